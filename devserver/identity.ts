@@ -1,0 +1,39 @@
+import { findLearnerById, findOrCreateLearner, type LearnerRow, normalizeEmail } from './db';
+import { ApiError, type JsonObject, type OperationContext, readFields, type Reply } from './operation';
+import { createIdentityToken } from './tokens';
+
+/**
+ * The development identity: it plays Google's (and Apple's) part on the web
+ * build, where no provider module exists. It answers like a Google sign-in
+ * result, and its `idToken` is what "/app/sign-in" accepts for either provider.
+ */
+
+/** The login that answers as if the learner had closed the provider's dialog. */
+export const CANCEL_LOGIN = 'cancel@vorlani.dev';
+
+export type IdentityRoute = (body: JsonObject, context: OperationContext) => Reply;
+
+function signInResult(learner: LearnerRow, context: OperationContext): Reply {
+  return {
+    status: 200,
+    answer: {
+      idToken: createIdentityToken(context.db, learner.id, context.now()),
+      user: { id: learner.id, email: learner.email, name: learner.name, photo: null },
+    },
+  };
+}
+
+/** Routes under "/dev/identity/" by name. */
+export const identityRoutes: Record<string, IdentityRoute> = {
+  'sign-in': (body, context) => {
+    const login = normalizeEmail(readFields({ login: 'string' }, body).login);
+    if (login === CANCEL_LOGIN) return { status: 200, answer: { status: 'SIGN_IN_CANCELLED' } };
+    if (!/^[^\s@]+@[^\s@]+$/.test(login)) throw new ApiError(400, 'Field "login" must be an e-mail address');
+    return signInResult(findOrCreateLearner(context.db, login, context.now()), context);
+  },
+
+  silent: (body, context) => {
+    const learner = findLearnerById(context.db, readFields({ userId: 'string' }, body).userId);
+    return learner ? signInResult(learner, context) : { status: 404, answer: { status: 'SIGN_IN_REQUIRED' } };
+  },
+};

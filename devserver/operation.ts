@@ -1,0 +1,98 @@
+import type { DevDatabase, LearnerRow } from './db';
+import { learnerForAuthToken } from './tokens';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+/** What an operation answers: serialised as the JSON response body. */
+export type Answer = Record<string, unknown>;
+/** An answer with its status, for routes that answer more than success. */
+export interface Reply {
+  status: number;
+  answer: Answer;
+}
+
+/** Thrown by handlers (and the request plumbing) to answer with an error status and `{error}`. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface OperationContext {
+  db: DevDatabase;
+  serverVersion: string;
+  now(): number;
+}
+
+export interface LearnerContext extends OperationContext {
+  learner: LearnerRow;
+}
+
+/** One request field's expected JSON type; a "?" allows the field to be absent. */
+export type FieldType = 'string' | 'string?' | 'string|null' | 'number' | 'number?' | 'boolean' | 'json' | 'json?';
+
+type FieldValue<T extends FieldType> = {
+  string: string;
+  'string?': string | undefined;
+  'string|null': string | null;
+  number: number;
+  'number?': number | undefined;
+  boolean: boolean;
+  json: JsonValue;
+  'json?': JsonValue | undefined;
+}[T];
+
+export type FieldSpec = Record<string, FieldType>;
+export type Fields<S extends FieldSpec> = { [K in keyof S]: FieldValue<S[K]> };
+
+const FIELD_CHECKS: Record<FieldType, (value: JsonValue | undefined) => boolean> = {
+  string: (value) => typeof value === 'string',
+  'string?': (value) => value === undefined || typeof value === 'string',
+  'string|null': (value) => value === null || typeof value === 'string',
+  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  'number?': (value) => value === undefined || (typeof value === 'number' && Number.isFinite(value)),
+  boolean: (value) => typeof value === 'boolean',
+  json: (value) => value !== undefined,
+  'json?': () => true,
+};
+
+/** Picks the declared fields out of the body, or refuses it with 400 naming the first bad field. */
+export function readFields<S extends FieldSpec>(spec: S, body: JsonObject): Fields<S> {
+  const fields: Record<string, JsonValue | undefined> = {};
+  for (const [name, type] of Object.entries(spec)) {
+    const value = Object.hasOwn(body, name) ? body[name] : undefined;
+    if (!FIELD_CHECKS[type](value)) {
+      throw new ApiError(400, value === undefined ? `Missing field "${name}"` : `Field "${name}" must be ${type}`);
+    }
+    fields[name] = value;
+  }
+  return fields as Fields<S>;
+}
+
+/** A request handler as the server table holds it: the parsed body in, the answer out. */
+export type Operation = (body: JsonObject, context: OperationContext) => Answer | Promise<Answer>;
+
+/** An operation that anyone may call (no `authToken`). */
+export function openOperation<S extends FieldSpec>(
+  spec: S,
+  handle: (fields: Fields<S>, context: OperationContext) => Answer | Promise<Answer>,
+): Operation {
+  return (body, context) => handle(readFields(spec, body), context);
+}
+
+/** An operation for a signed-in learner: `authToken` is checked before the other fields. */
+export function learnerOperation<S extends FieldSpec>(
+  spec: S,
+  handle: (fields: Fields<S>, context: LearnerContext) => Answer | Promise<Answer>,
+): Operation {
+  return (body, context) => {
+    const token = body.authToken;
+    if (typeof token !== 'string' || token === '') throw new ApiError(401, 'Missing auth token');
+    const learner = learnerForAuthToken(context.db, token);
+    if (!learner) throw new ApiError(401, 'Unknown auth token');
+    return handle(readFields(spec, body), { ...context, learner });
+  };
+}

@@ -1,0 +1,238 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { IDENTITY_TOKEN_TTL_MS } from './tokens';
+import { DEMO_LEARNER, type DevServer, issueAuthToken, startDevServer } from './server';
+
+interface Reply {
+  status: number;
+  contentType: string | null;
+  body: Record<string, unknown>;
+}
+
+let clock = Date.now();
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, dbPath: ':memory:', serverVersion: '2.5.0', now: () => clock });
+});
+
+afterAll(() => server.close());
+
+async function send(path: string, body: string | undefined, method = 'POST'): Promise<Reply> {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body,
+  });
+  return { status: response.status, contentType: response.headers.get('content-type'), body: await response.json() };
+}
+
+const post = (path: string, body: unknown) => send(path, JSON.stringify(body));
+
+async function identityToken(login: string): Promise<string> {
+  const reply = await post('/dev/identity/sign-in', { login });
+  expect(reply.status).toBe(200);
+  return reply.body.idToken as string;
+}
+
+async function signIn(login: string, provider = 'GOOGLE'): Promise<string> {
+  const reply = await post('/app/sign-in', { provider, token: await identityToken(login) });
+  expect(reply.status).toBe(200);
+  return reply.body.authToken as string;
+}
+
+describe('sign-in with the development identity', () => {
+  test.each(['GOOGLE', 'APPLE'])('%s: the identity token buys an auth token that loads the demo learner', async (provider) => {
+    const identity = await post('/dev/identity/sign-in', { login: DEMO_LEARNER.email });
+    const signedIn = await post('/app/sign-in', { provider, token: identity.body.idToken });
+    expect(signedIn.status).toBe(200);
+
+    const reply = await post('/app/get-user', { authToken: signedIn.body.authToken });
+    expect(reply.status).toBe(200);
+    expect(reply.body.user).toEqual({
+      id: (identity.body.user as { id: string }).id,
+      email: 'demo@vorlani.app',
+      name: 'Demo Learner',
+      studyLanguageCode: 'ES',
+      studyLanguageName: 'Spanish',
+      difficulty: 'beginner',
+      course: null,
+    });
+  });
+
+  test('an identity token is good for one exchange only', async () => {
+    const token = await identityToken(DEMO_LEARNER.email);
+    expect((await post('/app/sign-in', { provider: 'GOOGLE', token })).status).toBe(200);
+    const again = await post('/app/sign-in', { provider: 'APPLE', token });
+    expect(again.status).toBe(401);
+    expect(again.body.authToken).toBeUndefined();
+  });
+
+  test('an identity token expires', async () => {
+    const token = await identityToken(DEMO_LEARNER.email);
+    clock += IDENTITY_TOKEN_TTL_MS + 1;
+    expect((await post('/app/sign-in', { provider: 'GOOGLE', token })).status).toBe(401);
+  });
+
+  test('a new login creates a learner without a study language, found again by the same login', async () => {
+    const first = await post('/dev/identity/sign-in', { login: 'Ana.Lopez@Example.org' });
+    expect(first.body.user).toEqual({ id: expect.any(String), email: 'ana.lopez@example.org', name: 'Ana Lopez', photo: null });
+    const { id } = first.body.user as { id: string };
+    expect(id).not.toContain('@');
+
+    const again = await post('/dev/identity/sign-in', { login: 'ana.lopez@example.org' });
+    expect((again.body.user as { id: string }).id).toBe(id);
+
+    const user = (await post('/app/get-user', { authToken: await signIn('ana.lopez@example.org') })).body.user;
+    expect(user).toMatchObject({ id, studyLanguageCode: '', course: null });
+  });
+
+  test('the cancel login answers like a closed dialog', async () => {
+    expect(await post('/dev/identity/sign-in', { login: 'cancel@vorlani.dev' })).toEqual({
+      status: 200,
+      contentType: expect.stringContaining('application/json'),
+      body: { status: 'SIGN_IN_CANCELLED' },
+    });
+  });
+
+  test('silent sign-in gives a known learner a fresh identity token and asks an unknown one to sign in', async () => {
+    const { id } = (await post('/dev/identity/sign-in', { login: DEMO_LEARNER.email })).body.user as { id: string };
+    const silent = await post('/dev/identity/silent', { userId: id });
+    expect(silent.status).toBe(200);
+    expect(silent.body.user).toMatchObject({ id, email: DEMO_LEARNER.email });
+    expect((await post('/app/sign-in', { provider: 'GOOGLE', token: silent.body.idToken })).status).toBe(200);
+
+    expect(await post('/dev/identity/silent', { userId: 'nobody' })).toMatchObject({
+      status: 404,
+      body: { status: 'SIGN_IN_REQUIRED' },
+    });
+  });
+
+  test('issueAuthToken signs a learner in without the HTTP round trip', async () => {
+    const reply = await post('/app/get-user', { authToken: issueAuthToken(server.db, DEMO_LEARNER.email) });
+    expect(reply.body.user).toMatchObject({ email: DEMO_LEARNER.email, studyLanguageCode: 'ES' });
+  });
+});
+
+describe('refused requests answer an error status with a JSON error', () => {
+  // Stands for a real auth token, which exists only once the server runs.
+  const valid = '<auth token>';
+  let authToken: string;
+  beforeAll(() => {
+    authToken = issueAuthToken(server.db, DEMO_LEARNER.email);
+  });
+  const withToken = (body: Record<string, unknown>) => JSON.stringify({ authToken: valid, ...body });
+
+  // Every row is complete: jest hands a test function with more parameters than the row a done callback.
+  test.each<[string, string, string, string | undefined, number]>([
+    ['unknown token', 'POST', '/app/get-user', JSON.stringify({ authToken: 'not-a-token' }), 401],
+    ['missing token', 'POST', '/app/get-user', '{}', 401],
+    ['token of the wrong type', 'POST', '/app/get-user', JSON.stringify({ authToken: 42 }), 401],
+    ['log-error without a token', 'POST', '/app/log-error', JSON.stringify({ message: 'boom' }), 401],
+    ['get-screen-data without a token', 'POST', '/app/get-screen-data', JSON.stringify({ screen: 'Progress' }), 401],
+    ['a JSON array body', 'POST', '/app/get-user', '[]', 400],
+    ['a JSON null body', 'POST', '/app/get-version', 'null', 400],
+    ['a body that is not JSON', 'POST', '/app/get-version', 'version please', 400],
+    ['an empty body', 'POST', '/app/get-version', '', 400],
+    ['missing field', 'POST', '/app/log-error', withToken({ stack: 'at x' }), 400],
+    ['ill-typed field', 'POST', '/app/get-screen-data', withToken({ screen: 5 }), 400],
+    ['ill-typed optional field', 'POST', '/app/log-error', withToken({ message: 'boom', stack: null }), 400],
+    ['sign-in with an unknown provider', 'POST', '/app/sign-in', JSON.stringify({ provider: 'FACEBOOK', token: 'x' }), 400],
+    ['sign-in with an invalid identity token', 'POST', '/app/sign-in', JSON.stringify({ provider: 'GOOGLE', token: 'x' }), 401],
+    ['sign-in without a token', 'POST', '/app/sign-in', JSON.stringify({ provider: 'GOOGLE' }), 400],
+    ['dev identity login that is no e-mail', 'POST', '/dev/identity/sign-in', JSON.stringify({ login: 'demo' }), 400],
+    ['unknown operation', 'POST', '/app/get-nothing', '{}', 404],
+    ['a name inherited by every object', 'POST', '/app/constructor', '{}', 404],
+    ['an operation path with more segments', 'POST', '/app/get-version/extra', '{}', 404],
+    ['unknown dev identity route', 'POST', '/dev/identity/toString', '{}', 404],
+    ['POST outside the API', 'POST', '/elsewhere', '{}', 404],
+    ['GET of an operation', 'GET', '/app/get-version', undefined, 405],
+    ['PUT of an operation', 'PUT', '/app/get-user', '{}', 405],
+    ['DELETE outside the API', 'DELETE', '/elsewhere', undefined, 405],
+  ])('%s', async (_case, method, path, body, status) => {
+    const reply = await send(path, body?.replace(valid, authToken), method);
+    expect(reply.status).toBe(status);
+    expect(reply.contentType).toMatch(/^application\/json/);
+    expect(reply.body).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('operations', () => {
+  test('get-version needs no token and announces the configured version', async () => {
+    expect(await post('/app/get-version', {})).toMatchObject({ status: 200, body: { version: '2.5.0' } });
+  });
+
+  test('log-error stores the report for the learner', async () => {
+    const authToken = await signIn('errors@example.org');
+    expect(await post('/app/log-error', { authToken, message: 'Call failed', stack: 'at connect' })).toMatchObject({
+      status: 200,
+      body: {},
+    });
+    expect(await post('/app/log-error', { authToken, message: 'No stack' })).toMatchObject({ status: 200 });
+    const rows = server.db
+      .prepare(
+        `SELECT message, stack FROM error_reports JOIN learners ON learners.id = learner_id
+         WHERE email = 'errors@example.org' ORDER BY error_reports.id`,
+      )
+      .all();
+    expect(rows).toEqual([
+      { message: 'Call failed', stack: 'at connect' },
+      { message: 'No stack', stack: null },
+    ]);
+  });
+
+  test('get-screen-data records each report and answers a data record', async () => {
+    const authToken = await signIn('screens@example.org');
+    await post('/app/get-screen-data', { authToken, screen: 'Progress' });
+    const reply = await post('/app/get-screen-data', { authToken, screen: 'Progress' });
+    expect(reply).toMatchObject({ status: 200, body: { data: { screen: 'Progress', visits: 2 } } });
+  });
+
+  test('a cross-origin preflight is allowed with a JSON content type', async () => {
+    const response = await fetch(`${server.url}/app/get-user`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
+  });
+});
+
+describe('the database', () => {
+  test('holds no auth token or identity token in the clear', async () => {
+    const idToken = await identityToken('secrets@example.org');
+    const unused = await identityToken('secrets@example.org');
+    const { authToken } = (await post('/app/sign-in', { provider: 'GOOGLE', token: idToken })).body as { authToken: string };
+    const issued = issueAuthToken(server.db, 'secrets@example.org');
+
+    const tables = server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const dump = JSON.stringify(tables.map(({ name }) => server.db.prepare(`SELECT * FROM "${name}"`).all()));
+    expect(dump).toContain('secrets@example.org');
+    for (const secret of [idToken, unused, authToken, issued]) expect(dump).not.toContain(secret);
+  });
+
+  test('a database file is seeded once and keeps its learners across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorlani-devserver-'));
+    const dbPath = join(dir, 'nested', 'vorlani.sqlite');
+    try {
+      const first = await startDevServer({ port: 0, dbPath });
+      const authToken = issueAuthToken(first.db, DEMO_LEARNER.email);
+      await first.close();
+
+      const second = await startDevServer({ port: 0, dbPath });
+      try {
+        const reply = await fetch(`${second.url}/app/get-user`, { method: 'POST', body: JSON.stringify({ authToken }) });
+        expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(DEMO_LEARNER.email);
+        expect(second.db.prepare('SELECT COUNT(*) AS count FROM learners').get()).toEqual({ count: 1 });
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,207 @@
+import { createReadStream } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { type DevDatabase, openDatabase } from './db';
+import { identityRoutes } from './identity';
+import { ApiError, type JsonObject, type OperationContext, type Reply } from './operation';
+import { operations } from './operations';
+import { findStaticFile, SITE_PAGES, staticRoot } from './static';
+
+export { DEMO_LEARNER, type DevDatabase } from './db';
+export { issueAuthToken } from './tokens';
+
+export interface DevServerOptions {
+  /** 0 picks any free port. Default 8787. */
+  port?: number;
+  /** Default 127.0.0.1: the devserver is not meant to be reachable from other machines. */
+  host?: string;
+  /** SQLite file, created and seeded when missing. Default ':memory:'. */
+  dbPath?: string;
+  /** The exported web app (dist/), served for GET. */
+  staticDir?: string;
+  /** What "/app/get-version" announces. Default "1.0.0". */
+  serverVersion?: string;
+  /** One line per request (method, path, status); bodies, and so tokens, are never logged. */
+  log?: (line: string) => void;
+  /** The clock, in milliseconds; tests move it to expire identity tokens. */
+  now?: () => number;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  db: DevDatabase;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+type Route = (body: JsonObject, context: OperationContext) => Reply | Promise<Reply>;
+
+/** Own entries only: "/app/constructor" must not find Object.prototype.constructor. */
+function lookup<T>(table: Record<string, T>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
+/** Route tables by path prefix; every route is a POST of one JSON object. */
+const POST_ROUTES: { prefix: string; route(name: string): Route | undefined }[] = [
+  {
+    prefix: '/app/',
+    route: (name) => {
+      const operation = lookup(operations, name);
+      return operation && (async (body, context) => ({ status: 200, answer: await operation(body, context) }));
+    },
+  },
+  { prefix: '/dev/identity/', route: (name) => lookup(identityRoutes, name) },
+];
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+async function readJsonObject(req: IncomingMessage): Promise<JsonObject> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw new ApiError(413, 'Request body too large');
+    chunks.push(chunk);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    throw new ApiError(400, 'Request body must be a JSON object');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(400, 'Request body must be a JSON object');
+  }
+  return body as JsonObject;
+}
+
+function urlFor(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+/** Starts the development backend; `close()` stops it and closes the database. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const root = options.staticDir === undefined ? undefined : await staticRoot(options.staticDir);
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  const log = options.log ?? (() => undefined);
+  const context: OperationContext = {
+    db,
+    serverVersion: options.serverVersion ?? '1.0.0',
+    now: options.now ?? Date.now,
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    // The raw path, not a normalised URL: "/../x" must reach the static check as written.
+    const path = (req.url ?? '/').split('?')[0];
+    res.setHeader('Access-Control-Allow-Origin', '*');
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'content-type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+
+    for (const { prefix, route } of POST_ROUTES) {
+      if (path === prefix.slice(0, -1) || path.startsWith(prefix)) {
+        if (method !== 'POST') {
+          res.setHeader('Allow', 'POST, OPTIONS');
+          throw new ApiError(405, 'Method not allowed');
+        }
+        const name = path.slice(prefix.length);
+        const run = route(name);
+        if (!run) throw new ApiError(404, `Unknown path "${path}"`);
+        const { status, answer } = await run(await readJsonObject(req), context);
+        sendJson(res, status, answer);
+        return;
+      }
+    }
+
+    if (method !== 'GET' && method !== 'HEAD') {
+      if (method === 'POST') throw new ApiError(404, 'Not found');
+      res.setHeader('Allow', 'GET, HEAD, POST, OPTIONS');
+      throw new ApiError(405, 'Method not allowed');
+    }
+    const site = lookup(SITE_PAGES, path);
+    if (site !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(site) });
+      res.end(method === 'HEAD' ? undefined : site);
+      return;
+    }
+    if (!root) throw new ApiError(404, 'Not found');
+    const file = await findStaticFile(root, path);
+    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.size, 'Cache-Control': 'no-cache' });
+    if (method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file.path)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  const server = createServer((req, res) => {
+    res.on('finish', () => log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${res.statusCode}`));
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof ApiError) {
+        sendJson(res, error.status, { error: error.message });
+        return;
+      }
+      console.error('devserver: request failed', error);
+      sendJson(res, 500, { error: 'Internal error' });
+    });
+  });
+
+  try {
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(options.port ?? 8787, host, () => {
+        server.off('error', rejectListen);
+        resolveListen();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const port = (server.address() as AddressInfo).port;
+  let closing: Promise<void> | undefined;
+  return {
+    url: urlFor(host, port),
+    port,
+    db,
+    close: () => {
+      closing ??= new Promise<void>((resolveClose) => {
+        server.close(() => {
+          db.close();
+          resolveClose();
+        });
+        // Keep-alive connections (fetch keeps them) would hold close() open.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

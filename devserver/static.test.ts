@@ -1,0 +1,88 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type DevServer, startDevServer } from './server';
+
+// A project folder with a secret beside the exported app, which must stay out of reach.
+const project = mkdtempSync(join(tmpdir(), 'vorlani-static-'));
+const dist = join(project, 'dist');
+const INDEX = '<!doctype html><title>Vorlani</title><div id="root"></div>';
+const SECRET = '{"name": "secret-package"}';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log("app")');
+  writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(join(project, 'package.json'), SECRET);
+  symlinkSync(join(project, 'package.json'), join(dist, 'linked.json'));
+  server = await startDevServer({ port: 0, dbPath: ':memory:', staticDir: dist });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(project, { recursive: true, force: true });
+});
+
+/** A GET with the path sent exactly as written: fetch would normalise "/../" and "%2e%2e" away. */
+function rawGet(path: string): Promise<{ status: number; contentType: string | undefined; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET', agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'], body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test.each([
+  ['/', 'text/html', INDEX],
+  ['/_expo/static/js/entry-abc.js', 'text/javascript', 'console.log("app")'],
+  ['/favicon.ico', 'image/x-icon', '\0\0\u0001\0'],
+  ['/CallDetails', 'text/html', INDEX],
+  ['/course/unit/7?tab=1', 'text/html', INDEX],
+])('GET %s serves the file (index.html for app routes)', async (path, contentType, body) => {
+  expect(await rawGet(path)).toEqual({ status: 200, contentType: expect.stringContaining(contentType), body });
+});
+
+test.each([
+  ['/../package.json', 403],
+  ['/%2e%2e/package.json', 403],
+  ['/..%2fpackage.json', 403],
+  ['/_expo/../../package.json', 403],
+  ['/linked.json', 403],
+  ['/%00index.html', 400],
+  ['/%E0%A4%A', 400],
+  ['/missing.js', 404],
+])('GET %s is refused', async (path, status) => {
+  const reply = await rawGet(path);
+  expect(reply.status).toBe(status);
+  expect(reply.body).not.toContain('secret-package');
+  expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) });
+});
+
+test.each([
+  ['/site/app-terms-of-service', 'Terms of Service'],
+  ['/site/app-privacy-policy', 'Privacy Policy'],
+])('GET %s is a web page', async (path, title) => {
+  const reply = await rawGet(path);
+  expect(reply).toMatchObject({ status: 200, contentType: expect.stringContaining('text/html') });
+  expect(reply.body).toContain(`<h1>${title}</h1>`);
+});
+
+test('without a static folder only the API and the site pages answer', async () => {
+  const bare = await startDevServer({ port: 0 });
+  try {
+    expect((await fetch(`${bare.url}/`)).status).toBe(404);
+    expect((await fetch(`${bare.url}/site/app-privacy-policy`)).status).toBe(200);
+  } finally {
+    await bare.close();
+  }
+});

@@ -1,0 +1,117 @@
+import { realpath, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+import { ApiError } from './operation';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.lottie': 'application/zip',
+};
+
+export interface StaticFile {
+  path: string;
+  size: number;
+  contentType: string;
+}
+
+/** The folder's real path, so that later checks compare like with like. */
+export async function staticRoot(dir: string): Promise<string> {
+  const root = await realpath(dir);
+  if (!(await stat(root)).isDirectory()) throw new Error(`Static folder ${dir} is not a folder`);
+  return root;
+}
+
+function isInside(root: string, target: string): boolean {
+  return target === root || target.startsWith(root + sep);
+}
+
+async function fileAt(root: string, target: string): Promise<StaticFile | undefined> {
+  try {
+    const real = await realpath(target);
+    // A symbolic link inside the folder must not lead out of it either.
+    if (!isInside(root, real)) throw new ApiError(403, 'Forbidden');
+    const info = await stat(real);
+    if (!info.isFile()) return undefined;
+    return { path: real, size: info.size, contentType: CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream' };
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    return undefined;
+  }
+}
+
+/**
+ * The file of the exported web app for a raw request path. A path without a
+ * file extension that names no file is a route of the single-page app and gets
+ * index.html; a path that leaves the folder is refused.
+ */
+export async function findStaticFile(root: string, rawPath: string): Promise<StaticFile> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    throw new ApiError(400, 'Malformed path');
+  }
+  if (decoded.includes('\0')) throw new ApiError(400, 'Malformed path');
+  const target = resolve(root, `.${decoded}`);
+  if (!isInside(root, target)) throw new ApiError(403, 'Forbidden');
+
+  const file = await fileAt(root, target);
+  if (file) return file;
+  if (extname(decoded) === '') {
+    const index = await fileAt(root, join(root, 'index.html'));
+    if (index) return index;
+  }
+  throw new ApiError(404, 'Not found');
+}
+
+function page(title: string, paragraphs: string[]): string {
+  const body = paragraphs.map((text) => `<p>${text}</p>`).join('\n    ');
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <title>Vorlani – ${title}</title>
+  </head>
+  <body style="font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5">
+    <h1>${title}</h1>
+    ${body}
+  </body>
+</html>
+`;
+}
+
+/** The website pages that the app opens (`websiteUrl` + page name); development stand-ins. */
+export const SITE_PAGES: Record<string, string> = {
+  '/site/app-terms-of-service': page('Terms of Service', [
+    'These are the terms of service of the Vorlani app.',
+    'This page is served by the local development backend; the published terms replace it in a release.',
+  ]),
+  '/site/app-privacy-policy': page('Privacy Policy', [
+    'This is the privacy policy of the Vorlani app.',
+    'This page is served by the local development backend; the published policy replaces it in a release.',
+  ]),
+};

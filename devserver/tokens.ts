@@ -1,0 +1,63 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { type DevDatabase, findLearnerById, findOrCreateLearner, type LearnerRow } from './db';
+
+/** How long a development identity token can be exchanged at "/app/sign-in". */
+export const IDENTITY_TOKEN_TTL_MS = 60 * 60 * 1000;
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function createAuthToken(db: DevDatabase, learnerId: string, now: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO auth_tokens (token_hash, learner_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    learnerId,
+    now,
+  );
+  return token;
+}
+
+export function learnerForAuthToken(db: DevDatabase, token: string): LearnerRow | undefined {
+  const row = db.prepare('SELECT learner_id AS learnerId FROM auth_tokens WHERE token_hash = ?').get(hashToken(token)) as
+    | { learnerId: string }
+    | undefined;
+  return row ? findLearnerById(db, row.learnerId) : undefined;
+}
+
+/**
+ * For tests and scripts: an auth token for the learner with this e-mail,
+ * without the identity round trip. The learner is created when missing.
+ */
+export function issueAuthToken(db: DevDatabase, email: string): string {
+  const now = Date.now();
+  return createAuthToken(db, findOrCreateLearner(db, email, now).id, now);
+}
+
+export function createIdentityToken(db: DevDatabase, learnerId: string, now: number): string {
+  const token = newToken();
+  const insert = db.transaction(() => {
+    db.prepare('DELETE FROM identity_tokens WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO identity_tokens (token_hash, learner_id, expires_at) VALUES (?, ?, ?)').run(
+      hashToken(token),
+      learnerId,
+      now + IDENTITY_TOKEN_TTL_MS,
+    );
+  });
+  insert();
+  return token;
+}
+
+/** Uses up an identity token: the learner's id when it was valid, undefined when unknown, used or expired. */
+export function redeemIdentityToken(db: DevDatabase, token: string, now: number): string | undefined {
+  // One statement, so a token cannot be exchanged twice even by racing requests.
+  const row = db
+    .prepare('DELETE FROM identity_tokens WHERE token_hash = ? RETURNING learner_id AS learnerId, expires_at AS expiresAt')
+    .get(hashToken(token)) as { learnerId: string; expiresAt: number } | undefined;
+  return row && row.expiresAt > now ? row.learnerId : undefined;
+}

@@ -1,0 +1,60 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+/** The web build for browser tests has this backend address baked in. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
+export const E2E_URL = `http://127.0.0.1:${E2E_PORT}`;
+export const WEB_DIR = path.join(ROOT, 'build', 'web-e2e');
+export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Stack {
+  browser: Browser;
+  server: Awaited<ReturnType<typeof startDevServer>>;
+  close(): Promise<void>;
+}
+
+/** A fresh in-memory backend serving the e2e web build, and a headless chromium. */
+export async function startStack(): Promise<Stack> {
+  const server = await startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: ':memory:', staticDir: WEB_DIR });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return {
+    browser,
+    server,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}

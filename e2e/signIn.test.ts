@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { E2E_URL, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+test('a learner signs in with Google, is signed in silently after a reload, and signs out', async () => {
+  const context = await stack.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(E2E_URL);
+  const google = page.getByRole('button', { name: 'Continue with Google' });
+  await google.waitFor();
+  await assert.doesNotReject(page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' }));
+  await screenshot(page, 'sign-in');
+
+  await google.click();
+  await page.getByText('You are learning Spanish.').waitFor();
+  await screenshot(page, 'signed-in');
+
+  // The silent sign-in after a reload runs under the loading overlay.
+  await page.route('**/dev/identity/silent', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  await screenshot(page, 'restoring');
+  await page.getByText('You are learning Spanish.').waitFor();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await google.waitFor();
+  await page.reload();
+  await google.waitFor();
+  assert.equal(await page.getByText('You are learning Spanish.').count(), 0);
+  await context.close();
+});
+
+test('a cancelled Google sign-in stays on the sign-in screen', async () => {
+  const context = await stack.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${E2E_URL}/?login=cancel@vorlani.dev`);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('button', { name: 'Continue with Google' }).count(), 1);
+  await context.close();
+});
+
+test('a new learner signs in and is asked to choose a language', async () => {
+  const context = await stack.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${E2E_URL}/?login=newcomer@vorlani.dev`);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByText('Choose a language to start learning.').waitFor();
+  await context.close();
+});

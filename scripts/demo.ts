@@ -1,0 +1,28 @@
+import path from 'node:path';
+
+import { startDevServer } from '../devserver/server';
+import { buildWeb } from './buildWeb';
+
+// Builds the web app, then serves it and the local backend from one loopback address.
+async function main() {
+  const port = Number(process.env.PORT ?? 8787);
+  const host = '127.0.0.1';
+  const address = `http://${host}:${port}`;
+  const staticDir = path.resolve(__dirname, '..', 'dist');
+  buildWeb(staticDir, address);
+  const server = await startDevServer({
+    port,
+    host,
+    staticDir,
+    dbPath: process.env.DB_PATH ?? path.resolve(__dirname, '..', 'devserver', 'data', 'vorlani.sqlite'),
+  });
+  console.log(`\nVorlani demo: open ${server.url} (sign in with "Continue with Google")`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,151 @@
+import { apiCall } from './client';
+import type {
+  ActivateWordRequest,
+  ApiAnswer,
+  AppMessageAnswer,
+  AuthRequest,
+  CallDetailsData,
+  CallDetailsRequest,
+  CallHistoryItem,
+  CompleteOnboardingRequest,
+  ContinueCourseRequest,
+  CourseOffering,
+  EmptyRequest,
+  EndPlaybackRequest,
+  LanguageData,
+  LanguageSettings,
+  LanguageSettingsRequest,
+  LogErrorRequest,
+  PlaybackRequest,
+  PodcastEpisode,
+  PodcastEpisodeRequest,
+  ProfileDataRequest,
+  ProgressData,
+  ReadNotificationRequest,
+  ScreenDataRequest,
+  SetDifficultyRequest,
+  SetLanguageRequest,
+  SetNotificationTokenRequest,
+  StartCourseRequest,
+  User,
+  VersionAnswer,
+  VocabularyData,
+} from './types';
+
+export { apiCall, configureApi, signIn } from './client';
+export * from './types';
+
+type Fields<Req> = readonly (keyof Req & string)[];
+
+/** The request body: only the listed fields, so nothing else a caller's record holds reaches the wire. */
+function bodyOf<Req extends object>(request: Req, fields: Fields<Req>): Partial<Req> {
+  const body: Partial<Req> = {};
+  for (const field of fields) body[field] = request[field];
+  return body;
+}
+
+/** Operation giving back one field of the answer; absent (also for null) after an error response. */
+function pick<Req extends object, T>(path: string, fields: Fields<Req>, field: string) {
+  return async (request: Req): Promise<T | undefined> => {
+    const answer = await apiCall(path, bodyOf(request, fields));
+    // The backend is trusted to send a T here; screens check what they read.
+    return (answer[field] ?? undefined) as T | undefined;
+  };
+}
+
+/** Operation giving back the whole answer, which is the error body after an error response. */
+function whole<Req extends object, T extends object = ApiAnswer>(path: string, fields: Fields<Req>) {
+  return async (request: Req): Promise<T> => (await apiCall(path, bodyOf(request, fields))) as T;
+}
+
+/** Operation that completes once the answer has arrived and drops it. */
+function none<Req extends object>(path: string, fields: Fields<Req>) {
+  return async (request: Req): Promise<void> => {
+    await apiCall(path, bodyOf(request, fields));
+  };
+}
+
+const AUTH: Fields<AuthRequest> = ['authToken'];
+
+export const getUser = pick<AuthRequest, User>('/app/get-user', AUTH, 'user');
+export const getLanguageSettings = pick<LanguageSettingsRequest, LanguageSettings>(
+  '/app/get-language-settings',
+  ['authToken', 'languageCode'],
+  'languageSettings',
+);
+export const getCallDetails = pick<CallDetailsRequest, CallDetailsData>(
+  '/app/get-call-details',
+  ['authToken', 'callId'],
+  'details',
+);
+export const getProfileData = pick<ProfileDataRequest, unknown>(
+  '/app/get-profile-data',
+  ['authToken', 'offset'],
+  'profileData',
+);
+export const getVocabularyData = pick<AuthRequest, VocabularyData>('/app/get-vocabulary-data', AUTH, 'vocabularyData');
+export const getCallHistory = pick<AuthRequest, CallHistoryItem[]>('/app/get-call-history', AUTH, 'calls');
+export const getProgressData = pick<AuthRequest, ProgressData>('/app/get-progress-data', AUTH, 'progressData');
+export const getTopicData = pick<AuthRequest, unknown>('/app/get-topic-data', AUTH, 'topicData');
+export const getCourseData = pick<AuthRequest, unknown>('/app/get-course-data', AUTH, 'courseData');
+export const getScreenData = pick<ScreenDataRequest, unknown>('/app/get-screen-data', ['authToken', 'screen'], 'data');
+
+const courseOffering = pick<AuthRequest, CourseOffering>('/app/get-course-offering', AUTH, 'courseOffering');
+/** null when the learner has no offering, or after an error response. */
+export async function getCourseOffering(request: AuthRequest): Promise<CourseOffering | null> {
+  return (await courseOffering(request)) ?? null;
+}
+
+const podcastEpisode = pick<PodcastEpisodeRequest, PodcastEpisode>(
+  '/app/get-podcast-episode',
+  ['authToken', 'exerciseModelId'],
+  'podcastEpisode',
+);
+/** Rejects when the answer holds no episode: the screen has nothing to play. */
+export async function getPodcastEpisode(request: PodcastEpisodeRequest): Promise<PodcastEpisode> {
+  const episode = await podcastEpisode(request);
+  if (episode === undefined) throw new Error('Episode data not found');
+  return episode;
+}
+
+export const getLanguages = whole<AuthRequest, Partial<LanguageData>>('/app/get-languages', AUTH);
+export const getAppMessage = whole<AuthRequest, AppMessageAnswer>('/app/get-app-message', AUTH);
+export const activateWord = whole<ActivateWordRequest>('/app/activate-word', ['authToken', 'wordId']);
+export const startPlayback = whole<PlaybackRequest>('/app/start-playback', ['authToken', 'exerciseId']);
+export const endPlayback = whole<EndPlaybackRequest>('/app/end-playback', [
+  'authToken',
+  'exerciseId',
+  'position',
+  'speed',
+]);
+
+const version = whole<EmptyRequest, VersionAnswer>('/app/get-version', []);
+/** Runs before sign-in, so it carries no auth token. */
+export async function getVersion(request: EmptyRequest = {}): Promise<VersionAnswer> {
+  return version(request);
+}
+
+export const setLanguage = none<SetLanguageRequest>('/app/set-language', [
+  'authToken',
+  'languageCode',
+  'cefrLevel',
+  'difficulty',
+]);
+export const setDifficulty = none<SetDifficultyRequest>('/app/set-difficulty', ['authToken', 'difficulty']);
+export const setNotificationToken = none<SetNotificationTokenRequest>('/app/set-notification-token', [
+  'authToken',
+  'notificationToken',
+]);
+export const readNotification = none<ReadNotificationRequest>('/app/read-notification', [
+  'authToken',
+  'notificationId',
+]);
+export const deleteAccount = none<AuthRequest>('/app/delete-account', AUTH);
+export const completeOnboarding = none<CompleteOnboardingRequest>('/app/complete-onboarding', [
+  'authToken',
+  'onboardingState',
+]);
+export const startCourse = none<StartCourseRequest>('/app/start-course', ['authToken', 'coursePlanId']);
+export const endCourse = none<AuthRequest>('/app/end-course', AUTH);
+export const continueCourse = none<ContinueCourseRequest>('/app/continue-course', ['authToken', 'courseId']);
+export const logError = none<LogErrorRequest>('/app/log-error', ['authToken', 'message', 'stack']);

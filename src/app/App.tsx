@@ -1,0 +1,15 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlatformProvider } from '../platform';
+import { platformServices } from '../platform/services';
+import { AppRouter } from './AppRouter';
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <PlatformProvider services={platformServices}>
+        <AppRouter />
+      </PlatformProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,51 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePlatform } from '../platform';
+import { colors, shapes, texts } from '../ui';
+import { FooterLinks } from './FooterLinks';
+import { LoadingOverlay } from './LoadingOverlay';
+import { LogInButton } from './LogInButton';
+import { VorlaniLogo } from './VorlaniLogo';
+
+export interface LoginScreenProps {
+  /** A sign-in or the start-up restore is running: the overlay covers the screen. */
+  loading: boolean;
+  onGoogleSignIn: () => void;
+  onAppleSignIn: () => void;
+}
+
+export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn }: LoginScreenProps) {
+  const { os } = usePlatform();
+  return (
+    <View style={[shapes.screenContainer, styles.screen]}>
+      <VorlaniLogo width={125} height={25} color={colors.tertiaryLabel} />
+      <Text style={[texts.h1, styles.heading]} accessibilityRole="header">
+        Log in to start your <Text style={styles.accent}>language learning</Text> journey
+      </Text>
+      <View style={styles.buttons}>
+        <LogInButton
+          icon={<Ionicons name="logo-google" size={20} color={colors.label} />}
+          text="Continue with Google"
+          onPress={onGoogleSignIn}
+        />
+        {os === 'ios' && (
+          <LogInButton
+            icon={<Ionicons name="logo-apple" size={20} color={colors.label} />}
+            text="Continue with Apple"
+            onPress={onAppleSignIn}
+          />
+        )}
+      </View>
+      <FooterLinks />
+      {loading && <LoadingOverlay />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: colors.secondaryBackground },
+  heading: { marginTop: 32 },
+  accent: { color: colors.blue },
+  buttons: { alignSelf: 'stretch', gap: 12 },
+});

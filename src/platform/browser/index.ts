@@ -1,0 +1,15 @@
+// expo-web-browser and Linking both work on the web build, so one implementation serves every platform.
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import type { BrowserService } from './types';
+
+export const browser = {
+  openInApp: async (url) => {
+    // Not awaited: the promise of openBrowserAsync settles only when the browser closes.
+    void WebBrowser.openBrowserAsync(url);
+  },
+  openExternal: async (url) => {
+    await Linking.openURL(url);
+  },
+} satisfies BrowserService;

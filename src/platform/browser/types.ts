@@ -1,0 +1,6 @@
+export interface BrowserService {
+  /** Opens a page in the in-app browser; resolves once it is shown, not when it closes. */
+  openInApp(url: string): Promise<void>;
+  /** Hands a link to the system (store pages, mail); leaves the app. */
+  openExternal(url: string): Promise<void>;
+}

@@ -1,0 +1,31 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AppleSignInService } from './appleSignIn/types';
+import type { BrowserService } from './browser/types';
+import type { DeviceRecordStore } from './deviceRecords/types';
+import type { GoogleSignInService } from './googleSignIn/types';
+import type { Logger } from './logger/types';
+
+export type PlatformOS = 'ios' | 'android' | 'web';
+
+/** Every platform service the app reaches, chosen once: real ones in the app, fakes in tests. */
+export interface PlatformServices {
+  os: PlatformOS;
+  deviceRecords: DeviceRecordStore;
+  googleSignIn: GoogleSignInService;
+  appleSignIn: AppleSignInService;
+  browser: BrowserService;
+  logger: Logger;
+}
+
+const PlatformContext = createContext<PlatformServices | null>(null);
+
+export function PlatformProvider({ services, children }: { services: PlatformServices; children: ReactNode }) {
+  return <PlatformContext.Provider value={services}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): PlatformServices {
+  const services = useContext(PlatformContext);
+  if (!services) throw new Error('usePlatform must be used inside a PlatformProvider');
+  return services;
+}

@@ -1,0 +1,19 @@
+import { Platform } from 'react-native';
+
+import { appleSignIn } from './appleSignIn';
+import { browser } from './browser';
+import { deviceRecords } from './deviceRecords';
+import { googleSignIn } from './googleSignIn';
+import type { PlatformOS, PlatformServices } from './index';
+import { logger } from './logger';
+
+// The one place where the real implementations are chosen; the bundler picks
+// each service's .native or .web file.
+export const platformServices: PlatformServices = {
+  os: Platform.OS as PlatformOS,
+  deviceRecords,
+  googleSignIn,
+  appleSignIn,
+  browser,
+  logger,
+};

@@ -1,0 +1,45 @@
+import { AuthProvider } from '../api';
+import type { PlatformServices } from '../platform';
+import type { AppleProvider, GoogleProvider } from './providers';
+import { withoutSecrets } from './secrets';
+
+/** What a provider hands to the session: the provider name and its identity token. */
+export interface Credential {
+  provider: AuthProvider;
+  token: string;
+}
+
+export interface Providers {
+  google: GoogleProvider;
+  apple: AppleProvider;
+}
+
+function credentialOf(provider: AuthProvider, token: unknown): Credential | null {
+  return typeof token === 'string' && token !== '' ? { provider, token } : null;
+}
+
+/** Interactive sign-in; provider errors reach the caller. */
+export async function foregroundSignIn(providers: Providers, provider: AuthProvider): Promise<Credential | null> {
+  if (provider === AuthProvider.GOOGLE) {
+    return credentialOf(AuthProvider.GOOGLE, (await providers.google.signIn())?.idToken);
+  }
+  return credentialOf(AuthProvider.APPLE, (await providers.apple.signIn())?.identityToken);
+}
+
+/** Silent sign-in at start: Google on every platform, then the stored Apple credential on iOS. Never raises. */
+export async function backgroundSignIn(
+  providers: Providers,
+  { os, logger }: Pick<PlatformServices, 'os' | 'logger'>,
+): Promise<Credential | null> {
+  try {
+    const google = credentialOf(AuthProvider.GOOGLE, (await providers.google.signInSilently())?.idToken);
+    if (google) return google;
+    if (os === 'ios') {
+      return credentialOf(AuthProvider.APPLE, (await providers.apple.getCredentials())?.identityToken);
+    }
+    return null;
+  } catch (error) {
+    logger.error('Error in background sign in', withoutSecrets(error, []));
+    return null;
+  }
+}

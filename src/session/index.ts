@@ -1,0 +1,3 @@
+export { AuthContext, useAuth, useSession, type Auth } from './useAuth';
+export { backgroundSignIn, foregroundSignIn, type Credential } from './credentials';
+export { createAppleProvider, createGoogleProvider } from './providers';

@@ -1,0 +1,112 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import * as api from '../api';
+import type { AuthProvider, User } from '../api';
+import { usePlatform } from '../platform';
+import { backgroundSignIn, foregroundSignIn, type Credential, type Providers } from './credentials';
+import { createAppleProvider, createGoogleProvider } from './providers';
+import { withoutSecrets } from './secrets';
+
+/** The session: the backend auth token and the signed-in learner, restored silently at start. */
+export interface Auth {
+  authToken: string | undefined;
+  user: User | undefined;
+  loading: boolean;
+  signIn(provider: AuthProvider): Promise<void>;
+  signOut(): Promise<void>;
+  reload(): Promise<void>;
+  reloadUser(): Promise<User | undefined>;
+}
+
+// The backend is trusted for shape only as far as "an object": anything else is no user.
+function asUser(value: unknown): User | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as User) : undefined;
+}
+
+export function useAuth(): Auth {
+  const platform = usePlatform();
+  const providers = useMemo<Providers>(
+    () => ({ google: createGoogleProvider(platform), apple: createAppleProvider(platform) }),
+    [platform],
+  );
+  const [authToken, setAuthTokenState] = useState<string | undefined>(undefined);
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  // Operations read the latest token, not the one of the render that created them.
+  const tokenRef = useRef<string | undefined>(undefined);
+  const setAuthToken = useCallback((token: string | undefined) => {
+    tokenRef.current = token;
+    setAuthTokenState(token);
+  }, []);
+
+  const restore = useCallback(
+    async (given?: Credential | null) => {
+      const credential = given ?? (await backgroundSignIn(providers, platform));
+      if (credential) {
+        let newToken: string | undefined;
+        try {
+          const answer = await api.signIn({ provider: credential.provider, token: credential.token });
+          newToken = typeof answer.authToken === 'string' && answer.authToken !== '' ? answer.authToken : undefined;
+          if (!newToken) throw new Error('The sign-in answer carries no auth token');
+          const newUser = asUser(await api.getUser({ authToken: newToken }));
+          setAuthToken(newToken);
+          setUser(newUser);
+        } catch (error) {
+          setLoading(false);
+          platform.logger.log(withoutSecrets(error, [credential.token, newToken]));
+        }
+      } else {
+        setAuthToken(undefined);
+      }
+      setLoading(false);
+    },
+    [platform, providers, setAuthToken],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    providers.google.configure();
+    void restore();
+  }, [providers, restore]);
+
+  const signIn = useCallback(
+    async (provider: AuthProvider) => {
+      const credential = await foregroundSignIn(providers, provider);
+      setLoading(true);
+      await restore(credential);
+    },
+    [providers, restore],
+  );
+
+  const signOut = useCallback(async () => {
+    await providers.google.signOut();
+    if (platform.os === 'ios') await providers.apple.signOut();
+    setAuthToken(undefined);
+  }, [platform.os, providers, setAuthToken]);
+
+  const reload = useCallback(() => restore(), [restore]);
+
+  const reloadUser = useCallback(async () => {
+    const token = tokenRef.current;
+    if (!token) return undefined;
+    const newUser = asUser(await api.getUser({ authToken: token }));
+    setUser(newUser);
+    return newUser;
+  }, []);
+
+  return useMemo(
+    () => ({ authToken, user, loading, signIn, signOut, reload, reloadUser }),
+    [authToken, user, loading, signIn, signOut, reload, reloadUser],
+  );
+}
+
+/** The session published to every screen of the signed-in app. */
+export const AuthContext = createContext<Auth | undefined>(undefined);
+
+export function useSession(): Auth {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('useSession must be used inside the signed-in app (AuthContext)');
+  return auth;
+}

@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from './Button';
+import { colors } from './theme';
+
+export interface LayoutProps {
+  /** The body content. */
+  children?: ReactNode;
+  /** Left-aligned heading of the header area. */
+  title?: string;
+  /** Replaces the title. */
+  header?: ReactNode;
+  /** Shown below the body. */
+  footer?: ReactNode;
+  /** When given, a blue main button floats over the bottom of the body. */
+  buttonText?: string;
+  buttonOnPress?: () => void;
+  /** The body scrolls; otherwise it is fixed. */
+  scrollable?: boolean;
+  /** Each merged over the frame's own style for that area. */
+  titleStyle?: StyleProp<TextStyle>;
+  headerAreaStyle?: StyleProp<ViewStyle>;
+  headerStyle?: StyleProp<ViewStyle>;
+  bodyAreaStyle?: StyleProp<ViewStyle>;
+  /** The padded box around the content (the scroll content when scrollable). */
+  bodyStyle?: StyleProp<ViewStyle>;
+  /** The box holding the body (the scroll view itself when scrollable). */
+  bodyContainerStyle?: StyleProp<ViewStyle>;
+  buttonContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const SIDE = 16;
+const BUTTON_BOTTOM = 60;
+// Room left under scrolling content so its end can be scrolled clear of the floating button.
+const BUTTON_CLEARANCE = BUTTON_BOTTOM + 52 + SIDE;
+
+/** The screen frame: a header area (title or custom header), a body area, an optional floating main button and a footer. Needs a SafeAreaProvider above it. */
+export function Layout({
+  children,
+  title,
+  header,
+  footer,
+  buttonText,
+  buttonOnPress,
+  scrollable = false,
+  titleStyle,
+  headerAreaStyle,
+  headerStyle,
+  bodyAreaStyle,
+  bodyStyle,
+  bodyContainerStyle,
+  buttonContainerStyle,
+  testID,
+}: LayoutProps) {
+  const hasButton = buttonText !== undefined;
+  return (
+    <View style={styles.screen} testID={testID}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={[styles.headerArea, headerAreaStyle]}>
+        <View style={[styles.header, headerStyle]}>
+          {header ?? (
+            <Text accessibilityRole="header" style={[styles.title, titleStyle]}>
+              {title}
+            </Text>
+          )}
+        </View>
+      </SafeAreaView>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.bodyArea, bodyAreaStyle]}>
+        {scrollable ? (
+          <ScrollView
+            style={[styles.bodyContainer, bodyContainerStyle]}
+            contentContainerStyle={[styles.body, hasButton && styles.bodyAboveButton, bodyStyle]}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[styles.bodyContainer, bodyContainerStyle]}>
+            <View style={[styles.body, styles.fixedBody, bodyStyle]}>{children}</View>
+          </View>
+        )}
+        {hasButton && (
+          <View style={[styles.buttonContainer, buttonContainerStyle]}>
+            <Button text={buttonText} color="blue" onPress={buttonOnPress ?? noop} />
+          </View>
+        )}
+        {footer}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function noop() {}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  headerArea: { backgroundColor: colors.secondaryBackground },
+  header: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 8 },
+  title: { fontSize: 28, fontWeight: '600', textAlign: 'left', color: colors.label },
+  bodyArea: { flex: 1, backgroundColor: colors.white },
+  bodyContainer: { flex: 1 },
+  body: { paddingHorizontal: SIDE, paddingVertical: SIDE },
+  fixedBody: { flex: 1 },
+  bodyAboveButton: { paddingBottom: BUTTON_CLEARANCE },
+  buttonContainer: { position: 'absolute', left: SIDE, right: SIDE, bottom: BUTTON_BOTTOM },
+});

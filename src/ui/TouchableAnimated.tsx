@@ -1,0 +1,55 @@
+import { useState, type ReactNode } from 'react';
+import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { canUseNativeDriver } from './animation';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+export interface TouchableAnimatedProps {
+  children?: ReactNode;
+  onPress?: () => void;
+  /** Read out by screen readers; pressables always carry one. */
+  accessibilityLabel: string;
+  /** Style of the pressable area; the press scale is added to it. */
+  style?: StyleProp<ViewStyle>;
+  /** No press action and no animation. */
+  disabled?: boolean;
+  /** Scale while pressed; 0.95 unless given. */
+  toValue?: number;
+  testID?: string;
+}
+
+/** A pressable area whose content shrinks while pressed (no dimming). */
+export function TouchableAnimated({
+  children,
+  onPress,
+  accessibilityLabel,
+  style,
+  disabled = false,
+  toValue = 0.95,
+  testID,
+}: TouchableAnimatedProps) {
+  // One value for the component's life (react-native-web lacks useAnimatedValue).
+  const [scale] = useState(() => new Animated.Value(1));
+
+  const springTo = (value: number) => {
+    Animated.spring(scale, { toValue: value, tension: 150, useNativeDriver: canUseNativeDriver }).start();
+  };
+
+  return (
+    <AnimatedPressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      // A disabled Pressable delivers no press events at all, so neither the action nor the springs run.
+      disabled={disabled}
+      onPressIn={() => springTo(toValue)}
+      onPressOut={() => springTo(1)}
+      onPress={onPress}
+      style={[style, { transform: [{ scale }] }]}
+      testID={testID}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}

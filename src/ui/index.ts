@@ -1,0 +1,20 @@
+export { canUseNativeDriver } from './animation';
+export { Button, type ButtonColor, type ButtonProps } from './Button';
+export { Card, type CardProps } from './Card';
+export { delay, formatTime, toCapital } from './format';
+export { Layout, type LayoutProps } from './Layout';
+export { ProgressBar, progressShare, type ProgressBarProps } from './ProgressBar';
+export { ProgressPie, type ProgressPieProps } from './ProgressPie';
+export { shadow, type ShadowOptions } from './shadow';
+export {
+  colors,
+  shapes,
+  texts,
+  type ColorName,
+  type Colors,
+  type ShapeName,
+  type Shapes,
+  type TextName,
+  type Texts,
+} from './theme';
+export { TouchableAnimated, type TouchableAnimatedProps } from './TouchableAnimated';

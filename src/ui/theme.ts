@@ -1,0 +1,76 @@
+import { Platform, PlatformColor, type ColorValue, type TextStyle, type ViewStyle } from 'react-native';
+
+/** On iOS a system colour that follows light and dark appearance; elsewhere a fixed value. */
+function systemColor(iosName: string, fixed: string): ColorValue {
+  // Deferred: react-native-web has no PlatformColor, so it may only be called on iOS.
+  return Platform.select<() => ColorValue>({ ios: () => PlatformColor(iosName), default: () => fixed })();
+}
+
+/** Named colours of the app. Screens mark states with `brandBlue` (active), `green` (done), `red` (destructive), `tertiaryLabel` (inactive or locked). */
+export const colors = {
+  label: systemColor('label', '#000'),
+  secondaryLabel: systemColor('secondaryLabel', '#999'),
+  tertiaryLabel: systemColor('tertiaryLabel', '#aaa'),
+  quaternaryLabel: systemColor('quaternaryLabel', '#f3f3f3'),
+  background: systemColor('systemBackground', '#fff'),
+  secondaryBackground: systemColor('secondarySystemBackground', '#f3f3f3'),
+  blue: '#1c4586',
+  brandBlue: '#1c4586',
+  lightBlue: 'rgba(0, 122, 255, 0.1)',
+  green: Platform.select({ ios: '#299E47', default: '#34C759' }),
+  red: '#FF3B30',
+  white: '#ffffff',
+  black: '#000',
+  yellow: Platform.select({ ios: '#FFCC55', default: '#FFAA00' }),
+  gray: '#CCCCCC',
+  darkGray: '#666666',
+  lightGray: '#F4F4F4',
+  borderGray: 'rgba(0, 0, 0, 0.1)',
+} as const;
+
+export type Colors = typeof colors;
+export type ColorName = keyof Colors;
+
+/** Shared text styles. */
+export const texts = {
+  h1: {
+    fontSize: 36,
+    fontWeight: '700',
+    lineHeight: 38.4,
+    textAlign: 'center',
+    color: colors.label,
+    marginBottom: 24,
+  },
+  h2: {
+    fontSize: 32,
+    fontWeight: '700',
+    lineHeight: 41.6,
+    textAlign: 'center',
+    color: colors.label,
+    marginBottom: 24,
+  },
+  button: {
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: colors.white,
+  },
+} as const satisfies Record<string, TextStyle>;
+
+export type Texts = typeof texts;
+export type TextName = keyof Texts;
+
+/** Shared view shapes. */
+export const shapes = {
+  /** Fills the screen and centres its content both ways, 16 free at the sides. */
+  screenContainer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.background,
+  },
+} as const satisfies Record<string, ViewStyle>;
+
+export type Shapes = typeof shapes;
+export type ShapeName = keyof Shapes;

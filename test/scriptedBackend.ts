@@ -1,0 +1,72 @@
+import http from 'node:http';
+
+export interface RecordedRequest {
+  path: string;
+  method: string;
+  contentType: string | undefined;
+  body: unknown;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  body?: unknown;
+  /** Raw text sent as is, for answers that are not JSON. */
+  raw?: string;
+  /** Close the connection without answering. */
+  drop?: boolean;
+}
+
+type Script = Record<string, ScriptedAnswer | ((body: unknown) => ScriptedAnswer)>;
+
+export interface ScriptedBackend {
+  url: string;
+  requests: RecordedRequest[];
+  paths(): string[];
+  /** Replaces how paths are answered; unknown paths get 404 with a JSON error. */
+  answer(script: Script): void;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on loopback that answers from a script and records every request. */
+export async function startScriptedBackend(script: Script = {}): Promise<ScriptedBackend> {
+  let current = script;
+  const requests: RecordedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    req.on('end', () => {
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // keep the raw text
+      }
+      const path = req.url ?? '';
+      requests.push({ path, method: req.method ?? '', contentType: req.headers['content-type'], body });
+      const entry = current[path];
+      const reply = typeof entry === 'function' ? entry(body) : entry ?? { status: 404, body: { error: 'Not found' } };
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
+      res.statusCode = reply.status ?? 200;
+      res.setHeader('content-type', reply.raw === undefined ? 'application/json' : 'text/html');
+      res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    paths: () => requests.map((r) => r.path),
+    answer: (next) => {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
