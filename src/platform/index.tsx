@@ -2,9 +2,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppleSignInService } from './appleSignIn/types';
 import type { BrowserService } from './browser/types';
+import type { DeviceInfoService } from './deviceInfo/types';
 import type { DeviceRecordStore } from './deviceRecords/types';
+import type { DialogsService } from './dialogs/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { Logger } from './logger/types';
+import type { NotificationsService } from './notifications/types';
 
 export type PlatformOS = 'ios' | 'android' | 'web';
 
@@ -16,6 +19,9 @@ export interface PlatformServices {
   appleSignIn: AppleSignInService;
   browser: BrowserService;
   logger: Logger;
+  notifications: NotificationsService;
+  deviceInfo: DeviceInfoService;
+  dialogs: DialogsService;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -2,10 +2,13 @@ import { Platform } from 'react-native';
 
 import { appleSignIn } from './appleSignIn';
 import { browser } from './browser';
+import { deviceInfo } from './deviceInfo';
 import { deviceRecords } from './deviceRecords';
+import { dialogs } from './dialogs';
 import { googleSignIn } from './googleSignIn';
 import type { PlatformOS, PlatformServices } from './index';
 import { logger } from './logger';
+import { notifications } from './notifications';
 
 // The one place where the real implementations are chosen; the bundler picks
 // each service's .native or .web file.
@@ -16,4 +19,7 @@ export const platformServices: PlatformServices = {
   appleSignIn,
   browser,
   logger,
+  notifications,
+  deviceInfo,
+  dialogs,
 };

@@ -1,0 +1,91 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import * as api from '../api';
+import type { AppMessageRecord, CallHistoryItem, CourseOffering, LanguageData, ProgressData, User, VocabularyData } from '../api';
+import { usePlatform } from '../platform';
+
+/** Server data shared by several screens; each key is absent until first loaded. */
+export interface AppData {
+  languageData?: Partial<LanguageData>;
+  courseOffering?: CourseOffering | null;
+  callHistory?: CallHistoryItem[];
+  vocabularyData?: VocabularyData;
+  progressData?: ProgressData;
+  appMessage?: AppMessageRecord;
+}
+
+export type AppDataKey = keyof AppData;
+
+export interface AppDataStore {
+  appData: AppData;
+  /** Loads the keys one after the other, in the order given. */
+  updateAppData(keys: readonly AppDataKey[]): Promise<void>;
+}
+
+export const INITIAL_KEYS_WITH_LANGUAGE: readonly AppDataKey[] = [
+  'languageData',
+  'courseOffering',
+  'callHistory',
+  'vocabularyData',
+  'progressData',
+  'appMessage',
+];
+
+export function useAppData(user: User | undefined, authToken: string): AppDataStore {
+  const { notifications } = usePlatform();
+  const [appData, setAppData] = useState<AppData>({});
+
+  const load = useCallback(
+    async (key: AppDataKey): Promise<Partial<AppData>> => {
+      const request = { authToken };
+      switch (key) {
+        case 'languageData':
+          return { languageData: await api.getLanguages(request) };
+        case 'courseOffering':
+          return { courseOffering: await api.getCourseOffering(request) };
+        case 'callHistory':
+          return { callHistory: await api.getCallHistory(request) };
+        case 'vocabularyData': {
+          const vocabularyData = await api.getVocabularyData(request);
+          const stack = vocabularyData?.wordStack;
+          if (vocabularyData) void notifications.setBadgeCount(Array.isArray(stack) ? stack.length : 0).catch(() => undefined);
+          return { vocabularyData };
+        }
+        case 'progressData':
+          return { progressData: await api.getProgressData(request) };
+        case 'appMessage':
+          return { appMessage: (await api.getAppMessage(request)).appMessage };
+        default:
+          throw new Error(`Invalid part: ${String(key)}`);
+      }
+    },
+    [authToken, notifications],
+  );
+
+  const updateAppData = useCallback(
+    async (keys: readonly AppDataKey[]) => {
+      for (const key of keys) {
+        const part = await load(key);
+        // Merge into the latest record so concurrent loads of other keys are kept.
+        setAppData((current) => ({ ...current, ...part }));
+      }
+    },
+    [load],
+  );
+
+  // The key list is fixed by the user record as it was when the shell was built.
+  const initialKeys = useRef<readonly AppDataKey[]>(user?.studyLanguageCode ? INITIAL_KEYS_WITH_LANGUAGE : ['languageData']);
+  useEffect(() => {
+    updateAppData(initialKeys.current).catch(() => undefined);
+  }, [updateAppData]);
+
+  return useMemo(() => ({ appData, updateAppData }), [appData, updateAppData]);
+}
+
+export const AppDataContext = createContext<AppDataStore | undefined>(undefined);
+
+export function useAppDataContext(): AppDataStore {
+  const store = useContext(AppDataContext);
+  if (!store) throw new Error('useAppDataContext must be used inside the signed-in app (AppDataContext)');
+  return store;
+}

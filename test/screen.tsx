@@ -1,0 +1,123 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type { User } from '../src/api';
+import { TAB_NAMES, type RootStackParamList } from '../src/app/routes';
+import { PlatformProvider } from '../src/platform';
+import { makeFakePlatform, type FakePlatform } from '../src/platform/fakes';
+import { AuthContext, type Auth } from '../src/session';
+import { AppDataContext, type AppData, type AppDataKey, type AppDataStore } from '../src/store/useAppData';
+
+export function makeUser(overrides: Partial<User> = {}): User {
+  return { studyLanguageCode: 'ES', studyLanguageName: 'Spanish', difficulty: 'beginner', course: undefined, ...overrides };
+}
+
+export interface FakeAuth extends Auth {
+  signIn: jest.Mock;
+  signOut: jest.Mock;
+  reload: jest.Mock;
+  reloadUser: jest.Mock;
+}
+
+export function makeAuth(overrides: Partial<Auth> = {}): FakeAuth {
+  return {
+    authToken: 'auth-test',
+    user: makeUser(),
+    loading: false,
+    signIn: jest.fn(async () => undefined),
+    signOut: jest.fn(async () => undefined),
+    reload: jest.fn(async () => undefined),
+    reloadUser: jest.fn(async () => undefined),
+    ...overrides,
+  } as FakeAuth;
+}
+
+export interface FakeStore extends AppDataStore {
+  /** Every list of keys asked for, in order. */
+  readonly updates: AppDataKey[][];
+}
+
+export function makeStore(appData: AppData = {}): FakeStore {
+  const updates: AppDataKey[][] = [];
+  return {
+    appData,
+    updates,
+    updateAppData: async (keys) => {
+      updates.push([...keys]);
+    },
+  };
+}
+
+type AnyScreen = ComponentType<never>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Stub() {
+  return <View />;
+}
+
+export interface ScreenOptions<Name extends keyof RootStackParamList> {
+  params?: RootStackParamList[Name];
+  auth?: FakeAuth;
+  store?: FakeStore;
+  platform?: FakePlatform;
+}
+
+/**
+ * Renders one screen as the first route of a stack, with every other route a
+ * blank stand-in, so tests can read where the screen navigated to.
+ */
+export async function renderScreen<Name extends keyof RootStackParamList>(
+  name: Name,
+  component: AnyScreen,
+  { params, auth = makeAuth(), store = makeStore(), platform = makeFakePlatform() }: ScreenOptions<Name> = {},
+) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const routeNames = Object.keys({
+    Main: 0, Settings: 0, Onboarding: 0, ChooseLanguage: 0, ChooseDifficulty: 0, DialExercise: 0, Podcast: 0,
+    CallDetails: 0, VocabularyInstructions: 0, CoursePlanDetails: 0, Unit: 0,
+    ...Object.fromEntries(TAB_NAMES.map((tab) => [tab, 0])),
+  } satisfies Record<string, 0>) as (keyof RootStackParamList)[];
+  const ui = (currentStore: FakeStore, currentAuth: FakeAuth) => (
+    <PlatformProvider services={platform}>
+      <AuthContext.Provider value={currentAuth}>
+        <AppDataContext.Provider value={currentStore}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={name}>
+              {routeNames.map((route) => (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={(route === name ? component : Stub) as ComponentType}
+                  initialParams={route === name ? (params as object | undefined) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppDataContext.Provider>
+      </AuthContext.Provider>
+    </PlatformProvider>
+  );
+  const result = render(ui(store, auth));
+  await act(async () => {});
+  return {
+    ...result,
+    navigation,
+    auth,
+    store,
+    platform,
+    /** The route on top of the stack, with its parameters. */
+    currentRoute: () => navigation.getCurrentRoute(),
+    /** Redraws with new store data or a new session, as the real providers would. */
+    update: async (next: { appData?: AppData; auth?: Partial<Auth> }) => {
+      if (next.appData) (store as { appData: AppData }).appData = next.appData;
+      const newStore = { ...store, appData: store.appData };
+      const newAuth = { ...auth, ...next.auth } as FakeAuth;
+      result.rerender(ui(newStore, newAuth));
+      await act(async () => {});
+    },
+  };
+}
