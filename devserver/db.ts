@@ -1,27 +1,11 @@
 import Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { createLearner, DEMO_LEARNER } from './learners';
+import { seedLearningContent } from './seed';
+
 export type DevDatabase = Database.Database;
-
-/** A learner as stored; the wire record is built from it by the operations. */
-export interface LearnerRow {
-  id: string;
-  email: string;
-  name: string;
-  studyLanguageCode: string;
-  studyLanguageName: string;
-  difficulty: string;
-}
-
-export const DEMO_LEARNER = {
-  email: 'demo@vorlani.app',
-  name: 'Demo Learner',
-  studyLanguageCode: 'ES',
-  studyLanguageName: 'Spanish',
-  difficulty: 'beginner',
-} as const;
 
 /**
  * The whole schema, one step per version (the database's `user_version` is the
@@ -70,6 +54,112 @@ const MIGRATIONS: readonly ((db: DevDatabase) => void)[] = [
       'UPDATE learners SET study_language_code = ?, study_language_name = ?, difficulty = ? WHERE id = ?',
     ).run(DEMO_LEARNER.studyLanguageCode, DEMO_LEARNER.studyLanguageName, DEMO_LEARNER.difficulty, demo.id);
   },
+  // Courses, calls, vocabulary, progress, app messages and notifications, with the seeded learners' history.
+  (db) => {
+    db.exec(`
+      CREATE TABLE course_plans (
+        id TEXT PRIMARY KEY,
+        language_code TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        long_description TEXT,
+        level TEXT,
+        duration TEXT NOT NULL
+      );
+      -- A learner's course: started from a plan (one per plan) or prepared for this learner alone.
+      CREATE TABLE courses (
+        id TEXT PRIMARY KEY,
+        learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+        plan_id TEXT REFERENCES course_plans(id),
+        language_code TEXT NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        duration_str TEXT,
+        created_at INTEGER NOT NULL,
+        UNIQUE (learner_id, plan_id)
+      );
+      -- A plan's units are shared by every course started from it; a custom course has its own.
+      CREATE TABLE units (
+        id TEXT PRIMARY KEY,
+        plan_id TEXT REFERENCES course_plans(id),
+        course_id TEXT REFERENCES courses(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        CHECK ((plan_id IS NULL) <> (course_id IS NULL))
+      );
+      CREATE INDEX units_by_plan ON units (plan_id, position);
+      CREATE INDEX units_by_course ON units (course_id, position);
+      CREATE TABLE exercises (
+        id TEXT PRIMARY KEY,
+        unit_id TEXT NOT NULL REFERENCES units(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        duration_str TEXT NOT NULL,
+        target_minutes REAL NOT NULL,
+        model_id TEXT NOT NULL
+      );
+      CREATE INDEX exercises_by_unit ON exercises (unit_id, position);
+      CREATE TABLE exercise_progress (
+        course_id TEXT NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+        exercise_id TEXT NOT NULL REFERENCES exercises(id) ON DELETE CASCADE,
+        completed_minutes REAL NOT NULL DEFAULT 0,
+        position REAL,
+        PRIMARY KEY (course_id, exercise_id)
+      );
+      ALTER TABLE learners ADD COLUMN current_course_id TEXT REFERENCES courses(id) ON DELETE SET NULL;
+      -- A push token is an address, not a credential: the backend must read it back to send pushes.
+      ALTER TABLE learners ADD COLUMN notification_token TEXT;
+      CREATE TABLE calls (
+        id INTEGER PRIMARY KEY,
+        learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+        title TEXT,
+        started_at INTEGER NOT NULL,
+        seconds INTEGER NOT NULL,
+        speech_rate REAL,
+        new_words INTEGER
+      );
+      CREATE INDEX calls_by_learner ON calls (learner_id, started_at);
+      -- stack_position orders the words waiting in the review stack; NULL when not in it.
+      CREATE TABLE vocabulary_words (
+        id INTEGER PRIMARY KEY,
+        learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+        word TEXT NOT NULL,
+        english TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        first_used_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL,
+        stack_position INTEGER
+      );
+      CREATE INDEX vocabulary_by_learner ON vocabulary_words (learner_id);
+      CREATE INDEX vocabulary_stack ON vocabulary_words (learner_id, stack_position) WHERE stack_position IS NOT NULL;
+      -- One point per learner, dataset and day (ISO date).
+      CREATE TABLE progress_points (
+        learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+        dataset_key TEXT NOT NULL,
+        day TEXT NOT NULL,
+        value REAL NOT NULL,
+        PRIMARY KEY (learner_id, dataset_key, day)
+      );
+      CREATE TABLE app_messages (
+        learner_id TEXT PRIMARY KEY REFERENCES learners(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('info', 'error')),
+        title TEXT NOT NULL,
+        message TEXT
+      );
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        body TEXT,
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+    `);
+    seedLearningContent(db, Date.now());
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -95,52 +185,4 @@ function migrate(db: DevDatabase): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
-}
-
-const LEARNER_COLUMNS = `id, email, name, study_language_code AS studyLanguageCode,
-  study_language_name AS studyLanguageName, difficulty`;
-
-export function findLearnerById(db: DevDatabase, id: string): LearnerRow | undefined {
-  return db.prepare(`SELECT ${LEARNER_COLUMNS} FROM learners WHERE id = ?`).get(id) as LearnerRow | undefined;
-}
-
-export function findLearnerByEmail(db: DevDatabase, email: string): LearnerRow | undefined {
-  return db.prepare(`SELECT ${LEARNER_COLUMNS} FROM learners WHERE email = ?`).get(normalizeEmail(email)) as
-    | LearnerRow
-    | undefined;
-}
-
-/** A new learner has no study language yet, which sends the app to onboarding. */
-export function createLearner(db: DevDatabase, email: string, name: string, now: number): LearnerRow {
-  const learner: LearnerRow = {
-    id: randomUUID(),
-    email: normalizeEmail(email),
-    name,
-    studyLanguageCode: '',
-    studyLanguageName: '',
-    difficulty: '',
-  };
-  db.prepare('INSERT INTO learners (id, email, name, created_at) VALUES (?, ?, ?, ?)').run(
-    learner.id,
-    learner.email,
-    learner.name,
-    now,
-  );
-  return learner;
-}
-
-export function findOrCreateLearner(db: DevDatabase, email: string, now: number): LearnerRow {
-  return findLearnerByEmail(db, email) ?? createLearner(db, email, nameFromEmail(email), now);
-}
-
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-/** "ana.maria-lopez@example.org" becomes "Ana Maria Lopez". */
-export function nameFromEmail(email: string): string {
-  const local = normalizeEmail(email).split('@')[0];
-  const words = local.split(/[._+-]+/).filter((word) => word !== '');
-  if (words.length === 0) return 'Learner';
-  return words.map((word) => word[0].toUpperCase() + word.slice(1)).join(' ');
 }

@@ -1,4 +1,4 @@
-import { findLearnerById, findOrCreateLearner, type LearnerRow, normalizeEmail } from './db';
+import { findLearnerById, findOrCreateLearner, type LearnerRow, normalizeEmail } from './learners';
 import { ApiError, type JsonObject, type OperationContext, readFields, type Reply } from './operation';
 import { createIdentityToken } from './tokens';
 

@@ -2,6 +2,8 @@
  * The local development backend: `npx tsx devserver/main.ts [--port N] [--host H]
  * [--db FILE] [--static-dir DIR] [--server-version V] [--quiet]`. Each flag can
  * also come from the environment: PORT, HOST, DB_PATH, STATIC_DIR, SERVER_VERSION.
+ * The development hooks under "/dev/admin/" (admin.ts) answer loopback clients only,
+ * even with HOST=0.0.0.0.
  */
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';

@@ -1,4 +1,6 @@
-import type { DevDatabase, LearnerRow } from './db';
+import type { Id } from '../src/api/types';
+import type { DevDatabase } from './db';
+import type { LearnerRow } from './learners';
 import { learnerForAuthToken } from './tokens';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -32,7 +34,16 @@ export interface LearnerContext extends OperationContext {
 }
 
 /** One request field's expected JSON type; a "?" allows the field to be absent. */
-export type FieldType = 'string' | 'string?' | 'string|null' | 'number' | 'number?' | 'boolean' | 'json' | 'json?';
+export type FieldType =
+  | 'string'
+  | 'string?'
+  | 'string|null'
+  | 'number'
+  | 'number?'
+  | 'boolean'
+  | 'id'
+  | 'json'
+  | 'json?';
 
 type FieldValue<T extends FieldType> = {
   string: string;
@@ -41,6 +52,7 @@ type FieldValue<T extends FieldType> = {
   number: number;
   'number?': number | undefined;
   boolean: boolean;
+  id: Id;
   json: JsonValue;
   'json?': JsonValue | undefined;
 }[T];
@@ -55,6 +67,8 @@ const FIELD_CHECKS: Record<FieldType, (value: JsonValue | undefined) => boolean>
   number: (value) => typeof value === 'number' && Number.isFinite(value),
   'number?': (value) => value === undefined || (typeof value === 'number' && Number.isFinite(value)),
   boolean: (value) => typeof value === 'boolean',
+  // Identifiers are opaque to the app, which sends them back as it got them: text or a number.
+  id: (value) => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)),
   json: (value) => value !== undefined,
   'json?': () => true,
 };
@@ -71,6 +85,9 @@ export function readFields<S extends FieldSpec>(spec: S, body: JsonObject): Fiel
   }
   return fields as Fields<S>;
 }
+
+/** A route that answers its own status: the development routes outside "/app/". */
+export type Route = (body: JsonObject, context: OperationContext) => Reply | Promise<Reply>;
 
 /** A request handler as the server table holds it: the parsed body in, the answer out. */
 export type Operation = (body: JsonObject, context: OperationContext) => Answer | Promise<Answer>;

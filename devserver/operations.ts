@@ -1,11 +1,26 @@
-import type { LearnerRow } from './db';
+import type { Course, User } from '../src/api/types';
+import { continueCourse, courseOffering, currentCourse, endCourse } from './courses';
+import type { DevDatabase } from './db';
+import { callHistory } from './history';
+import type { LearnerRow } from './learners';
+import { appMessage } from './messages';
 import { ApiError, learnerOperation, type Operation, openOperation } from './operation';
+import { progressData } from './progress';
+import { LANGUAGE_DATA } from './seed/languages';
 import { createAuthToken, redeemIdentityToken } from './tokens';
+import { activateWord, vocabularyData } from './vocabulary';
 
 const PROVIDERS = ['GOOGLE', 'APPLE'];
 
-/** The `User` record of "/app/get-user". */
-export function userRecord(learner: LearnerRow): Record<string, unknown> {
+/** The `User` record of "/app/get-user"; `course` is null while no course runs. */
+export type UserRecord = Omit<Required<User>, 'course'> & {
+  id: string;
+  email: string;
+  name: string;
+  course: Course | null;
+};
+
+export function userRecord(db: DevDatabase, learner: LearnerRow): UserRecord {
   return {
     id: learner.id,
     email: learner.email,
@@ -13,7 +28,7 @@ export function userRecord(learner: LearnerRow): Record<string, unknown> {
     studyLanguageCode: learner.studyLanguageCode,
     studyLanguageName: learner.studyLanguageName,
     difficulty: learner.difficulty,
-    course: null,
+    course: currentCourse(db, learner.id),
   };
 }
 
@@ -32,7 +47,54 @@ export const operations: Record<string, Operation> = {
 
   'get-version': openOperation({}, (_fields, { serverVersion }) => ({ version: serverVersion })),
 
-  'get-user': learnerOperation({}, (_fields, { learner }) => ({ user: userRecord(learner) })),
+  'get-user': learnerOperation({}, (_fields, { db, learner }) => ({ user: userRecord(db, learner) })),
+
+  'get-languages': learnerOperation({}, () => ({ ...LANGUAGE_DATA })),
+
+  'get-course-offering': learnerOperation({}, (_fields, { db, learner }) => ({
+    courseOffering: courseOffering(db, learner),
+  })),
+
+  'end-course': learnerOperation({}, (_fields, { db, learner }) => {
+    endCourse(db, learner.id);
+    return {};
+  }),
+
+  'continue-course': learnerOperation({ courseId: 'id' }, ({ courseId }, { db, learner }) => {
+    if (!continueCourse(db, learner.id, courseId)) throw new ApiError(404, 'Unknown course');
+    return {};
+  }),
+
+  'get-call-history': learnerOperation({}, (_fields, { db, learner }) => ({ calls: callHistory(db, learner.id) })),
+
+  'get-vocabulary-data': learnerOperation({}, (_fields, { db, learner }) => ({
+    vocabularyData: vocabularyData(db, learner.id),
+  })),
+
+  'activate-word': learnerOperation({ wordId: 'id' }, ({ wordId }, { db, learner, now }) => {
+    if (!activateWord(db, learner.id, wordId, now())) throw new ApiError(404, 'Unknown word');
+    return {};
+  }),
+
+  'get-progress-data': learnerOperation({}, (_fields, { db, learner }) => ({ progressData: progressData(db, learner.id) })),
+
+  'get-app-message': learnerOperation({}, (_fields, { db, learner }) => {
+    const message = appMessage(db, learner.id);
+    return message ? { appMessage: message } : {};
+  }),
+
+  'set-notification-token': learnerOperation({ notificationToken: 'string|null' }, ({ notificationToken }, { db, learner }) => {
+    db.prepare('UPDATE learners SET notification_token = ? WHERE id = ?').run(notificationToken, learner.id);
+    return {};
+  }),
+
+  'read-notification': learnerOperation({ notificationId: 'id' }, ({ notificationId }, { db, learner, now }) => {
+    const { changes } = db
+      .prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND learner_id = ?')
+      .run(now(), String(notificationId), learner.id);
+    if (changes === 0) throw new ApiError(404, 'Unknown notification');
+    return {};
+  }),
 
   'get-screen-data': learnerOperation({ screen: 'string' }, ({ screen }, { db, learner, now }) => {
     db.prepare('INSERT INTO screen_reports (learner_id, screen, created_at) VALUES (?, ?, ?)').run(

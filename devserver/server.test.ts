@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { IDENTITY_TOKEN_TTL_MS } from './tokens';
-import { DEMO_LEARNER, type DevServer, issueAuthToken, startDevServer } from './server';
+import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from './server';
 
 interface Reply {
   status: number;
@@ -58,7 +58,7 @@ describe('sign-in with the development identity', () => {
       studyLanguageCode: 'ES',
       studyLanguageName: 'Spanish',
       difficulty: 'beginner',
-      course: null,
+      course: expect.objectContaining({ name: 'Everyday Spanish' }),
     });
   });
 
@@ -227,7 +227,11 @@ describe('the database', () => {
       try {
         const reply = await fetch(`${second.url}/app/get-user`, { method: 'POST', body: JSON.stringify({ authToken }) });
         expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(DEMO_LEARNER.email);
-        expect(second.db.prepare('SELECT COUNT(*) AS count FROM learners').get()).toEqual({ count: 1 });
+        // The demo learner and the English one, seeded once.
+        expect(second.db.prepare('SELECT email FROM learners ORDER BY email').all()).toEqual([
+          { email: DEMO_LEARNER.email },
+          { email: EN_LEARNER.email },
+        ]);
       } finally {
         await second.close();
       }

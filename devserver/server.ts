@@ -2,14 +2,17 @@ import { createReadStream } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { adminRoutes } from './admin';
 import { type DevDatabase, openDatabase } from './db';
 import { identityRoutes } from './identity';
-import { ApiError, type JsonObject, type OperationContext, type Reply } from './operation';
+import { ApiError, type JsonObject, type OperationContext, type Route } from './operation';
 import { operations } from './operations';
 import { findStaticFile, SITE_PAGES, staticRoot } from './static';
 
-export { DEMO_LEARNER, type DevDatabase } from './db';
+export type { DevDatabase } from './db';
+export { DEMO_LEARNER, EN_LEARNER } from './learners';
 export { issueAuthToken } from './tokens';
+export { seedVocabulary } from './vocabulary';
 
 export interface DevServerOptions {
   /** 0 picks any free port. Default 8787. */
@@ -32,12 +35,12 @@ export interface DevServer {
   url: string;
   port: number;
   db: DevDatabase;
+  /** What "/app/get-version" answers from now on (as "/dev/admin/server-version" does). */
+  setServerVersion(version: string): void;
   close(): Promise<void>;
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
-
-type Route = (body: JsonObject, context: OperationContext) => Reply | Promise<Reply>;
 
 /** Own entries only: "/app/constructor" must not find Object.prototype.constructor. */
 function lookup<T>(table: Record<string, T>, name: string): T | undefined {
@@ -45,7 +48,7 @@ function lookup<T>(table: Record<string, T>, name: string): T | undefined {
 }
 
 /** Route tables by path prefix; every route is a POST of one JSON object. */
-const POST_ROUTES: { prefix: string; route(name: string): Route | undefined }[] = [
+const POST_ROUTES: { prefix: string; loopbackOnly?: boolean; route(name: string): Route | undefined }[] = [
   {
     prefix: '/app/',
     route: (name) => {
@@ -54,7 +57,13 @@ const POST_ROUTES: { prefix: string; route(name: string): Route | undefined }[] 
     },
   },
   { prefix: '/dev/identity/', route: (name) => lookup(identityRoutes, name) },
+  // Unauthenticated state changes: kept from other machines even when the server listens on all interfaces.
+  { prefix: '/dev/admin/', loopbackOnly: true, route: (name) => lookup(adminRoutes, name) },
 ];
+
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -119,8 +128,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
-    for (const { prefix, route } of POST_ROUTES) {
+    for (const { prefix, loopbackOnly, route } of POST_ROUTES) {
       if (path === prefix.slice(0, -1) || path.startsWith(prefix)) {
+        if (loopbackOnly && !isLoopback(req.socket.remoteAddress)) throw new ApiError(403, 'Loopback clients only');
         if (method !== 'POST') {
           res.setHeader('Allow', 'POST, OPTIONS');
           throw new ApiError(405, 'Method not allowed');
@@ -192,6 +202,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: urlFor(host, port),
     port,
     db,
+    setServerVersion: (version) => {
+      context.serverVersion = version;
+    },
     close: () => {
       closing ??= new Promise<void>((resolveClose) => {
         server.close(() => {

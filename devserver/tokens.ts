@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { type DevDatabase, findLearnerById, findOrCreateLearner, type LearnerRow } from './db';
+import type { DevDatabase } from './db';
+import { findLearnerById, findOrCreateLearner, type LearnerRow } from './learners';
 
 /** How long a development identity token can be exchanged at "/app/sign-in". */
 export const IDENTITY_TOKEN_TTL_MS = 60 * 60 * 1000;

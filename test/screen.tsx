@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { User } from '../src/api';
-import { TAB_NAMES, type RootStackParamList } from '../src/app/routes';
+import { TAB_NAMES, type RootStackParamList, type TabName } from '../src/app/routes';
 import { PlatformProvider } from '../src/platform';
 import { makeFakePlatform, type FakePlatform } from '../src/platform/fakes';
 import { AuthContext, type Auth } from '../src/session';
@@ -59,8 +59,10 @@ function Stub() {
   return <View />;
 }
 
-export interface ScreenOptions<Name extends keyof RootStackParamList> {
-  params?: RootStackParamList[Name];
+type ScreenName = keyof RootStackParamList | TabName;
+
+export interface ScreenOptions<Name extends ScreenName> {
+  params?: Name extends keyof RootStackParamList ? RootStackParamList[Name] : undefined;
   auth?: FakeAuth;
   store?: FakeStore;
   platform?: FakePlatform;
@@ -70,7 +72,7 @@ export interface ScreenOptions<Name extends keyof RootStackParamList> {
  * Renders one screen as the first route of a stack, with every other route a
  * blank stand-in, so tests can read where the screen navigated to.
  */
-export async function renderScreen<Name extends keyof RootStackParamList>(
+export async function renderScreen<Name extends ScreenName>(
   name: Name,
   component: AnyScreen,
   { params, auth = makeAuth(), store = makeStore(), platform = makeFakePlatform() }: ScreenOptions<Name> = {},
@@ -86,7 +88,7 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
       <AuthContext.Provider value={currentAuth}>
         <AppDataContext.Provider value={currentStore}>
           <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName={name}>
+            <Stack.Navigator initialRouteName={name as keyof RootStackParamList}>
               {routeNames.map((route) => (
                 <Stack.Screen
                   key={route}

@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import { configureApi } from '../src/api';
+
 export interface RecordedRequest {
   path: string;
   method: string;
@@ -68,5 +70,39 @@ export async function startScriptedBackend(script: Script = {}): Promise<Scripte
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A scripted backend for the whole test file: started before the first test, the API client
+ * pointed at it, its record of requests emptied before each test, closed after the last.
+ */
+export function scriptedBackendForFile(script: Script = {}): ScriptedBackend {
+  let started: ScriptedBackend | undefined;
+  const backend = (): ScriptedBackend => {
+    if (!started) throw new Error('The scripted backend starts before the first test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startScriptedBackend(script);
+    configureApi({ baseUrl: started.url });
+  });
+  beforeEach(() => {
+    backend().requests.length = 0;
+  });
+  afterAll(async () => {
+    configureApi({});
+    await started?.close();
+  });
+  return {
+    get url() {
+      return backend().url;
+    },
+    get requests() {
+      return backend().requests;
+    },
+    paths: () => backend().paths(),
+    answer: (next) => backend().answer(next),
+    close: () => backend().close(),
   };
 }

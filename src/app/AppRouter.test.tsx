@@ -1,23 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureApi } from '../api';
 import { makeFakePlatform } from '../platform/fakes';
 import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
-import { renderWithPlatform } from '../../test/render';
-import { startScriptedBackend, type ScriptedBackend } from '../../test/scriptedBackend';
+import { eventually, renderWithPlatform } from '../../test/render';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { AppRouter } from './AppRouter';
 
 const USER = { studyLanguageCode: 'ES', studyLanguageName: 'Spanish', difficulty: 'beginner', course: null };
-let backend: ScriptedBackend;
-
-beforeAll(async () => {
-  backend = await startScriptedBackend({
+const backend = scriptedBackendForFile({
     '/app/sign-in': { body: { authToken: 'auth-1' } },
     '/app/get-user': { body: { user: USER } },
   });
-  configureApi({ baseUrl: backend.url });
-});
-afterAll(() => backend.close());
 
 const overlay = () => screen.queryByLabelText('Loading');
 
@@ -33,7 +26,7 @@ describe('root routing', () => {
     expect(screen.queryByRole('button', { name: 'Continue with Apple' }) !== null).toBe(apple);
   });
 
-  test('the overlay covers the screen until the restore ends, then the learner signs in with Google', async () => {
+  test('the overlay covers the screen until the restore ends, then the learner signs in with Google and sees the tabs', async () => {
     const platform = makeFakePlatform({
       googleSignIn: makeFakeGoogleSignIn({ interactive: [{ type: 'success', data: makeGoogleUser() }] }),
     });
@@ -41,10 +34,8 @@ describe('root routing', () => {
     expect(overlay()).not.toBeNull();
     await waitFor(() => expect(overlay()).toBeNull());
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
-    expect(await screen.findByText('You are learning Spanish.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
-    expect(overlay()).toBeNull();
+    expect(await screen.findByTestId('tab-CourseHome')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
   });
 
   test('a token without a user record keeps the sign-in screen', async () => {
@@ -53,8 +44,8 @@ describe('root routing', () => {
       <AppRouter />,
       makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: makeGoogleUser() }] }) }),
     );
-    await waitFor(() => expect(backend.paths()).toContain('/app/get-user'));
-    await waitFor(() => expect(overlay()).toBeNull());
+    await eventually(() => expect(backend.paths()).toContain('/app/get-user'));
+    await eventually(() => expect(overlay()).toBeNull());
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   });
 

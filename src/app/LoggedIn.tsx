@@ -1,28 +1,83 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import * as api from '../api';
 import { AuthContext, type Auth } from '../session';
-import { Button, colors, shapes, texts } from '../ui';
+import { AppMessage } from '../store/AppMessage';
+import { useNotifications } from '../store/notifications';
+import { AppDataContext, useAppData } from '../store/useAppData';
+import type { NotificationResponse } from '../platform/notifications/types';
+import { colors } from '../ui';
+import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
+import { setInitialTab } from './initialTab';
+import { MainTabs } from './MainTabs';
+import type { RootStackParamList } from './routes';
 
-/** The signed-in side. It shows the learner until the tabbed app takes its place. */
-export function LoggedIn({ auth }: { auth: Auth }) {
-  const { user } = auth;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const groupDefault: NativeStackNavigationOptions = {
+  title: '',
+  headerBackTitle: 'Back',
+  headerTintColor: colors.brandBlue,
+  ...Platform.select<NativeStackNavigationOptions>({
+    ios: { headerTransparent: true },
+    default: { headerStyle: { backgroundColor: colors.white } },
+  }),
+};
+
+/** Everything a signed-in learner sees: the store, the banner and the one stack of screens. */
+export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
+  const { user, authToken } = auth;
+  const store = useAppData(user, authToken);
+  const insets = useSafeAreaInsets();
+  // Both fixed when the shell is built: a learner who picks a language later reaches "Main" by navigation.
+  const [hasLanguage] = useState(() => Boolean(user?.studyLanguageCode));
+
+  const onNotificationResponse = useCallback(
+    ({ data }: NotificationResponse) => {
+      const id = data.id;
+      if (typeof id === 'string' || typeof id === 'number') {
+        api.readNotification({ authToken, notificationId: id }).catch(() => undefined);
+      }
+      setInitialTab(data.tab);
+    },
+    [authToken],
+  );
+  useNotifications(authToken, hasLanguage, onNotificationResponse);
+
+  const appMessage = store.appData.appMessage;
+  const banner = typeof appMessage === 'object' && appMessage !== null;
   return (
     <AuthContext.Provider value={auth}>
-      <View style={shapes.screenContainer}>
-        <Text style={texts.h2} accessibilityRole="header">
-          Welcome
-        </Text>
-        <Text style={styles.line}>
-          {typeof user?.studyLanguageName === 'string' && user.studyLanguageName !== ''
-            ? `You are learning ${user.studyLanguageName}.`
-            : 'Choose a language to start learning.'}
-        </Text>
-        <Button text="Sign out" color="white" onPress={() => void auth.signOut()} />
-      </View>
+      <AppDataContext.Provider value={store}>
+        <View style={styles.shell}>
+          {banner && (
+            <View style={{ paddingTop: insets.top }}>
+              <AppMessage appMessage={appMessage} />
+            </View>
+          )}
+          {/* Below the banner the screens need no top inset of their own. */}
+          <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
+            <NavigationContainer>
+              <Stack.Navigator initialRouteName="Main" screenOptions={groupDefault}>
+                <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
+                <Stack.Screen
+                  name="VocabularyInstructions"
+                  component={VocabularyInstructionsScreen}
+                  options={{ title: 'How vocabulary works' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SafeAreaInsetsContext.Provider>
+        </View>
+      </AppDataContext.Provider>
     </AuthContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 17, color: colors.label, marginBottom: 24, textAlign: 'center' },
+  shell: { flex: 1 },
 });

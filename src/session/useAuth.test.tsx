@@ -1,28 +1,20 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { configureApi } from '../api';
 import { PlatformProvider } from '../platform';
 import { appleError, makeAppleCredential } from '../platform/appleSignIn/fake';
 import { makeFakeDeviceRecords } from '../platform/deviceRecords/fake';
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
 import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
 import type { GoogleSignInOutcome } from '../platform/googleSignIn/types';
-import { startScriptedBackend, type ScriptedBackend } from '../../test/scriptedBackend';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { useAuth } from './useAuth';
 
 const USER = { studyLanguageCode: 'ES', studyLanguageName: 'Spanish', difficulty: 'beginner', course: null };
 const AUTH_TOKEN = 'auth-token-secret-42';
 
-let backend: ScriptedBackend;
-
-beforeAll(async () => {
-  backend = await startScriptedBackend();
-  configureApi({ baseUrl: backend.url });
-});
-afterAll(() => backend.close());
+const backend = scriptedBackendForFile();
 beforeEach(() => {
-  backend.requests.length = 0;
   backend.answer({
     '/app/sign-in': { body: { authToken: AUTH_TOKEN } },
     '/app/get-user': { body: { user: USER } },

@@ -1,0 +1,126 @@
+/**
+ * How the vocabulary list keeps up with its size: in the web build, in headless chromium, presses
+ * the sort buttons with 1 000, 10 000 and 100 000 words and measures, in the page, from the press
+ * to the frame after the first row changed. The goal: 100 000 words take at most 3 times as long
+ * as 1 000.
+ *
+ *   npx tsx bench/vocabulary.ts            builds the web app first (as the browser tests do)
+ *   BENCH_SKIP_BUILD=1 npx tsx bench/...   reuses build/web-e2e when it is there
+ *   BENCH_ROUNDS=9                         rounds of "Alphabet" then "Count" per size (default 7)
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_LEARNER, seedVocabulary } from '../devserver/server';
+import { E2E_URL, startStack, WEB_DIR } from '../e2e/harness';
+import { buildWeb } from '../scripts/buildWeb';
+
+const SIZES = [1_000, 10_000, 100_000];
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const SORTS = ['Alphabet', 'Count'] as const;
+const GOAL_RATIO = 3;
+/** A phone-sized page: the game fills the top, a dozen rows show below it. */
+const VIEWPORT = { width: 390, height: 844 };
+
+const FIRST_ROW = '[data-testid="word-row-word"]';
+
+type BenchWindow = Window & { pressedAt?: number };
+
+async function firstRow(page: Page): Promise<string | null> {
+  return page.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, FIRST_ROW);
+}
+
+/** Milliseconds from pressing `label` to the frame after the first row showed another word. */
+async function timePress(page: Page, label: string): Promise<number> {
+  const before = await firstRow(page);
+  await page.evaluate(() => {
+    const target = window as BenchWindow;
+    target.pressedAt = undefined;
+    window.addEventListener('pointerdown', () => (target.pressedAt = performance.now()), { capture: true, once: true });
+  });
+  await page.getByRole('button', { name: label, exact: true }).click();
+  return page.evaluate(
+    async ({ selector, previous }) => {
+      const text = () => document.querySelector(selector)?.textContent ?? null;
+      const deadline = performance.now() + 30_000;
+      await new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (text() !== previous) requestAnimationFrame(() => resolve());
+          else if (performance.now() > deadline) reject(new Error(`The first row still reads "${previous}"`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      const { pressedAt } = window as BenchWindow;
+      if (pressedAt === undefined) throw new Error('The press was not seen');
+      return performance.now() - pressedAt;
+    },
+    { selector: FIRST_ROW, previous: before },
+  );
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+interface SizeResult {
+  size: number;
+  /** The first press of each sort: its ranks are computed then. */
+  first: Record<(typeof SORTS)[number], number>;
+  bySort: Record<(typeof SORTS)[number], number[]>;
+  median: number;
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(WEB_DIR, E2E_URL);
+  const stack = await startStack();
+  const results: SizeResult[] = [];
+  try {
+    for (const size of SIZES) {
+      seedVocabulary(stack.server.db, DEMO_LEARNER.email, size);
+      const context = await stack.browser.newContext({ viewport: VIEWPORT });
+      const page = await context.newPage();
+      page.setDefaultTimeout(120_000);
+      await page.goto(E2E_URL);
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      await page.getByTestId('tab-Vocabulary').click();
+      await page.getByText(`${size} words in vocabulary`).waitFor();
+      await page.locator(FIRST_ROW).first().waitFor();
+
+      const bySort: SizeResult['bySort'] = { Alphabet: [], Count: [] };
+      const first = { Alphabet: 0, Count: 0 };
+      for (const label of SORTS) first[label] = await timePress(page, label);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const label of SORTS) bySort[label].push(await timePress(page, label));
+      }
+      const all = [...bySort.Alphabet, ...bySort.Count];
+      results.push({ size, first, bySort, median: median(all) });
+      console.log(
+        `${String(size).padStart(7)} words: median ${ms(median(all))}  (Alphabet ${ms(median(bySort.Alphabet))}, ` +
+          `Count ${ms(median(bySort.Count))}; first presses ${ms(first.Alphabet)}, ${ms(first.Count)}; ` +
+          `all ${all.map((value) => value.toFixed(0)).join(' ')})`,
+      );
+      await context.close();
+    }
+  } finally {
+    await stack.close();
+  }
+  const smallest = results[0];
+  const largest = results[results.length - 1];
+  const ratio = largest.median / smallest.median;
+  console.log(
+    `ratio ${largest.size} / ${smallest.size} words: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+  );
+  console.log(`first-press ratio (ranks computed): Alphabet ${(largest.first.Alphabet / smallest.first.Alphabet).toFixed(2)}, Count ${(largest.first.Count / smallest.first.Count).toFixed(2)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,191 @@
+import type { Course, CourseOffering, CoursePlan, CustomCourse, Exercise, Id, Unit } from '../src/api/types';
+import type { DevDatabase } from './db';
+import type { LearnerRow } from './learners';
+
+/**
+ * Course records, computed from the stored content and the learner's
+ * progress: the app shows the percentages and counts as sent, so they are
+ * derived here in one place rather than stored beside the minutes.
+ */
+
+interface ProgressPart {
+  completedMinutes: number;
+  targetMinutes: number;
+}
+
+/** 100 only when every part has reached its target, so "100" always means completed. */
+function completedPercentage(parts: readonly ProgressPart[]): number {
+  let target = 0;
+  let done = 0;
+  for (const part of parts) {
+    target += part.targetMinutes;
+    done += Math.min(part.completedMinutes, part.targetMinutes);
+  }
+  if (target <= 0) return 0;
+  return done >= target ? 100 : Math.min(99, Math.round((done / target) * 100));
+}
+
+function sum<T>(items: readonly T[], value: (item: T) => number): number {
+  return items.reduce((total, item) => total + value(item), 0);
+}
+
+interface CourseRow {
+  id: string;
+  planId: string | null;
+  name: string;
+  description: string | null;
+  durationStr: string | null;
+}
+
+interface ExerciseRow {
+  unitId: string;
+  unitName: string;
+  unitDescription: string | null;
+  id: string;
+  name: string;
+  description: string | null;
+  durationStr: string;
+  targetMinutes: number;
+  completedMinutes: number;
+  modelId: string;
+  position: number | null;
+}
+
+const COURSE_COLUMNS = 'id, plan_id AS planId, name, description, duration_str AS durationStr';
+
+function findCourse(db: DevDatabase, learnerId: string, courseId: Id): CourseRow | undefined {
+  return db
+    .prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE id = ? AND learner_id = ?`)
+    .get(String(courseId), learnerId) as CourseRow | undefined;
+}
+
+/** The course's units in order, each with its exercises and the learner's progress in them. */
+function courseUnits(db: DevDatabase, course: CourseRow): Unit[] {
+  const rows = db
+    .prepare(
+      `SELECT u.id AS unitId, u.name AS unitName, u.description AS unitDescription,
+         e.id, e.name, e.description, e.duration_str AS durationStr, e.target_minutes AS targetMinutes,
+         e.model_id AS modelId, COALESCE(p.completed_minutes, 0) AS completedMinutes, p.position
+       FROM units u
+       JOIN exercises e ON e.unit_id = u.id
+       LEFT JOIN exercise_progress p ON p.course_id = ? AND p.exercise_id = e.id
+       WHERE u.plan_id = ? OR u.course_id = ?
+       ORDER BY u.position, e.position`,
+    )
+    .all(course.id, course.planId, course.id) as ExerciseRow[];
+
+  const units: Unit[] = [];
+  let unit: Unit | undefined;
+  for (const row of rows) {
+    if (unit?.id !== row.unitId) {
+      unit = {
+        id: row.unitId,
+        name: row.unitName,
+        ...(row.unitDescription === null ? {} : { description: row.unitDescription }),
+        locked: false,
+        completedPercentage: 0,
+        exercises: [],
+        completedExercisesCount: 0,
+        totalMinutes: 0,
+      };
+      units.push(unit);
+    }
+    const exercise: Exercise = {
+      id: row.id,
+      name: row.name,
+      ...(row.description === null ? {} : { description: row.description }),
+      durationStr: row.durationStr,
+      completedPercentage: completedPercentage([row]),
+      targetMinutes: row.targetMinutes,
+      completedMinutes: row.completedMinutes,
+      modelId: row.modelId,
+      ...(row.position === null ? {} : { position: row.position }),
+    };
+    unit.exercises.push(exercise);
+  }
+
+  units.forEach((each, index) => {
+    each.completedPercentage = completedPercentage(each.exercises);
+    each.completedExercisesCount = each.exercises.filter((exercise) => exercise.completedPercentage === 100).length;
+    each.totalMinutes = sum(each.exercises, (exercise) => exercise.completedMinutes);
+    // A unit opens once the one before it is completed.
+    each.locked = index > 0 && units[index - 1].completedPercentage < 100;
+  });
+  return units;
+}
+
+function courseRecord(db: DevDatabase, course: CourseRow): Course {
+  const units = courseUnits(db, course);
+  return {
+    name: course.name,
+    units,
+    completedUnitsCount: units.filter((unit) => unit.completedPercentage === 100).length,
+    totalMinutes: sum(units, (unit) => unit.totalMinutes),
+  };
+}
+
+function coursePercentage(db: DevDatabase, course: CourseRow): number {
+  return completedPercentage(courseUnits(db, course).flatMap((unit) => unit.exercises));
+}
+
+/** The learner's current course, or null when none is running. */
+export function currentCourse(db: DevDatabase, learnerId: string): Course | null {
+  const { courseId } = (db.prepare('SELECT current_course_id AS courseId FROM learners WHERE id = ?').get(learnerId) as
+    | { courseId: string | null }
+    | undefined) ?? { courseId: null };
+  const course = courseId === null ? undefined : findCourse(db, learnerId, courseId);
+  return course ? courseRecord(db, course) : null;
+}
+
+/** The plans and custom courses of the learner's study language; null before a language is chosen. */
+export function courseOffering(db: DevDatabase, learner: LearnerRow): CourseOffering | null {
+  if (learner.studyLanguageCode === '') return null;
+  const planRows = db
+    .prepare(
+      `SELECT p.id, p.name, p.description, p.long_description AS longDescription, p.level, p.duration,
+         c.id AS courseId
+       FROM course_plans p LEFT JOIN courses c ON c.plan_id = p.id AND c.learner_id = ?
+       WHERE p.language_code = ? ORDER BY p.position`,
+    )
+    .all(learner.id, learner.studyLanguageCode) as (Omit<CoursePlan, 'courseState'> & { courseId: string | null })[];
+  const plans = planRows.map(({ courseId, ...plan }): CoursePlan => {
+    const record = withoutNulls(plan);
+    const course = courseId === null ? undefined : findCourse(db, learner.id, courseId);
+    return course ? { ...record, courseState: { id: course.id, completedPercentage: coursePercentage(db, course) } } : record;
+  });
+
+  const customRows = db
+    .prepare(
+      `SELECT ${COURSE_COLUMNS} FROM courses WHERE learner_id = ? AND plan_id IS NULL AND language_code = ?
+       ORDER BY created_at, rowid`,
+    )
+    .all(learner.id, learner.studyLanguageCode) as CourseRow[];
+  const customCourses = customRows.map(
+    (course): CustomCourse => ({
+      id: course.id,
+      name: course.name,
+      ...(course.description === null ? {} : { description: course.description }),
+      durationStr: course.durationStr ?? '',
+      completedPercentage: coursePercentage(db, course),
+    }),
+  );
+  return { plans, customCourses };
+}
+
+/** Drops the optional fields stored as NULL, which the records leave absent. */
+function withoutNulls<T extends object>(row: T): T {
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as T;
+}
+
+/** No course runs afterwards; the course and its progress stay for a later continue. */
+export function endCourse(db: DevDatabase, learnerId: string): void {
+  db.prepare('UPDATE learners SET current_course_id = NULL WHERE id = ?').run(learnerId);
+}
+
+/** Makes one of the learner's own courses the current one; false when the learner has no such course. */
+export function continueCourse(db: DevDatabase, learnerId: string, courseId: Id): boolean {
+  const course = findCourse(db, learnerId, courseId);
+  if (!course) return false;
+  db.prepare('UPDATE learners SET current_course_id = ? WHERE id = ?').run(course.id, learnerId);
+  return true;
+}

@@ -1,0 +1,162 @@
+import type { DevDatabase } from '../db';
+import { findOrCreateLearner, setStudyLanguage } from '../learners';
+import { setAppMessage } from '../messages';
+import type { ProgressKey } from '../progress';
+import { replaceVocabulary, wordHistories } from '../vocabulary';
+import { languageName } from './languages';
+import { type CallSeed, type CourseSeed, LEARNER_SEEDS, type LearnerSeed, type ProgressSeed } from './learners';
+import { COURSE_PLANS, EXERCISE_TARGET_MINUTES, type UnitSeed } from './plans';
+import { seededRandom } from './random';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const PROGRESS_DAYS = 30;
+
+/** Writes the course plans and the seeded learners with their history, as of `now`. */
+export function seedLearningContent(db: DevDatabase, now: number): void {
+  insertPlans(db);
+  LEARNER_SEEDS.forEach((seed, index) => insertLearner(db, seed, now, seededRandom(index + 1)));
+}
+
+type UnitOwner = { planId: string; courseId: null } | { planId: null; courseId: string };
+
+/** Unit and exercise ids follow from the owner's id: "es-everyday-u2-e3" is the third exercise of its second unit. */
+function unitId(ownerId: string, unitIndex: number): string {
+  return `${ownerId}-u${unitIndex + 1}`;
+}
+
+function exerciseId(ownerId: string, unitIndex: number, exerciseIndex: number): string {
+  return `${unitId(ownerId, unitIndex)}-e${exerciseIndex + 1}`;
+}
+
+function insertUnits(db: DevDatabase, owner: UnitOwner, units: readonly UnitSeed[]): void {
+  const ownerId = owner.planId ?? owner.courseId;
+  const insertUnit = db.prepare(
+    'INSERT INTO units (id, plan_id, course_id, position, name, description) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertExercise = db.prepare(
+    `INSERT INTO exercises (id, unit_id, position, name, description, duration_str, target_minutes, model_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  units.forEach(([name, description, exercises], unitIndex) => {
+    const id = unitId(ownerId, unitIndex);
+    insertUnit.run(id, owner.planId, owner.courseId, unitIndex, name, description);
+    exercises.forEach(([exerciseName, exerciseDescription], exerciseIndex) => {
+      const exercise = exerciseId(ownerId, unitIndex, exerciseIndex);
+      insertExercise.run(
+        exercise,
+        id,
+        exerciseIndex,
+        exerciseName,
+        exerciseDescription,
+        `${EXERCISE_TARGET_MINUTES} min`,
+        EXERCISE_TARGET_MINUTES,
+        `model-${exercise}`,
+      );
+    });
+  });
+}
+
+function insertPlans(db: DevDatabase): void {
+  const insert = db.prepare(
+    `INSERT INTO course_plans (id, language_code, position, name, description, long_description, level, duration)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  COURSE_PLANS.forEach((plan, position) => {
+    insert.run(plan.id, plan.languageCode, position, plan.name, plan.description, plan.longDescription, plan.level, plan.duration);
+    insertUnits(db, { planId: plan.id, courseId: null }, plan.units);
+  });
+}
+
+function insertLearner(db: DevDatabase, seed: LearnerSeed, now: number, random: () => number): void {
+  const learner = findOrCreateLearner(db, seed.email, now);
+  db.prepare('UPDATE learners SET name = ? WHERE id = ?').run(seed.name, learner.id);
+  setStudyLanguage(db, learner.id, { code: seed.studyLanguageCode, name: languageName(seed.studyLanguageCode) }, seed.difficulty);
+
+  // A week between courses, in the order they are listed.
+  seed.courses.forEach((course, index) =>
+    insertCourse(db, learner.id, seed.studyLanguageCode, course, now - (seed.courses.length - index) * 7 * DAY_MS),
+  );
+  db.prepare('UPDATE learners SET current_course_id = ? WHERE id = ?').run(seed.currentCourseId, learner.id);
+
+  const insertCall = db.prepare(
+    'INSERT INTO calls (learner_id, title, started_at, seconds, speech_rate, new_words) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const call of seed.calls) {
+    const [title, , , seconds, speechRate, newWords] = call;
+    insertCall.run(learner.id, title, callStart(call, now), seconds, speechRate, newWords);
+  }
+
+  replaceVocabulary(db, learner.id, wordHistories(seed.vocabulary, now, random), seed.stackSize);
+  insertProgress(db, learner.id, seed.progress, seed.vocabulary.length, now, random);
+
+  if (seed.appMessage) setAppMessage(db, learner.id, seed.appMessage);
+  const insertNotification = db.prepare(
+    'INSERT INTO notifications (id, learner_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const { id, title, body } of seed.notifications) insertNotification.run(id, learner.id, title, body, now);
+}
+
+function insertCourse(db: DevDatabase, learnerId: string, languageCode: string, course: CourseSeed, createdAt: number): void {
+  let unitsOwnerId: string;
+  if ('planId' in course) {
+    db.prepare(
+      `INSERT INTO courses (id, learner_id, plan_id, language_code, name, created_at)
+       SELECT ?, ?, id, language_code, name, ? FROM course_plans WHERE id = ?`,
+    ).run(course.id, learnerId, createdAt, course.planId);
+    unitsOwnerId = course.planId;
+  } else {
+    const { name, description, durationStr, units } = course.custom;
+    db.prepare(
+      `INSERT INTO courses (id, learner_id, language_code, name, description, duration_str, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(course.id, learnerId, languageCode, name, description, durationStr, createdAt);
+    insertUnits(db, { planId: null, courseId: course.id }, units);
+    unitsOwnerId = course.id;
+  }
+  const insertProgressRow = db.prepare(
+    'INSERT INTO exercise_progress (course_id, exercise_id, completed_minutes) VALUES (?, ?, ?)',
+  );
+  course.minutes.forEach((unitMinutes, unitIndex) =>
+    unitMinutes.forEach((minutes, exerciseIndex) =>
+      insertProgressRow.run(course.id, exerciseId(unitsOwnerId, unitIndex, exerciseIndex), minutes),
+    ),
+  );
+}
+
+/** The call's start in local time, `daysAgo` days before `now`, never later than a call ending now. */
+function callStart([, daysAgo, time, seconds]: CallSeed, now: number): number {
+  const [hours, minutes] = time.split(':').map(Number);
+  const start = new Date(now);
+  start.setDate(start.getDate() - daysAgo);
+  start.setHours(hours, minutes, 0, 0);
+  return Math.min(start.getTime(), now - seconds * 1000);
+}
+
+/** Daily points for the last 30 days, ending today. */
+function insertProgress(
+  db: DevDatabase,
+  learnerId: string,
+  seed: ProgressSeed,
+  vocabularySize: number,
+  now: number,
+  random: () => number,
+): void {
+  const insert = db.prepare('INSERT INTO progress_points (learner_id, dataset_key, day, value) VALUES (?, ?, ?, ?)');
+  const [rateFrom, rateTo] = seed.speechRate;
+  // The vocabulary grows by uneven daily steps that add up to its size today.
+  const wordsGrowth = (seed.wordsTo ?? vocabularySize) - seed.wordsFrom;
+  const steps = Array.from({ length: PROGRESS_DAYS }, (_, day) => (day === 0 ? 0 : random()));
+  const stepsTotal = steps.reduce((total, step) => total + step, 0);
+  let grown = 0;
+  for (let day = 0; day < PROGRESS_DAYS; day += 1) {
+    grown += steps[day];
+    const date = new Date(now - (PROGRESS_DAYS - 1 - day) * DAY_MS).toISOString().slice(0, 10);
+    const points: Record<ProgressKey, number> = {
+      // Some days without practice; the rest scatter around the average.
+      minutes: random() < 0.2 ? 0 : Math.round(seed.minutesPerDay * (0.4 + 1.2 * random())),
+      words: seed.wordsFrom + Math.round((wordsGrowth * grown) / stepsTotal),
+      speechRate: Math.round((rateFrom + ((rateTo - rateFrom) * day) / (PROGRESS_DAYS - 1) + (random() - 0.5) * 4) * 10) / 10,
+    };
+    for (const [key, value] of Object.entries(points)) insert.run(learnerId, key, date, value);
+  }
+}

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { E2E_URL, screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+async function open(login: string): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: { width: 430, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${E2E_URL}/?login=${encodeURIComponent(login)}`);
+  return page;
+}
+
+async function signIn(login: string, page?: Page): Promise<Page> {
+  page ??= await open(login);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByTestId('tab-CourseHome').waitFor();
+  return page;
+}
+
+test('a learner of Spanish goes through the four tabs', async () => {
+  const page = await signIn('demo@vorlani.app');
+  for (const tab of ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary']) await page.getByTestId(`tab-${tab}`).waitFor();
+  await page.getByTestId('tab-Vocabulary').getByText('6', { exact: true }).waitFor();
+
+  // The course tab: the current course, its units and the banner from the server.
+  await page.getByText('Everyday Spanish').first().waitFor();
+  await page.getByText(/Units completed: \d+ of \d+/).waitFor();
+  await page.getByText('Welcome to Vorlani').waitFor();
+  await page.getByRole('button', { name: 'Back to Courses' }).waitFor();
+  await screenshot(page, 'course-home');
+
+  await page.getByTestId('tab-CallHistory').click();
+  await page.getByText('Time').first().waitFor();
+  await page.getByText('wpm').first().waitFor();
+  await screenshot(page, 'call-history');
+
+  await page.getByTestId('tab-Progress').click();
+  const chart = page.getByTestId('progress-chart').first();
+  await chart.waitFor();
+  assert.ok((await chart.locator('svg path').count()) > 0);
+  await screenshot(page, 'progress');
+
+  await page.getByTestId('tab-Vocabulary').click();
+  await page.getByText(/\d+ words in vocabulary/).waitFor();
+  await page.getByTestId('word-row-word').first().waitFor();
+  await page.getByRole('button', { name: 'Alphabet' }).click();
+  const words = await page.getByTestId('word-row-word').allInnerTexts();
+  const collator = new Intl.Collator('en');
+  assert.deepEqual(words.slice(0, 8), [...words.slice(0, 8)].sort(collator.compare));
+  await screenshot(page, 'vocabulary');
+
+  // One card of the review game: reveal, then throw it off the pile.
+  await page.getByText('6 left').first().waitFor();
+  await page.getByRole('button', { name: 'Translate' }).click();
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await page.getByText('5 left').first().waitFor();
+  await screenshot(page, 'word-game');
+  await page.context().close();
+});
+
+test('a learner of English has three tabs', async () => {
+  const page = await signIn('en@vorlani.app');
+  await page.getByTestId('tab-Progress').waitFor();
+  assert.equal(await page.getByTestId('tab-Vocabulary').count(), 0);
+  await screenshot(page, 'english-learner');
+  await page.context().close();
+});
+
+test('a newer server version asks for an update, and Cancel closes the prompt', async () => {
+  stack.server.setServerVersion('9.0.0');
+  // The check runs at start, so the prompt already covers the sign-in screen.
+  const page = await open('demo@vorlani.app');
+  const prompt = page.getByRole('alert', { name: 'Update available' });
+  await prompt.waitFor();
+  await page.getByText('Please update the app to the latest version').waitFor();
+  await page.getByRole('button', { name: 'Update on Google Play' }).waitFor();
+  await screenshot(page, 'update-prompt');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await prompt.waitFor({ state: 'detached' });
+  stack.server.setServerVersion('1.0.0');
+  await signIn('demo@vorlani.app', page);
+  await page.context().close();
+});

@@ -1,0 +1,95 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { PlatformProvider } from '../platform';
+import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
+import { makeAuth, makeUser } from '../../test/screen';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { colors } from '../ui';
+import { LoggedIn } from './LoggedIn';
+
+const wordStack = (n: number) => Array.from({ length: n }, (_, i) => ({ wordId: `w${i}`, word: `palabra${i}`, english: `word${i}` }));
+
+function answers(stackSize: number, appMessage?: object) {
+  return {
+    '/app/get-vocabulary-data': { body: { vocabularyData: { wordList: [], wordStack: wordStack(stackSize) } } },
+    '/app/get-app-message': { body: appMessage ? { appMessage } : {} },
+    '/app/read-notification': { body: {} },
+    '/app/set-notification-token': { body: {} },
+  };
+}
+
+const backend = scriptedBackendForFile();
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend.answer(answers(3));
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function renderShell(studyLanguageCode: string, platform: FakePlatform = makeFakePlatform()) {
+  const auth = makeAuth({ user: makeUser({ studyLanguageCode }) });
+  const result = render(
+    <PlatformProvider services={platform}>
+      <LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />
+    </PlatformProvider>,
+  );
+  await act(async () => {});
+  return { platform, ...result };
+}
+
+const tabLabels = () => ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary'].filter((name) => screen.queryByTestId(`tab-${name}`));
+const selectedTab = () => tabLabels().find((name) => screen.getByTestId(`tab-${name}`).props.accessibilityState?.selected);
+
+describe('signed-in shell', () => {
+  test.each([
+    ['ES', ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary']],
+    ['EN', ['CourseHome', 'CallHistory', 'Progress']],
+  ])('a learner of %s has the tabs %j, the course tab first', async (code, tabs) => {
+    await renderShell(code);
+    expect(tabLabels()).toEqual(tabs);
+    expect(selectedTab()).toBe('CourseHome');
+  });
+
+  test.each([
+    [3, '3'],
+    [0, null],
+  ])('a word stack of %i shows the badge %s on the Vocabulary tab', async (size, badge) => {
+    backend.answer(answers(size));
+    await renderShell('ES');
+    await waitFor(() => expect(backend.paths()).toContain('/app/get-vocabulary-data'));
+    await act(async () => {});
+    const tab = within(screen.getByTestId('tab-Vocabulary'));
+    if (badge) expect(await tab.findByText(badge)).toBeTruthy();
+    else expect(tab.queryByText(/^\d+$/)).toBeNull();
+  });
+
+  test('the banner shows the server message; an error message without text shows only its title', async () => {
+    backend.answer(answers(0, { kind: 'error', title: 'Maintenance tonight' }));
+    await renderShell('ES');
+    const banner = await screen.findByTestId('app-message');
+    expect(within(banner).getByText('Maintenance tonight')).toBeTruthy();
+    expect(banner.props.style).toEqual(expect.arrayContaining([{ backgroundColor: colors.yellow }]));
+    expect(within(banner).getAllByText(/./)).toHaveLength(1);
+  });
+
+  test('a learner without a study language is not registered and taps are not handled', async () => {
+    const { platform } = await renderShell('');
+    expect(platform.notifications.calls).toEqual([]);
+    expect(platform.notifications.listenerCount()).toBe(0);
+  });
+
+  test('a tapped notification is marked read at once and names the first tab of the next tab bar only', async () => {
+    const { platform, unmount } = await renderShell('ES');
+    await waitFor(() => expect(platform.notifications.listenerCount()).toBe(1));
+    await act(async () => platform.notifications.tap({ data: { id: 'n-7', tab: 'CallHistory' } }));
+    await waitFor(() => expect(backend.paths()).toContain('/app/read-notification'));
+    expect(backend.requests.find((r) => r.path === '/app/read-notification')?.body).toEqual({ authToken: 'auth-1', notificationId: 'n-7' });
+    expect(selectedTab()).toBe('CourseHome');
+    unmount();
+    expect(platform.notifications.listenerCount()).toBe(0);
+
+    await renderShell('ES');
+    expect(selectedTab()).toBe('CallHistory');
+  });
+});

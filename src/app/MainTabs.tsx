@@ -1,0 +1,97 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { CallHistoryScreen } from '../call/CallHistoryScreen';
+import { CourseHomeScreen } from '../course/CourseHomeScreen';
+import { ProgressScreen } from '../progress/ProgressScreen';
+import { useSession } from '../session';
+import { useAppDataContext } from '../store/useAppData';
+import { colors } from '../ui';
+import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
+import { getInitialTab } from './initialTab';
+import type { MainTabParamList, RootNavigation, TabName } from './routes';
+
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+// The navigator's tints must be plain colour strings; iOS's semantic colour is an opaque value.
+const INACTIVE_TINT = typeof colors.tertiaryLabel === 'string' ? colors.tertiaryLabel : 'rgba(60, 60, 67, 0.3)';
+
+type IconProps = { color: string };
+
+const ICONS: Record<TabName, (props: IconProps) => React.ReactNode> = {
+  CourseHome: ({ color }) => <Ionicons name="book-outline" size={28} color={color} />,
+  CallHistory: ({ color }) => <Ionicons name="list-sharp" size={28} color={color} />,
+  Progress: ({ color }) => <Ionicons name="stats-chart-sharp" size={28} color={color} />,
+  Vocabulary: ({ color }) => <MaterialCommunityIcons name="cards-outline" size={28} color={color} />,
+};
+
+function SettingsButton() {
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Settings" onPress={() => navigation.navigate('Settings')} style={{ paddingHorizontal: 16 }}>
+      <Ionicons name="settings" size={28} color={colors.tertiaryLabel} />
+    </Pressable>
+  );
+}
+
+/** The number shown on the Vocabulary tab: the words about to be forgotten, none when 0 or not loaded. */
+export function vocabularyBadge(wordStack: unknown): number | undefined {
+  return Array.isArray(wordStack) && wordStack.length > 0 ? wordStack.length : undefined;
+}
+
+/** The bottom tabs of "Main"; the Vocabulary tab exists unless the learner studies English. */
+export function MainTabs() {
+  const { user } = useSession();
+  const { appData } = useAppDataContext();
+  const hasVocabulary = user?.studyLanguageCode !== 'EN';
+  // Fixed when this tab bar is created: a later notification tap shows on the next one.
+  const [initialTab] = useState<TabName>(() => {
+    const tab = getInitialTab();
+    return tab && (tab !== 'Vocabulary' || hasVocabulary) ? tab : 'CourseHome';
+  });
+  return (
+    <Tabs.Navigator
+      initialRouteName={initialTab}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.brandBlue,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarLabelStyle: { fontSize: 12 },
+        tabBarIcon: ICONS[route.name],
+        tabBarBadgeStyle: { backgroundColor: colors.brandBlue, color: colors.white },
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      <Tabs.Screen
+        name="CourseHome"
+        component={CourseHomeScreen}
+        options={{
+          title: 'Course',
+          tabBarLabel: 'Course',
+          tabBarAccessibilityLabel: 'Course',
+          headerShown: true,
+          headerTitle: '',
+          headerTitleAlign: 'center',
+          headerTransparent: true,
+          headerRight: () => <SettingsButton />,
+        }}
+      />
+      <Tabs.Screen name="CallHistory" component={CallHistoryScreen} options={{ tabBarLabel: 'Calls', tabBarAccessibilityLabel: 'Calls' }} />
+      <Tabs.Screen name="Progress" component={ProgressScreen} options={{ tabBarLabel: 'Progress', tabBarAccessibilityLabel: 'Progress' }} />
+      {hasVocabulary && (
+        <Tabs.Screen
+          name="Vocabulary"
+          component={VocabularyScreen}
+          options={{
+            tabBarLabel: 'Vocabulary',
+            tabBarBadge: vocabularyBadge(appData.vocabularyData?.wordStack),
+            tabBarAccessibilityLabel: 'Vocabulary',
+          }}
+        />
+      )}
+    </Tabs.Navigator>
+  );
+}

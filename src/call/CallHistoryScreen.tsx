@@ -1,0 +1,65 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+
+import type { CallHistoryItem } from '../api';
+import type { RootNavigation } from '../app/routes';
+import { useSession } from '../session';
+import { useAppDataContext } from '../store/useAppData';
+import { useScreenData } from '../store/useScreenData';
+import { colors, Layout } from '../ui';
+import { CallCard } from './CallCard';
+
+const TITLE = 'Calls';
+
+function isEntry(value: unknown): value is CallHistoryItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function keyOf(item: CallHistoryItem): string {
+  return String(item.id);
+}
+
+/** The "CallHistory" tab: the learner's past calls in the server's order, each opening its transcript. */
+export function CallHistoryScreen() {
+  const { authToken } = useSession();
+  const { appData, updateAppData } = useAppDataContext();
+  const navigation = useNavigation<RootNavigation>();
+  useScreenData(authToken, 'CallHistory');
+
+  useFocusEffect(
+    useCallback(() => {
+      updateAppData(['callHistory', 'vocabularyData']).catch(() => undefined);
+    }, [updateAppData]),
+  );
+
+  const { callHistory } = appData;
+  const calls = useMemo(() => (Array.isArray(callHistory) ? callHistory.filter(isEntry) : []), [callHistory]);
+
+  const renderItem = useCallback<ListRenderItem<CallHistoryItem>>(
+    ({ item }) => <CallCard item={item} onPress={() => navigation.navigate('CallDetails', { callId: item.id })} />,
+    [navigation],
+  );
+
+  if (calls.length === 0) {
+    return (
+      <Layout title={TITLE} scrollable={false} headerAreaStyle={styles.whiteHeader} bodyStyle={styles.emptyBody}>
+        <Text style={styles.empty}>No calls yet.</Text>
+      </Layout>
+    );
+  }
+
+  return (
+    <Layout title={TITLE} scrollable={false} headerAreaStyle={styles.whiteHeader} bodyStyle={styles.listBody}>
+      <FlatList data={calls} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  whiteHeader: { backgroundColor: colors.white },
+  emptyBody: { alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 17, color: colors.secondaryLabel, textAlign: 'center' },
+  listBody: { paddingHorizontal: 0, paddingVertical: 0 },
+  list: { padding: 16, gap: 12 },
+});

@@ -1,0 +1,106 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Course, Exercise, Unit } from '../api';
+import { Button, Card, colors, formatTime, Layout, TouchableAnimated } from '../ui';
+import { CardHeader, partStyles, SectionHeading } from './parts';
+import { numberOf, recordsOf, textOf } from './records';
+
+export interface CourseHomeViewProps {
+  course: Course;
+  onChooseUnit: (unit: Unit) => void;
+  onEndCourse: () => void;
+}
+
+/** The current course: its progress, its units and the way back to the course choice. */
+export const CourseHomeView = memo(function CourseHomeView({ course, onChooseUnit, onEndCourse }: CourseHomeViewProps) {
+  const name = textOf(course.name);
+  return (
+    <Layout title={name === '' ? undefined : name} scrollable>
+      <CourseProgress course={course} />
+      <UnitList course={course} onChooseUnit={onChooseUnit} />
+      <BottomMenu onEndCourse={onEndCourse} />
+    </Layout>
+  );
+});
+
+export function CourseProgress({ course }: { course: Course }) {
+  const unitCount = recordsOf<Unit>(course.units).length;
+  return (
+    <View style={styles.section}>
+      <SectionHeading text="Progress" />
+      <View style={styles.row}>
+        <View testID="icon-progress-check" style={styles.icon}>
+          <MaterialCommunityIcons name="progress-check" size={22} color={colors.brandBlue} />
+        </View>
+        <Text style={styles.rowText}>{`Units completed: ${numberOf(course.completedUnitsCount)} of ${unitCount}`}</Text>
+      </View>
+      <View style={styles.row}>
+        <View testID="icon-time-outline" style={styles.icon}>
+          <Ionicons name="time-outline" size={22} color={colors.brandBlue} />
+        </View>
+        <Text style={styles.rowText}>{`Total call time: ${formatTime(numberOf(course.totalMinutes))}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+export interface UnitListProps {
+  course: Course;
+  onChooseUnit: (unit: Unit) => void;
+}
+
+// A course has a handful of units, so a plain list inside the page's scroll view serves.
+export function UnitList({ course, onChooseUnit }: UnitListProps) {
+  return (
+    <View style={styles.section}>
+      <SectionHeading text="Units" />
+      {recordsOf<Unit>(course.units).map((unit, index) => (
+        <UnitCard key={`${index}:${String(unit.id)}`} unit={unit} onPress={() => onChooseUnit(unit)} />
+      ))}
+    </View>
+  );
+}
+
+export interface UnitCardProps {
+  unit: Unit;
+  onPress: () => void;
+}
+
+/** One unit; a locked unit is greyed and does not react. */
+export function UnitCard({ unit, onPress }: UnitCardProps) {
+  const name = textOf(unit.name);
+  const locked = unit.locked === true;
+  const exerciseCount = recordsOf<Exercise>(unit.exercises).length;
+  return (
+    <TouchableAnimated accessibilityLabel={name} onPress={onPress} disabled={locked} style={partStyles.touchable}>
+      <Card style={partStyles.card}>
+        <CardHeader
+          name={name}
+          percentage={numberOf(unit.completedPercentage)}
+          locked={locked}
+          nameStyle={locked && partStyles.muted}
+        />
+        <Text style={[partStyles.detail, locked && partStyles.muted]}>{`${exerciseCount} exercises`}</Text>
+      </Card>
+    </TouchableAnimated>
+  );
+}
+
+export function BottomMenu({ onEndCourse }: { onEndCourse: () => void }) {
+  return (
+    <View style={styles.bottomMenu}>
+      <Button text="Back to Courses" color="white" onPress={onEndCourse} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  icon: { width: 30 },
+  rowText: { fontSize: 16, color: colors.label },
+  bottomMenu: { marginTop: 8, marginBottom: 16 },
+});

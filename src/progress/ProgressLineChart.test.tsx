@@ -1,0 +1,83 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Circle, Path } from 'react-native-svg';
+
+import type { ProgressAxis, ProgressPoint } from '../api';
+import { colors } from '../ui';
+import { ProgressLineChart } from './ProgressLineChart';
+
+// The chart schedules animation timeouts even with animation off; real timers would fire them after teardown.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function points(values: readonly number[]): ProgressPoint[] {
+  return values.map((value, index) => ({ date: `d${index}`, value }));
+}
+
+function drawChart(values: readonly number[], yAxis?: ProgressAxis) {
+  render(<ProgressLineChart data={points(values)} yAxis={yAxis} />);
+}
+
+function texts(): string[] {
+  return screen.UNSAFE_queryAllByType(Text).map((text) => String(text.props.children));
+}
+
+/** The vertical-axis labels, top to bottom. */
+function axisLabels(): string[] {
+  return texts().filter((text) => /^-?\d+(\.\d+)?$/.test(text));
+}
+
+function axisRange(): { bottom: number; top: number } {
+  const values = axisLabels().map(Number);
+  return { bottom: Math.min(...values), top: Math.max(...values) };
+}
+
+describe('ProgressLineChart', () => {
+  test.each([
+    ['no points', []],
+    ['a largest value of 0', [0, 0, -2]],
+  ])('draws nothing for %s', (_name, values) => {
+    drawChart(values);
+    expect(screen.queryByTestId('progress-chart')).toBeNull();
+  });
+
+  test('7 points are labelled under points 0, 2, 4 and 6', () => {
+    drawChart([1, 2, 3, 4, 3, 2, 1]);
+    expect(texts().filter((text) => text.startsWith('d'))).toEqual(['d0', 'd2', 'd4', 'd6']);
+  });
+
+  test('a largest value of 3.2 without yAxis gets an axis reaching at least 4 and down to 0', () => {
+    drawChart([1, 3.2, 2]);
+    const { bottom, top } = axisRange();
+    expect(top).toBeGreaterThanOrEqual(4);
+    expect(bottom).toBeLessThanOrEqual(0);
+  });
+
+  test('the bounds of yAxis widen the axis beyond the points, without drawing a line or dot of their own', () => {
+    drawChart([1, 3.2, 2], { min: -5, max: 50 });
+    const { bottom, top } = axisRange();
+    expect(top).toBeGreaterThanOrEqual(50);
+    expect(bottom).toBeLessThanOrEqual(-5);
+
+    const visibleLines = screen.UNSAFE_queryAllByType(Path).filter((path) => path.props.stroke !== undefined && path.props.stroke !== 'transparent');
+    expect(visibleLines.map((path) => ({ stroke: path.props.stroke, width: path.props.strokeWidth, curved: String(path.props.d).includes('C') }))).toEqual([
+      { stroke: colors.brandBlue, width: 2, curved: true },
+    ]);
+    expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+  });
+
+  test.each<[string, ProgressAxis, number]>([
+    ['starts at zero with fromZero', { min: 100, fromZero: true }, 0],
+    ['may start at the lowest value shown without it', { min: 100 }, 100],
+  ])('the axis %s', (_name, yAxis, bottom) => {
+    drawChart([120, 150, 180], yAxis);
+    expect(axisRange().bottom).toBe(bottom);
+    expect(axisRange().top).toBeGreaterThanOrEqual(180);
+  });
+
+  test('axis labels carry the decimal places of yAxis', () => {
+    drawChart([12, 30, 18], { decimals: 2 });
+    expect(axisLabels().length).toBeGreaterThan(1);
+    expect(axisLabels().every((label) => /^\d+\.\d{2}$/.test(label))).toBe(true);
+  });
+});

@@ -1,0 +1,61 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+
+import { useSession } from '../session';
+import { useAppDataContext } from '../store/useAppData';
+import { useScreenData } from '../store/useScreenData';
+import { Layout } from '../ui';
+import { DataSelector } from '../vocabulary/DataSelector';
+import { LoadingSkeleton } from './LoadingSkeleton';
+import { ProgressHeader } from './ProgressHeader';
+import { ProgressLineChart } from './ProgressLineChart';
+import { readDatasets } from './progressData';
+
+const TITLE = 'Progress';
+
+/** The "Progress" tab: the backend's progress charts, one at a time, chosen with a row of selector buttons. */
+export function ProgressScreen() {
+  const { authToken, user, reloadUser } = useSession();
+  const { appData, updateAppData } = useAppDataContext();
+  useScreenData(authToken, 'Progress');
+
+  useFocusEffect(
+    useCallback(() => {
+      // Neither is waited for: the screen redraws as each answer lands in the store or the session.
+      updateAppData(['vocabularyData', 'progressData']).catch(() => undefined);
+      reloadUser().catch(() => undefined);
+    }, [updateAppData, reloadUser]),
+  );
+
+  const { progressData } = appData;
+  const datasets = useMemo(() => readDatasets(progressData), [progressData]);
+  const buttons = useMemo(() => (datasets ?? []).map(({ key, title }) => ({ key, text: title })), [datasets]);
+
+  // Kept by key across refreshes; the first dataset is chosen only while nothing is.
+  const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
+  const isFocused = useIsFocused();
+  const firstKey = datasets?.[0]?.key;
+  if (isFocused && selectedKey === undefined && firstKey !== undefined) {
+    // Set during render so the first drawn frame already shows the default dataset.
+    setSelectedKey(firstKey);
+  }
+
+  if (datasets === undefined || !user || !authToken) {
+    return (
+      <Layout title={TITLE}>
+        <LoadingSkeleton />
+      </Layout>
+    );
+  }
+
+  const selected = datasets.find((dataset) => dataset.key === selectedKey);
+  if (!selected) return null;
+
+  return (
+    <Layout title={TITLE} scrollable={false}>
+      <ProgressHeader title={selected.title} text={selected.text} value={selected.value} />
+      <DataSelector selected={selectedKey} buttons={buttons} onSelect={setSelectedKey} />
+      <ProgressLineChart data={selected.data} yAxis={selected.yAxis} />
+    </Layout>
+  );
+}

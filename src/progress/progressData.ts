@@ -1,0 +1,113 @@
+import type { ProgressAxis, ProgressDataset, ProgressPoint } from '../api';
+
+/**
+ * Reading the progress record. It comes from the backend as is, so every
+ * field is checked here once and the views draw only well-formed values.
+ */
+
+type Loose = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+}
+
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The points that can be drawn, in order; one without a numeric value cannot be placed and is left out. */
+export function readPoints(data: unknown): ProgressPoint[] {
+  if (!Array.isArray(data)) return [];
+  const points: ProgressPoint[] = [];
+  for (const point of data) {
+    if (!isRecord(point)) continue;
+    const value = finite(point.value);
+    if (value !== undefined) points.push({ date: text(point.date), value });
+  }
+  return points;
+}
+
+export function readAxis(yAxis: unknown): ProgressAxis | undefined {
+  if (!isRecord(yAxis)) return undefined;
+  const decimals = finite(yAxis.decimals);
+  return {
+    min: finite(yAxis.min),
+    max: finite(yAxis.max),
+    decimals: decimals !== undefined && decimals >= 0 ? Math.floor(decimals) : undefined,
+    fromZero: yAxis.fromZero === true,
+  };
+}
+
+/**
+ * The datasets of a stored `progressData`, or undefined when the store holds
+ * none. A broken list counts as empty; entries without a usable key are
+ * dropped, and of two with the same key the first wins (the key picks one).
+ */
+export function readDatasets(progressData: unknown): ProgressDataset[] | undefined {
+  if (!isRecord(progressData)) return undefined;
+  const { datasets } = progressData;
+  if (!Array.isArray(datasets)) return [];
+  const seen = new Set<string>();
+  const result: ProgressDataset[] = [];
+  for (const entry of datasets) {
+    if (!isRecord(entry)) continue;
+    const key = text(entry.key);
+    if (key === '' || seen.has(key)) continue;
+    seen.add(key);
+    result.push({
+      key,
+      title: text(entry.title),
+      text: text(entry.text),
+      value: text(entry.value),
+      data: readPoints(entry.data),
+      yAxis: readAxis(entry.yAxis),
+    });
+  }
+  return result;
+}
+
+/** At most five labels under the chart, the first always. */
+export function labelStep(pointCount: number): number {
+  return Math.max(1, Math.ceil(pointCount / 5));
+}
+
+/** The label under each point: its date on every `labelStep`-th point, else empty. */
+export function pointLabels(points: readonly ProgressPoint[]): string[] {
+  const step = labelStep(points.length);
+  return points.map((point, index) => (index % step === 0 ? point.date : ''));
+}
+
+export interface AxisBounds {
+  /** The axis reaches at least down to this value. */
+  lower: number;
+  /** The axis reaches at least up to this value. */
+  upper: number;
+}
+
+/** The largest point value, or undefined without points. */
+export function largestValue(points: readonly ProgressPoint[]): number | undefined {
+  return points.length === 0 ? undefined : Math.max(...points.map((point) => point.value));
+}
+
+/** The range the vertical axis must cover besides the points: `min` and `max`, where 0 or absent means 0 and the largest value rounded up. */
+export function axisBounds(points: readonly ProgressPoint[], yAxis: ProgressAxis | undefined): AxisBounds {
+  const largest = largestValue(points) ?? 0;
+  return {
+    lower: yAxis?.min || 0,
+    upper: yAxis?.max || Math.ceil(largest),
+  };
+}
+
+/**
+ * The value at the foot of the axis. From zero when asked; otherwise the
+ * axis may start at the lowest value to be shown, if that is above zero
+ * (values below zero are drawn under the zero line).
+ */
+export function axisOrigin(points: readonly ProgressPoint[], bounds: AxisBounds, fromZero: boolean | undefined): number {
+  if (fromZero) return 0;
+  return Math.max(0, Math.min(bounds.lower, bounds.upper, ...points.map((point) => point.value)));
+}

@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppMessageRecord } from '../api';
+import { colors } from '../ui';
+
+const BACKGROUNDS: Record<string, string> = { info: colors.lightBlue, error: colors.yellow };
+
+/** The backend's banner above every screen of the signed-in app. */
+export function AppMessage({ appMessage }: { appMessage: AppMessageRecord }) {
+  const background = typeof appMessage.kind === 'string' ? BACKGROUNDS[appMessage.kind] : undefined;
+  const textColor = background ? { color: colors.black } : null;
+  const title = typeof appMessage.title === 'string' ? appMessage.title : '';
+  const message = typeof appMessage.message === 'string' ? appMessage.message : '';
+  return (
+    <View style={[styles.banner, background ? { backgroundColor: background } : null]} accessibilityRole="summary" testID="app-message">
+      <Text style={[styles.title, textColor]}>{title}</Text>
+      {message !== '' && <Text style={[styles.message, textColor]}>{message}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { paddingHorizontal: 16, paddingVertical: 10 },
+  title: { fontSize: 17, fontWeight: '500' },
+  message: { fontSize: 14, marginTop: 2 },
+});

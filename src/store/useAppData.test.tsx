@@ -1,0 +1,99 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { PlatformProvider } from '../platform';
+import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { makeUser } from '../../test/screen';
+import { useAppData, type AppDataKey } from './useAppData';
+
+const stack = (n: number) => Array.from({ length: n }, (_, i) => ({ wordId: i, word: `w${i}`, english: `e${i}` }));
+
+const ANSWERS = {
+  '/app/get-languages': { body: { languages: [{ code: 'ES', name: 'Spanish' }], difficulties: [] } },
+  '/app/get-course-offering': { body: { courseOffering: { plans: [], customCourses: [] } } },
+  '/app/get-call-history': { body: { calls: [{ id: 1, dateStr: 'today' }] } },
+  '/app/get-vocabulary-data': { body: { vocabularyData: { wordList: [], wordStack: stack(5) } } },
+  '/app/get-progress-data': { body: { progressData: { datasets: [] } } },
+  '/app/get-app-message': { body: { appMessage: { kind: 'info', title: 'Hi' } } },
+};
+
+const backend = scriptedBackendForFile();
+beforeEach(() => {
+  backend.answer(ANSWERS);
+});
+
+function renderStore(user = makeUser(), platform: FakePlatform = makeFakePlatform()) {
+  const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider services={platform}>{children}</PlatformProvider>;
+  return { platform, ...renderHook(() => useAppData(user, 'auth-1'), { wrapper }) };
+}
+
+describe('app data store', () => {
+  test('a learner without a study language loads only the languages at first', async () => {
+    const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
+    await waitFor(() => expect(result.current.appData.languageData).toBeDefined());
+    expect(backend.paths()).toEqual(['/app/get-languages']);
+  });
+
+  test('a learner with a language loads the six keys in order, each with the token, and sets the icon badge', async () => {
+    const { result, platform } = renderStore();
+    await waitFor(() => expect(result.current.appData.appMessage).toEqual({ kind: 'info', title: 'Hi' }));
+    expect(backend.paths()).toEqual(Object.keys(ANSWERS));
+    expect(backend.requests.every((r) => (r.body as { authToken?: string }).authToken === 'auth-1')).toBe(true);
+    expect(result.current.appData).toMatchObject({ courseOffering: { plans: [] }, callHistory: [{ id: 1 }], progressData: { datasets: [] } });
+    expect(platform.notifications.badges).toEqual([5]);
+  });
+
+  test('each key is requested only after the one before has been answered', async () => {
+    const answered: string[] = [];
+    const seenAtProgress: string[] = [];
+    backend.answer({
+      '/app/get-vocabulary-data': () => (answered.push('vocabularyData'), ANSWERS['/app/get-vocabulary-data']),
+      '/app/get-progress-data': () => (seenAtProgress.push(...answered), ANSWERS['/app/get-progress-data']),
+    });
+    const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
+    await act(() => result.current.updateAppData(['vocabularyData', 'progressData']));
+    expect(seenAtProgress).toEqual(['vocabularyData']);
+  });
+
+  test.each([
+    ['an empty stack', { vocabularyData: { wordStack: [] } }, [0]],
+    ['an error answer', { error: 'boom' }, []],
+  ])('the icon badge after %s', async (_what, body, badges) => {
+    backend.answer({ ...ANSWERS, '/app/get-vocabulary-data': { status: 200, body } });
+    const { result, platform } = renderStore(makeUser({ studyLanguageCode: '' }));
+    await act(() => result.current.updateAppData(['vocabularyData']));
+    expect(platform.notifications.badges).toEqual(badges);
+  });
+
+  test('an error answer stores an absent value (null for the offering) and loading goes on', async () => {
+    const { result } = renderStore();
+    await waitFor(() => expect(result.current.appData.appMessage).toBeDefined());
+    backend.answer({ '/app/get-progress-data': ANSWERS['/app/get-progress-data'] });
+    await act(() => result.current.updateAppData(['courseOffering', 'callHistory', 'progressData']));
+    expect(result.current.appData.courseOffering).toBeNull();
+    expect(result.current.appData.callHistory).toBeUndefined();
+    expect(result.current.appData.progressData).toEqual({ datasets: [] });
+  });
+
+  test.each([
+    ['an unknown key', 'statistics', 'Invalid part: statistics'],
+    ['a request without an answer', 'progressData', 'No response'],
+  ])('%s stops the load after the keys before it were stored', async (_what, key, message) => {
+    const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
+    await waitFor(() => expect(result.current.appData.languageData).toBeDefined());
+    backend.answer({ ...ANSWERS, '/app/get-progress-data': { drop: true } });
+    let failure: unknown;
+    await act(() => result.current.updateAppData(['callHistory', key as AppDataKey, 'appMessage']).catch((error: unknown) => void (failure = error)));
+    expect(String(failure)).toContain(message);
+    expect(result.current.appData.callHistory).toEqual([{ id: 1, dateStr: 'today' }]);
+    expect(result.current.appData.appMessage).toBeUndefined();
+    expect(backend.paths()).not.toContain('/app/get-app-message');
+  });
+
+  test('concurrent loads of different keys keep each other', async () => {
+    const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
+    await act(() => Promise.all([result.current.updateAppData(['callHistory']), result.current.updateAppData(['progressData'])]));
+    expect(result.current.appData).toMatchObject({ callHistory: [{ id: 1 }], progressData: { datasets: [] }, languageData: {} });
+  });
+});

@@ -1,0 +1,61 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { settings } from '../config';
+import { PlatformProvider } from '../platform';
+import { makeFakePlatform } from '../platform/fakes';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { isOlderVersion, useCheckVersion } from './version';
+
+test.each([
+  ['2.0.0', '2.0.0', false],
+  ['1.9.5', '1.10.0', true],
+  ['1.10.0', '1.9.5', false],
+  ['1.2', '1.2.1', true],
+  ['1.2.1', '1.2', false],
+  ['1.0.0-Beta', '1.0.0-beta', false],
+  ['1.0.0-beta', '1.0.0-rc', true],
+])('app %s older than server %s: %s', (app, server, older) => {
+  expect(isOlderVersion(app, server)).toBe(older);
+});
+
+describe('version check', () => {
+  const backend = scriptedBackendForFile();
+
+  function check(os: 'ios' | 'android', serverAnswer: { status?: number; body: unknown }, appVersion = '1.9.5') {
+    backend.answer({ '/app/get-version': serverAnswer });
+    const platform = makeFakePlatform({ os });
+    platform.deviceInfo.version = appVersion;
+    const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider services={platform}>{children}</PlatformProvider>;
+    renderHook(() => useCheckVersion(), { wrapper });
+    return platform;
+  }
+
+  test.each([
+    ['ios', 'Update on App Store', settings.appStoreUrl],
+    ['android', 'Update on Google Play', settings.playStoreUrl],
+  ] as const)('on %s an older app offers "%s", which opens the store page', async (os, button, url) => {
+    const platform = check(os, { body: { version: '1.10.0' } });
+    await waitFor(() => expect(platform.dialogs.shown).toHaveLength(1));
+    expect(platform.dialogs.shown[0]).toMatchObject({
+      title: 'Update available',
+      message: 'Please update the app to the latest version',
+      buttons: [{ text: button }, { text: 'Cancel' }],
+    });
+    expect(backend.requests.at(-1)?.body).toEqual({});
+    platform.dialogs.press(button);
+    expect(platform.browser.opened).toEqual([{ url, inApp: false }]);
+  });
+
+  test.each([
+    ['an equal version', { body: { version: '1.9.5' } }],
+    ['an error answer', { status: 500, body: { error: 'down' } }],
+    ['a version of the wrong type', { body: { version: 2 } }],
+  ])('%s shows nothing', async (_what, answer) => {
+    const before = backend.requests.length;
+    const platform = check('android', answer);
+    await waitFor(() => expect(backend.requests.length).toBe(before + 1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.dialogs.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,122 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+
+import { activateWord, type StackWord, type VocabularyWord } from '../api';
+import type { RootNavigation } from '../app/routes';
+import { useSession } from '../session';
+import { useAppDataContext } from '../store/useAppData';
+import { useScreenData } from '../store/useScreenData';
+import { colors, Layout, TouchableAnimated } from '../ui';
+import { WordGame } from './game/WordGame';
+import { QuestionMark } from './QuestionMark';
+import { INITIAL_SORT_KEY, sortWords, type SortKey } from './sortWords';
+import { WordListHeader } from './WordListHeader';
+import { WORD_ROW_HEIGHT, WordListItem } from './WordListItem';
+
+// One empty list for every draw without data, so the memoised sort and the game see no change.
+const NO_WORDS: VocabularyWord[] = [];
+const NO_STACK: StackWord[] = [];
+
+function listOf<T>(value: unknown, empty: T[]): T[] {
+  return Array.isArray(value) ? (value as T[]) : empty;
+}
+
+function fieldOf(record: unknown, name: string): unknown {
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
+}
+
+// Rows hold no state, so keying them by position lets a re-sort redraw the mounted rows in place.
+const keyOfRow = (_word: VocabularyWord, index: number) => String(index);
+const renderRow: ListRenderItem<VocabularyWord> = ({ item }) => <WordListItem word={item} />;
+
+// The game only redraws for its own inputs, not for a new sort order.
+const Game = memo(WordGame);
+
+/** The vocabulary tab: the review game, the count and sort choice, and every word. */
+export function VocabularyScreen() {
+  const { user, authToken } = useSession();
+  const { appData, updateAppData } = useAppDataContext();
+  const navigation = useNavigation<RootNavigation>();
+  useScreenData(authToken, 'Vocabulary');
+
+  useFocusEffect(
+    useCallback(() => {
+      updateAppData(['vocabularyData']).catch(() => undefined);
+    }, [updateAppData]),
+  );
+
+  const [sortBy, setSortBy] = useState<SortKey>(INITIAL_SORT_KEY);
+  const vocabularyData: unknown = appData?.vocabularyData;
+  const wordList = listOf<VocabularyWord>(fieldOf(vocabularyData, 'wordList'), NO_WORDS);
+  const wordStack = listOf<StackWord>(fieldOf(vocabularyData, 'wordStack'), NO_STACK);
+  // The stored list itself is reordered, once per list and key: a stable sort starting from the
+  // server's order after a load, else from the previous sort's.
+  const sorted = useMemo(() => sortWords(wordList, sortBy), [wordList, sortBy]);
+
+  const onTranslatedWord = useCallback(
+    (word: StackWord) => {
+      const wordId = fieldOf(word, 'wordId');
+      if (!authToken || (typeof wordId !== 'string' && typeof wordId !== 'number')) return undefined;
+      return activateWord({ authToken, wordId });
+    },
+    [authToken],
+  );
+  const reloadVocabularyData = useCallback(() => updateAppData(['vocabularyData']), [updateAppData]);
+
+  // Rows are placed arithmetically below the header, whose height is measured.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<VocabularyWord> | null | undefined, index: number) => ({
+      length: WORD_ROW_HEIGHT,
+      offset: headerHeight + WORD_ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
+
+  if (!appData || !user || !authToken) return null;
+
+  const header = (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Vocabulary
+      </Text>
+      <TouchableAnimated accessibilityLabel="How vocabulary works" onPress={() => navigation.navigate('VocabularyInstructions')}>
+        <QuestionMark width={28} height={28} />
+      </TouchableAnimated>
+    </View>
+  );
+
+  return (
+    <Layout header={header} bodyStyle={styles.body}>
+      <FlatList
+        data={sorted}
+        // The array is reordered in place, so the sort key tells the list that its rows changed.
+        extraData={sortBy}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
+        getItemLayout={getItemLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        ListHeaderComponent={
+          <View onLayout={onHeaderLayout}>
+            <Game words={wordStack} onTranslatedWord={onTranslatedWord} reloadVocabularyData={reloadVocabularyData} />
+            <WordListHeader words={sorted} sortBy={sortBy} onSortByChange={setSortBy} />
+          </View>
+        }
+        ListFooterComponent={sorted.length > 0 ? <View style={styles.footer} /> : null}
+        showsVerticalScrollIndicator={false}
+      />
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 28, fontWeight: '600', color: colors.label },
+  body: { paddingVertical: 0 },
+  footer: { height: 60 },
+});

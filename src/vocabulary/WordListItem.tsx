@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { VocabularyWord } from '../api';
+import { colors } from '../ui';
+
+/** Every row has this height, so the list can place rows without measuring them. */
+export const WORD_ROW_HEIGHT = 56;
+
+export interface WordListItemProps {
+  word: VocabularyWord;
+}
+
+// Backend records are unchecked; a field of the wrong type shows as nothing.
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function countOf(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** One word: its use count in a pill and the word at the left, the translation at the right. */
+export const WordListItem = memo(function WordListItem({ word }: WordListItemProps) {
+  const record: Partial<Record<keyof VocabularyWord, unknown>> = typeof word === 'object' && word !== null ? word : {};
+  return (
+    <View style={styles.row}>
+      <View style={styles.wordSide}>
+        <View style={styles.pill}>
+          <Text style={styles.count}>{countOf(record.count)}</Text>
+        </View>
+        <Text style={styles.word} numberOfLines={2} testID="word-row-word">
+          {textOf(record.word)}
+        </Text>
+      </View>
+      {/* Two lines at most: the row height is fixed. */}
+      <Text style={styles.english} numberOfLines={2}>
+        {textOf(record.english)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: WORD_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderGray,
+  },
+  wordSide: { flexDirection: 'row', alignItems: 'center', maxWidth: '50%', paddingRight: 12 },
+  pill: {
+    minWidth: 28,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 10,
+    borderRadius: 999,
+    backgroundColor: colors.lightBlue,
+    alignItems: 'center',
+  },
+  count: { color: colors.brandBlue, fontSize: 13, fontWeight: '600' },
+  word: { flexShrink: 1, color: colors.label, fontSize: 16, lineHeight: 20, fontWeight: '500' },
+  english: { flex: 1, textAlign: 'right', color: colors.secondaryLabel, fontSize: 15, lineHeight: 19 },
+});

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { StackWord } from '../../api';
+import { usePlatform } from '../../platform';
+import { CardStack } from './CardStack';
+import { Empty } from './Empty';
+import { NextButton } from './NextButton';
+
+export type GamePhase = 'TRANSLATE' | 'SHOWING_TRANSLATION' | 'SHOW_NEXT' | 'SHOWING_NEXT';
+
+/** The translation fades in over this many milliseconds... */
+export const showTranslationDuration = 400;
+/** ...and the top card flies off over this many. */
+export const showNextDuration = 300;
+
+/** Cards drawn in the pile at most. */
+const VISIBLE_CARDS = 3;
+
+export interface WordGameProps {
+  /** The stack, in the order to review; may be empty. */
+  words: readonly StackWord[];
+  /** The learner revealed this word's translation. Not awaited; a failure is dropped. */
+  onTranslatedWord: (word: StackWord) => unknown;
+  /** The last card was dismissed. Not awaited; a failure is dropped. */
+  reloadVocabularyData: () => unknown;
+}
+
+interface GameState {
+  /** The list this state belongs to: a new list restarts the game. */
+  words: readonly StackWord[];
+  phase: GamePhase;
+  /** The card on top of the pile. */
+  index: number;
+}
+
+function startOf(words: readonly StackWord[]): GameState {
+  return { words, phase: 'TRANSLATE', index: 0 };
+}
+
+/** Runs an action nobody waits for: a failure, thrown or rejected, goes nowhere. */
+function fireAndForget(action: () => unknown): void {
+  try {
+    Promise.resolve(action()).catch(() => undefined);
+  } catch {
+    // dropped on purpose, see above
+  }
+}
+
+/** The review game: a pile of the words about to be forgotten, revealed and thrown off one by one. */
+export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: WordGameProps) {
+  const { notifications } = usePlatform();
+  const [stored, setStored] = useState(() => startOf(words));
+  // A new list (each reload delivers one) restarts at its first card; set while drawing so no
+  // frame of the old game shows.
+  const game = stored.words === words ? stored : startOf(words);
+  if (game !== stored) setStored(game);
+  const { phase, index } = game;
+
+  // A timer started for a list that has since been replaced does nothing.
+  const latestWords = useRef(words);
+  useEffect(() => {
+    latestWords.current = words;
+  }, [words]);
+
+  const empty = index >= words.length;
+  useEffect(() => {
+    // The app icon's badge counts the words to review: none left while the game is empty.
+    if (empty) fireAndForget(() => notifications.setBadgeCount(0));
+  });
+
+  if (empty) {
+    return (
+      <View style={styles.area}>
+        <Empty />
+      </View>
+    );
+  }
+
+  const translate = () => {
+    const word = words[index];
+    setStored({ words, phase: 'SHOWING_TRANSLATION', index });
+    setTimeout(() => {
+      if (latestWords.current !== words) return;
+      setStored((now) => (now.words === words && now.index === index ? { words, phase: 'SHOW_NEXT', index } : now));
+    }, showTranslationDuration);
+    fireAndForget(() => onTranslatedWord(word));
+  };
+
+  const next = () => {
+    setStored({ words, phase: 'SHOWING_NEXT', index });
+    setTimeout(() => {
+      if (latestWords.current !== words) return;
+      setStored((now) => (now.words === words && now.index === index ? { words, phase: 'TRANSLATE', index: index + 1 } : now));
+      if (index + 1 >= words.length) fireAndForget(reloadVocabularyData);
+    }, showNextDuration);
+  };
+
+  const visible = words.slice(index, index + VISIBLE_CARDS).reverse();
+  return (
+    <View style={styles.area}>
+      <CardStack
+        words={visible}
+        wordsLeft={words.length - index}
+        showTranslation={phase === 'SHOWING_TRANSLATION' || phase === 'SHOW_NEXT'}
+        showTranslationDuration={showTranslationDuration}
+        showNext={phase === 'SHOWING_NEXT'}
+        showNextDuration={showNextDuration}
+      />
+      <View style={styles.buttonSlot}>
+        {phase === 'TRANSLATE' && <NextButton text="Translate" style="blue" onPress={translate} />}
+        {phase === 'SHOW_NEXT' && <NextButton text="Got it!" style="white" onPress={next} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: 490, alignItems: 'center', justifyContent: 'center' },
+  // Keeps its height while no button shows, so the pile does not move.
+  buttonSlot: { marginTop: 50, height: 56 },
+});
