@@ -33,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-apple-authentication',
     'expo-web-browser',
     'expo-font',
+    ['@config-plugins/react-native-webrtc', { microphonePermission: 'Vorlani uses the microphone so that you can talk with the bot in practice calls.' }],
     [
       '@react-native-google-signin/google-signin',
       { iosUrlScheme: process.env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.vorlani-dev-ios' },

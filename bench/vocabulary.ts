@@ -85,6 +85,8 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       seedVocabulary(stack.server.db, DEMO_LEARNER.email, size);
       const context = await stack.browser.newContext({ viewport: VIEWPORT });
+      // tsx names the functions it compiles with a `__name` helper that pages lack; page.evaluate needs it there.
+      await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
       const page = await context.newPage();
       page.setDefaultTimeout(120_000);
       await page.goto(E2E_URL);
