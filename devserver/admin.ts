@@ -35,4 +35,10 @@ export const adminRoutes: Record<string, Route> = {
     setAppMessage(db, learner.id, message);
     return { status: 200, answer: message ? { appMessage: message } : {} };
   },
+
+  /** The media server's figures: RTP counts and the last events per call, and the transports still open. */
+  'media-stats': async (_body, { media }) => ({
+    status: 200,
+    answer: media ? { ...(await media.stats()) } : { enabled: false, calls: [], transports: [] },
+  }),
 };

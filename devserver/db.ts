@@ -2,8 +2,10 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { seedCallTranscripts } from './calls';
 import { createLearner, DEMO_LEARNER } from './learners';
 import { seedLearningContent } from './seed';
+import { STORED_LANGUAGE_SEEDS } from './seed/learners';
 
 export type DevDatabase = Database.Database;
 
@@ -160,6 +162,49 @@ const MIGRATIONS: readonly ((db: DevDatabase) => void)[] = [
     `);
     seedLearningContent(db, Date.now());
   },
+  // Call transcripts, and the exercise each call practised; the seeded calls get their transcripts.
+  (db) => {
+    db.exec(`
+      ALTER TABLE calls ADD COLUMN exercise_id TEXT REFERENCES exercises(id) ON DELETE SET NULL;
+      ALTER TABLE calls ADD COLUMN course_id TEXT REFERENCES courses(id) ON DELETE SET NULL;
+      -- A call is stored when it starts, so the app gets its id at once; it is listed only once it has ended.
+      ALTER TABLE calls ADD COLUMN live INTEGER NOT NULL DEFAULT 0 CHECK (live IN (0, 1));
+      -- content_parts: the JSON list of pieces, each marked new as of the call, not of today's vocabulary.
+      CREATE TABLE call_speeches (
+        call_id INTEGER NOT NULL REFERENCES calls(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        party TEXT NOT NULL CHECK (party IN ('BOT', 'USER')),
+        content TEXT NOT NULL,
+        content_parts TEXT NOT NULL,
+        english TEXT,
+        feedback_type TEXT CHECK (feedback_type IN ('GRAMMAR_MISTAKE', 'MISUNDERSTAND')),
+        corrected TEXT,
+        feedback TEXT,
+        PRIMARY KEY (call_id, position)
+      );
+    `);
+    seedCallTranscripts(db);
+  },
+  // What the learner chose per language; course_id is the course to come back to when the language is chosen again.
+  (db) => {
+    db.exec(`
+      CREATE TABLE language_settings (
+        learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+        language_code TEXT NOT NULL,
+        difficulty TEXT NOT NULL DEFAULT '',
+        cefr_level TEXT,
+        course_id TEXT REFERENCES courses(id) ON DELETE SET NULL,
+        PRIMARY KEY (learner_id, language_code)
+      );
+      INSERT INTO language_settings (learner_id, language_code, difficulty, course_id)
+        SELECT id, study_language_code, difficulty, current_course_id FROM learners WHERE study_language_code <> '';
+    `);
+    const insert = db.prepare(
+      `INSERT INTO language_settings (learner_id, language_code, difficulty)
+       SELECT id, ?, ? FROM learners WHERE email = ? ON CONFLICT DO NOTHING`,
+    );
+    for (const { email, languageCode, difficulty } of STORED_LANGUAGE_SEEDS) insert.run(languageCode, difficulty, email);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -169,6 +214,8 @@ export function openDatabase(dbPath: string): DevDatabase {
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('foreign_keys = ON');
+  // A deleted account leaves no readable traces in the file.
+  db.pragma('secure_delete = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   migrate(db);
   return db;

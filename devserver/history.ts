@@ -25,7 +25,7 @@ export function callHistory(db: DevDatabase, learnerId: string): CallHistoryItem
   const rows = db
     .prepare(
       `SELECT id, title, started_at AS startedAt, seconds, speech_rate AS speechRate, new_words AS newWords
-       FROM calls WHERE learner_id = ? ORDER BY started_at DESC, id DESC`,
+       FROM calls WHERE learner_id = ? AND live = 0 ORDER BY started_at DESC, id DESC`,
     )
     .all(learnerId) as CallRow[];
   return rows.map((row) => {

@@ -1,9 +1,10 @@
 /**
  * The local development backend: `npx tsx devserver/main.ts [--port N] [--host H]
- * [--db FILE] [--static-dir DIR] [--server-version V] [--quiet]`. Each flag can
- * also come from the environment: PORT, HOST, DB_PATH, STATIC_DIR, SERVER_VERSION.
- * The development hooks under "/dev/admin/" (admin.ts) answer loopback clients only,
- * even with HOST=0.0.0.0.
+ * [--db FILE] [--static-dir DIR] [--server-version V] [--no-media] [--quiet]`. Each
+ * flag can also come from the environment: PORT, HOST, DB_PATH, STATIC_DIR,
+ * SERVER_VERSION, MEDIA=off. The development hooks under "/dev/admin/" (admin.ts)
+ * answer loopback clients only, even with HOST=0.0.0.0. The media server on
+ * "/call" needs the mediasoup build (npx tsx scripts/mediasoup/build.ts).
  */
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
       db: { type: 'string' },
       'static-dir': { type: 'string' },
       'server-version': { type: 'string' },
+      'no-media': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
     },
   });
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
     dbPath: nonEmpty(values.db) ?? nonEmpty(env.DB_PATH) ?? DEFAULT_DB_PATH,
     staticDir: nonEmpty(values['static-dir']) ?? nonEmpty(env.STATIC_DIR),
     serverVersion: nonEmpty(values['server-version']) ?? nonEmpty(env.SERVER_VERSION),
+    media: values['no-media'] || env.MEDIA === 'off' ? false : {},
     log: values.quiet ? undefined : (line) => console.log(line),
   });
   console.log(`Vorlani devserver on ${server.url}`);

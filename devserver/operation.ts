@@ -1,6 +1,7 @@
 import type { Id } from '../src/api/types';
 import type { DevDatabase } from './db';
 import type { LearnerRow } from './learners';
+import type { MediaServer } from './media/mediaServer';
 import { learnerForAuthToken } from './tokens';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -27,6 +28,8 @@ export interface OperationContext {
   db: DevDatabase;
   serverVersion: string;
   now(): number;
+  /** Absent when the devserver runs without its media server. */
+  media?: Pick<MediaServer, 'stats'>;
 }
 
 export interface LearnerContext extends OperationContext {

@@ -1,4 +1,5 @@
 import type { Course, User } from '../src/api/types';
+import { callDetails } from './calls';
 import { continueCourse, courseOffering, currentCourse, endCourse } from './courses';
 import type { DevDatabase } from './db';
 import { callHistory } from './history';
@@ -7,6 +8,7 @@ import { appMessage } from './messages';
 import { ApiError, learnerOperation, type Operation, openOperation } from './operation';
 import { progressData } from './progress';
 import { LANGUAGE_DATA } from './seed/languages';
+import { deleteAccount, languageSettings, setDifficulty, setLanguage, startCourse } from './studyChoice';
 import { createAuthToken, redeemIdentityToken } from './tokens';
 import { activateWord, vocabularyData } from './vocabulary';
 
@@ -55,6 +57,33 @@ export const operations: Record<string, Operation> = {
     courseOffering: courseOffering(db, learner),
   })),
 
+  'get-language-settings': learnerOperation({ languageCode: 'string' }, ({ languageCode }, { db, learner }) => ({
+    languageSettings: languageSettings(db, learner.id, languageCode),
+  })),
+
+  'set-language': learnerOperation(
+    { languageCode: 'string', cefrLevel: 'string?', difficulty: 'string?' },
+    (choice, { db, learner }) => {
+      setLanguage(db, learner, choice);
+      return {};
+    },
+  ),
+
+  'set-difficulty': learnerOperation({ difficulty: 'string' }, ({ difficulty }, { db, learner }) => {
+    setDifficulty(db, learner, difficulty);
+    return {};
+  }),
+
+  'start-course': learnerOperation({ coursePlanId: 'id' }, ({ coursePlanId }, { db, learner, now }) => {
+    startCourse(db, learner, coursePlanId, now());
+    return {};
+  }),
+
+  'delete-account': learnerOperation({}, (_fields, { db, learner }) => {
+    deleteAccount(db, learner.id);
+    return {};
+  }),
+
   'end-course': learnerOperation({}, (_fields, { db, learner }) => {
     endCourse(db, learner.id);
     return {};
@@ -66,6 +95,13 @@ export const operations: Record<string, Operation> = {
   }),
 
   'get-call-history': learnerOperation({}, (_fields, { db, learner }) => ({ calls: callHistory(db, learner.id) })),
+
+  // Another learner's call is as unknown as a call that never was.
+  'get-call-details': learnerOperation({ callId: 'id' }, ({ callId }, { db, learner }) => {
+    const details = callDetails(db, learner.id, callId);
+    if (!details) throw new ApiError(404, 'Unknown call');
+    return { details };
+  }),
 
   'get-vocabulary-data': learnerOperation({}, (_fields, { db, learner }) => ({
     vocabularyData: vocabularyData(db, learner.id),

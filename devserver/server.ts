@@ -5,11 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { adminRoutes } from './admin';
 import { type DevDatabase, openDatabase } from './db';
 import { identityRoutes } from './identity';
+import { attachMediaServer, type MediaServer, type MediaSettings, type MediaStats } from './media/mediaServer';
 import { ApiError, type JsonObject, type OperationContext, type Route } from './operation';
 import { operations } from './operations';
 import { findStaticFile, SITE_PAGES, staticRoot } from './static';
 
 export type { DevDatabase } from './db';
+export type { MediaSettings, MediaStats } from './media/mediaServer';
 export { DEMO_LEARNER, EN_LEARNER } from './learners';
 export { issueAuthToken } from './tokens';
 export { seedVocabulary } from './vocabulary';
@@ -29,6 +31,11 @@ export interface DevServerOptions {
   log?: (line: string) => void;
   /** The clock, in milliseconds; tests move it to expire identity tokens. */
   now?: () => number;
+  /**
+   * The media server on "/call" (Socket.IO): on unless false. Calls need the
+   * mediasoup build (scripts/mediasoup/build.ts); without it they are refused.
+   */
+  media?: false | MediaSettings;
 }
 
 export interface DevServer {
@@ -37,6 +44,8 @@ export interface DevServer {
   db: DevDatabase;
   /** What "/app/get-version" answers from now on (as "/dev/admin/server-version" does). */
   setServerVersion(version: string): void;
+  /** The media server's figures, as "/dev/admin/media-stats" answers them. */
+  media: { stats(): Promise<MediaStats> };
   close(): Promise<void>;
 }
 
@@ -183,6 +192,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
 
+  const media: MediaServer | undefined =
+    options.media === false ? undefined : attachMediaServer(server, { db, now: context.now, log }, options.media);
+  context.media = media;
+
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
       server.once('error', rejectListen);
@@ -192,6 +205,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
     });
   } catch (error) {
+    await media?.close();
     db.close();
     throw error;
   }
@@ -205,15 +219,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     setServerVersion: (version) => {
       context.serverVersion = version;
     },
+    media: { stats: () => (media ? media.stats() : Promise.resolve({ enabled: false, calls: [], transports: [] })) },
     close: () => {
-      closing ??= new Promise<void>((resolveClose) => {
-        server.close(() => {
-          db.close();
-          resolveClose();
+      closing ??= (async () => {
+        // Calls are stored as they close, so the media server goes first and the database last.
+        await media?.close();
+        await new Promise<void>((resolveClose) => {
+          server.close(() => {
+            db.close();
+            resolveClose();
+          });
+          // Keep-alive connections (fetch keeps them) would hold close() open.
+          server.closeAllConnections();
         });
-        // Keep-alive connections (fetch keeps them) would hold close() open.
-        server.closeAllConnections();
-      });
+      })();
       return closing;
     },
   };

@@ -34,6 +34,22 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** Chromium flags for calls: a fake microphone (a WAV when given), no permission prompt, loopback ICE, autoplay. */
+function callArgs(microphoneWav?: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    '--allow-loopback-in-peer-connection',
+    '--autoplay-policy=no-user-gesture-required',
+    ...(microphoneWav ? [`--use-file-for-fake-audio-capture=${microphoneWav}`] : []),
+  ];
+}
+
+export interface StackOptions {
+  /** Let pages hold calls; the microphone plays this WAV when given. */
+  calls?: { microphoneWav?: string };
+}
+
 export interface Stack {
   browser: Browser;
   server: Awaited<ReturnType<typeof startDevServer>>;
@@ -41,9 +57,10 @@ export interface Stack {
 }
 
 /** A fresh in-memory backend serving the e2e web build, and a headless chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const server = await startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: ':memory:', staticDir: WEB_DIR });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const args = [...CHROMIUM_ARGS, ...(options.calls ? callArgs(options.calls.microphoneWav) : [])];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   return {
     browser,
     server,

@@ -3,18 +3,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/buildWeb';
+import { ensureMediasoup } from '../scripts/mediasoup/build';
 import { E2E_URL, ROOT, WEB_DIR } from './harness';
 
-// One web build for all browser test files; each file then starts its own backend.
-if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
-  buildWeb(WEB_DIR, E2E_URL);
+async function main(): Promise<void> {
+  // The calls need the SFU worker, built from source once (a few minutes) and reused after.
+  await ensureMediasoup();
+  // One web build for all browser test files; each file then starts its own backend.
+  if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    buildWeb(WEB_DIR, E2E_URL);
+  }
+  const files = fs
+    .readdirSync(path.join(ROOT, 'e2e'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.join('e2e', name));
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  process.exit(result.status ?? 1);
 }
-const files = fs
-  .readdirSync(path.join(ROOT, 'e2e'))
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => path.join('e2e', name));
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  cwd: ROOT,
-  stdio: 'inherit',
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
 });
-process.exit(result.status ?? 1);

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { buildWeb } from './buildWeb';
+import { ensureMediasoup } from './mediasoup/build';
 
 // Builds the web app, then serves it and the local backend from one loopback address.
 async function main() {
@@ -9,6 +10,10 @@ async function main() {
   const host = '127.0.0.1';
   const address = `http://${host}:${port}`;
   const staticDir = path.resolve(__dirname, '..', 'dist');
+  // Calls need the SFU worker, built from source the first time (a few minutes); without it the rest still runs.
+  await ensureMediasoup().catch((error: unknown) => {
+    console.warn(`Calls are off: the SFU worker could not be built (${error instanceof Error ? error.message : String(error)})`);
+  });
   buildWeb(staticDir, address);
   const server = await startDevServer({
     port,

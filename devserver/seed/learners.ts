@@ -138,3 +138,11 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
     notifications: [],
   },
 ];
+
+/**
+ * Difficulties chosen earlier for languages a learner does not study now: the
+ * demo learner switches to French at once, without the difficulty screen.
+ */
+export const STORED_LANGUAGE_SEEDS: readonly { email: string; languageCode: string; difficulty: string }[] = [
+  { email: DEMO_LEARNER.email, languageCode: 'FR', difficulty: 'intermediate' },
+];

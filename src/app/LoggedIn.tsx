@@ -10,6 +10,9 @@ import { AppMessage } from '../store/AppMessage';
 import { useNotifications } from '../store/notifications';
 import { AppDataContext, useAppData } from '../store/useAppData';
 import type { NotificationResponse } from '../platform/notifications/types';
+import { CallDetailsScreen } from '../call/CallDetailsScreen';
+import { DialScreen } from '../call/DialScreen';
+import { UnitScreen } from '../course/UnitScreen';
 import { colors } from '../ui';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { setInitialTab } from './initialTab';
@@ -17,6 +20,13 @@ import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The header of "ChooseLanguage" and the screens that share it: on Android its background is the secondary one.
+const secondaryHeader: NativeStackNavigationOptions = Platform.select<NativeStackNavigationOptions>({
+  // Headers take plain colour strings; the Android value of the theme colour is one.
+  android: { headerStyle: { backgroundColor: typeof colors.secondaryBackground === 'string' ? colors.secondaryBackground : '#f3f3f3' } },
+  default: {},
+});
 
 const groupDefault: NativeStackNavigationOptions = {
   title: '',
@@ -69,6 +79,10 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
                   component={VocabularyInstructionsScreen}
                   options={{ title: 'How vocabulary works' }}
                 />
+                {/* A call is left only by hanging up (or the system's back, which ends it the same way). */}
+                <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false, gestureEnabled: false }} />
+                <Stack.Screen name="CallDetails" component={CallDetailsScreen} />
+                <Stack.Screen name="Unit" component={UnitScreen} options={secondaryHeader} />
               </Stack.Navigator>
             </NavigationContainer>
           </SafeAreaInsetsContext.Provider>

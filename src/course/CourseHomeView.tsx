@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Course, Exercise, Unit } from '../api';
-import { Button, Card, colors, formatTime, Layout, TouchableAnimated } from '../ui';
-import { CardHeader, partStyles, SectionHeading } from './parts';
+import { Button, Card, formatTime, Layout, TouchableAnimated } from '../ui';
+import { CardHeader, IconRow, partStyles, SectionHeading } from './parts';
 import { numberOf, recordsOf, textOf } from './records';
 
 export interface CourseHomeViewProps {
@@ -31,18 +29,8 @@ export function CourseProgress({ course }: { course: Course }) {
   return (
     <View style={styles.section}>
       <SectionHeading text="Progress" />
-      <View style={styles.row}>
-        <View testID="icon-progress-check" style={styles.icon}>
-          <MaterialCommunityIcons name="progress-check" size={22} color={colors.brandBlue} />
-        </View>
-        <Text style={styles.rowText}>{`Units completed: ${numberOf(course.completedUnitsCount)} of ${unitCount}`}</Text>
-      </View>
-      <View style={styles.row}>
-        <View testID="icon-time-outline" style={styles.icon}>
-          <Ionicons name="time-outline" size={22} color={colors.brandBlue} />
-        </View>
-        <Text style={styles.rowText}>{`Total call time: ${formatTime(numberOf(course.totalMinutes))}`}</Text>
-      </View>
+      <IconRow icon="progress-check" text={`Units completed: ${numberOf(course.completedUnitsCount)} of ${unitCount}`} />
+      <IconRow icon="time-outline" text={`Total call time: ${formatTime(numberOf(course.totalMinutes))}`} />
     </View>
   );
 }
@@ -99,8 +87,5 @@ export function BottomMenu({ onEndCourse }: { onEndCourse: () => void }) {
 
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  icon: { width: 30 },
-  rowText: { fontSize: 16, color: colors.label },
   bottomMenu: { marginTop: 8, marginBottom: 16 },
 });

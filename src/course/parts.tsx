@@ -1,3 +1,5 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, ProgressPie } from '../ui';
@@ -8,6 +10,25 @@ export function SectionHeading({ text }: { text: string }) {
     <Text accessibilityRole="header" style={partStyles.heading}>
       {text}
     </Text>
+  );
+}
+
+/** The icons of the progress rows; each comes from its own icon family. */
+export type RowIconName = 'progress-check' | 'time-outline';
+
+/** One progress row of a course page: a blue icon and a line of text. */
+export function IconRow({ icon, text }: { icon: RowIconName; text: string }) {
+  return (
+    <View style={partStyles.row}>
+      <View testID={`icon-${icon}`} style={partStyles.rowIcon}>
+        {icon === 'progress-check' ? (
+          <MaterialCommunityIcons name="progress-check" size={22} color={colors.brandBlue} />
+        ) : (
+          <Ionicons name="time-outline" size={22} color={colors.brandBlue} />
+        )}
+      </View>
+      <Text style={partStyles.rowText}>{text}</Text>
+    </View>
   );
 }
 
@@ -37,4 +58,7 @@ export const partStyles = StyleSheet.create({
   name: { flex: 1, fontSize: 17, fontWeight: '600', color: colors.label, marginRight: 8 },
   detail: { fontSize: 15, color: colors.darkGray, marginTop: 8 },
   muted: { color: colors.secondaryLabel },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  rowIcon: { width: 30 },
+  rowText: { fontSize: 16, color: colors.label },
 });

@@ -4,9 +4,13 @@ import { makeFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { makeFakeDeviceRecords, type FakeDeviceRecords } from './deviceRecords/fake';
 import { makeFakeDialogs, type FakeDialogs } from './dialogs/fake';
 import { makeFakeGoogleSignIn, type FakeGoogleSignIn } from './googleSignIn/fake';
+import { makeFakeInCallAudio, type FakeInCallAudio } from './inCallAudio/fake';
 import type { PlatformServices } from './index';
+import { makeFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
 import { makeFakeLogger, type FakeLogger } from './logger/fake';
+import { makeFakeLottie, type FakeLottie } from './lottie/fake';
 import { makeFakeNotifications, type FakeNotifications } from './notifications/fake';
+import { makeFakeWebRtc, type FakeWebRtc } from './webrtc/fake';
 
 export interface FakePlatform extends PlatformServices {
   deviceRecords: FakeDeviceRecords;
@@ -17,6 +21,10 @@ export interface FakePlatform extends PlatformServices {
   notifications: FakeNotifications;
   deviceInfo: FakeDeviceInfo;
   dialogs: FakeDialogs;
+  inCallAudio: FakeInCallAudio;
+  keepAwake: FakeKeepAwake;
+  lottie: FakeLottie;
+  webrtc: FakeWebRtc;
 }
 
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -30,6 +38,10 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     notifications: makeFakeNotifications(),
     deviceInfo: makeFakeDeviceInfo(),
     dialogs: makeFakeDialogs(),
+    inCallAudio: makeFakeInCallAudio(),
+    keepAwake: makeFakeKeepAwake(),
+    lottie: makeFakeLottie(),
+    webrtc: makeFakeWebRtc(),
     ...overrides,
   };
 }

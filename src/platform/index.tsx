@@ -6,8 +6,12 @@ import type { DeviceInfoService } from './deviceInfo/types';
 import type { DeviceRecordStore } from './deviceRecords/types';
 import type { DialogsService } from './dialogs/types';
 import type { GoogleSignInService } from './googleSignIn/types';
+import type { InCallAudioService } from './inCallAudio/types';
+import type { KeepAwakeService } from './keepAwake/types';
 import type { Logger } from './logger/types';
+import type { LottieService } from './lottie/types';
 import type { NotificationsService } from './notifications/types';
+import type { WebRtcService } from './webrtc/types';
 
 export type PlatformOS = 'ios' | 'android' | 'web';
 
@@ -22,6 +26,10 @@ export interface PlatformServices {
   notifications: NotificationsService;
   deviceInfo: DeviceInfoService;
   dialogs: DialogsService;
+  inCallAudio: InCallAudioService;
+  keepAwake: KeepAwakeService;
+  lottie: LottieService;
+  webrtc: WebRtcService;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -6,9 +6,13 @@ import { deviceInfo } from './deviceInfo';
 import { deviceRecords } from './deviceRecords';
 import { dialogs } from './dialogs';
 import { googleSignIn } from './googleSignIn';
+import { inCallAudio } from './inCallAudio';
 import type { PlatformOS, PlatformServices } from './index';
+import { keepAwake } from './keepAwake';
 import { logger } from './logger';
+import { lottie } from './lottie';
 import { notifications } from './notifications';
+import { webrtc } from './webrtc';
 
 // The one place where the real implementations are chosen; the bundler picks
 // each service's .native or .web file.
@@ -22,4 +26,8 @@ export const platformServices: PlatformServices = {
   notifications,
   deviceInfo,
   dialogs,
+  inCallAudio,
+  keepAwake,
+  lottie,
+  webrtc,
 };

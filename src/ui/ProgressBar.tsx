@@ -28,7 +28,10 @@ export function ProgressBar({ value, max, width, height, testID = 'progress-bar'
       style={{ width, height }}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      // The aria props, unlike accessibilityValue, also reach the page on web.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       testID={testID}
     >
       <Svg width={width} height={height}>

@@ -71,7 +71,10 @@ export function ProgressPie({
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      // The aria props, unlike accessibilityValue, also reach the page on web.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       testID={testID}
     >
       <Svg width={size} height={size}>

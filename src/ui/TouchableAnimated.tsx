@@ -10,12 +10,16 @@ export interface TouchableAnimatedProps {
   onPress?: () => void;
   /** Read out by screen readers; pressables always carry one. */
   accessibilityLabel: string;
+  /** Read out after the label: what a press does. */
+  accessibilityHint?: string;
   /** Style of the pressable area; the press scale is added to it. */
   style?: StyleProp<ViewStyle>;
   /** No press action and no animation. */
   disabled?: boolean;
   /** Scale while pressed; 0.95 unless given. */
   toValue?: number;
+  /** Spring tension of the press scale; 150 unless given. */
+  tension?: number;
   testID?: string;
 }
 
@@ -24,22 +28,25 @@ export function TouchableAnimated({
   children,
   onPress,
   accessibilityLabel,
+  accessibilityHint,
   style,
   disabled = false,
   toValue = 0.95,
+  tension = 150,
   testID,
 }: TouchableAnimatedProps) {
   // One value for the component's life (react-native-web lacks useAnimatedValue).
   const [scale] = useState(() => new Animated.Value(1));
 
   const springTo = (value: number) => {
-    Animated.spring(scale, { toValue: value, tension: 150, useNativeDriver: canUseNativeDriver }).start();
+    Animated.spring(scale, { toValue: value, tension, useNativeDriver: canUseNativeDriver }).start();
   };
 
   return (
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled }}
       // A disabled Pressable delivers no press events at all, so neither the action nor the springs run.
       disabled={disabled}

@@ -3,4 +3,16 @@ export interface DeviceInfoService {
   appVersion(): string | null;
   /** False on an emulator or simulator. */
   isPhysicalDevice(): boolean;
+  /**
+   * Hook: whether headphones (wired or Bluetooth) are connected, following
+   * plugging and unplugging. `loading` stays true until the first answer.
+   */
+  useHeadphones(): HeadphonesState;
+  /** Whether headphones are connected at this moment. */
+  isHeadphonesConnected(): boolean;
+}
+
+export interface HeadphonesState {
+  connected: boolean;
+  loading: boolean;
 }

@@ -1,0 +1,184 @@
+import type { CallDetailsData, Id, Speech, SpeechFeedback } from '../src/api/types';
+import type { DevDatabase } from './db';
+import { hasOwnScript, scriptFor } from './media/botScripts';
+import { buildTranscript, type CallTranscript, formatDuration, fullConversation, type Lexicon, lexicon } from './media/transcript';
+
+/**
+ * Practice calls as the media server records them. A call gets its row when
+ * it starts, so that its id can be handed to the app at once; it stays `live`
+ * (and out of the history) until it ends, when its transcript, figures and
+ * talk time are stored in one transaction.
+ */
+
+/** An exercise of the learner's current course, which is what a call may practise. */
+export interface CallExercise {
+  id: string;
+  name: string;
+  courseId: string;
+  languageCode: string;
+}
+
+export function exerciseOfCurrentCourse(db: DevDatabase, learnerId: string, exerciseId: string): CallExercise | undefined {
+  return db
+    .prepare(
+      `SELECT e.id, e.name, c.id AS courseId, c.language_code AS languageCode
+       FROM learners l
+       JOIN courses c ON c.id = l.current_course_id
+       JOIN units u ON u.plan_id = c.plan_id OR u.course_id = c.id
+       JOIN exercises e ON e.unit_id = u.id
+       WHERE l.id = ? AND e.id = ?`,
+    )
+    .get(learnerId, exerciseId) as CallExercise | undefined;
+}
+
+/** The words the learner knew before the call, to mark the new ones. */
+export function learnerLexicon(db: DevDatabase, learnerId: string, languageCode: string): Lexicon {
+  const rows = db.prepare('SELECT word FROM vocabulary_words WHERE learner_id = ?').all(learnerId) as { word: string }[];
+  return lexicon(
+    rows.map((row) => row.word),
+    languageCode,
+  );
+}
+
+/** Records the start of a call; the answer is the call's id. */
+export function openCall(db: DevDatabase, learnerId: string, exercise: CallExercise, startedAt: number): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO calls (learner_id, title, started_at, seconds, exercise_id, course_id, live)
+       VALUES (?, ?, ?, 0, ?, ?, 1)`,
+    )
+    .run(learnerId, exercise.name, startedAt, exercise.id, exercise.courseId);
+  return Number(lastInsertRowid);
+}
+
+function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly Speech[]): void {
+  const insert = db.prepare(
+    `INSERT INTO call_speeches (call_id, position, party, content, content_parts, english, feedback_type, corrected, feedback)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  speeches.forEach((speech, position) =>
+    insert.run(
+      callId,
+      position,
+      speech.party,
+      speech.content,
+      JSON.stringify(speech.contentParts),
+      speech.english ?? null,
+      speech.feedback?.type ?? null,
+      speech.feedback?.corrected ?? null,
+      speech.feedback?.feedback ?? null,
+    ),
+  );
+}
+
+/**
+ * Ends a live call: stores its transcript and figures, and adds its talk time
+ * to the exercise's progress and to today's minutes. False, and nothing
+ * stored, when the call is not live (unknown, another learner's, or ended).
+ */
+export function closeCall(
+  db: DevDatabase,
+  learnerId: string,
+  callId: number,
+  endedAt: number,
+  transcript: CallTranscript,
+): boolean {
+  return db.transaction(() => {
+    const call = db
+      .prepare(
+        `UPDATE calls SET live = 0, seconds = MAX(0, CAST(ROUND((? - started_at) / 1000.0) AS INTEGER)), speech_rate = ?, new_words = ?
+         WHERE id = ? AND learner_id = ? AND live = 1
+         RETURNING seconds, exercise_id AS exerciseId, course_id AS courseId`,
+      )
+      .get(endedAt, transcript.speechRate ?? null, transcript.newWords, callId, learnerId) as
+      | { seconds: number; exerciseId: string | null; courseId: string | null }
+      | undefined;
+    if (!call) return false;
+    insertSpeeches(db, callId, transcript.speeches);
+
+    const minutes = call.seconds / 60;
+    if (call.exerciseId !== null && call.courseId !== null) {
+      db.prepare(
+        `INSERT INTO exercise_progress (course_id, exercise_id, completed_minutes) VALUES (?, ?, ?)
+         ON CONFLICT (course_id, exercise_id) DO UPDATE SET completed_minutes = completed_minutes + excluded.completed_minutes`,
+      ).run(call.courseId, call.exerciseId, minutes);
+    }
+    db.prepare(
+      `INSERT INTO progress_points (learner_id, dataset_key, day, value) VALUES (?, 'minutes', ?, ?)
+       ON CONFLICT (learner_id, dataset_key, day) DO UPDATE SET value = value + excluded.value`,
+    ).run(learnerId, new Date(endedAt).toISOString().slice(0, 10), Math.round(minutes * 10) / 10);
+    return true;
+  })();
+}
+
+interface SpeechRow {
+  party: string;
+  content: string;
+  contentParts: string;
+  english: string | null;
+  feedbackType: SpeechFeedback['type'] | null;
+  corrected: string | null;
+  feedback: string | null;
+}
+
+/** The transcript of one of the learner's ended calls; undefined for any other call. */
+export function callDetails(db: DevDatabase, learnerId: string, callId: Id): CallDetailsData | undefined {
+  const call = db
+    .prepare('SELECT id, title, seconds FROM calls WHERE id = ? AND learner_id = ? AND live = 0')
+    .get(callId, learnerId) as { id: number; title: string | null; seconds: number } | undefined;
+  if (!call) return undefined;
+  const rows = db
+    .prepare(
+      `SELECT party, content, content_parts AS contentParts, english, feedback_type AS feedbackType, corrected, feedback
+       FROM call_speeches WHERE call_id = ? ORDER BY position`,
+    )
+    .all(call.id) as SpeechRow[];
+  const speeches = rows.map(
+    (row): Speech => ({
+      party: row.party,
+      content: row.content,
+      contentParts: JSON.parse(row.contentParts) as Speech['contentParts'],
+      ...(row.english === null ? {} : { english: row.english }),
+      ...(row.feedbackType === null
+        ? {}
+        : {
+            feedback: {
+              type: row.feedbackType,
+              ...(row.corrected === null ? {} : { corrected: row.corrected }),
+              ...(row.feedback === null ? {} : { feedback: row.feedback }),
+            },
+          }),
+    }),
+  );
+  return { title: call.title ?? '', speeches, duration: formatDuration(call.seconds) };
+}
+
+/**
+ * Gives the calls seeded without a transcript the one their exercise's script
+ * makes (found by title among the learner's courses), and the matching count
+ * of new words.
+ */
+export function seedCallTranscripts(db: DevDatabase): void {
+  const calls = db
+    .prepare(
+      `SELECT c.id, c.learner_id AS learnerId, c.title, l.study_language_code AS languageCode,
+         (SELECT json_group_array(e.id) FROM courses k
+            JOIN units u ON u.plan_id = k.plan_id OR u.course_id = k.id
+            JOIN exercises e ON e.unit_id = u.id
+          WHERE k.learner_id = c.learner_id AND e.name = c.title) AS exerciseIds
+       FROM calls c JOIN learners l ON l.id = c.learner_id
+       WHERE c.live = 0 AND NOT EXISTS (SELECT 1 FROM call_speeches s WHERE s.call_id = c.id)`,
+    )
+    .all() as { id: number; learnerId: string; title: string | null; languageCode: string; exerciseIds: string }[];
+  const update = db.prepare('UPDATE calls SET exercise_id = ?, new_words = ? WHERE id = ?');
+  for (const call of calls) {
+    // The same title can stand in several courses; the exercise with lines of its own tells the better story.
+    const candidates = JSON.parse(call.exerciseIds) as string[];
+    const exerciseId = candidates.find(hasOwnScript) ?? candidates[0] ?? null;
+    const script = scriptFor({ id: exerciseId ?? '', name: call.title ?? '', languageCode: call.languageCode });
+    const known = learnerLexicon(db, call.learnerId, call.languageCode);
+    const transcript = buildTranscript(fullConversation(script), known, 0);
+    insertSpeeches(db, call.id, transcript.speeches);
+    update.run(exerciseId, transcript.newWords, call.id);
+  }
+}

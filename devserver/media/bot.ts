@@ -1,0 +1,220 @@
+import { type BotLine, type BotScript, ENGLISH_VOICE, spokenText } from './botScripts';
+
+/** Plays the bot's voice. */
+export interface Speaker {
+  /**
+   * Says `text` in the espeak-ng `voice`, calling `onStart` when its audio begins.
+   * Resolves once it has been heard out or cut off by `stop`; never rejects.
+   */
+  speak(text: string, voice: string, onStart: () => void): Promise<void>;
+  /** Cuts off what is being said. */
+  stop(): void;
+  /** Gets ready to say these, so that no line waits for its synthesis. */
+  prepare?(utterances: readonly { text: string; voice: string }[]): void;
+}
+
+/** One entry of the conversation, in the order it happened. */
+export type Turn =
+  | { party: 'BOT'; say: string; english?: string }
+  | { party: 'USER'; line: BotLine; speakingMs: number };
+
+export interface CallBotOptions {
+  script: BotScript;
+  speaker: Speaker;
+  /** Emits one event of the call protocol to the learner's app. */
+  send(event: string, payload?: unknown): void;
+  now?: () => number;
+  /** Silence that ends the learner's turn. */
+  silenceMs?: number;
+  /** Silence after which the bot prompts the learner again, at most `maxNudges` times per turn. */
+  nudgeMs?: number;
+  maxNudges?: number;
+  /** The pause before each line. */
+  thinkingMs?: number;
+  /** How often the learner's volume is reported: each report stands for this much speech. */
+  voiceFrameMs?: number;
+}
+
+type State = 'IDLE' | 'BOT' | 'USER_THINKING' | 'USER_SPEAKING' | 'ENDED';
+
+interface Utterance {
+  say: string;
+  english?: string;
+}
+
+/**
+ * The bot's side of one call: it says the script's lines one by one and waits
+ * for the learner's answer after each, judged from the learner's volume alone.
+ * All input comes through `start`, `learnerVoice`, `repeat`, `translate` and
+ * `end`; inputs that do not fit the current state are ignored.
+ */
+export class CallBot {
+  readonly turns: Turn[] = [];
+  private state: State = 'IDLE';
+  private lineIndex = -1;
+  private finished = false;
+  private nudges = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped by every new utterance and by `end`: a stale continuation sees it changed and stops. */
+  private generation = 0;
+  private lastSaid: Utterance | undefined;
+  private speakingSince = 0;
+  private lastVoiceAt = 0;
+  private learnerMs = 0;
+  private readonly now: () => number;
+
+  constructor(private readonly options: CallBotOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Total time the learner spoke in answered turns. */
+  get learnerSpeakingMs(): number {
+    return this.learnerMs;
+  }
+
+  get ended(): boolean {
+    return this.state === 'ENDED';
+  }
+
+  start(): void {
+    if (this.state !== 'IDLE') return;
+    const { script, speaker } = this.options;
+    speaker.prepare?.(
+      [...script.lines, script.goodbye, script.nudge].flatMap((said) => [
+        { text: said.say, voice: script.voice },
+        ...(said.english === undefined ? [] : [{ text: said.english, voice: ENGLISH_VOICE }]),
+      ]),
+    );
+    this.nextLine();
+  }
+
+  /** The learner's volume is above the threshold right now. */
+  learnerVoice(): void {
+    const { send, silenceMs = 1000 } = this.options;
+    if (this.state === 'USER_THINKING') {
+      this.clearTimer();
+      this.state = 'USER_SPEAKING';
+      this.speakingSince = this.now();
+      send('USER_SPEAKING');
+      send('CALL_STATE', 'USER_SPEAKING');
+      send('DISABLE_REPEAT');
+      send('DISABLE_TRANSLATE');
+    } else if (this.state !== 'USER_SPEAKING') {
+      return;
+    }
+    this.lastVoiceAt = this.now();
+    this.clearTimer();
+    this.timer = setTimeout(() => this.learnerSilent(), silenceMs);
+  }
+
+  repeat(): void {
+    if (this.state !== 'USER_THINKING' || !this.lastSaid) return;
+    const said = this.lastSaid;
+    void this.botSays(said, { shown: spokenText(said.say, said.english), spoken: said.say, voice: this.options.script.voice });
+  }
+
+  /** Says the translation of the last line in English. */
+  translate(): void {
+    const said = this.lastSaid;
+    if (this.state !== 'USER_THINKING' || said?.english === undefined) return;
+    void this.botSays(said, { shown: spokenText(said.say, said.english), spoken: said.english, voice: ENGLISH_VOICE });
+  }
+
+  /** The call is over: stop speaking and timing; later inputs do nothing. */
+  end(): void {
+    if (this.state === 'ENDED') return;
+    this.state = 'ENDED';
+    this.generation += 1;
+    this.clearTimer();
+    this.options.speaker.stop();
+  }
+
+  private nextLine(): void {
+    const { script } = this.options;
+    this.lineIndex += 1;
+    const line = script.lines[this.lineIndex];
+    if (!line) this.finished = true;
+    const said = line ?? script.goodbye;
+    void this.botSays(said, {
+      shown: spokenText(said.say, said.english),
+      spoken: said.say,
+      voice: script.voice,
+      record: true,
+      remember: true,
+    });
+  }
+
+  private nudge(): void {
+    if (this.state !== 'USER_THINKING') return;
+    this.nudges += 1;
+    const { nudge, voice } = this.options.script;
+    void this.botSays(nudge, { shown: spokenText(nudge.say, nudge.english), spoken: nudge.say, voice, record: true });
+  }
+
+  private async botSays(
+    said: Utterance,
+    how: { shown: string; spoken: string; voice: string; record?: boolean; remember?: boolean },
+  ): Promise<void> {
+    const { send, speaker, thinkingMs = 700 } = this.options;
+    const generation = ++this.generation;
+    const current = () => generation === this.generation && this.state !== 'ENDED';
+    this.clearTimer();
+    this.state = 'BOT';
+    send('CALL_STATE', 'BOT_THINKING');
+    send('DISABLE_REPEAT');
+    send('DISABLE_TRANSLATE');
+    send('DISABLE_EXAMPLES');
+    await new Promise<void>((resolve) => {
+      this.timer = setTimeout(resolve, thinkingMs);
+    });
+    if (!current()) return;
+    if (how.record) this.turns.push({ party: 'BOT', say: said.say, ...(said.english === undefined ? {} : { english: said.english }) });
+    if (how.remember) this.lastSaid = said;
+
+    let heard = false;
+    const onStart = () => {
+      if (heard || !current()) return;
+      heard = true;
+      send('CALL_STATE', 'BOT_SPEAKING');
+      send('BOT_SPEAKING', how.shown);
+    };
+    await speaker.speak(how.spoken, how.voice, onStart);
+    if (!current()) return;
+    // A voice that failed before its audio began still shows the words.
+    onStart();
+    send('BOT_SILENT');
+    this.learnerTurn();
+  }
+
+  private learnerTurn(): void {
+    const { send, script, nudgeMs = 15000, maxNudges = 2 } = this.options;
+    this.state = 'USER_THINKING';
+    send('CALL_STATE', 'USER_THINKING');
+    send('ENABLE_REPEAT');
+    if (this.lastSaid?.english !== undefined) send('ENABLE_TRANSLATE');
+    if (this.finished) return;
+    const line = script.lines[this.lineIndex];
+    send('ENABLE_EXAMPLES', line.answers.map(([content, english]) => ({ content, english })));
+    if (this.nudges < maxNudges) this.timer = setTimeout(() => this.nudge(), nudgeMs);
+  }
+
+  private learnerSilent(): void {
+    if (this.state !== 'USER_SPEAKING') return;
+    const { send, script, voiceFrameMs = 200 } = this.options;
+    const speakingMs = this.lastVoiceAt - this.speakingSince + voiceFrameMs;
+    send('USER_SILENT');
+    if (this.finished) {
+      this.learnerTurn();
+      return;
+    }
+    this.turns.push({ party: 'USER', line: script.lines[this.lineIndex], speakingMs });
+    this.learnerMs += speakingMs;
+    this.nudges = 0;
+    this.nextLine();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

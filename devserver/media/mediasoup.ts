@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import type { Mediasoup, WorkerSettings } from './mediasoupTypes';
+
+export type * from './mediasoupTypes';
+
+/**
+ * The SFU package lives outside node_modules: scripts/mediasoup/build.ts
+ * builds its worker and installs it under build/mediasoup. Without that build
+ * the media server runs without real media.
+ */
+export const MEDIASOUP_DIR = path.resolve(__dirname, '..', '..', 'build', 'mediasoup');
+
+/** The worker binary: MEDIASOUP_WORKER_BIN when set, else the project's build. */
+export function workerBin(dir: string = MEDIASOUP_DIR): string {
+  return process.env.MEDIASOUP_WORKER_BIN || path.join(dir, 'mediasoup-worker');
+}
+
+const loaded = new Map<string, Mediasoup>();
+
+/**
+ * The package, with createWorker defaulting to the built worker; undefined
+ * when the package or the worker is not there. A package that is there but
+ * does not load is an error, not an absence.
+ */
+export function loadMediasoup(dir: string = MEDIASOUP_DIR): Mediasoup | undefined {
+  const cached = loaded.get(dir);
+  if (cached) return cached;
+  const bin = workerBin(dir);
+  const manifest = path.join(dir, 'node_modules', 'mediasoup', 'package.json');
+  if (!fs.existsSync(manifest) || !fs.existsSync(bin)) return undefined;
+
+  const pkg = requirePackage(manifest);
+  if (!isMediasoup(pkg)) throw new Error(`The mediasoup package in ${dir} is not the expected one`);
+
+  // The package picks its default worker once, when it loads; this one's is
+  // inside node_modules, where no worker was built.
+  const api: Mediasoup = {
+    version: pkg.version,
+    workerBin: bin,
+    createWorker: (settings: WorkerSettings = {}) => pkg.createWorker({ ...settings, workerBin: settings.workerBin ?? bin }),
+    getSupportedRtpCapabilities: () => pkg.getSupportedRtpCapabilities(),
+  };
+  loaded.set(dir, api);
+  return api;
+}
+
+function requirePackage(manifest: string): unknown {
+  try {
+    return createRequire(manifest)('mediasoup');
+  } catch (error) {
+    throw new Error(`The mediasoup package beside ${manifest} does not load`, { cause: error });
+  }
+}
+
+function isMediasoup(value: unknown): value is Mediasoup {
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as Record<string, unknown>;
+  return (
+    typeof candidate.version === 'string' &&
+    typeof candidate.createWorker === 'function' &&
+    typeof candidate.getSupportedRtpCapabilities === 'function'
+  );
+}

@@ -1,0 +1,131 @@
+import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * The bot's words as sound: espeak-ng writes each line to a WAV file once (a
+ * cache in the temp dir, shared by every call and kept across restarts), and
+ * the samples come back as 48 kHz mono, ready for the Opus encoder.
+ */
+
+export const SAMPLE_RATE = 48000;
+export const DEFAULT_CACHE_DIR = join(tmpdir(), 'vorlani-voice');
+const SYNTHESIS_TIMEOUT_MS = 15000;
+
+export interface SynthesisOptions {
+  /** Words per minute; espeak-ng's own default is 175. */
+  speed?: number;
+  cacheDir?: string;
+  espeak?: string;
+}
+
+/** Runs a program with an argument list (never a shell), feeding `input` to its stdin; rejects unless it exits with 0. */
+export function run(program: string, args: readonly string[], input: string, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { stdio: ['pipe', 'ignore', 'pipe'] });
+    let stderr = '';
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.stderr.setEncoding('utf8').on('data', (text: string) => {
+      stderr = (stderr + text).slice(-500);
+    });
+    child.stdin.on('error', () => undefined);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${program} ended with ${signal ?? `code ${code}`}${stderr ? `: ${stderr.trim()}` : ''}`));
+    });
+    child.stdin.end(input);
+  });
+}
+
+/** The samples of a 16-bit PCM WAV file, channels mixed down, at their own rate. */
+export function readWav(file: Buffer): { samples: Int16Array; rate: number } {
+  if (file.toString('ascii', 0, 4) !== 'RIFF' || file.toString('ascii', 8, 12) !== 'WAVE') throw new Error('Not a WAV file');
+  let format: { channels: number; rate: number; bits: number } | undefined;
+  let offset = 12;
+  while (offset + 8 <= file.length) {
+    const id = file.toString('ascii', offset, offset + 4);
+    // espeak-ng leaves the sizes of a file it streams unset: the data chunk then runs to the end.
+    const size = Math.min(file.readUInt32LE(offset + 4), file.length - offset - 8);
+    const body = offset + 8;
+    if (id === 'fmt ') {
+      if (file.readUInt16LE(body) !== 1) throw new Error('WAV is not PCM');
+      format = { channels: file.readUInt16LE(body + 2), rate: file.readUInt32LE(body + 4), bits: file.readUInt16LE(body + 14) };
+    } else if (id === 'data') {
+      if (!format || format.bits !== 16 || format.channels < 1) throw new Error('WAV is not 16-bit PCM');
+      const frames = Math.floor(size / (2 * format.channels));
+      const samples = new Int16Array(frames);
+      for (let frame = 0; frame < frames; frame += 1) {
+        let sum = 0;
+        for (let channel = 0; channel < format.channels; channel += 1) {
+          sum += file.readInt16LE(body + (frame * format.channels + channel) * 2);
+        }
+        samples[frame] = Math.round(sum / format.channels);
+      }
+      return { samples, rate: format.rate };
+    }
+    offset = body + size + (size % 2);
+  }
+  throw new Error('WAV has no data');
+}
+
+/** Linear interpolation: plenty for a synthetic voice. */
+export function resample(samples: Int16Array, from: number, to: number): Int16Array {
+  if (from === to || samples.length === 0) return samples;
+  const length = Math.max(1, Math.round((samples.length * to) / from));
+  const out = new Int16Array(length);
+  const step = from / to;
+  for (let index = 0; index < length; index += 1) {
+    const position = index * step;
+    const before = Math.min(samples.length - 1, Math.floor(position));
+    const after = Math.min(samples.length - 1, before + 1);
+    const weight = position - before;
+    out[index] = Math.round(samples[before] * (1 - weight) + samples[after] * weight);
+  }
+  return out;
+}
+
+const pending = new Map<string, Promise<Int16Array>>();
+
+/** The line spoken by espeak-ng's `voice`, as 48 kHz mono samples. */
+export function synthesize(text: string, voice: string, options: SynthesisOptions = {}): Promise<Int16Array> {
+  const speed = Math.round(options.speed ?? 160);
+  const cacheDir = options.cacheDir ?? DEFAULT_CACHE_DIR;
+  const key = createHash('sha256').update(`${voice}\n${speed}\n${text}`).digest('hex').slice(0, 32);
+  const file = join(cacheDir, `${key}.wav`);
+  const known = pending.get(file);
+  if (known) return known;
+
+  const made = (async () => {
+    let wav: Buffer;
+    try {
+      wav = await readFile(file);
+    } catch {
+      await mkdir(cacheDir, { recursive: true });
+      // Written aside and renamed, so a reader never sees half a file.
+      const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
+      try {
+        // The text goes in on stdin: it can never be taken for an option.
+        await run(options.espeak ?? 'espeak-ng', ['-v', voice, '-s', String(speed), '-w', partial, '--stdin'], text, SYNTHESIS_TIMEOUT_MS);
+        await rename(partial, file);
+      } finally {
+        await rm(partial, { force: true });
+      }
+      wav = await readFile(file);
+    }
+    const { samples, rate } = readWav(wav);
+    return resample(samples, rate, SAMPLE_RATE);
+  })();
+  pending.set(file, made);
+  made.then(
+    () => pending.delete(file),
+    () => pending.delete(file),
+  );
+  return made;
+}

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui';
+import { ActionButton } from './ActionButton';
+
+const ICON_SIZE = 25;
+
+export interface ActionButtonsProps {
+  onRepeat: () => void;
+  onTranslate: () => void;
+  onShowExamples: () => void;
+  repeatEnabled: boolean;
+  translateEnabled: boolean;
+  examplesEnabled: boolean;
+  /** Learners of English get no translate button. */
+  isEnglish: boolean;
+}
+
+/** The row of in-call assists: "Say again", "Translate" and "Examples". */
+export function ActionButtons({ onRepeat, onTranslate, onShowExamples, repeatEnabled, translateEnabled, examplesEnabled, isEnglish }: ActionButtonsProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.slot}>
+        <ActionButton
+          label="Say again"
+          icon={<Ionicons name="repeat" size={ICON_SIZE} color={colors.brandBlue} />}
+          onPress={onRepeat}
+          disabled={!repeatEnabled}
+        />
+      </View>
+      {!isEnglish && (
+        <View style={styles.slot}>
+          <ActionButton
+            label="Translate"
+            icon={<MaterialCommunityIcons name="translate" size={ICON_SIZE} color={colors.brandBlue} />}
+            onPress={onTranslate}
+            disabled={!translateEnabled}
+          />
+        </View>
+      )}
+      <View style={styles.slot}>
+        <ActionButton
+          label="Examples"
+          icon={<MaterialCommunityIcons name="message-question" size={ICON_SIZE} color={colors.brandBlue} />}
+          onPress={onShowExamples}
+          disabled={!examplesEnabled}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  slot: { alignItems: 'center', marginHorizontal: 20 },
+});

@@ -1,0 +1,22 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { colors } from '../ui';
+import { CallButton } from './CallButton';
+
+describe('CallButton', () => {
+  test('a red round button with the handset turned down; a press hangs up', async () => {
+    const onPress = jest.fn();
+    render(<CallButton onPress={onPress} />);
+    await act(async () => {});
+    const button = screen.getByRole('button', { name: 'Hang up' });
+
+    expect(button).toHaveStyle({ width: 80, height: 80, borderRadius: 40, backgroundColor: colors.red });
+    const icon = screen.UNSAFE_getByType(MaterialCommunityIcons);
+    expect(icon.props).toMatchObject({ name: 'phone', size: 40, color: colors.white });
+    expect(screen.getByTestId('call-button-icon')).toHaveStyle({ transform: [{ rotate: '135deg' }] });
+
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, TouchableAnimated } from '../ui';
+
+export interface CallButtonProps {
+  onPress: () => void;
+}
+
+/** The red round hang-up button with a handset laid down. */
+export function CallButton({ onPress }: CallButtonProps) {
+  return (
+    <TouchableAnimated accessibilityLabel="Hang up" onPress={onPress} style={styles.button} testID="call-button">
+      <View style={styles.icon} testID="call-button-icon">
+        <MaterialCommunityIcons name="phone" size={40} color={colors.white} />
+      </View>
+    </TouchableAnimated>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { transform: [{ rotate: '135deg' }] },
+});

@@ -1,0 +1,306 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated, StyleSheet, type ViewStyle } from 'react-native';
+
+import type { CallDetailsData, ContentPart, Speech } from '../api';
+import { colors } from '../ui';
+import { renderScreen } from '../../test/screen';
+import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
+import { CallDetailsScreen } from './CallDetailsScreen';
+
+const DETAILS_PATH = '/app/get-call-details';
+const SCREEN_DATA = { '/app/get-screen-data': { body: { data: null } } };
+
+/** Parts of a sentence: each word with its trailing space, those in `fresh` marked new. */
+function partsOf(sentence: string, fresh: string[] = []): ContentPart[] {
+  return sentence.split(/(?<= )/).map((text) => ({ text, new: fresh.includes(text.trim()) }));
+}
+
+function speech(party: string, content: string, overrides: Partial<Speech> = {}): Speech {
+  return { party, content, contentParts: partsOf(content), ...overrides };
+}
+
+function details(speeches: Speech[], overrides: Partial<CallDetailsData> = {}): CallDetailsData {
+  return { title: 'At the café', speeches, duration: '03:05', ...overrides };
+}
+
+const backend = scriptedBackendForFile(SCREEN_DATA);
+
+async function renderDetails(answer: ScriptedAnswer) {
+  backend.answer({ ...SCREEN_DATA, [DETAILS_PATH]: answer });
+  const result = await renderScreen('CallDetails', CallDetailsScreen, { params: { callId: 'call-42' } });
+  await waitFor(() => expect(backend.paths()).toContain(DETAILS_PATH));
+  // The answer is drawn once the request has finished.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  return result;
+}
+
+const showSpeeches = (...speeches: Speech[]) => renderDetails({ body: { details: details(speeches) } });
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+function bubbles(): Element[] {
+  return screen.queryAllByTestId('bubble');
+}
+
+function styleOf(element: Element): ViewStyle {
+  return StyleSheet.flatten(element.props.style) as ViewStyle;
+}
+
+/** What each bubble reads, where it stands and how it is coloured. */
+function describeBubbles() {
+  return bubbles().map((bubble) => {
+    const card = styleOf(within(bubble).getByTestId('bubble-card'));
+    const hidden = within(bubble)
+      .queryAllByTestId('bubble-hidden')
+      .flatMap((box) => within(box).queryAllByText(/.+/));
+    return {
+      side: styleOf(bubble).justifyContent === 'flex-end' ? 'right' : 'left',
+      background: card.backgroundColor,
+      border: card.borderColor,
+      // What is on show; the collapsed text is checked on its own.
+      texts: within(bubble)
+        .queryAllByText(/.+/)
+        .filter((text) => !hidden.includes(text))
+        .map((text) => text.props.children as string),
+    };
+  });
+}
+
+const LEFT_WHITE = { side: 'left', background: colors.white, border: 'transparent' };
+const RIGHT_BLUE = { side: 'right', background: colors.brandBlue, border: 'transparent' };
+const FEEDBACK = { side: 'left', background: colors.white, border: colors.brandBlue };
+
+describe('loading the call', () => {
+  test('asks once for the call with the token, titles the screen and reports it on every focus', async () => {
+    const { navigation } = await showSpeeches(speech('BOT', 'Hola'));
+    expect(backend.requests.filter((r) => r.path === DETAILS_PATH).map((r) => r.body)).toEqual([
+      { authToken: 'auth-test', callId: 'call-42' },
+    ]);
+    expect(screen.getByRole('header', { name: 'At the café' })).toBeTruthy();
+    expect(screen.getByText('Call duration: 03:05')).toBeTruthy();
+
+    await act(async () => navigation.navigate('Settings'));
+    await act(async () => navigation.goBack());
+    const reports = () => backend.requests.filter((r) => r.path === '/app/get-screen-data').map((r) => r.body);
+    await waitFor(() => expect(reports()).toHaveLength(2));
+    expect(reports()).toEqual([
+      { authToken: 'auth-test', screen: 'CallDetails' },
+      { authToken: 'auth-test', screen: 'CallDetails' },
+    ]);
+    expect(backend.paths().filter((path) => path === DETAILS_PATH)).toHaveLength(1);
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['an error answer', { status: 500, body: { error: 'Internal error' } }],
+    ['an answer without details', { body: {} }],
+    ['details that are no record', { body: { details: 'gone' } }],
+    ['details that are a list', { body: { details: [details([speech('BOT', 'Hola')])] } }],
+    ['a dropped connection', { drop: true }],
+    ['a body that is no JSON', { raw: '<html>busy</html>' }],
+  ])('%s leaves an empty title and an empty body', async (_name, answer) => {
+    await renderDetails(answer);
+    expect(screen.getByRole('header').props.children).toBe('');
+    expect(screen.queryAllByText(/.+/)).toEqual([]);
+    expect(bubbles()).toEqual([]);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a text, unchanged', '1 min 5 s', 'Call duration: 1 min 5 s'],
+    ['a number, in digits', 65, 'Call duration: 65'],
+    ['missing: nothing after the words', undefined, 'Call duration: '],
+    ['of another kind: nothing after the words', { minutes: 1 }, 'Call duration: '],
+  ])('the duration as %s', async (_name, duration, text) => {
+    await renderDetails({ body: { details: { ...details([]), duration } } });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('a speech', () => {
+  const grammar = { type: 'GRAMMAR_MISTAKE', corrected: 'Yo soy Ana.', feedback: 'Use "soy" for who you are.' } as const;
+
+  test.each<[string, Partial<Speech>]>([
+    ['no parts list', { contentParts: undefined }],
+    ['parts that are null', { contentParts: null as unknown as ContentPart[] }],
+    ['parts that are no list', { contentParts: 'Yo es Ana.' as unknown as ContentPart[] }],
+    ['empty content', { content: '' }],
+    ['content that is no text', { content: 5 as unknown as string }],
+  ])('with %s shows nothing, not even its feedback', async (_name, overrides) => {
+    await showSpeeches(speech('USER', 'Yo es Ana.', { english: 'I is Ana.', feedback: grammar, ...overrides }));
+    expect(bubbles()).toEqual([]);
+    expect(screen.getByText('Call duration: 03:05')).toBeTruthy();
+  });
+
+  test('an empty parts list is allowed: the content is shown as it is', async () => {
+    await showSpeeches(speech('BOT', '¿Qué tal?', { contentParts: [] }));
+    expect(describeBubbles()).toEqual([{ ...LEFT_WHITE, texts: ['¿Qué tal?'] }]);
+  });
+
+  test('speeches in speaking order: the learner on the right in blue, the bot on the left in white', async () => {
+    await showSpeeches(speech('BOT', '¡Hola! ¿Qué tal?'), speech('USER', 'Muy bien.'), speech('SYSTEM', 'Adiós.'));
+    expect(describeBubbles()).toEqual([
+      { ...LEFT_WHITE, texts: ['¡Hola! ', '¿Qué ', 'tal?'] },
+      { ...RIGHT_BLUE, texts: ['Muy ', 'bien.'] },
+      { ...LEFT_WHITE, texts: ['Adiós.'] },
+    ]);
+    expect(screen.getByText('bien.')).toHaveStyle({ color: colors.white, fontSize: 16, lineHeight: 20 });
+    expect(screen.getByText('Adiós.')).toHaveStyle({ color: colors.label });
+  });
+
+  const SENTENCE = 'Yo quiero un café con leche.';
+  test.each<[string, ContentPart[], string | null]>([
+    ['no new word: no note', partsOf(SENTENCE), null],
+    ['one new word', partsOf(SENTENCE, ['quiero']), '1 new word'],
+    ['two new words', partsOf(SENTENCE, ['quiero', 'café']), '2 new words'],
+    ['twelve new words, in digits', Array.from({ length: 12 }, (_, i) => ({ text: `w${i} `, new: true })), '12 new words'],
+  ])('%s', async (_name, contentParts, note) => {
+    await showSpeeches(speech('USER', SENTENCE, { contentParts }));
+    const bubble = within(bubbles()[0]);
+    if (note === null) expect(bubble.queryByText(/new word/)).toBeNull();
+    else expect(bubble.getByText(note)).toHaveStyle({ fontSize: 12, color: colors.label, alignSelf: 'flex-end' });
+    // Each part is drawn on its own, the new ones on a highlight.
+    const highlighted = bubble
+      .getAllByText(/.+/)
+      .filter((text) => StyleSheet.flatten(text.props.style).backgroundColor === 'rgba(255,255,255,0.25)')
+      .map((text) => text.props.children as string);
+    expect(highlighted).toEqual(contentParts.filter((part) => part.new).map((part) => part.text));
+  });
+
+  test.each<[string, Partial<Speech>, object[]]>([
+    [
+      'a grammar mistake with a correction and an explanation',
+      { feedback: grammar },
+      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.', 'Show explanation'] }],
+    ],
+    [
+      'a grammar mistake with a correction only',
+      { feedback: { type: 'GRAMMAR_MISTAKE', corrected: 'Yo soy Ana.' } },
+      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.'] }],
+    ],
+    [
+      'a grammar mistake without a correction',
+      { feedback: { type: 'GRAMMAR_MISTAKE', feedback: 'Use "soy".' } },
+      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }],
+    ],
+    [
+      'a grammar mistake with an empty correction',
+      { feedback: { type: 'GRAMMAR_MISTAKE', corrected: '', feedback: 'Use "soy".' } },
+      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }],
+    ],
+    [
+      'a misunderstanding',
+      { feedback: { type: 'MISUNDERSTAND', feedback: 'The bot asked for your name.' } },
+      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Feedback', 'The bot asked for your name.'] }],
+    ],
+    [
+      'a misunderstanding without text',
+      { feedback: { type: 'MISUNDERSTAND', corrected: 'Yo soy Ana.' } },
+      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }],
+    ],
+    [
+      'feedback of another kind',
+      { feedback: { type: 'PRAISE', corrected: 'x', feedback: 'Well done' } as unknown as Speech['feedback'] },
+      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }],
+    ],
+  ])('%s', async (_name, overrides, expected) => {
+    await showSpeeches(speech('USER', 'Yo es Ana.', { english: 'I is Ana.', ...overrides }));
+    expect(describeBubbles()).toEqual(expected);
+  });
+
+  test('the comments on a learner\'s line are in dark text, not the white of the line itself', async () => {
+    await showSpeeches(speech('USER', 'Yo es Ana.', { feedback: grammar }));
+    expect(screen.getByText('Ana.')).toHaveStyle({ color: colors.white });
+    expect(screen.getByText('Yo soy Ana.')).toHaveStyle({ color: colors.label });
+  });
+
+  test('feedback on a bot speech also stands on the left, white with a blue border', async () => {
+    await showSpeeches(speech('BOT', 'Vale.', { feedback: { type: 'MISUNDERSTAND', feedback: 'Listen again.' } }));
+    expect(describeBubbles()).toEqual([
+      { ...LEFT_WHITE, texts: ['Vale.'] },
+      { ...FEEDBACK, texts: ['Feedback', 'Listen again.'] },
+    ]);
+    expect(screen.getByText('Feedback')).toHaveStyle({ fontSize: 12, fontWeight: '700', color: colors.brandBlue });
+  });
+});
+
+describe('showing what a bubble hides', () => {
+  test.each<[string, Speech, string, string, string]>([
+    ['a bot line and its translation', speech('BOT', '¿Qué tal?', { english: 'How are you?' }), '¿Qué tal?', 'How are you?', 'translation'],
+    [
+      'a correction and its explanation',
+      speech('USER', 'Yo es Ana.', { feedback: { type: 'GRAMMAR_MISTAKE', corrected: 'Yo soy Ana.', feedback: 'Use "soy".' } }),
+      'Yo soy Ana.',
+      'Use "soy".',
+      'explanation',
+    ],
+  ])('%s: a tap shows it, another hides it', async (_name, shown, label, hidden, word) => {
+    await showSpeeches(shown);
+    // Collapsed, the text takes no room and a screen reader skips it.
+    const all = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('bubble-hidden', all)).getByText(hidden, all)).toHaveStyle({ fontSize: 16, lineHeight: 20 });
+    expect(screen.getByTestId('bubble-hidden', all)).toHaveStyle({ height: 0, marginTop: 8 });
+    expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.getByText(`Show ${word}`)).toHaveStyle({ fontSize: 12, color: '#aaa' });
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.getByTestId('bubble-hidden')).not.toHaveStyle({ height: 0 });
+    expect(screen.getByText(`Hide ${word}`)).toBeTruthy();
+    // Read out with the shown text once it is open.
+    const open = screen.getByRole('button', { name: `${label} ${hidden}` });
+
+    fireEvent.press(open);
+    expect(screen.getByTestId('bubble-hidden', all)).toHaveStyle({ height: 0 });
+    expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.getByText(`Show ${word}`)).toBeTruthy();
+  });
+
+  test('bubbles without hidden text are no buttons and have no prompt', async () => {
+    await showSpeeches(
+      speech('BOT', '¿Qué tal?'),
+      speech('USER', 'Bien.', { english: '', feedback: { type: 'MISUNDERSTAND', feedback: 'Say more.' } }),
+    );
+    expect(bubbles()).toHaveLength(3);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(/^(Show|Hide) /)).toBeNull();
+    expect(screen.queryAllByTestId('bubble-hidden', { includeHiddenElements: true })).toEqual([]);
+  });
+
+  test('a pressed bubble springs to 0.9 and back', async () => {
+    await showSpeeches(speech('BOT', '¿Qué tal?', { english: 'How are you?' }));
+    const spring = jest.spyOn(Animated, 'spring');
+    try {
+      const button = screen.getByRole('button', { name: '¿Qué tal?' });
+      fireEvent(button, 'pressIn');
+      fireEvent(button, 'pressOut');
+      expect(spring.mock.calls.map(([, config]) => [config.toValue, config.tension])).toEqual([
+        [0.9, 75],
+        [1, 75],
+      ]);
+    } finally {
+      spring.mockRestore();
+    }
+  });
+});
+
+test.each<[string, unknown]>([
+  ['speeches that are no list', { title: 'T', speeches: 'many', duration: 1 }],
+  ['a title that is no text', { title: { text: 'T' }, speeches: [], duration: '1' }],
+  ['speeches that are no records', { title: 'T', speeches: [null, 3, 'Hola', []], duration: '1' }],
+  [
+    'fields of a speech with the wrong types',
+    {
+      title: 'T',
+      duration: '1',
+      speeches: [
+        { party: null, content: 'Hola', contentParts: [null, 4, { text: 5, new: 'yes' }, { new: 1 }], english: 7, feedback: 'bad' },
+        { party: 'USER', content: 'Bien', contentParts: [], feedback: { type: 'GRAMMAR_MISTAKE', corrected: 9, feedback: [] } },
+        { party: 'USER', content: 'Sí', contentParts: [], feedback: { type: 'MISUNDERSTAND', feedback: { text: 'x' } } },
+        { party: 'USER', content: 'No', contentParts: [], feedback: null },
+      ],
+    },
+  ],
+])('a record with %s never throws', async (_name, record) => {
+  await renderDetails({ body: { details: record } });
+  expect(screen.getByText(/^Call duration: /)).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toEqual([]);
+  expect(screen.queryAllByText(/new word|Corrected|Feedback/)).toEqual([]);
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
+import { makeAuth, makeUser, renderScreen } from '../../test/screen';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { advance, exercise, mediaServerForEachTest, until } from '../../test/callScreen';
+import { CallView } from './CallView';
+
+// The screen report's answer is never read.
+scriptedBackendForFile({ '/app/get-screen-data': { drop: true } });
+
+const server = mediaServerForEachTest();
+
+async function showCall(platform: FakePlatform = makeFakePlatform()) {
+  const hangUp = jest.fn();
+  const onEnded = jest.fn();
+  const Screen = () => <CallView exercise={exercise} hangUp={hangUp} onEnded={onEnded} />;
+  const view = await renderScreen('DialExercise', Screen, { platform, auth: makeAuth({ user: makeUser() }) });
+  return { ...view, platform, hangUp, onEnded, audio: platform.inCallAudio };
+}
+
+const started = () => until(() => expect(screen.getByTestId('timer')).toBeTruthy());
+
+describe('CallView audio routing', () => {
+  test.each([
+    ['android', ['setForceSpeakerphoneOn(true)', 'setSpeakerphoneOn(true)']],
+    ['ios', ['setForceSpeakerphoneOn(true)']],
+  ] as const)('on %s: first show starts the session, listens, starts the sensor, applies "not near"; the speaker check follows at 2000 ms', async (os, speakerOn) => {
+    const { audio } = await showCall(makeFakePlatform({ os }));
+    expect(audio.calls).toEqual(['start', 'onProximity', 'startProximitySensor', 'turnScreenOn', ...speakerOn]);
+    audio.clear();
+    await advance(1999);
+    expect(audio.calls).toEqual([]);
+    await advance(1);
+    expect(audio.calls).toEqual(speakerOn);
+  });
+
+  test('with headphones in, neither the first show nor the speaker check turns the loudspeaker on', async () => {
+    const platform = makeFakePlatform();
+    platform.deviceInfo.setHeadphones({ connected: true });
+    const { audio } = await showCall(platform);
+    await advance(2000);
+    expect(audio.calls).not.toContain('setForceSpeakerphoneOn(true)');
+  });
+
+  test('plugging headphones in turns the loudspeaker off, unplugging turns it on; nothing while the first answer is awaited', async () => {
+    const platform = makeFakePlatform();
+    platform.deviceInfo.setHeadphones({ loading: true });
+    const { audio } = await showCall(platform);
+    audio.clear();
+    act(() => platform.deviceInfo.setHeadphones({ connected: true }));
+    expect(audio.calls).toEqual([]);
+    act(() => platform.deviceInfo.setHeadphones({ loading: false }));
+    expect(audio.calls).toEqual(['setForceSpeakerphoneOn(false)', 'setSpeakerphoneOn(false)']);
+    audio.clear();
+    act(() => platform.deviceInfo.setHeadphones({ connected: false }));
+    expect(audio.calls).toEqual(['setForceSpeakerphoneOn(true)', 'setSpeakerphoneOn(true)']);
+  });
+
+  test.each([
+    ['without headphones', false, ['turnScreenOn', 'setForceSpeakerphoneOn(true)', 'setSpeakerphoneOn(true)']],
+    ['with headphones', true, ['turnScreenOn']],
+  ])('phone at the ear: display and speaker off; taken away %s: display on and speaker by the headphones', async (_, headphones, far) => {
+    const { audio, platform } = await showCall();
+    act(() => platform.deviceInfo.setHeadphones({ connected: headphones }));
+    audio.clear();
+    act(() => audio.emitProximity(true));
+    expect(audio.calls).toEqual(['turnScreenOff', 'setForceSpeakerphoneOn(false)', 'setSpeakerphoneOn(false)']);
+    expect(audio.screenOn).toBe(false);
+    audio.clear();
+    act(() => audio.emitProximity(true));
+    expect(audio.calls).toEqual([]);
+    act(() => audio.emitProximity(false));
+    expect(audio.calls).toEqual(far);
+  });
+
+  test('closing stops the sensor, removes its listener, turns a darkened display back on, releases keep-awake, and stops the session once the call has disconnected', async () => {
+    const { audio, platform, unmount, onEnded } = await showCall();
+    expect(platform.keepAwake.active.size).toBe(1);
+    await started();
+    act(() => audio.emitProximity(true));
+    audio.clear();
+    unmount();
+    expect(audio.calls).toEqual(['stopProximitySensor', 'turnScreenOn']);
+    expect(audio.listenerCount()).toBe(0);
+    expect(platform.keepAwake.active.size).toBe(0);
+    // The speaker is left as it was, and the session outlives the call's media.
+    await until(() => expect(onEnded).toHaveBeenCalled());
+    expect(platform.webrtc.leaks()).toEqual([]);
+    expect(audio.calls).toEqual(['stopProximitySensor', 'turnScreenOn', 'stop']);
+  });
+
+  test('a call that never connected still lets the session go', async () => {
+    // Refused at the handshake: the client keeps retrying and no disconnect ever comes.
+    server().script({ authToken: 'someone-else' });
+    const { audio, unmount } = await showCall();
+    unmount();
+    expect(audio.calls).not.toContain('stop');
+    await advance(5000);
+    expect(audio.calls.filter((call) => call === 'stop')).toHaveLength(1);
+    expect(server().connectedClients()).toBe(0);
+  });
+});
+
+describe('CallView display', () => {
+  test('"Ringing..." until the start, then the timer with the exercise\'s progress; a waveform for whoever speaks', async () => {
+    await showCall();
+    expect(screen.getByText('Ringing...')).toBeTruthy();
+    await started();
+    expect(screen.queryByText('Ringing...')).toBeNull();
+    expect(screen.queryByTestId('bot-waveform')).toBeNull();
+    expect(screen.queryByTestId('user-waveform')).toBeNull();
+
+    server().emitToClient('BOT_SPEAKING', 'Hola');
+    await until(() => expect(screen.getByTestId('bot-waveform')).toBeTruthy());
+    expect(screen.getByText('Hola')).toBeTruthy();
+    server().emitToClient('BOT_SILENT');
+    server().emitToClient('USER_SPEAKING');
+    await until(() => expect(screen.getByTestId('user-waveform')).toBeTruthy());
+    expect(screen.queryByTestId('bot-waveform')).toBeNull();
+  });
+
+  test('the bot starting to speak closes the examples panel, which stays closed on the learner\'s next turn', async () => {
+    await showCall();
+    await started();
+    server().emitToClient('ENABLE_EXAMPLES', [{ content: 'Quiero pan', english: 'I want bread' }]);
+    server().emitToClient('CALL_STATE', 'USER_THINKING');
+    await until(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Examples' }));
+    expect(screen.getByText('Try these:')).toBeTruthy();
+
+    server().emitToClient('CALL_STATE', 'BOT_SPEAKING');
+    await until(() => expect(screen.queryByText('Try these:')).toBeNull());
+    server().emitToClient('CALL_STATE', 'USER_THINKING');
+    await until(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
+    expect(screen.queryByText('Try these:')).toBeNull();
+  });
+});
+
+describe('CallView hang-up', () => {
+  test.each([
+    ['before the start: no call id', undefined, []],
+    ['at 30.4 s (30 rounded): no call id', 30_400, []],
+    ['at 30.5 s (31 rounded): the call id', 30_500, ['call-1']],
+  ])('%s; the speaker goes off first', async (_, elapsedMs, args) => {
+    if (elapsedMs === undefined) server().script({ withhold: ['START_CALL_EXERCISE'] });
+    const { audio, hangUp } = await showCall();
+    if (elapsedMs !== undefined) {
+      await started();
+      jest.setSystemTime(Date.now() + elapsedMs);
+    } else {
+      await until(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
+    }
+    audio.clear();
+    hangUp.mockImplementation(() => expect(audio.calls).toEqual(['setForceSpeakerphoneOn(false)', 'setSpeakerphoneOn(false)']));
+    fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+    expect(hangUp).toHaveBeenCalledWith(...args);
+  });
+});

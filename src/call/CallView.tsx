@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Exercise, Id } from '../api';
+import { usePlatform, type PlatformServices } from '../platform';
+import type { InCallAudioService } from '../platform/inCallAudio/types';
+import { useSession } from '../session';
+import { canUseNativeDriver, colors, texts } from '../ui';
+import { CallButton } from './CallButton';
+import { END_CALL_TIMEOUT_MS } from './callSession';
+import { DialContent } from './DialContent';
+import { TimerText } from './TimerText';
+import { useCall } from './useCall';
+import { Waveform } from './Waveform';
+
+/** Hanging up after more than this many seconds opens the call's details. */
+export const DETAILS_AFTER_SECONDS = 30;
+/** Delay of the first loudspeaker check; the headphones' state may not be known before. */
+export const SPEAKER_CHECK_MS = 2000;
+export const ENTRY_ANIMATION_MS = 600;
+// A closed screen releases the in-call manager once the call's media are gone: at the
+// disconnect, or at the latest when the controller has given up waiting for the server.
+const AUDIO_RELEASE_FALLBACK_MS = END_CALL_TIMEOUT_MS + 1000;
+
+export interface CallViewProps {
+  exercise: Exercise;
+  /** Leaves the call screen; with the call's id when its details are worth opening. */
+  hangUp: (callId?: Id) => void;
+  /** The call has ended: the connection closed or dropped, or the start was refused. */
+  onEnded: () => void;
+}
+
+// One in-call audio session per audio service, shared by the call screens: a new call
+// can open while the previous one's media are still being released.
+const audioHolders = new WeakMap<InCallAudioService, number>();
+
+function holdCallAudio(inCallAudio: InCallAudioService): () => void {
+  const holders = audioHolders.get(inCallAudio) ?? 0;
+  audioHolders.set(inCallAudio, holders + 1);
+  if (holders === 0) inCallAudio.start();
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const left = (audioHolders.get(inCallAudio) ?? 1) - 1;
+    audioHolders.set(inCallAudio, left);
+    // Stopping with call audio still running breaks the next call, hence only once every call let go.
+    if (left === 0) inCallAudio.stop();
+  };
+}
+
+function speaker({ inCallAudio, os }: PlatformServices, on: boolean) {
+  inCallAudio.setForceSpeakerphoneOn(on);
+  // Android routes only on the switch itself; the flag alone does nothing there.
+  if (os === 'android') inCallAudio.setSpeakerphoneOn(on);
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** The in-call display of one practice call; the call runs for as long as it is shown. */
+export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
+  const platform = usePlatform();
+  const { inCallAudio, deviceInfo, keepAwake } = platform;
+  const { authToken, user } = useSession();
+  const insets = useSafeAreaInsets();
+
+  // The controller keeps the callback it was created with; the latest one is reached through this.
+  const onEndedRef = useRef(onEnded);
+  useEffect(() => {
+    onEndedRef.current = onEnded;
+  }, [onEnded]);
+  const audio = useRef({ closed: false, disconnected: false, release: () => {}, fallback: undefined as ReturnType<typeof setTimeout> | undefined });
+  const onDisconnect = useCallback(() => {
+    const state = audio.current;
+    state.disconnected = true;
+    if (state.closed) {
+      clearTimeout(state.fallback);
+      state.release();
+    }
+    onEndedRef.current();
+  }, []);
+
+  // Declared first, so that on close its teardown runs before the audio session is let go.
+  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect });
+  const { started, startTime, callId, callState, userSpeaking, botSpeaking, botTranscript } = call;
+
+  const [showExamples, setShowExamples] = useState(false);
+  const [near, setNear] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const { connected: headphones, loading: headphonesLoading } = deviceInfo.useHeadphones();
+
+  const setSpeakerOn = useCallback(() => speaker(platform, true), [platform]);
+  const setSpeakerOff = useCallback(() => speaker(platform, false), [platform]);
+
+  const keepAwakeTag = `call-${useId()}`;
+  useEffect(() => {
+    keepAwake.activate(keepAwakeTag);
+    return () => keepAwake.deactivate(keepAwakeTag);
+  }, [keepAwake, keepAwakeTag]);
+
+  const displayOff = useRef(false);
+  const applyProximity = useCallback(
+    (isNear: boolean) => {
+      if (isNear) {
+        inCallAudio.turnScreenOff();
+        displayOff.current = true;
+        setSpeakerOff();
+      } else {
+        inCallAudio.turnScreenOn();
+        displayOff.current = false;
+        if (!deviceInfo.isHeadphonesConnected()) setSpeakerOn();
+      }
+    },
+    [inCallAudio, deviceInfo, setSpeakerOn, setSpeakerOff],
+  );
+
+  // First show: the audio session, the sensor, the speaker check, the fade-in, then the proximity rule once.
+  useEffect(() => {
+    const state = audio.current;
+    state.closed = false;
+    state.release = holdCallAudio(inCallAudio);
+    const unsubscribe = inCallAudio.onProximity(({ isNear }) => setNear(isNear));
+    inCallAudio.startProximitySensor();
+    const speakerCheck = setTimeout(() => {
+      if (!deviceInfo.isHeadphonesConnected()) setSpeakerOn();
+    }, SPEAKER_CHECK_MS);
+    // The toolkit's standard ease curve (the default of a timing animation).
+    const entry = Animated.timing(opacity, { toValue: 1, duration: ENTRY_ANIMATION_MS, useNativeDriver: canUseNativeDriver });
+    entry.start();
+    applyProximity(false);
+    return () => {
+      clearTimeout(speakerCheck);
+      entry.stop();
+      inCallAudio.stopProximitySensor();
+      unsubscribe();
+      // A display left off by the sensor would stay off for whatever the learner does next.
+      if (displayOff.current) inCallAudio.turnScreenOn();
+      displayOff.current = false;
+      state.closed = true;
+      if (state.disconnected) state.release();
+      else state.fallback = setTimeout(state.release, AUDIO_RELEASE_FALLBACK_MS);
+    };
+  }, [inCallAudio, deviceInfo, opacity, applyProximity, setSpeakerOn]);
+
+  // Later changes of the sensor; the first show applied "not near" already.
+  const lastNear = useRef(near);
+  useEffect(() => {
+    if (lastNear.current === near) return;
+    lastNear.current = near;
+    applyProximity(near);
+  }, [near, applyProximity]);
+
+  const lastHeadphones = useRef(headphones);
+  useEffect(() => {
+    if (headphonesLoading || lastHeadphones.current === headphones) return;
+    lastHeadphones.current = headphones;
+    if (headphones) setSpeakerOff();
+    else setSpeakerOn();
+  }, [headphones, headphonesLoading, setSpeakerOn, setSpeakerOff]);
+
+  // The bot taking its turn closes the examples (adjusted while drawing, not in an effect afterwards).
+  const [seenCallState, setSeenCallState] = useState(callState);
+  if (seenCallState !== callState) {
+    setSeenCallState(callState);
+    if (callState === 'BOT_SPEAKING') setShowExamples(false);
+  }
+
+  const onPressCallButton = useCallback(() => {
+    setSpeakerOff();
+    const seconds = startTime === undefined ? 0 : Math.round((Date.now() - startTime) / 1000);
+    if (startTime !== undefined && seconds > DETAILS_AFTER_SECONDS) hangUp(callId);
+    else hangUp();
+  }, [setSpeakerOff, startTime, callId, hangUp]);
+
+  return (
+    <View style={styles.screen} testID="call-view">
+      {botSpeaking && (
+        <View style={[styles.edge, styles.top]} pointerEvents="none" testID="bot-waveform">
+          <Waveform />
+        </View>
+      )}
+      <View style={[styles.column, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 40 }]}>
+        <View style={styles.status}>
+          {!started && <Text style={texts.h2}>Ringing...</Text>}
+          {startTime !== undefined && (
+            <TimerText
+              startTime={startTime}
+              opacity={opacity}
+              targetSeconds={numberOr(exercise.targetMinutes, Number.NaN) * 60}
+              initialSeconds={numberOr(exercise.completedMinutes, 0) * 60}
+            />
+          )}
+        </View>
+        <View style={styles.content}>
+          <DialContent
+            transcript={botTranscript}
+            callState={callState}
+            onRepeat={call.repeat}
+            onTranslate={call.translate}
+            repeatEnabled={call.repeatEnabled}
+            translateEnabled={call.translateEnabled}
+            examples={call.examples}
+            showExamples={showExamples}
+            setShowExamples={setShowExamples}
+            user={user}
+          />
+        </View>
+        <CallButton onPress={onPressCallButton} />
+      </View>
+      {userSpeaking && (
+        <View style={[styles.edge, styles.bottom]} pointerEvents="none" testID="user-waveform">
+          <Waveform />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
+  status: { alignItems: 'center', minHeight: 100 },
+  content: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  edge: { position: 'absolute', left: 0, right: 0 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+});

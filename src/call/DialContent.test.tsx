@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import type { User } from '../api';
+import { colors } from '../ui';
+import { DialContent, type DialContentProps } from './DialContent';
+import type { CallExample } from './useCall';
+
+const EXAMPLES: CallExample[] = [
+  { content: 'Me llamo Ana.', english: 'My name is Ana.' },
+  { content: 'Soy de Madrid.', english: 'I am from Madrid.' },
+];
+const SPANISH: User = { studyLanguageCode: 'ES' };
+const ENGLISH: User = { studyLanguageCode: 'EN' };
+
+type HarnessProps = Partial<Omit<DialContentProps, 'showExamples' | 'setShowExamples'>> & { initiallyShowExamples?: boolean };
+
+/** The call screen's part: it owns the panel flag. */
+function Harness({ initiallyShowExamples = false, ...props }: HarnessProps) {
+  const [showExamples, setShowExamples] = useState(initiallyShowExamples);
+  return (
+    <DialContent
+      transcript={'¿Cómo te llamas?\n\nWhat is your name?'}
+      callState="USER_THINKING"
+      onRepeat={() => {}}
+      onTranslate={() => {}}
+      repeatEnabled
+      translateEnabled
+      examples={EXAMPLES}
+      user={SPANISH}
+      {...props}
+      showExamples={showExamples}
+      setShowExamples={setShowExamples}
+    />
+  );
+}
+
+async function renderContent(props: HarnessProps = {}) {
+  const view = render(<Harness {...props} />);
+  // The icons load their font asynchronously.
+  await act(async () => {});
+  return view;
+}
+
+const buttonLabels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState.disabled;
+
+/** What the learner sees, in broad strokes. */
+function shown() {
+  return {
+    panel: screen.queryByText('Try these:') !== null,
+    transcript: screen.queryByTestId('transcript-said')?.props.children ?? null,
+    buttons: buttonLabels().filter((label) => label !== 'Close examples'),
+  };
+}
+
+describe('DialContent', () => {
+  test.each<[string, HarnessProps, ReturnType<typeof shown>]>([
+    ['the panel open with examples: only the panel', { initiallyShowExamples: true }, { panel: true, transcript: null, buttons: [] }],
+    [
+      'the panel flag set but examples withdrawn: the normal content',
+      { initiallyShowExamples: true, examples: undefined },
+      { panel: false, transcript: '¿Cómo te llamas?', buttons: ['Say again', 'Translate', 'Examples'] },
+    ],
+    ["the learner's turn: words and assists", {}, { panel: false, transcript: '¿Cómo te llamas?', buttons: ['Say again', 'Translate', 'Examples'] }],
+    ...(['USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING', undefined] as const).map(
+      (callState): [string, HarnessProps, ReturnType<typeof shown>] => [
+        `state ${callState ?? 'absent'}: the words without assists`,
+        { callState },
+        { panel: false, transcript: '¿Cómo te llamas?', buttons: [] },
+      ],
+    ),
+    ['an empty transcript: no transcript, the assists still', { transcript: '' }, { panel: false, transcript: null, buttons: ['Say again', 'Translate', 'Examples'] }],
+    ['a learner of English: no Translate', { user: ENGLISH }, { panel: false, transcript: '¿Cómo te llamas?', buttons: ['Say again', 'Examples'] }],
+    ['no user yet: all three', { user: undefined }, { panel: false, transcript: '¿Cómo te llamas?', buttons: ['Say again', 'Translate', 'Examples'] }],
+  ])('%s', async (_name, props, expected) => {
+    await renderContent(props);
+    expect(shown()).toEqual(expected);
+  });
+
+  test('the assists carry their icons in brand blue, 25 large', async () => {
+    await renderContent();
+    const icon = (name: string) => {
+      const [found] = [...within(button(name)).UNSAFE_queryAllByType(Ionicons), ...within(button(name)).UNSAFE_queryAllByType(MaterialCommunityIcons)];
+      return { name: found.props.name, size: found.props.size, color: found.props.color };
+    };
+
+    expect(icon('Say again')).toEqual({ name: 'repeat', size: 25, color: colors.brandBlue });
+    expect(icon('Translate')).toEqual({ name: 'translate', size: 25, color: colors.brandBlue });
+    expect(icon('Examples')).toEqual({ name: 'message-question', size: 25, color: colors.brandBlue });
+  });
+
+  test('presses of "Say again" and "Translate" go to the controller; disabled ones go nowhere', async () => {
+    const onRepeat = jest.fn();
+    const onTranslate = jest.fn();
+    const view = await renderContent({ onRepeat, onTranslate });
+    fireEvent.press(button('Say again'));
+    fireEvent.press(button('Translate'));
+    expect([onRepeat.mock.calls.length, onTranslate.mock.calls.length]).toEqual([1, 1]);
+
+    view.rerender(<Harness onRepeat={onRepeat} onTranslate={onTranslate} repeatEnabled={false} translateEnabled={false} examples={undefined} />);
+    expect([isDisabled('Say again'), isDisabled('Translate'), isDisabled('Examples')]).toEqual([true, true, true]);
+    fireEvent.press(button('Say again'));
+    fireEvent.press(button('Translate'));
+    fireEvent.press(button('Examples'));
+    expect([onRepeat.mock.calls.length, onTranslate.mock.calls.length]).toEqual([1, 1]);
+    expect(shown().panel).toBe(false);
+  });
+
+  test('"Examples" opens the panel and its close button shuts it', async () => {
+    await renderContent();
+
+    fireEvent.press(button('Examples'));
+    expect(shown()).toEqual({ panel: true, transcript: null, buttons: [] });
+    expect(screen.getByText('Me llamo Ana.')).toBeOnTheScreen();
+
+    fireEvent.press(button('Close examples'));
+    expect(shown().panel).toBe(false);
+    expect(shown().buttons).toEqual(['Say again', 'Translate', 'Examples']);
+  });
+
+  test('an empty examples list enables "Examples", whose panel has the header and no sentences', async () => {
+    await renderContent({ examples: [] });
+    expect(isDisabled('Examples')).toBe(false);
+
+    fireEvent.press(button('Examples'));
+    expect(shown().panel).toBe(true);
+    expect(screen.queryAllByTestId('example')).toHaveLength(0);
+  });
+
+  test('with the panel open, withdrawn examples show the normal content, and returning ones bring the panel back', async () => {
+    const view = await renderContent();
+    fireEvent.press(button('Examples'));
+
+    view.rerender(<Harness examples={undefined} />);
+    expect(shown()).toMatchObject({ panel: false, transcript: '¿Cómo te llamas?' });
+
+    view.rerender(<Harness examples={EXAMPLES} />);
+    expect(shown().panel).toBe(true);
+  });
+});

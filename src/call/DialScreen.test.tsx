@@ -1,0 +1,147 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import realTimers from 'node:timers';
+
+import type { RootStackParamList } from '../app/routes';
+import { makeFakePlatform } from '../platform/fakes';
+import { makeAuth, makeStore, renderScreen } from '../../test/screen';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { advance, exercise, mediaServerForEachTest, until } from '../../test/callScreen';
+import { DialScreen } from './DialScreen';
+
+// The screen report's answer is never read.
+const backend = scriptedBackendForFile({ '/app/get-screen-data': { drop: true } });
+
+const server = mediaServerForEachTest();
+
+function fixture() {
+  const auth = makeAuth();
+  const store = makeStore();
+  // Each after-call step as it happens, to check their order.
+  const steps: string[] = [];
+  auth.reloadUser.mockImplementation(async () => {
+    steps.push('reloadUser');
+  });
+  const updateAppData = store.updateAppData;
+  store.updateAppData = async (keys) => {
+    steps.push(`updateAppData ${keys.join(',')}`);
+    await updateAppData(keys);
+  };
+  return { auth, store, steps, platform: makeFakePlatform() };
+}
+
+/** The call screen as the unit screen opens it: pushed on top of "Unit", under which lies the stack's first route. */
+async function openCallFromUnit() {
+  const { auth, store, steps, platform } = fixture();
+  // The first route is a call screen without an exercise: it shows nothing, so it stands in for "Main".
+  const view = await renderScreen('DialExercise', DialScreen, { auth, store, platform });
+  await act(async () => {
+    view.navigation.navigate('Unit', { unitId: 'u-1' });
+    view.navigation.dispatch(StackActions.push('DialExercise', { exercise }));
+  });
+  return { ...view, steps, routeNames: () => (view.navigation.getRootState()?.routes ?? []).map((route) => route.name) };
+}
+
+const started = () => until(() => expect(screen.getByTestId('timer')).toBeTruthy());
+const hangUp = () => fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+
+describe('DialScreen hang-up', () => {
+  test.each([
+    ['30 s (rounded) goes back', 30_400, ['DialExercise', 'Unit'], { unitId: 'u-1' }],
+    ['31 s (rounded) opens the call\'s details in place of the call screen', 30_500, ['DialExercise', 'Unit', 'CallDetails'], { callId: 'call-1' }],
+  ])('after %s', async (_, elapsedMs, stack, params) => {
+    const routeName = stack[stack.length - 1] as string;
+    const { currentRoute, routeNames, steps } = await openCallFromUnit();
+    await started();
+    jest.setSystemTime(Date.now() + elapsedMs);
+    hangUp();
+    await until(() => expect(currentRoute()?.name).toBe(routeName));
+    expect(currentRoute()?.params).toEqual(params);
+    expect(routeNames()).toEqual(stack);
+    // The call ends with the screen: "END_CALL", then the disconnect, after which nothing moves.
+    await until(() => expect(server().connectedClients()).toBe(0));
+    expect(server().names()).toContain('END_CALL');
+    await advance(1000);
+    await advance(2000);
+    expect(currentRoute()?.name).toBe(routeName);
+    // The after-call steps run on after the screen has gone.
+    expect(steps).toEqual(['reloadUser', 'updateAppData callHistory']);
+  });
+
+  test('before the call has started goes back', async () => {
+    server().script({ withhold: ['START_CALL_EXERCISE'] });
+    const { currentRoute } = await openCallFromUnit();
+    await until(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
+    expect(screen.getByText('Ringing...')).toBeTruthy();
+    hangUp();
+    await until(() => expect(currentRoute()?.name).toBe('Unit'));
+  });
+});
+
+describe('DialScreen when the call ends', () => {
+  test('by the server: goes back, then reloads the user after 1000 ms and the call history 2000 ms later', async () => {
+    const { currentRoute, steps } = await openCallFromUnit();
+    await started();
+    await act(() => server().endCall());
+    server().dropClients();
+    await until(() => expect(currentRoute()?.name).toBe('Unit'));
+    // The waits began at the disconnect, a few real moments ago but no fake time.
+    await advance(999);
+    expect(steps).toEqual([]);
+    await advance(1);
+    expect(steps).toEqual(['reloadUser']);
+    await advance(1999);
+    expect(steps).toEqual(['reloadUser']);
+    await advance(1);
+    expect(steps).toEqual(['reloadUser', 'updateAppData callHistory']);
+  });
+
+  test('a refused start goes back too', async () => {
+    server().script({ start: { started: false } });
+    const { currentRoute } = await openCallFromUnit();
+    await until(() => expect(currentRoute()?.name).toBe('Unit'));
+  });
+
+  test('a user reload that gets no answer ends the after-call steps there', async () => {
+    const { steps, auth } = await openCallFromUnit();
+    auth.reloadUser.mockImplementation(async () => {
+      steps.push('reloadUser');
+      throw new TypeError('Network request failed');
+    });
+    await started();
+    server().dropClients();
+    await until(() => expect(server().connectedClients()).toBe(0));
+    await advance(5000);
+    expect(steps).toEqual(['reloadUser']);
+  });
+
+  test('on the stack\'s first route: switches the main tabs to the course tab', async () => {
+    const { auth, store, platform } = fixture();
+    const { currentRoute } = await renderScreen('DialExercise', DialScreen, { params: { exercise }, auth, store, platform });
+    await started();
+    server().dropClients();
+    await until(() => expect(currentRoute()?.name).toBe('Main'));
+    expect(currentRoute()?.params).toEqual({ screen: 'CourseHome' });
+  });
+});
+
+describe('DialScreen route', () => {
+  test('reports itself as "DialExercise"', async () => {
+    await openCallFromUnit();
+    await until(() => expect(backend.paths()).toContain('/app/get-screen-data'));
+    expect(backend.requests.find((request) => request.path === '/app/get-screen-data')?.body).toEqual({ authToken: 'auth-test', screen: 'DialExercise' });
+  });
+
+  test.each([
+    ['no parameters', undefined],
+    ['no exercise', {}],
+    ['an exercise without an id', { exercise: { name: 'At the market' } }],
+  ])('with %s shows nothing and opens no connection', async (_, params) => {
+    await renderScreen('DialExercise', DialScreen, { params: params as unknown as RootStackParamList['DialExercise'] });
+    await until(() => expect(backend.paths()).toContain('/app/get-screen-data'));
+    expect(screen.queryByTestId('call-view')).toBeNull();
+    expect(screen.queryByText('Ringing...')).toBeNull();
+    await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 100)));
+    expect(server().handshakes()).toEqual([]);
+  });
+});

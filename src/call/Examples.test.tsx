@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Examples } from './Examples';
+import type { CallExample } from './useCall';
+
+const example = (n: number): CallExample => ({ content: `Frase ${n}`, english: `Sentence ${n}` });
+
+async function renderExamples(examples: CallExample[], onClose = jest.fn()) {
+  render(<Examples examples={examples} onClose={onClose} />);
+  await act(async () => {});
+  return onClose;
+}
+
+const shown = () => screen.queryAllByTestId('example').map((item) => within(item).getAllByText(/./).map((text) => text.props.children));
+
+describe('Examples', () => {
+  test.each([
+    ['five examples show the first two', [1, 2, 3, 4, 5], [['Frase 1', 'Sentence 1'], ['Frase 2', 'Sentence 2']]],
+    ['one example shows alone', [7], [['Frase 7', 'Sentence 7']]],
+    ['an empty list shows the header and no sentences', [], []],
+  ])('%s', async (_name, numbers, expected) => {
+    await renderExamples(numbers.map(example));
+
+    expect(screen.getByText('Try these:')).toBeOnTheScreen();
+    expect(shown()).toEqual(expected);
+    // What does not fit is cut off rather than pushing the call button away.
+    expect(screen.getByTestId('examples-body')).toHaveStyle({ maxHeight: 260, overflow: 'hidden' });
+  });
+
+  test('the close button shows a close icon and calls onClose', async () => {
+    const onClose = await renderExamples([example(1)]);
+    const close = screen.getByRole('button', { name: 'Close examples' });
+
+    expect(within(close).UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'close', size: 20, color: '#3D3D3D' });
+    fireEvent.press(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+});

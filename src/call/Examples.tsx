@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card, colors, TouchableAnimated } from '../ui';
+import type { CallExample } from './useCall';
+
+const SHOWN = 2;
+
+export interface ExamplesProps {
+  examples: CallExample[];
+  onClose: () => void;
+}
+
+/** The panel of example answers the server offers: the first two, each with its English meaning. */
+export function Examples({ examples, onClose }: ExamplesProps) {
+  return (
+    <Card style={styles.card} testID="examples">
+      <View style={styles.header}>
+        <Text style={styles.title}>Try these:</Text>
+        <TouchableAnimated accessibilityLabel="Close examples" onPress={onClose} style={styles.close}>
+          <Ionicons name="close" size={20} color="#3D3D3D" />
+        </TouchableAnimated>
+      </View>
+      <View style={styles.body} testID="examples-body">
+        {examples.slice(0, SHOWN).map((example, index) => (
+          <View key={index} style={styles.example} testID="example">
+            <Text style={styles.content}>{example.content}</Text>
+            <View style={styles.divider} />
+            <Text style={styles.english}>{example.english}</Text>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 16, fontWeight: '500', color: colors.label },
+  // Half-transparent grey behind a fully drawn icon.
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(204, 204, 204, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { maxHeight: 260, overflow: 'hidden' },
+  example: { marginTop: 16 },
+  content: { fontSize: 15, fontWeight: '500', color: colors.label },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderGray, marginVertical: 8 },
+  english: { fontSize: 15, color: colors.darkGray },
+});

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ContentPart } from '../api';
+import { Card, colors, TouchableAnimated } from '../ui';
+
+/** "MESSAGE" is a line of the conversation; "FEEDBACK" is the server's comment on one. */
+export type MessageType = 'MESSAGE' | 'FEEDBACK';
+
+export interface MessageBubbleProps {
+  visibleText: string;
+  /** When it holds parts, drawn instead of `visibleText`, with the new words highlighted. */
+  visibleTextParts?: ContentPart[];
+  type: MessageType;
+  /** Heads the bubble. */
+  title?: string;
+  /** Shown on a tap: the translation of a line, or the explanation of a correction. */
+  hiddenText?: string;
+  party: string;
+  alignRight: boolean;
+  /** A note above the bubble's right end. */
+  infoText?: string;
+}
+
+const LEARNER = 'USER';
+const PRESSED_SCALE = 0.9;
+const PRESS_TENSION = 75;
+
+/** A chat bubble; one with hidden text is a button that shows and hides it. */
+export function MessageBubble({
+  visibleText,
+  visibleTextParts,
+  type,
+  title,
+  hiddenText,
+  party,
+  alignRight,
+  infoText,
+}: MessageBubbleProps) {
+  const [expanded, setExpanded] = useState(false);
+  const feedback = type === 'FEEDBACK';
+  const learnerMessage = !feedback && party === LEARNER;
+  const textStyle = [styles.text, learnerMessage && styles.learnerText];
+  const hasTitle = title !== undefined && title !== '';
+  const hasHidden = hiddenText !== undefined && hiddenText !== '';
+  const prompt = `${expanded ? 'Hide' : 'Show'} ${feedback ? 'explanation' : 'translation'}`;
+
+  const content = (
+    <Card
+      testID="bubble-card"
+      style={[styles.bubble, learnerMessage && styles.learnerBubble, feedback && styles.feedbackBubble]}
+    >
+      {hasTitle && <Text style={styles.title}>{title}</Text>}
+      {visibleTextParts && visibleTextParts.length > 0 ? (
+        <View style={styles.parts}>
+          {visibleTextParts.map((part, index) => (
+            <Text key={index} style={[textStyle, part.new && styles.newWord]}>
+              {part.text}
+            </Text>
+          ))}
+        </View>
+      ) : (
+        visibleText !== '' && <Text style={textStyle}>{visibleText}</Text>
+      )}
+      {hasHidden && (
+        <>
+          {/* Kept in place and collapsed, so showing it only changes its height. */}
+          <View
+            style={[styles.hidden, !expanded && styles.collapsed]}
+            accessibilityElementsHidden={!expanded}
+            importantForAccessibility={expanded ? 'auto' : 'no-hide-descendants'}
+            testID="bubble-hidden"
+          >
+            <Text style={textStyle}>{hiddenText}</Text>
+          </View>
+          <Text style={styles.prompt}>{prompt}</Text>
+        </>
+      )}
+    </Card>
+  );
+
+  return (
+    <View style={[styles.row, alignRight ? styles.right : styles.left]} testID="bubble">
+      <View style={styles.column}>
+        {infoText !== undefined && infoText !== '' && <Text style={styles.info}>{infoText}</Text>}
+        {hasHidden ? (
+          <TouchableAnimated
+            // The label replaces the bubble's texts for a screen reader, so it carries the shown ones.
+            accessibilityLabel={expanded ? `${visibleText} ${hiddenText}` : visibleText}
+            accessibilityHint={prompt}
+            onPress={() => setExpanded((value) => !value)}
+            toValue={PRESSED_SCALE}
+            tension={PRESS_TENSION}
+          >
+            {content}
+          </TouchableAnimated>
+        ) : (
+          content
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginBottom: 12 },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  column: { maxWidth: '85%' },
+  info: { alignSelf: 'flex-end', fontSize: 12, color: colors.label, marginBottom: 4 },
+  bubble: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  learnerBubble: { backgroundColor: colors.brandBlue },
+  feedbackBubble: { backgroundColor: colors.white, borderColor: colors.brandBlue },
+  title: { fontSize: 12, fontWeight: '700', color: colors.brandBlue, marginBottom: 4 },
+  parts: { flexDirection: 'row', flexWrap: 'wrap' },
+  text: { fontSize: 16, lineHeight: 20, color: colors.label },
+  learnerText: { color: colors.white },
+  newWord: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  hidden: { marginTop: 8, overflow: 'hidden' },
+  collapsed: { height: 0 },
+  prompt: { alignSelf: 'flex-end', fontSize: 12, color: '#aaa', marginTop: 4 },
+});

@@ -1,0 +1,56 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { makeFakePlatform } from '../platform/fakes';
+import { renderWithPlatform } from '../../test/render';
+import waveform from './waveform.json';
+import { Waveform } from './Waveform';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function renderWaveform() {
+  const platform = makeFakePlatform();
+  const view = renderWithPlatform(<Waveform />, platform);
+  const position = () => {
+    expect(platform.lottie.shown).toHaveLength(1);
+    return platform.lottie.shown[0].position;
+  };
+  return { ...view, position };
+}
+
+/** Moves the clock in animation-frame steps, so the animation sees every frame as on a device. */
+function advance(ms: number) {
+  act(() => {
+    for (let left = ms; left > 0; left -= 16) jest.advanceTimersByTime(Math.min(16, left));
+  });
+}
+
+describe('Waveform', () => {
+  test('draws its own animation, covering a full-width box 100 tall, squeezed to 0.55 and at one-eighth opacity', () => {
+    const { platform } = renderWaveform();
+
+    expect(platform.lottie.shown[0]).toMatchObject({ source: waveform, resizeMode: 'cover' });
+    expect(screen.getByTestId('waveform')).toHaveStyle({ width: '100%', height: 100, opacity: 0.125, transform: [{ scaleY: 0.55 }] });
+  });
+
+  test('sweeps linearly 0 → 1 in 2 s, back to 0 in 2 s, and starts over', () => {
+    const { position } = renderWaveform();
+    const seen: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      advance(500);
+      seen.push(position());
+    }
+
+    const expected = [0.25, 0.5, 0.75, 1, 0.75, 0.5, 0.25, 0, 0.25, 0.5, 0.75, 1];
+    seen.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 1));
+  });
+
+  test('stops its loop when it goes away', () => {
+    const { unmount } = renderWaveform();
+    advance(1000);
+
+    unmount();
+
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,407 @@
+import type { types as mediasoup } from 'mediasoup-client';
+import { io, type Socket } from 'socket.io-client';
+
+import type { Id } from '../api';
+import type { Logger } from '../platform/logger/types';
+import type { CallMediaStream, RemoteAudio, WebRtcService } from '../platform/webrtc/types';
+
+export type CallState = 'USER_THINKING' | 'USER_SPEAKING' | 'BOT_THINKING' | 'BOT_SPEAKING';
+
+export interface CallExample {
+  content: string;
+  english: string;
+}
+
+/** What the call screen observes; replaced whole on every change. */
+export interface CallView {
+  started: boolean;
+  startTime?: number;
+  callId?: Id;
+  callState?: CallState;
+  userSpeaking: boolean;
+  botSpeaking: boolean;
+  botTranscript: string;
+  repeatEnabled: boolean;
+  translateEnabled: boolean;
+  examples?: CallExample[];
+}
+
+export const INITIAL_CALL_VIEW: CallView = {
+  started: false,
+  userSpeaking: false,
+  botSpeaking: false,
+  botTranscript: '',
+  repeatEnabled: false,
+  translateEnabled: false,
+};
+
+/** Wait for the server's "END_CALL" acknowledgement before releasing media anyway. */
+export const END_CALL_TIMEOUT_MS = 3000;
+
+export interface CallSessionOptions {
+  url: string;
+  authToken: string;
+  exerciseId: Id;
+  webrtc: WebRtcService;
+  logger: Logger;
+  /** Applies a change to the observed state. */
+  update(patch: Partial<CallView>): void;
+  onDisconnect(): void;
+  /** Sends an error report to the backend; must not throw. */
+  report(message: string, stack?: string): void;
+  endCallTimeoutMs?: number;
+}
+
+const CALL_STATES: readonly string[] = ['USER_THINKING', 'USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING'];
+
+/** The media one start-up run obtained; each is released once. */
+interface CallMedia {
+  microphone?: CallMediaStream;
+  sendTransport?: mediasoup.Transport;
+  producer?: mediasoup.Producer;
+  recvTransport?: mediasoup.Transport;
+  consumer?: mediasoup.Consumer;
+  remote?: RemoteAudio;
+}
+
+interface Run {
+  media: CallMedia;
+  /** Set when the run may start no further step: teardown, the server's "END_CALL", a new connection. */
+  stopped: boolean;
+}
+
+/** Thrown inside a run once it has been stopped; not a failure. */
+class RunStopped extends Error {}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is Id {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+function stackOf(error: unknown): string | undefined {
+  if (error instanceof Error || isRecord(error)) {
+    const { stack } = error as { stack?: unknown };
+    return typeof stack === 'string' ? stack : undefined;
+  }
+  return undefined;
+}
+
+function examplesOf(value: unknown): CallExample[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (item): item is CallExample => isRecord(item) && typeof item.content === 'string' && typeof item.english === 'string',
+  ).map(({ content, english }) => ({ content, english }));
+}
+
+/** Stops and closes, each step on its own so that one failure cannot keep the rest alive. */
+function attempt(release: () => void): void {
+  try {
+    release();
+  } catch {
+    // already closed or never opened on the native side
+  }
+}
+
+function closeMedia(media: CallMedia): void {
+  const { microphone, sendTransport, producer, recvTransport, consumer, remote } = media;
+  media.microphone = media.sendTransport = media.producer = media.recvTransport = media.consumer = media.remote = undefined;
+  if (producer) attempt(() => producer.close());
+  if (consumer) attempt(() => consumer.close());
+  if (sendTransport) attempt(() => sendTransport.close());
+  if (recvTransport) attempt(() => recvTransport.close());
+  if (microphone) for (const track of microphone.getTracks()) attempt(() => track.stop());
+  if (remote) attempt(() => remote.release());
+}
+
+/**
+ * One practice call with the media server: the Socket.IO connection, the
+ * start-up sequence that sets up the audio path through the SFU, the server's
+ * call events and the teardown. Plain object so that the hook stays thin.
+ */
+export class CallSession {
+  private readonly options: CallSessionOptions;
+  private socket?: Socket;
+  private run?: Run;
+  private tearingDown = false;
+  /** Completes a teardown that waits for the "END_CALL" acknowledgement. */
+  private finishTeardown?: () => void;
+
+  constructor(options: CallSessionOptions) {
+    this.options = options;
+  }
+
+  /** Opens the connection; the start-up sequence runs once it is up. */
+  start(): void {
+    const { url, authToken } = this.options;
+    const socket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
+    this.socket = socket;
+
+    socket.on('connect', () => this.onConnect());
+    socket.on('disconnect', () => {
+      this.options.update({ started: false });
+      // The server's transports went with the connection; nothing of this run is of use any more.
+      this.stopRun();
+      // No acknowledgement can come now; closing also stops Socket.IO from reconnecting.
+      this.finishTeardown?.();
+      this.options.onDisconnect();
+    });
+    socket.on('connect_error', (error: unknown) => this.reportConnectionError(error));
+    socket.on('connect_failed', (error: unknown) => this.reportConnectionError(error));
+
+    socket.on('CALL_STATE', (state: unknown) => {
+      if (typeof state === 'string' && CALL_STATES.includes(state)) this.options.update({ callState: state as CallState });
+      else this.options.logger.log('Unknown call state', state);
+    });
+    socket.on('USER_SPEAKING', () => this.options.update({ userSpeaking: true }));
+    socket.on('USER_SILENT', () => this.options.update({ userSpeaking: false }));
+    socket.on('BOT_SPEAKING', (text: unknown) =>
+      this.options.update({ botTranscript: typeof text === 'string' ? text : '', botSpeaking: true }),
+    );
+    socket.on('BOT_SILENT', () => this.options.update({ botSpeaking: false, botTranscript: '' }));
+    socket.on('ENABLE_REPEAT', () => this.options.update({ repeatEnabled: true }));
+    socket.on('DISABLE_REPEAT', () => this.options.update({ repeatEnabled: false }));
+    socket.on('ENABLE_TRANSLATE', () => this.options.update({ translateEnabled: true }));
+    socket.on('DISABLE_TRANSLATE', () => this.options.update({ translateEnabled: false }));
+    socket.on('ENABLE_EXAMPLES', (list: unknown) => {
+      const examples = examplesOf(list);
+      if (examples) this.options.update({ examples });
+      else this.options.logger.log('Examples that are not a list were ignored');
+    });
+    socket.on('DISABLE_EXAMPLES', () => this.options.update({ examples: undefined }));
+    socket.on('END_CALL', (...args: unknown[]) => {
+      // The server's end of the call: release the media and start no further set-up step.
+      this.stopRun();
+      const ack = args[args.length - 1];
+      if (typeof ack === 'function') (ack as () => void)();
+    });
+  }
+
+  /** "REPEAT" on the learner's turn; nothing while not connected, so nothing is queued for later. */
+  repeat(): void {
+    this.relay('REPEAT');
+  }
+
+  translate(): void {
+    this.relay('TRANSLATE');
+  }
+
+  /** Ends the call: "END_CALL" while connected, then media released, then the connection closed. */
+  teardown(): void {
+    if (this.tearingDown) return;
+    this.tearingDown = true;
+    const socket = this.socket;
+    const finish = () => {
+      if (this.run) closeMedia(this.run.media);
+      // Raises "disconnect" (and so onDisconnect) when connected; stops reconnection attempts otherwise.
+      socket?.disconnect();
+    };
+    // A step still waiting for its answer starts nothing after this.
+    if (this.run) this.run.stopped = true;
+    if (!socket?.connected) {
+      finish();
+      return;
+    }
+    let finished = false;
+    const once = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      finish();
+    };
+    this.finishTeardown = once;
+    // The server may never answer; the microphone and transports must not outlive the screen for that.
+    const timer = setTimeout(once, this.options.endCallTimeoutMs ?? END_CALL_TIMEOUT_MS);
+    socket.emit('END_CALL', once);
+  }
+
+  private relay(event: 'REPEAT' | 'TRANSLATE'): void {
+    const socket = this.socket;
+    if (!socket?.connected || this.tearingDown) return;
+    this.options.update({ callState: undefined });
+    socket.emit(event);
+  }
+
+  private reportConnectionError(error: unknown): void {
+    this.options.report(messageOf(error), stackOf(error));
+  }
+
+  private stopRun(): void {
+    const run = this.run;
+    if (!run) return;
+    run.stopped = true;
+    closeMedia(run.media);
+  }
+
+  private onConnect(): void {
+    if (this.tearingDown) return;
+    // A reconnection: the previous run's server-side transports died with the old connection.
+    // Its media is released; the call screen leaves on the disconnect that came before, so
+    // no second call is started for nobody to hear.
+    if (this.run) {
+      this.stopRun();
+      return;
+    }
+    const run: Run = { media: {}, stopped: false };
+    this.run = run;
+    this.startUp(run).catch((error: unknown) => {
+      // Stopped from outside (teardown, the server's "END_CALL", a lost connection), which releases the media itself.
+      if (error instanceof RunStopped || run.stopped || this.tearingDown) return;
+      this.options.logger.log('Call set-up failed:', messageOf(error));
+      this.failSetUp(run);
+    });
+  }
+
+  /**
+   * A set-up step failed: the call can never start. Releasing at once frees the
+   * microphone, and ending the call takes the learner back instead of leaving
+   * "Ringing..." on screen for good.
+   */
+  private failSetUp(run: Run): void {
+    run.stopped = true;
+    closeMedia(run.media);
+    this.options.onDisconnect();
+  }
+
+  /**
+   * Throws RunStopped when the run may go no further, releasing `obtained`. What the run
+   * already holds is left to whoever stopped it: teardown keeps it until "END_CALL" is answered.
+   */
+  private check(run: Run, obtained?: () => void): void {
+    if (!run.stopped && !this.tearingDown) return;
+    if (obtained) attempt(obtained);
+    throw new RunStopped();
+  }
+
+  private request(event: string, ...args: unknown[]): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket) return Promise.reject(new RunStopped());
+    return new Promise((resolve) => socket.emit(event, ...args, (answer: unknown) => resolve(answer)));
+  }
+
+  /** `params` of a transport or consumer answer; a server error stops the sequence. */
+  private paramsOf(event: string, answer: unknown): Record<string, unknown> {
+    const params = isRecord(answer) ? answer.params : undefined;
+    if (!isRecord(params)) throw new Error(`${event} gave no params`);
+    if (params.error !== undefined && params.error !== null && params.error !== false) {
+      this.options.logger.log(params.error);
+      throw new Error(`${event} failed`);
+    }
+    return params;
+  }
+
+  private async startUp(run: Run): Promise<void> {
+    const { webrtc } = this.options;
+    webrtc.prepare();
+
+    const microphone = await webrtc.getMicrophone();
+    this.check(run, () => microphone.getTracks().forEach((t) => t.stop()));
+    run.media.microphone = microphone;
+    const track = microphone.getAudioTracks()[0];
+    if (!track) throw new Error('The microphone gave no audio track');
+
+    const capabilities = await this.request('GET_RTP_CAPABILITIES');
+    this.check(run);
+    const routerRtpCapabilities = isRecord(capabilities) ? capabilities.routerRtpCapabilities : undefined;
+    if (!isRecord(routerRtpCapabilities)) throw new Error('No router RTP capabilities');
+
+    const device = await webrtc.createDevice();
+    this.check(run);
+    await device.load({ routerRtpCapabilities: routerRtpCapabilities as mediasoup.RtpCapabilities });
+    this.check(run);
+
+    const sendParams = this.paramsOf('CREATE_PRODUCER_TRANSPORT', await this.request('CREATE_PRODUCER_TRANSPORT'));
+    this.check(run);
+    const sendTransport = device.createSendTransport(sendParams as unknown as mediasoup.TransportOptions);
+    run.media.sendTransport = sendTransport;
+    sendTransport.on('connect', ({ dtlsParameters }, callback, errback) => {
+      // The server does not answer; the SFU client is told at once.
+      try {
+        this.emit('CONNECT_PRODUCER_TRANSPORT', { dtlsParameters });
+        callback();
+      } catch (error) {
+        errback(error instanceof Error ? error : new Error(messageOf(error)));
+      }
+    });
+    sendTransport.on('produce', ({ kind, rtpParameters }, callback, errback) => {
+      try {
+        this.emit('CREATE_PRODUCER', { kind, rtpParameters }, (answer: unknown) => {
+          const id = isRecord(answer) ? answer.id : undefined;
+          if (typeof id === 'string') callback({ id });
+          else errback(new Error('CREATE_PRODUCER gave no producer id'));
+        });
+      } catch (error) {
+        errback(error instanceof Error ? error : new Error(messageOf(error)));
+      }
+    });
+
+    // stopTracks false: the microphone track belongs to the call, which stops it itself.
+    const producer = await sendTransport.produce({
+      track,
+      stopTracks: false,
+      codecOptions: { videoGoogleStartBitrate: 1000 },
+    });
+    this.check(run, () => producer.close());
+    run.media.producer = producer;
+    producer.on('trackended', () => {});
+    producer.on('transportclose', () => {});
+
+    const recvParams = this.paramsOf('CREATE_CONSUMER_TRANSPORT', await this.request('CREATE_CONSUMER_TRANSPORT'));
+    this.check(run);
+    const recvTransport = device.createRecvTransport(recvParams as unknown as mediasoup.TransportOptions);
+    run.media.recvTransport = recvTransport;
+    recvTransport.on('connect', ({ dtlsParameters }, callback, errback) => {
+      try {
+        this.emit('CONNECT_CONSUMER_TRANSPORT', { dtlsParameters });
+        callback();
+      } catch (error) {
+        errback(error instanceof Error ? error : new Error(messageOf(error)));
+      }
+    });
+
+    const consumerParams = this.paramsOf(
+      'CREATE_CONSUMER',
+      await this.request('CREATE_CONSUMER', { rtpCapabilities: device.rtpCapabilities }),
+    );
+    this.check(run);
+    const { id, producerId, kind, rtpParameters } = consumerParams;
+    if (!isId(id) || !isId(producerId) || (kind !== 'audio' && kind !== 'video') || !isRecord(rtpParameters)) {
+      throw new Error('CREATE_CONSUMER gave incomplete params');
+    }
+    const consumer = await recvTransport.consume({
+      id: String(id),
+      producerId: String(producerId),
+      kind,
+      rtpParameters: rtpParameters as unknown as mediasoup.RtpParameters,
+    });
+    this.check(run, () => consumer.close());
+    run.media.consumer = consumer;
+
+    run.media.remote = webrtc.streamOf(consumer.track);
+
+    const answer = await this.request('START_CALL_EXERCISE', this.options.exerciseId);
+    this.check(run);
+    if (isRecord(answer) && answer.started === true) {
+      const callId = isId(answer.callId) ? answer.callId : undefined;
+      this.options.update({ started: true, startTime: Date.now(), callId });
+      return;
+    }
+    // Refused: the screen leaves first; the media stay until teardown releases them.
+    this.options.onDisconnect();
+    this.options.report('Failed to start the call');
+  }
+
+  private emit(event: string, ...args: unknown[]): void {
+    const socket = this.socket;
+    if (!socket || this.tearingDown) throw new Error('The call is closing');
+    socket.emit(event, ...args);
+  }
+}

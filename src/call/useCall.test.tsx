@@ -1,0 +1,402 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { Id } from '../api';
+import { PlatformProvider } from '../platform';
+import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
+import { makeFakeWebRtc, type FakeWebRtcOptions } from '../platform/webrtc/fake';
+import { START_UP_EVENTS, startFakeMediaServer, type ClientEvent, type FakeMediaServer, type MediaServerScript } from '../../test/mediaServer';
+import { eventually } from '../../test/render';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import type { CallView } from './callSession';
+import { configureMediaServer, useCall } from './useCall';
+
+const TOKEN = 'auth-token-7f3a9c';
+const END_CALL_TIMEOUT_MS = 300;
+
+const backend = scriptedBackendForFile({ '/app/log-error': { body: {} } });
+
+let server: FakeMediaServer;
+/** What happened, in order, across the controller's callbacks and the API client's requests. */
+let order: string[];
+
+beforeEach(async () => {
+  server = await startFakeMediaServer();
+  configureMediaServer({ url: server.url, endCallTimeoutMs: END_CALL_TIMEOUT_MS });
+  order = [];
+  const realFetch = globalThis.fetch;
+  // The request's start is recorded where the API client makes it, not when the server sees it.
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    order.push(`request ${new URL(String(input)).pathname}`);
+    return realFetch(input, init);
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+  configureMediaServer({});
+});
+
+const pause = (ms: number) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+function renderCall({ webrtc, exerciseId = 'ex-1' }: { webrtc?: FakeWebRtcOptions; exerciseId?: Id } = {}) {
+  const platform: FakePlatform = makeFakePlatform({ webrtc: makeFakeWebRtc(webrtc) });
+  const onDisconnect = jest.fn(() => {
+    order.push('onDisconnect');
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider services={platform}>{children}</PlatformProvider>;
+  const hook = renderHook(() => useCall({ authToken: TOKEN, exerciseId, onDisconnect }), { wrapper });
+  return { ...hook, platform, onDisconnect };
+}
+
+async function renderStartedCall(script?: MediaServerScript) {
+  if (script) server.script(script);
+  const call = renderCall();
+  await eventually(() => expect(call.result.current.started).toBe(true));
+  return call;
+}
+
+const logErrorBodies = () => backend.requests.filter((r) => r.path === '/app/log-error').map((r) => r.body);
+
+describe('start-up', () => {
+  test('connects with the auth token and runs every step in order, then the call starts', async () => {
+    const before = Date.now();
+    const { result, platform, unmount } = renderCall({ exerciseId: 42 });
+    await eventually(() => expect(result.current.started).toBe(true));
+
+    expect(server.handshakes()).toEqual([{ authToken: TOKEN }]);
+    expect(server.names()).toEqual(START_UP_EVENTS);
+    const byName = Object.fromEntries(server.events().map((e) => [e.event, e]));
+    expect(byName.GET_RTP_CAPABILITIES).toMatchObject({ args: [], ack: true });
+    expect(byName.CONNECT_PRODUCER_TRANSPORT).toMatchObject({ args: [{ dtlsParameters: expect.any(Object) }], ack: false });
+    expect(byName.CREATE_PRODUCER).toMatchObject({ args: [{ kind: 'audio', rtpParameters: expect.any(Object) }], ack: true });
+    expect(byName.CONNECT_CONSUMER_TRANSPORT).toMatchObject({ args: [{ dtlsParameters: expect.any(Object) }], ack: false });
+    expect(byName.CREATE_CONSUMER).toMatchObject({ args: [{ rtpCapabilities: { codecs: expect.any(Array) } }], ack: true });
+    // The exercise's id goes as a bare value, unchanged.
+    expect(byName.START_CALL_EXERCISE).toMatchObject({ args: [42], ack: true });
+
+    expect(platform.webrtc.prepared).toBeGreaterThan(0);
+    expect(platform.webrtc.log).toEqual([
+      'track created mic-1',
+      'device created',
+      'transport created send-2',
+      'producer created producer-3',
+      'transport created recv-4',
+      'consumer created consumer-5',
+      'track created remote-6',
+      'remote audio playing',
+    ]);
+    // The producer leaves the microphone track to the call.
+    expect(platform.webrtc.producers[0].track).toBe(platform.webrtc.tracks[0]);
+    expect(result.current).toMatchObject({ started: true, callId: 'call-1' });
+    expect(result.current.startTime).toBeGreaterThanOrEqual(before);
+    expect(result.current.startTime).toBeLessThanOrEqual(Date.now());
+    unmount();
+  });
+
+  test('a refused start raises onDisconnect before the error report, keeps started false and the media until teardown', async () => {
+    server.script({ start: { started: false } });
+    const { result, platform, onDisconnect, unmount } = renderCall();
+    await eventually(() => expect(logErrorBodies()).toHaveLength(1));
+
+    expect(order).toEqual(['onDisconnect', 'request /app/log-error']);
+    expect(logErrorBodies()).toEqual([{ authToken: TOKEN, message: 'Failed to start the call' }]);
+    expect(result.current.started).toBe(false);
+    expect(result.current.callId).toBeUndefined();
+    expect(platform.webrtc.leaks()).not.toEqual([]);
+
+    unmount();
+    await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
+    // Once more for the connection that teardown closed.
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(2));
+  });
+
+  test('a refused connection is reported with its message, nothing is set up and the token is never logged', async () => {
+    server.script({ authToken: 'someone-else' });
+    const { result, platform, onDisconnect, unmount } = renderCall();
+    await eventually(() => expect(logErrorBodies().length).toBeGreaterThan(0));
+
+    expect(logErrorBodies()[0]).toMatchObject({ authToken: TOKEN, message: 'not authorized' });
+    expect(result.current.started).toBe(false);
+    expect(onDisconnect).not.toHaveBeenCalled();
+    expect(platform.webrtc.log).toEqual([]);
+    expect(platform.logger.text()).not.toContain(TOKEN);
+    unmount();
+  });
+
+  test('a failing error report does not affect the call', async () => {
+    backend.answer({ '/app/log-error': { drop: true } });
+    try {
+      server.script({ start: { started: false } });
+      const { onDisconnect, platform, unmount } = renderCall();
+      await eventually(() => expect(backend.paths()).toContain('/app/log-error'));
+      await pause(50);
+      expect(onDisconnect).toHaveBeenCalledTimes(1);
+      unmount();
+      await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
+    } finally {
+      backend.answer({ '/app/log-error': { body: {} } });
+    }
+  });
+
+  test.each<[string, MediaServerScript, FakeWebRtcOptions]>([
+    ['CREATE_PRODUCER_TRANSPORT answers an error', { errorAt: ['CREATE_PRODUCER_TRANSPORT'] }, {}],
+    ['CREATE_CONSUMER_TRANSPORT answers an error', { errorAt: ['CREATE_CONSUMER_TRANSPORT'] }, {}],
+    ['CREATE_CONSUMER answers an error', { errorAt: ['CREATE_CONSUMER'] }, {}],
+    ['the microphone is refused', {}, { refuseMicrophone: true }],
+    ['the device fails to load', {}, { failDeviceLoad: true }],
+    ['the router capabilities are missing', { answers: { GET_RTP_CAPABILITIES: {} } }, {}],
+    ['the producer gets no id', { answers: { CREATE_PRODUCER: { id: null } } }, {}],
+    ['the transport params are not an object', { answers: { CREATE_PRODUCER_TRANSPORT: { params: 'nope' } } }, {}],
+    ['the consumer params are incomplete', { answers: { CREATE_CONSUMER: { params: { id: 'c-1' } } } }, {}],
+  ])('when %s, the call ends: everything is released, the start is never asked, nothing is reported', async (_case, script, webrtc) => {
+    server.script(script);
+    const { result, platform, onDisconnect, unmount } = renderCall({ webrtc });
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+
+    expect(platform.webrtc.leaks()).toEqual([]);
+    expect(server.names()).not.toContain('START_CALL_EXERCISE');
+    expect(result.current.started).toBe(false);
+    expect(logErrorBodies()).toEqual([]);
+    expect(platform.logger.text()).not.toContain(TOKEN);
+    unmount();
+  });
+
+  test("the server's error params go to the debug log", async () => {
+    server.script({ errorAt: ['CREATE_CONSUMER'] });
+    const { platform, onDisconnect, unmount } = renderCall();
+    await eventually(() => expect(onDisconnect).toHaveBeenCalled());
+    expect(platform.logger.lines.map((l) => l.values[0])).toContain('CREATE_CONSUMER refused by the test server');
+    unmount();
+  });
+});
+
+describe('server events', () => {
+  type Emitted = [string, ...unknown[]];
+  const hello = [{ content: 'Hallo', english: 'Hello' }];
+  test.each<[string, Emitted[], Partial<CallView>]>([
+    ['CALL_STATE gives the turn', [['CALL_STATE', 'BOT_THINKING'], ['CALL_STATE', 'USER_THINKING']], { callState: 'USER_THINKING' }],
+    ['an unknown CALL_STATE is ignored', [['CALL_STATE', 'USER_THINKING'], ['CALL_STATE', 'NAPPING'], ['USER_SPEAKING']], { callState: 'USER_THINKING', userSpeaking: true }],
+    ['USER_SPEAKING and USER_SILENT', [['USER_SPEAKING'], ['USER_SILENT'], ['ENABLE_REPEAT']], { userSpeaking: false, repeatEnabled: true }],
+    ['BOT_SPEAKING brings its text', [['BOT_SPEAKING', 'Guten Tag!\n\nGood day!']], { botSpeaking: true, botTranscript: 'Guten Tag!\n\nGood day!' }],
+    ['BOT_SPEAKING without text', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT'], ['BOT_SPEAKING']], { botSpeaking: true, botTranscript: '' }],
+    ['BOT_SPEAKING with text that is not text', [['BOT_SPEAKING', { text: 'x' }]], { botSpeaking: true, botTranscript: '' }],
+    ['BOT_SILENT empties the transcript', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT']], { botSpeaking: false, botTranscript: '' }],
+    ['BOT_SILENT without a BOT_SPEAKING before', [['BOT_SILENT'], ['ENABLE_TRANSLATE']], { botSpeaking: false, botTranscript: '', translateEnabled: true }],
+    ['ENABLE_REPEAT then DISABLE_REPEAT', [['ENABLE_REPEAT'], ['DISABLE_REPEAT'], ['ENABLE_TRANSLATE']], { repeatEnabled: false, translateEnabled: true }],
+    ['ENABLE_TRANSLATE then DISABLE_TRANSLATE', [['ENABLE_TRANSLATE'], ['DISABLE_TRANSLATE'], ['ENABLE_REPEAT']], { translateEnabled: false, repeatEnabled: true }],
+    ['ENABLE_EXAMPLES replaces the list', [['ENABLE_EXAMPLES', [{ content: 'A', english: 'a' }]], ['ENABLE_EXAMPLES', hello]], { examples: hello }],
+    ['DISABLE_EXAMPLES removes it', [['ENABLE_EXAMPLES', hello], ['DISABLE_EXAMPLES'], ['ENABLE_REPEAT']], { examples: undefined, repeatEnabled: true }],
+    [
+      'malformed examples are left out',
+      [['ENABLE_EXAMPLES', [null, { content: 'Hallo', english: 'Hello', extra: 1 }, { content: 3 }, 'Tschüss']]],
+      { examples: hello },
+    ],
+    ['ENABLE_EXAMPLES without a list is ignored', [['ENABLE_EXAMPLES', hello], ['ENABLE_EXAMPLES', 'oops'], ['ENABLE_REPEAT']], { examples: hello, repeatEnabled: true }],
+  ])('%s', async (_case, emitted, expected) => {
+    const { result, unmount } = await renderStartedCall();
+    for (const [event, ...args] of emitted) server.emitToClient(event, ...args);
+
+    await eventually(() => expect(result.current).toEqual(expect.objectContaining(expected)));
+    if ('examples' in expected && expected.examples === undefined) expect(result.current.examples).toBeUndefined();
+    unmount();
+  });
+
+  test.each([
+    ['repeat', 'REPEAT'],
+    ['translate', 'TRANSLATE'],
+  ] as const)('%s clears the turn at once and sends %s; the next CALL_STATE brings it back', async (operation, event) => {
+    const { result, unmount } = await renderStartedCall();
+    server.emitToClient('CALL_STATE', 'USER_THINKING');
+    await eventually(() => expect(result.current.callState).toBe('USER_THINKING'));
+
+    act(() => result.current[operation]());
+    expect(result.current.callState).toBeUndefined();
+    const received = await server.waitFor(event);
+    expect(received).toEqual({ event, args: [], ack: false });
+
+    server.emitToClient('CALL_STATE', 'USER_THINKING');
+    await eventually(() => expect(result.current.callState).toBe('USER_THINKING'));
+    unmount();
+  });
+
+  test('repeat and translate before the connection is up send nothing, also not once it is', async () => {
+    const { result, unmount } = renderCall();
+    act(() => {
+      result.current.repeat();
+      result.current.translate();
+    });
+    await eventually(() => expect(result.current.started).toBe(true));
+    await pause(30);
+    expect(server.names()).not.toContain('REPEAT');
+    expect(server.names()).not.toContain('TRANSLATE');
+    unmount();
+  });
+
+  test("the server's END_CALL mid-call releases the media and is acknowledged; the connection stays", async () => {
+    const { result, platform, onDisconnect, unmount } = await renderStartedCall();
+    await act(() => server.endCall());
+
+    expect(platform.webrtc.leaks()).toEqual([]);
+    expect(platform.webrtc.log.slice(-7)).toEqual([
+      'producer closed producer-3',
+      'track stopped remote-6',
+      'consumer closed consumer-5',
+      'transport closed send-2',
+      'transport closed recv-4',
+      'track stopped mic-1',
+      'remote audio released',
+    ]);
+    expect(server.connectedClients()).toBe(1);
+    expect(onDisconnect).not.toHaveBeenCalled();
+    expect(result.current.started).toBe(true);
+    unmount();
+  });
+
+  test("the server's END_CALL during set-up releases what exists, is acknowledged at once, and no later step starts", async () => {
+    server.script({ delayMs: { CREATE_CONSUMER_TRANSPORT: 150 } });
+    const { platform, unmount, onDisconnect } = renderCall();
+    await act(() => server.waitFor('CREATE_CONSUMER_TRANSPORT').then(() => undefined));
+    expect(platform.webrtc.leaks()).not.toEqual([]);
+
+    await act(() => server.endCall(100));
+    expect(platform.webrtc.leaks()).toEqual([]);
+
+    // The delayed answer arrives afterwards and starts nothing.
+    await pause(250);
+    expect(server.names()).not.toContain('CREATE_CONSUMER');
+    expect(platform.webrtc.transports.map((t) => t.direction)).toEqual(['send']);
+    expect(platform.webrtc.leaks()).toEqual([]);
+
+    unmount();
+    await server.waitFor('END_CALL');
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+  });
+
+  test('a lost connection sets started false, releases the media and raises onDisconnect; start time and call id stay', async () => {
+    const { result, platform, onDisconnect, unmount } = await renderStartedCall();
+    const { startTime } = result.current;
+    server.dropClients();
+
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+    expect(result.current).toMatchObject({ started: false, startTime, callId: 'call-1' });
+    expect(platform.webrtc.leaks()).toEqual([]);
+    unmount();
+    await pause(30);
+    expect(server.names()).not.toContain('END_CALL');
+  });
+
+  test('a reconnection before teardown releases the first run and starts no second call', async () => {
+    const { platform, onDisconnect, unmount } = await renderStartedCall();
+    server.breakTransports();
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+    expect(platform.webrtc.leaks()).toEqual([]);
+
+    // Socket.IO retries after about a second.
+    await eventually(() => expect(server.handshakes()).toHaveLength(2), 4000);
+    await pause(100);
+    expect(server.names().filter((name) => name === 'GET_RTP_CAPABILITIES')).toHaveLength(1);
+    expect(platform.webrtc.tracks).toHaveLength(2);
+
+    unmount();
+    await server.waitFor('END_CALL');
+    await eventually(() => expect(server.connectedClients()).toBe(0));
+  });
+});
+
+describe('teardown', () => {
+  test('hang-up while connected: END_CALL first, media closed only after its acknowledgement, onDisconnect after the close', async () => {
+    const { platform, onDisconnect, unmount } = await renderStartedCall({ delayMs: { END_CALL: 150 } });
+    const leaksAtDisconnect: string[][] = [];
+    onDisconnect.mockImplementation(() => {
+      leaksAtDisconnect.push(platform.webrtc.leaks());
+    });
+
+    unmount();
+    await act(() => server.waitFor('END_CALL').then(() => undefined));
+    expect(server.names().at(-1)).toBe('END_CALL');
+    expect(platform.webrtc.transports.every((t) => !t.closed)).toBe(true);
+    expect(platform.webrtc.tracks.every((t) => t.readyState === 'live')).toBe(true);
+
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+    expect(leaksAtDisconnect).toEqual([[]]);
+    await eventually(() => expect(server.connectedClients()).toBe(0));
+  });
+
+  test('a step answered while teardown waits for END_CALL releases only what it brought', async () => {
+    server.script({ delayMs: { CREATE_CONSUMER: 50 }, withhold: ['END_CALL'] });
+    const { platform, unmount } = renderCall();
+    await act(() => server.waitFor('CREATE_CONSUMER').then(() => undefined));
+    unmount();
+
+    // The answer has come; the time-out has not.
+    await pause(150);
+    expect(platform.webrtc.consumers).toEqual([]);
+    expect(platform.webrtc.transports.map((t) => t.closed)).toEqual([false, false]);
+    expect(server.names()).not.toContain('CONNECT_CONSUMER_TRANSPORT');
+
+    await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
+  });
+
+  test('a connection lost while teardown waits for END_CALL releases at once', async () => {
+    const { platform, onDisconnect, unmount } = await renderStartedCall({ withhold: ['END_CALL'], dropAt: 'END_CALL' });
+    unmount();
+
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1), END_CALL_TIMEOUT_MS / 2);
+    expect(platform.webrtc.leaks()).toEqual([]);
+  });
+
+  test('hang-up while still connecting closes at once and sends nothing', async () => {
+    const { platform, onDisconnect, unmount } = renderCall();
+    unmount();
+
+    // Long enough for a connection left open to come up and start.
+    await pause(200);
+    expect(server.events()).toEqual([]);
+    expect(server.connectedClients()).toBe(0);
+    expect(platform.webrtc.log).toEqual([]);
+    expect(onDisconnect).not.toHaveBeenCalled();
+  });
+
+  const steps: ClientEvent[] = ['GET_RTP_CAPABILITIES', 'CREATE_PRODUCER_TRANSPORT', 'CREATE_PRODUCER', 'CREATE_CONSUMER_TRANSPORT', 'CREATE_CONSUMER', 'START_CALL_EXERCISE'];
+  type Fault = { script?: MediaServerScript; webrtc?: FakeWebRtcOptions; hangUpAt?: ClientEvent | 'connected'; afterHangUp?: string };
+  test.each<[string, Fault]>([
+    ...steps.map((step): [string, Fault] => [`no acknowledgement of ${step}`, { script: { withhold: [step] }, hangUpAt: step }]),
+    ...(['CREATE_PRODUCER_TRANSPORT', 'CREATE_CONSUMER_TRANSPORT', 'CREATE_CONSUMER'] as const).map((step): [string, Fault] => [
+      `error params at ${step}`,
+      { script: { errorAt: [step] } },
+    ]),
+    ...steps.map((step): [string, Fault] => [`connection dropped at ${step}`, { script: { dropAt: step }, hangUpAt: step }]),
+    ['END_CALL never acknowledged', { script: { withhold: ['END_CALL'] } }],
+    ['refused microphone', { webrtc: { refuseMicrophone: true }, hangUpAt: 'connected' }],
+    ['device load failure', { webrtc: { failDeviceLoad: true }, hangUpAt: 'GET_RTP_CAPABILITIES' }],
+    ['the microphone arrives after the hang-up', { webrtc: { microphoneDelayMs: 150 }, hangUpAt: 'connected', afterHangUp: 'track created mic-1' }],
+    [
+      'CREATE_CONSUMER answered after the hang-up while END_CALL is unanswered',
+      { script: { delayMs: { CREATE_CONSUMER: 100 }, withhold: ['END_CALL'] }, hangUpAt: 'CREATE_CONSUMER' },
+    ],
+  ])('%s: after the hang-up every track is stopped and every transport closed', async (_case, fault) => {
+    if (fault.script) server.script(fault.script);
+    const { platform, unmount } = renderCall({ webrtc: fault.webrtc });
+    if (fault.hangUpAt === 'connected') await eventually(() => expect(server.connectedClients()).toBe(1));
+    else if (fault.hangUpAt) await act(() => server.waitFor(fault.hangUpAt as ClientEvent).then(() => undefined));
+    else await eventually(() => expect(server.names()).toContain(fault.script?.errorAt ? fault.script.errorAt[0] : 'START_CALL_EXERCISE'));
+    await pause(30);
+    const sentBefore = server.names().length;
+
+    unmount();
+    // Up to the END_CALL time-out where it goes unanswered.
+    await eventually(() => expect(server.connectedClients()).toBe(0));
+    const { afterHangUp } = fault;
+    if (afterHangUp) await eventually(() => expect(platform.webrtc.log).toContain(afterHangUp));
+    await pause(20);
+    expect(platform.webrtc.leaks()).toEqual([]);
+    // No step starts once the hang-up has begun.
+    expect(server.names().slice(sentBefore).filter((name) => name !== 'END_CALL')).toEqual([]);
+    expect(platform.logger.text()).not.toContain(TOKEN);
+  });
+});

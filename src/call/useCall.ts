@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { logError, type Id } from '../api';
+import { settings } from '../config';
+import { usePlatform } from '../platform';
+import { CallSession, INITIAL_CALL_VIEW, type CallView } from './callSession';
+
+export type { CallExample, CallState } from './callSession';
+
+export interface CallOptions {
+  authToken: string;
+  exerciseId: Id;
+  onDisconnect?: () => void;
+}
+
+export interface CallController extends CallView {
+  repeat(): void;
+  translate(): void;
+}
+
+interface MediaServerSettings {
+  url?: string;
+  /** How long teardown waits for the "END_CALL" acknowledgement. */
+  endCallTimeoutMs?: number;
+}
+
+let mediaServer: MediaServerSettings = {};
+
+/** Points new calls at another media server (tests, the local demo); `{}` restores the built-in one. */
+export function configureMediaServer(next: MediaServerSettings): void {
+  mediaServer = { ...next };
+}
+
+function changed(view: CallView, patch: Partial<CallView>): boolean {
+  return (Object.keys(patch) as (keyof CallView)[]).some((key) => view[key] !== patch[key]);
+}
+
+/**
+ * The call controller of one call screen: connects when created, ends the call
+ * when the screen goes. State changes after that are dropped.
+ */
+export function useCall({ authToken, exerciseId, onDisconnect }: CallOptions): CallController {
+  const { webrtc, logger } = usePlatform();
+  const [view, setView] = useState<CallView>(INITIAL_CALL_VIEW);
+  const sessionRef = useRef<CallSession | null>(null);
+  const onDisconnectRef = useRef(onDisconnect);
+
+  useEffect(() => {
+    onDisconnectRef.current = onDisconnect;
+  }, [onDisconnect]);
+
+  // Connecting before the first paint, not after it, takes a frame off every call's set-up.
+  useLayoutEffect(() => {
+    let mounted = true;
+    const session = new CallSession({
+      url: mediaServer.url ?? settings.mediaServerUrl,
+      endCallTimeoutMs: mediaServer.endCallTimeoutMs,
+      authToken,
+      exerciseId,
+      webrtc,
+      logger,
+      update: (patch) => {
+        if (!mounted) return;
+        // Events repeat often (speaking, silent); an unchanged state causes no redraw.
+        setView((current) => (changed(current, patch) ? { ...current, ...patch } : current));
+      },
+      onDisconnect: () => onDisconnectRef.current?.(),
+      report: (message, stack) => {
+        // A failing report never affects the call.
+        logError({ authToken, message, stack }).catch(() => {});
+      },
+    });
+    sessionRef.current = session;
+    session.start();
+    return () => {
+      mounted = false;
+      sessionRef.current = null;
+      session.teardown();
+    };
+  }, [authToken, exerciseId, webrtc, logger]);
+
+  const repeat = useCallback(() => sessionRef.current?.repeat(), []);
+  const translate = useCallback(() => sessionRef.current?.translate(), []);
+
+  return useMemo(() => ({ ...view, repeat, translate }), [view, repeat, translate]);
+}

@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Course, Exercise, Unit, User } from '../api';
+import { colors } from '../ui';
+import { makeAuth, makeUser, renderScreen, type FakeAuth } from '../../test/screen';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { UnitScreen } from './UnitScreen';
+
+function makeExercise(index: number, overrides: Partial<Exercise> = {}): Exercise {
+  return {
+    id: `e${index}`,
+    name: `Exercise ${index}`,
+    durationStr: '5 min',
+    completedPercentage: 0,
+    targetMinutes: 5,
+    completedMinutes: 0,
+    modelId: `m${index}`,
+    ...overrides,
+  };
+}
+
+/** Exercises named "Exercise 0", "Exercise 1", … at the given percentages. */
+function exercisesAt(...percentages: number[]): Exercise[] {
+  return percentages.map((completedPercentage, i) => makeExercise(i, { completedPercentage }));
+}
+
+function makeUnit(overrides: Partial<Unit> = {}): Unit {
+  return {
+    id: 'u1',
+    name: 'Greetings',
+    description: 'Say hello and introduce yourself',
+    locked: false,
+    completedPercentage: 0,
+    exercises: exercisesAt(0, 0),
+    completedExercisesCount: 0,
+    totalMinutes: 0,
+    ...overrides,
+  };
+}
+
+function userWith(...units: Unit[]): User {
+  const course: Course = { name: 'Spanish for travel', units, completedUnitsCount: 0, totalMinutes: 0 };
+  return makeUser({ course });
+}
+
+async function renderUnit(user: User | undefined, auth: FakeAuth = makeAuth({ user })) {
+  const result = await renderScreen('Unit', UnitScreen, { params: { unitId: 'u1' }, auth });
+  // Let the screen report's answer arrive inside the test, where its state update belongs.
+  await waitFor(() => expect(backend.paths()).toContain('/app/get-screen-data'));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  return result;
+}
+
+const START = 'Start Call';
+
+/** The names of the highlighted cards. */
+function highlighted(): string[] {
+  return screen
+    .queryAllByTestId('exercise-card')
+    .filter((card) => StyleSheet.flatten(card.props.style).borderColor === colors.brandBlue)
+    .map((card) => within(card).getAllByText(/.*/)[0].props.children as string);
+}
+
+/** Nothing drawn: no text and nothing to press. */
+function showsNothing(): boolean {
+  return screen.queryAllByText(/.*/).length === 0 && screen.queryAllByRole('button').length === 0;
+}
+
+/** The names of the cards a screen reader hears as selected. */
+function selectedForReader(): string[] {
+  return screen.queryAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel as string);
+}
+
+const SCREEN_DATA = { '/app/get-screen-data': { body: { data: null } } };
+const backend = scriptedBackendForFile(SCREEN_DATA);
+beforeEach(() => backend.answer(SCREEN_DATA));
+
+describe('the selection when the screen opens', () => {
+  test.each<[string, Partial<Unit>, string | null]>([
+    ['all at 100: none', { exercises: exercisesAt(100, 100, 100) }, null],
+    ['99.5 counts as not completed', { exercises: exercisesAt(100, 99.5, 0) }, 'Exercise 1'],
+    ['0 counts as not completed', { exercises: exercisesAt(100, 100, 0) }, 'Exercise 2'],
+    ['the first in list order', { exercises: exercisesAt(20, 0) }, 'Exercise 0'],
+    ['above 100 is not exactly 100', { exercises: exercisesAt(100, 120) }, 'Exercise 1'],
+    ['a locked unit: none', { locked: true, exercises: exercisesAt(0, 50) }, null],
+    ['no exercises: none', { exercises: [] }, null],
+  ])('%s', async (_name, unit, selected) => {
+    await renderUnit(userWith(makeUnit(unit)));
+    expect(highlighted()).toEqual(selected ? [selected] : []);
+    expect(selectedForReader()).toEqual(selected ? [selected] : []);
+    expect(screen.queryByRole('button', { name: START }) !== null).toBe(selected !== null);
+  });
+
+  test('a unit that arrives only after the first drawing opens with nothing selected', async () => {
+    const { update } = await renderUnit(undefined);
+    expect(showsNothing()).toBe(true);
+    await update({ auth: { user: userWith(makeUnit()) } });
+    expect(screen.getByRole('header', { name: 'Exercises' })).toBeTruthy();
+    expect(highlighted()).toEqual([]);
+    expect(screen.queryByRole('button', { name: START })).toBeNull();
+  });
+});
+
+describe('choosing an exercise', () => {
+  test('in a unit with all exercises done, any card can be chosen and then the call can start', async () => {
+    await renderUnit(userWith(makeUnit({ exercises: exercisesAt(100, 100) })));
+    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    expect(highlighted()).toEqual(['Exercise 1']);
+    expect(screen.getByRole('button', { name: START })).toBeTruthy();
+    // The selected card still reacts, and another one takes the selection over.
+    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Exercise 0' }));
+    expect(highlighted()).toEqual(['Exercise 0']);
+  });
+
+  test('in a locked unit a pressed card gets no highlight and the call cannot start', async () => {
+    await renderUnit(userWith(makeUnit({ locked: true })));
+    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    expect(highlighted()).toEqual([]);
+    expect(selectedForReader()).toEqual([]);
+    expect(screen.queryByRole('button', { name: START })).toBeNull();
+  });
+
+  test('"Start Call" pushes the call screen with the whole selected record, above the unit', async () => {
+    const chosen = makeExercise(1, { description: 'Order a coffee', position: 30, completedMinutes: 2 });
+    const { navigation, currentRoute } = await renderUnit(userWith(makeUnit({ exercises: [makeExercise(0), chosen] })));
+    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    fireEvent.press(screen.getByRole('button', { name: START }));
+    expect(currentRoute()).toMatchObject({ name: 'DialExercise', params: { exercise: chosen } });
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Unit', 'DialExercise']);
+  });
+});
+
+describe('coming back with a new user record', () => {
+  test('the same exercise stays selected and every part shows the reloaded values', async () => {
+    const before = makeUnit({ exercises: exercisesAt(0, 40), completedExercisesCount: 0, totalMinutes: 3 });
+    const { update, currentRoute } = await renderUnit(userWith(before));
+    expect(highlighted()).toEqual(['Exercise 0']);
+    expect(within(screen.getByRole('button', { name: 'Exercise 0' })).queryByTestId('progress-pie')).toBeNull();
+
+    const done = makeExercise(0, { completedPercentage: 100, completedMinutes: 5 });
+    await update({ auth: { user: userWith({ ...before, exercises: [done, makeExercise(1, { completedPercentage: 40 })], completedExercisesCount: 1, totalMinutes: 65 }) } });
+    expect(highlighted()).toEqual(['Exercise 0']);
+    expect(within(screen.getByRole('button', { name: 'Exercise 0' })).getByTestId('progress-pie-check')).toBeTruthy();
+    expect(screen.getByText('Exercises completed: 1 of 2')).toBeTruthy();
+    expect(screen.getByText('Total call time: 01:05')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: START }));
+    expect(currentRoute()).toMatchObject({ name: 'DialExercise', params: { exercise: done } });
+  });
+
+  test('a selected exercise that left the unit leaves nothing selected until a card is pressed', async () => {
+    const { update } = await renderUnit(userWith(makeUnit()));
+    expect(highlighted()).toEqual(['Exercise 0']);
+    await update({ auth: { user: userWith(makeUnit({ exercises: [makeExercise(1)] })) } });
+    expect(highlighted()).toEqual([]);
+    expect(screen.queryByRole('button', { name: START })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    expect(screen.getByRole('button', { name: START })).toBeTruthy();
+  });
+
+  test('a unit that leaves the course empties the screen', async () => {
+    const { update } = await renderUnit(userWith(makeUnit()));
+    expect(showsNothing()).toBe(false);
+    await update({ auth: { user: userWith(makeUnit({ id: 'u2' })) } });
+    expect(showsNothing()).toBe(true);
+  });
+});
+
+describe('on focus', () => {
+  test('the user record is reloaded and the screen reported each time the screen gains focus', async () => {
+    const { auth, navigation, update } = await renderUnit(userWith(makeUnit()));
+    expect(auth.reloadUser).toHaveBeenCalledTimes(1);
+    const report = { path: '/app/get-screen-data', body: { authToken: 'auth-test', screen: 'Unit' } };
+    await waitFor(() => expect(backend.requests).toEqual([expect.objectContaining(report)]));
+
+    // The new record alone does not reload again.
+    await update({ auth: { user: userWith(makeUnit({ totalMinutes: 9 })) } });
+    expect(auth.reloadUser).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: START }));
+    await act(async () => navigation.goBack());
+    expect(auth.reloadUser).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(backend.requests).toEqual([expect.objectContaining(report), expect.objectContaining(report)]));
+  });
+
+  test.each([
+    ['never answers', () => new Promise<undefined>(() => undefined), 0],
+    ['fails', () => Promise.reject(new Error('No response from /app/get-user')), 1],
+  ])('a reload that %s does not hold the screen back, and a failure is only logged', async (_name, reload, logLines) => {
+    const auth = makeAuth({ user: userWith(makeUnit()), reloadUser: jest.fn(reload) });
+    const { platform } = await renderUnit(undefined, auth);
+    expect(screen.getByRole('button', { name: START })).toBeTruthy();
+    await waitFor(() => expect(platform.logger.lines).toHaveLength(logLines));
+  });
+});
+
+describe('what the page shows', () => {
+  test('title, overview, progress and the exercises in list order, then the button', async () => {
+    const exercises = exercisesAt(100, 100, 100, 30, 0);
+    await renderUnit(userWith(makeUnit({ exercises, completedExercisesCount: 3, totalMinutes: 125 })));
+    expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Greetings',
+      'Overview',
+      'Progress',
+      'Exercises',
+    ]);
+    expect(screen.getByText('Say hello and introduce yourself')).toBeTruthy();
+    expect(screen.getByText('Exercises completed: 3 of 5')).toBeTruthy();
+    expect(screen.getByText('Total call time: 02:05')).toBeTruthy();
+    expect(screen.getByTestId('icon-progress-check')).toBeTruthy();
+    expect(screen.getByTestId('icon-time-outline')).toBeTruthy();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(labels).toEqual(['Exercise 0', 'Exercise 1', 'Exercise 2', 'Exercise 3', 'Exercise 4', START]);
+  });
+
+  test.each([
+    ['no description', undefined],
+    ['an empty description', ''],
+    ['a description that is no text', 5 as unknown as string],
+  ])('a unit with %s has no overview', async (_name, description) => {
+    await renderUnit(userWith(makeUnit({ description })));
+    expect(screen.queryByRole('header', { name: 'Overview' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Progress' })).toBeTruthy();
+  });
+
+  test.each<[string, Partial<Unit>, Partial<Exercise>, { pie: boolean; lock: boolean; check: boolean }]>([
+    ['at 0 %: no pie', {}, { completedPercentage: 0 }, { pie: false, lock: false, check: false }],
+    ['in progress: a pie', {}, { completedPercentage: 30 }, { pie: true, lock: false, check: false }],
+    ['complete: a pie with a check', {}, { completedPercentage: 100 }, { pie: true, lock: false, check: true }],
+    ['in a locked unit: a pie with a lock', { locked: true }, { completedPercentage: 30 }, { pie: true, lock: true, check: false }],
+  ])('an exercise card %s', async (_name, unit, exercise, { pie, lock, check }) => {
+    await renderUnit(userWith(makeUnit({ ...unit, exercises: [makeExercise(0, exercise)] })));
+    const card = within(screen.getByRole('button', { name: 'Exercise 0' }));
+    expect(card.queryByTestId('progress-pie') !== null).toBe(pie);
+    expect(card.queryByTestId('progress-pie-lock') !== null).toBe(lock);
+    expect(card.queryByTestId('progress-pie-check') !== null).toBe(check);
+  });
+
+  test('a card shows name, description and duration; without description only name and duration', async () => {
+    const exercises = [makeExercise(0, { description: 'Order a coffee', durationStr: '10 min' }), makeExercise(1)];
+    await renderUnit(userWith(makeUnit({ exercises })));
+    const texts = (name: string) =>
+      within(screen.getByRole('button', { name }))
+        .getAllByText(/.+/)
+        .map((t) => t.props.children as string);
+    expect(texts('Exercise 0')).toEqual(['Exercise 0', 'Order a coffee', '10 min']);
+    expect(texts('Exercise 1')).toEqual(['Exercise 1', '5 min']);
+  });
+});
+
+describe('shows nothing, without throwing, when there is no such unit', () => {
+  test.each<[string, User | undefined]>([
+    ['no user record', undefined],
+    ['no course', makeUser()],
+    ['another unit only', userWith(makeUnit({ id: 'u2' }))],
+    ['the same identifier as a number', userWith(makeUnit({ id: 1 }))],
+    ['units that are no list', makeUser({ course: { name: 'C', units: 'u1', completedUnitsCount: 0, totalMinutes: 0 } as unknown as Course })],
+    ['a course that is no record', { ...makeUser(), course: 'u1' as unknown as Course }],
+  ])('%s', async (_name, user) => {
+    await renderUnit(user);
+    expect(showsNothing()).toBe(true);
+  });
+});
+
+test('a unit with broken fields still draws, and the first drawable exercise not at 100 is selected', async () => {
+  const unit = {
+    id: 'u1',
+    name: null,
+    locked: 'yes',
+    exercises: [null, 7, { id: 'e9', name: null, completedPercentage: '100', durationStr: 4 }, { name: 'No id' }],
+    completedExercisesCount: '2',
+    totalMinutes: 'long',
+  } as unknown as Unit;
+  await renderUnit(userWith(unit));
+  expect(screen.getByText('Exercises completed: 0 of 2')).toBeTruthy();
+  expect(screen.getByText('Total call time: 00:00')).toBeTruthy();
+  // Only `true` locks a unit; a percentage that is no number is not "completed".
+  expect(selectedForReader()).toEqual(['Exercise']);
+  expect(screen.getByRole('button', { name: START })).toBeTruthy();
+  expect(screen.queryAllByTestId('progress-pie')).toHaveLength(0);
+});

@@ -1,0 +1,62 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import type { Course, Exercise, Id, Unit, User } from '../api';
+import type { RootScreenProps } from '../app/routes';
+import { usePlatform } from '../platform';
+import { useSession } from '../session';
+import { useScreenData } from '../store/useScreenData';
+import { Layout } from '../ui';
+import { isRecord, recordOf, recordsOf, textOf } from './records';
+import { exercisesOf, ExerciseList, findExercise, isLocked, UnitHeader, UnitProgress } from './UnitSections';
+
+/** The unit of the current course with this identifier, or none while there is no such unit. */
+export function findUnit(user: User | undefined, unitId: Id): Unit | undefined {
+  const course = isRecord(user) ? recordOf<Course>(user.course) : undefined;
+  return recordsOf<Unit>(course?.units).find((unit) => unit.id === unitId);
+}
+
+/** Nothing in a locked unit; otherwise the first exercise not exactly at 100 %. */
+function defaultSelection(unit: Unit | undefined): Id | undefined {
+  if (!unit || isLocked(unit)) return undefined;
+  return exercisesOf(unit).find((exercise) => exercise.completedPercentage !== 100)?.id;
+}
+
+/** One unit of the current course: overview, progress and the exercises to start a call with. */
+export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
+  const { authToken, user, reloadUser } = useSession();
+  const { logger } = usePlatform();
+  const { unitId } = route.params;
+  const unit = findUnit(user, unitId);
+  // Chosen once: coming back from a call keeps the exercise, even when it is now complete.
+  const [selectedId, setSelectedId] = useState<Id | undefined>(() => defaultSelection(unit));
+
+  useFocusEffect(
+    useCallback(() => {
+      reloadUser().catch((error: unknown) => logger.log(error));
+    }, [reloadUser, logger]),
+  );
+  useScreenData(authToken, 'Unit');
+
+  const onChooseExercise = useCallback((exercise: Exercise) => setSelectedId(exercise.id), []);
+
+  if (!unit) return null;
+  // Looked up on every redraw so the card and the call get the latest record.
+  const selectedExercise = findExercise(unit, selectedId);
+  const canStart = selectedExercise !== undefined && !isLocked(unit);
+  const name = textOf(unit.name);
+  return (
+    <Layout
+      title={name === '' ? undefined : name}
+      scrollable
+      buttonText={canStart ? 'Start Call' : undefined}
+      buttonOnPress={() => {
+        if (selectedExercise) navigation.push('DialExercise', { exercise: selectedExercise });
+      }}
+    >
+      <UnitHeader unit={unit} />
+      <UnitProgress unit={unit} />
+      <ExerciseList unit={unit} selectedExercise={selectedExercise} onChooseExercise={onChooseExercise} />
+    </Layout>
+  );
+}

@@ -1,0 +1,106 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Exercise, Id, Unit } from '../api';
+import { Card, colors, formatTime } from '../ui';
+import { CardHeader, IconRow, partStyles, SectionHeading } from './parts';
+import { numberOf, recordsOf, textOf } from './records';
+
+export function isLocked(unit: Unit): boolean {
+  return unit.locked === true;
+}
+
+/** The unit's exercises that can be drawn, in unit order. */
+export function exercisesOf(unit: Unit): Exercise[] {
+  return recordsOf<Exercise>(unit.exercises);
+}
+
+/** The exercise with this identifier, or none when the identifier is absent or no longer in the unit. */
+export function findExercise(unit: Unit, id: Id | undefined): Exercise | undefined {
+  if (id === undefined) return undefined;
+  return exercisesOf(unit).find((exercise) => exercise.id === id);
+}
+
+/** The overview, only for a unit that has a description. */
+export function UnitHeader({ unit }: { unit: Unit }) {
+  const description = textOf(unit.description);
+  if (description === '') return null;
+  return (
+    <View style={styles.section}>
+      <SectionHeading text="Overview" />
+      <Text style={styles.description}>{description}</Text>
+    </View>
+  );
+}
+
+export function UnitProgress({ unit }: { unit: Unit }) {
+  const exerciseCount = exercisesOf(unit).length;
+  return (
+    <View style={styles.section}>
+      <SectionHeading text="Progress" />
+      <IconRow icon="progress-check" text={`Exercises completed: ${numberOf(unit.completedExercisesCount)} of ${exerciseCount}`} />
+      <IconRow icon="time-outline" text={`Total call time: ${formatTime(numberOf(unit.totalMinutes))}`} />
+    </View>
+  );
+}
+
+export interface ExerciseListProps {
+  unit: Unit;
+  selectedExercise: Exercise | undefined;
+  onChooseExercise: (exercise: Exercise) => void;
+}
+
+// A unit has a handful of exercises, so a plain list inside the page's scroll view serves.
+export function ExerciseList({ unit, selectedExercise, onChooseExercise }: ExerciseListProps) {
+  return (
+    <View style={styles.section}>
+      <SectionHeading text="Exercises" />
+      {exercisesOf(unit).map((exercise, index) => (
+        <ExerciseCard
+          key={`${index}:${String(exercise.id)}`}
+          unit={unit}
+          exercise={exercise}
+          selected={exercise === selectedExercise}
+          onPress={() => onChooseExercise(exercise)}
+        />
+      ))}
+    </View>
+  );
+}
+
+export interface ExerciseCardProps {
+  unit: Unit;
+  exercise: Exercise;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One exercise; every card reacts to a press, but a locked unit shows no selection. */
+export function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCardProps) {
+  const locked = isLocked(unit);
+  const highlighted = selected && !locked;
+  const name = textOf(exercise.name);
+  const description = textOf(exercise.description);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The name may be empty; a screen reader still needs something to read.
+      accessibilityLabel={name === '' ? 'Exercise' : name}
+      accessibilityState={{ selected: highlighted }}
+      onPress={onPress}
+      style={partStyles.touchable}
+    >
+      <Card testID="exercise-card" style={[partStyles.card, styles.card, highlighted && styles.highlighted]}>
+        <CardHeader name={name} percentage={numberOf(exercise.completedPercentage)} locked={locked} />
+        {description !== '' && <Text style={partStyles.detail}>{description}</Text>}
+        <Text style={[partStyles.detail, partStyles.muted]}>{textOf(exercise.durationStr)}</Text>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  description: { fontSize: 16, lineHeight: 22, color: colors.label },
+  card: { borderWidth: 2, borderColor: 'transparent' },
+  highlighted: { borderColor: colors.brandBlue },
+});

@@ -1,0 +1,80 @@
+import type { InCallAudioService, ProximityEvent } from './types';
+
+export interface FakeInCallAudio extends InCallAudioService {
+  /** Every call, in order, e.g. "start", "onProximity", "setForceSpeakerphoneOn(true)", "turnScreenOff". */
+  readonly calls: string[];
+  /** The last loudspeaker flag set, or undefined before any. */
+  readonly forcedSpeaker: boolean | undefined;
+  readonly sensorOn: boolean;
+  readonly screenOn: boolean;
+  /** Sends a "Proximity" event to every listener. */
+  emitProximity(isNear: boolean): void;
+  listenerCount(): number;
+  /** Forgets the calls recorded so far. */
+  clear(): void;
+}
+
+export function makeFakeInCallAudio(): FakeInCallAudio {
+  const calls: string[] = [];
+  const listeners = new Set<(event: ProximityEvent) => void>();
+  let forcedSpeaker: boolean | undefined;
+  let sensorOn = false;
+  let screenOn = true;
+  return {
+    calls,
+    get forcedSpeaker() {
+      return forcedSpeaker;
+    },
+    get sensorOn() {
+      return sensorOn;
+    },
+    get screenOn() {
+      return screenOn;
+    },
+    start: () => {
+      calls.push('start');
+    },
+    stop: () => {
+      calls.push('stop');
+    },
+    setForceSpeakerphoneOn: (on) => {
+      calls.push(`setForceSpeakerphoneOn(${on})`);
+      forcedSpeaker = on;
+    },
+    setSpeakerphoneOn: (on) => {
+      calls.push(`setSpeakerphoneOn(${on})`);
+    },
+    startProximitySensor: () => {
+      calls.push('startProximitySensor');
+      sensorOn = true;
+    },
+    stopProximitySensor: () => {
+      calls.push('stopProximitySensor');
+      sensorOn = false;
+    },
+    turnScreenOff: () => {
+      calls.push('turnScreenOff');
+      screenOn = false;
+    },
+    turnScreenOn: () => {
+      calls.push('turnScreenOn');
+      screenOn = true;
+    },
+    onProximity: (listener) => {
+      calls.push('onProximity');
+      // A wrapper per subscription, so one listener added twice is counted twice.
+      const entry = (event: ProximityEvent) => listener(event);
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    emitProximity: (isNear) => {
+      [...listeners].forEach((listener) => listener({ isNear }));
+    },
+    listenerCount: () => listeners.size,
+    clear: () => {
+      calls.length = 0;
+    },
+  };
+}

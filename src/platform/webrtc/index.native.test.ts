@@ -1,0 +1,40 @@
+import { mediaDevices, registerGlobals } from 'react-native-webrtc';
+
+import { webrtc } from './index.native';
+
+// The native module cannot load under jest; only what this file calls of it is stood in for.
+jest.mock('react-native-webrtc', () => {
+  class MediaStream {
+    private readonly tracks: { stop(): void }[];
+    constructor(tracks: { stop(): void }[]) {
+      this.tracks = tracks;
+    }
+    getTracks() {
+      return this.tracks;
+    }
+  }
+  return {
+    registerGlobals: jest.fn(),
+    mediaDevices: { getUserMedia: jest.fn(async () => new MediaStream([])) },
+    MediaStream,
+  };
+});
+
+test('registers the WebRTC globals once, before the first device, and captures audio only with both constraints', async () => {
+  const device = await webrtc.createDevice();
+  expect(registerGlobals).toHaveBeenCalledTimes(1);
+  webrtc.prepare();
+  await webrtc.getMicrophone();
+
+  expect(registerGlobals).toHaveBeenCalledTimes(1);
+  expect(device.handlerName).toBe('ReactNative106');
+  expect(mediaDevices.getUserMedia).toHaveBeenCalledWith({ audio: { noiseSuppression: true, echoCancellation: true }, video: false });
+});
+
+test('the remote stream stops its track once released', () => {
+  const track = { kind: 'audio', stop: jest.fn() };
+  const remote = webrtc.streamOf(track as unknown as MediaStreamTrack);
+  remote.release();
+  remote.release();
+  expect(track.stop).toHaveBeenCalledTimes(1);
+});

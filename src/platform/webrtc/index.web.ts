@@ -1,0 +1,42 @@
+import { Device } from 'mediasoup-client';
+
+import type { RemoteAudio, WebRtcService } from './types';
+
+export const webrtc = {
+  // The browser's WebRTC needs no set-up.
+  prepare: () => {},
+  getMicrophone: async () => {
+    const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (!devices?.getUserMedia) throw new Error('This browser offers no microphone capture');
+    return devices.getUserMedia({ audio: { noiseSuppression: true, echoCancellation: true }, video: false });
+  },
+  // Detects the browser's handler (Chrome, Firefox, Safari).
+  createDevice: () => Device.factory(),
+  // A browser plays a remote track only through a media element.
+  streamOf: (track): RemoteAudio => {
+    const stream = new MediaStream([track]);
+    const audio = document.createElement('audio');
+    audio.autoplay = true;
+    audio.setAttribute('playsinline', '');
+    audio.dataset.role = 'call-audio';
+    audio.srcObject = stream;
+    document.body.appendChild(audio);
+    Promise.resolve()
+      .then(() => audio.play())
+      .catch(() => {
+        // Autoplay may wait for a gesture; the element still plays once allowed.
+      });
+    let released = false;
+    return {
+      stream,
+      release: () => {
+        if (released) return;
+        released = true;
+        for (const t of stream.getTracks()) t.stop();
+        audio.pause();
+        audio.srcObject = null;
+        audio.remove();
+      },
+    };
+  },
+} satisfies WebRtcService;

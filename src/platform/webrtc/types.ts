@@ -1,0 +1,27 @@
+import type { types as mediasoup } from 'mediasoup-client';
+
+export type SfuDevice = mediasoup.Device;
+
+/** A captured or received stream, reduced to what a call needs. */
+export interface CallMediaStream {
+  getAudioTracks(): MediaStreamTrack[];
+  getTracks(): MediaStreamTrack[];
+}
+
+/** The bot's voice: the consumer's track wrapped in a stream, playing while held. */
+export interface RemoteAudio {
+  readonly stream: CallMediaStream;
+  /** Stops every track of the stream and stops playing it; harmless when repeated. */
+  release(): void;
+}
+
+export interface WebRtcService {
+  /** Makes the media stack ready; idempotent, runs before the first device is created. */
+  prepare(): void;
+  /** Audio only, with noise suppression and echo cancellation; rejects when refused. */
+  getMicrophone(): Promise<CallMediaStream>;
+  /** A new, unloaded SFU device for this platform's WebRTC stack. */
+  createDevice(): Promise<SfuDevice>;
+  /** Wraps a received track in a stream that the device plays. */
+  streamOf(track: MediaStreamTrack): RemoteAudio;
+}

@@ -1,0 +1,65 @@
+import { act, cleanup } from '@testing-library/react-native';
+import realTimers from 'node:timers';
+
+import type { Exercise } from '../src/api';
+import { configureMediaServer } from '../src/call/useCall';
+import { startFakeMediaServer, type FakeMediaServer } from './mediaServer';
+
+/** An exercise under way: a fifth of its five-minute target done. */
+export const exercise: Exercise = {
+  id: 'ex-1',
+  name: 'At the market',
+  durationStr: '5 min',
+  completedPercentage: 20,
+  targetMinutes: 5,
+  completedMinutes: 1,
+  modelId: 'm-1',
+};
+
+/** Waits in real time, letting socket and HTTP traffic and redraws through, until `check` passes. */
+export async function until(check: () => void, timeoutMs = 5000): Promise<void> {
+  // Counted in rounds: the clocks are fake.
+  for (let round = 0; ; round += 1) {
+    await act(async () => {
+      await new Promise((resolve) => realTimers.setTimeout(resolve, 10));
+    });
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (round * 10 > timeoutMs) throw error;
+    }
+  }
+}
+
+export const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+/**
+ * A fresh fake media server for each test of a call screen, with the call's own timers faked
+ * and the connection on real sockets. After each test the screen is closed and its call allowed
+ * to finish, so that no wait of it runs on after the test. Gives the current test's server.
+ */
+export function mediaServerForEachTest(): () => FakeMediaServer {
+  let server: FakeMediaServer | undefined;
+  beforeEach(async () => {
+    server = await startFakeMediaServer();
+    configureMediaServer({ url: server.url, endCallTimeoutMs: 300 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(async () => {
+    cleanup();
+    const current = server;
+    if (current) await until(() => expect(current.connectedClients()).toBe(0));
+    await advance(10_000);
+    jest.useRealTimers();
+    configureMediaServer({});
+    await current?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The fake media server starts before each test');
+    return server;
+  };
+}
