@@ -73,8 +73,10 @@ describe('signed-in shell', () => {
     expect(within(banner).getAllByText(/./)).toHaveLength(1);
   });
 
-  test('a learner without a study language is not registered and taps are not handled', async () => {
+  test('a learner without a study language starts at the onboarding, is not registered, and taps are not handled', async () => {
     const { platform } = await renderShell('');
+    expect(screen.queryByTestId('tab-CourseHome')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy();
     expect(platform.notifications.calls).toEqual([]);
     expect(platform.notifications.listenerCount()).toBe(0);
   });

@@ -12,7 +12,12 @@ import { AppDataContext, useAppData } from '../store/useAppData';
 import type { NotificationResponse } from '../platform/notifications/types';
 import { CallDetailsScreen } from '../call/CallDetailsScreen';
 import { DialScreen } from '../call/DialScreen';
+import { ChooseDifficultyScreen } from '../course/ChooseDifficultyScreen';
+import { ChooseLanguageScreen } from '../course/ChooseLanguageScreen';
+import { CoursePlanDetailsScreen } from '../course/CoursePlanDetailsScreen';
+import { OnboardingScreen } from '../course/onboarding/OnboardingScreen';
 import { UnitScreen } from '../course/UnitScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { colors } from '../ui';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { setInitialTab } from './initialTab';
@@ -72,8 +77,13 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
           {/* Below the banner the screens need no top inset of their own. */}
           <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
             <NavigationContainer>
-              <Stack.Navigator initialRouteName="Main" screenOptions={groupDefault}>
+              <Stack.Navigator initialRouteName={hasLanguage ? 'Main' : 'Onboarding'} screenOptions={groupDefault}>
                 <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
+                <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
+                <Stack.Screen name="ChooseLanguage" component={ChooseLanguageScreen} options={secondaryHeader} />
+                <Stack.Screen name="ChooseDifficulty" component={ChooseDifficultyScreen} options={secondaryHeader} />
+                <Stack.Screen name="CoursePlanDetails" component={CoursePlanDetailsScreen} options={secondaryHeader} />
                 <Stack.Screen
                   name="VocabularyInstructions"
                   component={VocabularyInstructionsScreen}

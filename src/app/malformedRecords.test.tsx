@@ -176,7 +176,8 @@ async function renderWith(user: Json, answers: Record<string, Json>): Promise<()
       <LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />
     </PlatformProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('tab-CourseHome')).not.toBeNull());
+  // A learner without a study language starts at the onboarding, the others on the tabs.
+  await waitFor(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: 'Continue' })).not.toBeNull());
   // The shell loads the app message last when the learner has a study language.
   const studying = (user as { studyLanguageCode?: unknown } | null)?.studyLanguageCode;
   if (typeof studying === 'string' && studying) await waitFor(() => expect(backend.paths()).toContain('/app/get-app-message'));

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { LanguageData } from '../api';
+import type { RootStackParamList } from '../app/routes';
+import type { AppData } from '../store/useAppData';
+import { Card, colors } from '../ui';
+import { makeAuth, makeStore, renderScreen } from '../../test/screen';
+import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
+import { ChooseDifficultyScreen } from './ChooseDifficultyScreen';
+
+type Params = RootStackParamList['ChooseDifficulty'];
+
+const LANGUAGE_DATA: LanguageData = {
+  languages: [{ code: 'DE', name: 'German' }],
+  difficulties: [
+    { value: 'beginner', title: 'Beginner', description: 'Slow and simple' },
+    { value: 'intermediate', title: 'Intermediate', description: 'Everyday speed' },
+    { value: 'advanced', title: 'Advanced', description: 'Like a native' },
+  ],
+};
+
+const SET_LANGUAGE = '/app/set-language';
+const BASE = { '/app/get-screen-data': { body: { data: null } }, [SET_LANGUAGE]: { body: {} } };
+
+const backend = scriptedBackendForFile(BASE);
+beforeEach(() => backend.answer(BASE));
+
+interface Setup {
+  params?: Params;
+  authToken?: string;
+  appData?: AppData;
+}
+
+function renderDifficulties(setup: Setup = {}) {
+  const { params = { languageCode: 'DE' }, appData = { languageData: LANGUAGE_DATA } } = setup;
+  const authToken = 'authToken' in setup ? setup.authToken : 'auth-test';
+  return renderScreen('ChooseDifficulty', ChooseDifficultyScreen, { params, auth: makeAuth({ authToken }), store: makeStore(appData) });
+}
+
+/** The screen opened from settings: main tabs and settings below it. */
+async function renderFromSettings(params: Params) {
+  const view = await renderDifficulties();
+  await act(async () =>
+    view.navigation.reset({ index: 2, routes: [{ name: 'Main' }, { name: 'Settings' }, { name: 'ChooseDifficulty', params }] }),
+  );
+  return view;
+}
+
+const cards = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const highlighted = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((button) => StyleSheet.flatten(within(button).UNSAFE_getByType(Card).props.style).borderColor === colors.brandBlue)
+    .map((button) => button.props.accessibilityLabel as string);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const bodiesTo = (path: string) => backend.requests.filter((r) => r.path === path).map((r) => r.body);
+const routeNames = (view: Awaited<ReturnType<typeof renderDifficulties>>) => (view.navigation.getRootState()?.routes ?? []).map((r) => r.name);
+
+describe('what the difficulty screen shows', () => {
+  test.each<[string, Setup]>([
+    ['no auth token', { authToken: undefined }],
+    ['no language data yet', { appData: {} }],
+  ])('nothing with %s', async (_name, setup) => {
+    const { platform } = await renderDifficulties(setup);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(platform.logger.lines).toEqual([]);
+  });
+
+  test('the difficulties in list order, each with its title above its description, in 2-point bordered cards', async () => {
+    await renderDifficulties();
+    expect(screen.getByRole('header', { name: 'Difficulty' })).toBeTruthy();
+    expect(cards()).toEqual(['Beginner', 'Intermediate', 'Advanced']);
+    const card = within(screen.getByRole('button', { name: 'Intermediate' }));
+    expect(card.getAllByText(/.+/).map((text) => text.props.children as string)).toEqual(['Intermediate', 'Everyday speed']);
+    expect(StyleSheet.flatten(card.UNSAFE_getByType(Card).props.style)).toMatchObject({ borderWidth: 2, borderColor: 'transparent' });
+  });
+
+  test.each<[string, string | undefined, string[]]>([
+    ['the initial value', 'intermediate', ['Intermediate']],
+    ['nothing for an initial value with no card', 'expert', []],
+    ['nothing without an initial value', undefined, []],
+  ])('highlights %s at first', async (_name, initialValue, expected) => {
+    await renderDifficulties({ params: { languageCode: 'DE', initialValue } });
+    expect(highlighted()).toEqual(expected);
+  });
+
+  test('reports the screen name when shown', async () => {
+    await renderDifficulties();
+    await waitFor(() => expect(bodiesTo('/app/get-screen-data')).toEqual([{ authToken: 'auth-test', screen: 'ChooseDifficulty' }]));
+  });
+
+  test.each<[string, Partial<Params>, AppData, string]>([
+    ['no language code', {}, { languageData: LANGUAGE_DATA }, 'languageCode not set, cannot set difficulty'],
+    ['an empty language code', { languageCode: '' }, { languageData: LANGUAGE_DATA }, 'languageCode not set, cannot set difficulty'],
+    ['no difficulties', { languageCode: 'DE' }, { languageData: { languages: LANGUAGE_DATA.languages } }, 'difficulties not found in appData'],
+    [
+      'difficulties that are no list',
+      { languageCode: 'DE' },
+      { languageData: { difficulties: { beginner: 'Beginner' } } as unknown as LanguageData },
+      'difficulties not found in appData',
+    ],
+  ])('%s: the error is logged once, no cards are shown and nothing is sent', async (_name, params, appData, message) => {
+    const { platform, update } = await renderDifficulties({ params: params as Params, appData });
+    await update({ appData });
+    expect(screen.getByRole('header', { name: 'Difficulty' })).toBeTruthy();
+    expect(cards()).toEqual([]);
+    expect(platform.logger.lines).toEqual([{ level: 'error', values: [new Error(message)] }]);
+    expect(backend.paths()).not.toContain(SET_LANGUAGE);
+  });
+
+  test('survives broken difficulty records, leaving out those without a value', async () => {
+    const difficulties = [null, 'easy', { value: 'x', title: 3, description: null }, { title: 'No value' }, { value: 7, title: 'Number' }, { value: 'hard', title: 'Hard' }];
+    await renderDifficulties({ appData: { languageData: { difficulties } as unknown as LanguageData } });
+    expect(cards()).toEqual(['', 'Hard']);
+    expect(within(screen.getByRole('button', { name: 'Hard' })).getAllByText(/.+/)).toHaveLength(1);
+  });
+});
+
+describe('choosing a difficulty', () => {
+  test.each<[string, boolean | undefined, string[]]>([
+    ['from settings (goBack): back on the settings screen', true, ['Main', 'Settings']],
+    ['after the language (no goBack): fresh main tabs in its place', false, ['Main', 'Settings', 'Main']],
+    ['without a goBack flag: fresh main tabs in its place', undefined, ['Main', 'Settings', 'Main']],
+  ])('%s, after storing language and difficulty and reloading the user', async (_name, goBack, routes) => {
+    const view = await renderFromSettings({ languageCode: 'DE', initialValue: 'beginner', goBack });
+    let pathsAtReload: string[] = [];
+    let finishReload = () => {};
+    view.auth.reloadUser.mockImplementation(() => {
+      pathsAtReload = backend.paths();
+      return new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined)));
+    });
+    expect(highlighted()).toEqual(['Beginner']);
+
+    press('Advanced');
+    expect(highlighted()).toEqual(['Advanced']);
+    await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(1));
+    expect(pathsAtReload).toContain(SET_LANGUAGE);
+    expect(bodiesTo(SET_LANGUAGE)).toEqual([{ authToken: 'auth-test', languageCode: 'DE', difficulty: 'advanced' }]);
+    expect(view.currentRoute()?.name).toBe('ChooseDifficulty');
+
+    await act(async () => finishReload());
+    expect(routeNames(view)).toEqual(routes);
+    expect(backend.paths()).not.toContain('/app/set-difficulty');
+  });
+
+  test('each press sends its own request, yet the screen is left only once', async () => {
+    const view = await renderFromSettings({ languageCode: 'DE', goBack: true });
+    press('Beginner');
+    press('Advanced');
+    expect(highlighted()).toEqual(['Advanced']);
+    await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(2));
+    expect(bodiesTo(SET_LANGUAGE)).toEqual(
+      expect.arrayContaining([
+        { authToken: 'auth-test', languageCode: 'DE', difficulty: 'beginner' },
+        { authToken: 'auth-test', languageCode: 'DE', difficulty: 'advanced' },
+      ]),
+    );
+    expect(routeNames(view)).toEqual(['Main', 'Settings']);
+  });
+
+  test('an error answer to storing is not noticed: the user is reloaded and the screen left', async () => {
+    backend.answer({ ...BASE, [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
+    const view = await renderDifficulties({ params: { languageCode: 'DE', goBack: false } });
+    press('Beginner');
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Main'));
+    expect(view.auth.reloadUser).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, ScriptedAnswer | undefined, boolean]>([
+    ['storing', { drop: true }, false],
+    ['the user reload', undefined, true],
+  ])('no answer to %s stops the choice: no navigation, a log line without the token', async (_name, answer, reloads) => {
+    if (answer) backend.answer({ ...BASE, [SET_LANGUAGE]: answer });
+    const view = await renderDifficulties({ params: { languageCode: 'DE', goBack: false } });
+    if (!answer) view.auth.reloadUser.mockImplementation(() => Promise.reject(new Error('No response from /app/get-user')));
+    press('Beginner');
+    await waitFor(() => expect(view.platform.logger.lines).toHaveLength(1));
+    expect(view.platform.logger.text()).not.toContain('auth-test');
+    expect(view.auth.reloadUser).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(view.currentRoute()?.name).toBe('ChooseDifficulty');
+  });
+});

@@ -1,0 +1,231 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { LanguageData, User } from '../api';
+import type { AppData } from '../store/useAppData';
+import { Card, colors } from '../ui';
+import { makeAuth, makeStore, makeUser, renderScreen } from '../../test/screen';
+import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
+import { ChooseLanguageScreen } from './ChooseLanguageScreen';
+
+const LANGUAGE_DATA: LanguageData = {
+  languages: [
+    { code: 'ES', name: 'Spanish' },
+    { code: 'DE', name: 'German' },
+    { code: 'FR', name: 'French' },
+  ],
+  difficulties: [{ value: 'beginner', title: 'Beginner', description: 'Slow and simple' }],
+};
+
+const SETTINGS = '/app/get-language-settings';
+const SET_LANGUAGE = '/app/set-language';
+const BASE = { '/app/get-screen-data': { body: { data: null } }, [SET_LANGUAGE]: { body: {} } };
+const stored = (difficulty: string): ScriptedAnswer => ({ body: { languageSettings: { difficulty } } });
+
+const backend = scriptedBackendForFile(BASE);
+beforeEach(() => backend.answer(BASE));
+
+interface Setup {
+  user?: User;
+  authToken?: string;
+  appData?: AppData;
+}
+
+function renderLanguages(setup: Setup = {}) {
+  const { appData = { languageData: LANGUAGE_DATA } } = setup;
+  const user = 'user' in setup ? setup.user : makeUser();
+  const authToken = 'authToken' in setup ? setup.authToken : 'auth-test';
+  return renderScreen('ChooseLanguage', ChooseLanguageScreen, { auth: makeAuth({ user, authToken }), store: makeStore(appData) });
+}
+
+const cards = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const highlighted = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((button) => StyleSheet.flatten(within(button).UNSAFE_getByType(Card).props.style).borderColor === colors.brandBlue)
+    .map((button) => button.props.accessibilityLabel as string);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const bodiesTo = (path: string) => backend.requests.filter((r) => r.path === path).map((r) => r.body);
+
+describe('what the language screen shows', () => {
+  test.each<[string, Setup]>([
+    ['no auth token', { authToken: undefined }],
+    ['no language data yet', { appData: {} }],
+    ['language data that is no record', { appData: { languageData: 'none' as unknown as LanguageData } }],
+  ])('nothing with %s', async (_name, setup) => {
+    await renderLanguages(setup);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(cards()).toEqual([]);
+  });
+
+  test('the languages in list order under the question, each card with a 2-point border and a 0.99 press scale', async () => {
+    await renderLanguages();
+    expect(screen.getByRole('header', { name: 'What language do you want to be fluent in?' })).toBeTruthy();
+    expect(cards()).toEqual(['Spanish', 'German', 'French']);
+    const german = within(screen.getByRole('button', { name: 'German' })).UNSAFE_getByType(Card);
+    expect(StyleSheet.flatten(german.props.style)).toMatchObject({ borderWidth: 2, borderColor: 'transparent' });
+  });
+
+  test.each<[string, User | undefined, string[]]>([
+    ['the study language', makeUser({ studyLanguageCode: 'DE' }), ['German']],
+    ['nothing for a study language not in the list', makeUser({ studyLanguageCode: 'IT' }), []],
+    ['nothing without a study language', makeUser({ studyLanguageCode: undefined }), []],
+    ['nothing without a user record', undefined, []],
+  ])('highlights %s at first', async (_name, user, expected) => {
+    await renderLanguages({ user });
+    expect(highlighted()).toEqual(expected);
+  });
+
+  test('the first highlight is decided once: a new user record does not move it', async () => {
+    const { update } = await renderLanguages();
+    await update({ auth: { user: makeUser({ studyLanguageCode: 'FR' }) } });
+    expect(highlighted()).toEqual(['Spanish']);
+  });
+
+  test('languages arriving after the screen opened are listed', async () => {
+    const { update } = await renderLanguages({ appData: {} });
+    await update({ appData: { languageData: LANGUAGE_DATA } });
+    expect(cards()).toEqual(['Spanish', 'German', 'French']);
+    expect(highlighted()).toEqual(['Spanish']);
+  });
+
+  test.each<[string, unknown, string[]]>([
+    [
+      'broken language records, leaving out those without a code',
+      [null, 'EN', { code: 'IT', name: 7 }, { name: 'No code' }, { code: '', name: 'Empty code' }, { code: 5, name: 'Number' }, { code: 'PT', name: 'Portuguese' }],
+      ['', 'Portuguese'],
+    ],
+    ['languages that are no list', { ES: 'Spanish' }, []],
+  ])('survives %s', async (_name, languages, expected) => {
+    await renderLanguages({ appData: { languageData: { languages } as unknown as LanguageData } });
+    expect(screen.getByRole('header', { name: 'What language do you want to be fluent in?' })).toBeTruthy();
+    expect(cards()).toEqual(expected);
+  });
+
+  test('reports the screen name when shown', async () => {
+    await renderLanguages();
+    await waitFor(() => expect(bodiesTo('/app/get-screen-data')).toEqual([{ authToken: 'auth-test', screen: 'ChooseLanguage' }]));
+  });
+});
+
+describe('choosing a language', () => {
+  test.each<[string, User]>([
+    ['a new language', makeUser({ studyLanguageCode: 'ES' })],
+    ['the language already studied, which is still stored', makeUser({ studyLanguageCode: 'DE' })],
+  ])('with a stored difficulty, %s: settings, then the language alone, then the user, then fresh tabs', async (_name, user) => {
+    backend.answer({ ...BASE, [SETTINGS]: stored('advanced') });
+    const { auth, currentRoute } = await renderLanguages({ user });
+    let pathsAtReload: string[] = [];
+    let finishReload = () => {};
+    auth.reloadUser.mockImplementation(() => {
+      pathsAtReload = backend.paths();
+      return new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined)));
+    });
+
+    press('German');
+    expect(highlighted()).toEqual(['German']);
+    await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
+    expect(pathsAtReload.filter((path) => path !== '/app/get-screen-data')).toEqual([SETTINGS, SET_LANGUAGE]);
+    expect(bodiesTo(SETTINGS)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
+    // Neither a difficulty nor a level goes with the language here.
+    expect(bodiesTo(SET_LANGUAGE)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
+    expect(currentRoute()?.name).toBe('ChooseLanguage');
+
+    await act(async () => finishReload());
+    expect(currentRoute()).toMatchObject({ name: 'Main', params: undefined });
+    expect(backend.paths()).not.toContain('/app/set-difficulty');
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['no settings', { body: { languageSettings: null } }],
+    ['no settings field', { body: {} }],
+    ['an empty difficulty', stored('')],
+    ['settings without a difficulty', { body: { languageSettings: {} } }],
+    ['a difficulty that is no text', { body: { languageSettings: { difficulty: 3 } } }],
+    ['settings that are no record', { body: { languageSettings: 'beginner' } }],
+    ['an error answer', { status: 500, body: { error: 'Internal error' } }],
+  ])('with %s: on to the difficulty, the language not stored yet', async (_name, answer) => {
+    backend.answer({ ...BASE, [SETTINGS]: answer });
+    const { auth, currentRoute } = await renderLanguages();
+    press('French');
+    await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
+    expect(currentRoute()?.params).toEqual({ languageCode: 'FR', goBack: false });
+    expect(backend.paths()).not.toContain(SET_LANGUAGE);
+    expect(auth.reloadUser).not.toHaveBeenCalled();
+  });
+
+  test('coming back from the difficulty sends nothing, keeps the pressed highlight and lets the learner choose again', async () => {
+    backend.answer({ ...BASE, [SETTINGS]: stored('') });
+    const { currentRoute, navigation } = await renderLanguages();
+    press('French');
+    await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
+    await act(async () => navigation.goBack());
+    expect(currentRoute()?.name).toBe('ChooseLanguage');
+    expect(highlighted()).toEqual(['French']);
+    expect(bodiesTo(SETTINGS)).toHaveLength(1);
+    expect(backend.paths()).not.toContain(SET_LANGUAGE);
+
+    press('German');
+    await waitFor(() => expect(currentRoute()?.params).toEqual({ languageCode: 'DE', goBack: false }));
+    expect(bodiesTo(SETTINGS)).toEqual([
+      { authToken: 'auth-test', languageCode: 'FR' },
+      { authToken: 'auth-test', languageCode: 'DE' },
+    ]);
+  });
+
+  test('presses while a choice is under way are ignored: one settings request, one highlight', async () => {
+    backend.answer({ ...BASE, [SETTINGS]: stored('') });
+    const { currentRoute } = await renderLanguages();
+    press('German');
+    press('German');
+    press('French');
+    expect(highlighted()).toEqual(['German']);
+    await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
+    expect(bodiesTo(SETTINGS)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
+    expect(currentRoute()?.params).toEqual({ languageCode: 'DE', goBack: false });
+  });
+
+  test('an error answer to storing the language is not noticed: the user is reloaded and fresh tabs shown', async () => {
+    backend.answer({ ...BASE, [SETTINGS]: stored('beginner'), [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
+    const { auth, currentRoute } = await renderLanguages();
+    press('German');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Main'));
+    expect(auth.reloadUser).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Record<string, ScriptedAnswer>, string]>([
+    ['the settings', { [SETTINGS]: { drop: true } }, SETTINGS],
+    ['storing the language', { [SETTINGS]: stored('beginner'), [SET_LANGUAGE]: { drop: true } }, SET_LANGUAGE],
+  ])('no answer to %s stops the choice there, logs without the token and frees the cards', async (_name, script, path) => {
+    backend.answer({ ...BASE, ...script });
+    const { auth, currentRoute, platform } = await renderLanguages();
+    press('German');
+    await waitFor(() => expect(platform.logger.lines).toHaveLength(1));
+    expect(platform.logger.text()).toContain(path);
+    expect(platform.logger.text()).not.toContain('auth-test');
+    expect(auth.reloadUser).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('ChooseLanguage');
+
+    backend.answer({ ...BASE, [SETTINGS]: stored('') });
+    press('French');
+    await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'ChooseDifficulty', params: { languageCode: 'FR' } }));
+  });
+
+  test('a user reload without an answer leaves the learner on the screen, free to choose again', async () => {
+    backend.answer({ ...BASE, [SETTINGS]: stored('beginner') });
+    const auth = makeAuth({ reloadUser: jest.fn(() => Promise.reject(new Error('No response from /app/get-user'))) });
+    const { currentRoute, platform } = await renderScreen('ChooseLanguage', ChooseLanguageScreen, {
+      auth,
+      store: makeStore({ languageData: LANGUAGE_DATA }),
+    });
+    press('German');
+    await waitFor(() => expect(platform.logger.lines).toHaveLength(1));
+    expect(currentRoute()?.name).toBe('ChooseLanguage');
+    press('Spanish');
+    await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(2));
+    expect(bodiesTo(SET_LANGUAGE)).toEqual([
+      { authToken: 'auth-test', languageCode: 'DE' },
+      { authToken: 'auth-test', languageCode: 'ES' },
+    ]);
+  });
+});

@@ -1,0 +1,69 @@
+import { useCallback, useRef, useState } from 'react';
+
+import * as api from '../api';
+import type { Language, LanguageData } from '../api';
+import type { RootScreenProps } from '../app/routes';
+import { usePlatform } from '../platform';
+import { useSession } from '../session';
+import { useAppDataContext } from '../store/useAppData';
+import { useScreenData } from '../store/useScreenData';
+import { Layout } from '../ui';
+import { LanguageCard } from './LanguageCard';
+import { isRecord, recordOf, recordsOf, textOf } from './records';
+
+/** The languages that can be chosen; one without a code could not be stored and is left out. */
+export function languagesOf(languageData: Partial<LanguageData>): Language[] {
+  return recordsOf<Language>(languageData.languages).filter((language) => textOf(language.code) !== '');
+}
+
+/** Picks the study language: straight to fresh main tabs when a difficulty is stored for it, else on to the difficulty. */
+export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLanguage'>) {
+  const { authToken, user, reloadUser } = useSession();
+  const { appData } = useAppDataContext();
+  const { logger } = usePlatform();
+  useScreenData(authToken, 'ChooseLanguage');
+  // Decided once: a reloaded user record does not move the highlight.
+  const [selectedCode, setSelectedCode] = useState(() => (isRecord(user) ? textOf(user.studyLanguageCode) : ''));
+  // A ref, not state: a second press in the same frame must already see it set.
+  const busy = useRef(false);
+
+  const onChoose = useCallback(
+    async (languageCode: string) => {
+      if (busy.current || !authToken) return;
+      busy.current = true;
+      setSelectedCode(languageCode);
+      try {
+        const settings = await api.getLanguageSettings({ authToken, languageCode });
+        const difficulty = isRecord(settings) ? textOf(settings.difficulty) : '';
+        if (difficulty === '') {
+          // The language is stored together with the difficulty on the next screen.
+          navigation.push('ChooseDifficulty', { languageCode, goBack: false });
+        } else {
+          await api.setLanguage({ authToken, languageCode });
+          await reloadUser();
+          navigation.replace('Main');
+        }
+      } catch (error: unknown) {
+        logger.log(error);
+      } finally {
+        busy.current = false;
+      }
+    },
+    [authToken, navigation, reloadUser, logger],
+  );
+
+  const languageData = recordOf<Partial<LanguageData>>(appData.languageData);
+  if (!authToken || !languageData) return null;
+  return (
+    <Layout title="What language do you want to be fluent in?" scrollable>
+      {languagesOf(languageData).map((language, index) => (
+        <LanguageCard
+          key={`${index}:${language.code}`}
+          text={textOf(language.name)}
+          selected={language.code === selectedCode}
+          onPress={() => void onChoose(language.code)}
+        />
+      ))}
+    </Layout>
+  );
+}

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import type { RootStackParamList } from '../../app/routes';
+import { colors } from '../../ui';
+import { renderScreen } from '../../../test/screen';
+import { scriptedBackendForFile } from '../../../test/scriptedBackend';
+import { OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4, type IllustrationProps } from './illustrations';
+import { OnboardingScreen } from './OnboardingScreen';
+
+// Jest has no native animation driver: the fades run on the JS driver here so the clock can move them.
+jest.mock('../../ui/animation', () => ({ canUseNativeDriver: false }));
+
+// Onboarding talks to no backend: anything that reaches this one is a fault.
+const backend = scriptedBackendForFile({});
+afterEach(() => expect(backend.requests).toEqual([]));
+
+type Params = RootStackParamList['Onboarding'];
+
+const renderOnboarding = (params?: Params) => renderScreen('Onboarding', OnboardingScreen, { params });
+
+// Screens below the top one stay mounted; the top one is drawn last.
+const topmost = (id: string) => screen.queryAllByTestId(id).at(-1);
+const sentence = () => topmost('onboarding-sentence');
+const continueButton = () => screen.getAllByRole('button', { name: 'Continue' }).at(-1)!;
+const onboardingSteps = (navigation: Awaited<ReturnType<typeof renderOnboarding>>['navigation']) =>
+  (navigation.getRootState()?.routes ?? []).map((route) => `${route.name}:${String((route.params as { step?: number } | undefined)?.step)}`);
+
+/** The sentence as read, and its highlighted words. */
+function readSentence() {
+  const node = sentence();
+  if (!node) return undefined;
+  // The sentence, then its highlighted parts nested inside it.
+  const [outer, ...highlighted] = within(node).UNSAFE_getAllByType(Text);
+  return {
+    whole: textOf(outer),
+    style: StyleSheet.flatten(outer.props.style),
+    highlighted: highlighted.map((h) => ({ text: textOf(h), ...StyleSheet.flatten(h.props.style) })),
+  };
+}
+
+function textOf(node: { props: { children?: unknown } }): string {
+  const children = ([] as unknown[]).concat(node.props.children);
+  return children.map((child) => (typeof child === 'string' ? child : textOf(child as { props: { children?: unknown } }))).join('');
+}
+
+describe('the four steps', () => {
+  test.each<[string, Params, string, string, [number, number], string]>([
+    ['no step parameter shows step 1', undefined, 'Language fluency requires speaking, not just studying', 'speaking', [381, 196], 'Onboarding:2'],
+    ['step 1', { step: 1 }, 'Language fluency requires speaking, not just studying', 'speaking', [381, 196], 'Onboarding:2'],
+    ['step 2', { step: 2 }, 'Take real-time calls with Vorlani, your AI teacher', 'real-time calls', [300, 258], 'Onboarding:3'],
+    ['step 3', { step: 3 }, 'Get the transcript and feedback for each call', 'transcript and feedback', [365, 269], 'Onboarding:4'],
+    ['step 4 opens the language choice, not a fifth step', { step: 4 }, 'Become a confident speaker within weeks', 'confident speaker', [295, 311], 'ChooseLanguage:undefined'],
+  ])('%s', async (_name, params, whole, highlight, [width, height], next) => {
+    const { navigation } = await renderOnboarding(params);
+    const read = readSentence();
+    expect(read?.whole).toBe(whole);
+    expect(read?.highlighted).toEqual([expect.objectContaining({ text: highlight, color: colors.brandBlue, fontWeight: '600' })]);
+    expect(read?.style).toMatchObject({ fontSize: 28, fontWeight: '500', textAlign: 'center' });
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width, height, viewBox: `0 0 ${width} ${height}` });
+
+    fireEvent.press(continueButton());
+    expect(onboardingSteps(navigation).at(-1)).toBe(next);
+    expect(onboardingSteps(navigation)).toHaveLength(2);
+  });
+
+  test.each<[string, number, string]>([
+    ['0', 0, 'Onboarding:1'],
+    ['5', 5, 'ChooseLanguage:undefined'],
+    ['99', 99, 'ChooseLanguage:undefined'],
+  ])('step %s shows no step body but still offers "Continue"', async (_name, step, next) => {
+    const { navigation } = await renderOnboarding({ step });
+    expect(sentence()).toBeUndefined();
+    expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+    fireEvent.press(continueButton());
+    expect(onboardingSteps(navigation).at(-1)).toBe(next);
+  });
+
+  test('each step is a screen of its own: back from step 3 shows step 2, whose "Continue" pushes a new step 3', async () => {
+    const { navigation } = await renderOnboarding({ step: 2 });
+    fireEvent.press(continueButton());
+    const firstThree = navigation.getCurrentRoute()?.key;
+    expect(readSentence()?.whole).toBe('Get the transcript and feedback for each call');
+
+    await act(async () => navigation.goBack());
+    expect(onboardingSteps(navigation)).toEqual(['Onboarding:2']);
+    expect(readSentence()?.whole).toBe('Take real-time calls with Vorlani, your AI teacher');
+
+    fireEvent.press(continueButton());
+    expect(onboardingSteps(navigation)).toEqual(['Onboarding:2', 'Onboarding:3']);
+    expect(navigation.getCurrentRoute()?.key).not.toBe(firstThree);
+  });
+
+  test('the page: an empty title over a white header area, the button 60 above the bottom and 16 from the sides', async () => {
+    await renderOnboarding();
+    expect(screen.getByRole('header').props.children).toBe('');
+    expect(screen.getByTestId('onboarding-footer')).toHaveStyle({ marginHorizontal: 16, marginBottom: 60 });
+  });
+});
+
+describe('the fade-in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Moves the clock in animation-frame steps, as a device would. */
+  function advance(ms: number) {
+    act(() => {
+      for (let left = ms; left > 0; left -= 16) jest.advanceTimersByTime(Math.min(16, left));
+    });
+  }
+
+  const opacities = () =>
+    ['onboarding-icon', 'onboarding-sentence', 'onboarding-footer'].map(
+      (id) => StyleSheet.flatten(topmost(id)?.props.style).opacity as number,
+    );
+
+  test('illustration, sentence and button each fade in over 500 ms, one after the other from 500 ms on', async () => {
+    await renderOnboarding({ step: 2 });
+    expect(opacities()).toEqual([0, 0, 0]);
+    advance(480);
+    expect(opacities()).toEqual([0, 0, 0]);
+
+    advance(270); // 750 ms: halfway through the illustration
+    const [icon, ...rest] = opacities();
+    expect(icon).toBeGreaterThan(0.2);
+    expect(icon).toBeLessThan(0.8);
+    expect(rest).toEqual([0, 0]);
+
+    advance(260); // ~1010 ms
+    expect(opacities()[0]).toBe(1);
+    expect(opacities()[2]).toBe(0);
+    advance(500); // ~1510 ms
+    expect(opacities().slice(0, 2)).toEqual([1, 1]);
+    expect(opacities()[2]).toBeLessThan(0.1);
+    advance(500); // ~2010 ms
+    expect(opacities()).toEqual([1, 1, 1]);
+  });
+
+  test('a pushed step runs its own fade-in from the start', async () => {
+    await renderOnboarding({ step: 1 });
+    advance(2100);
+    fireEvent.press(continueButton());
+    expect(opacities()).toEqual([0, 0, 0]);
+    advance(2100);
+    expect(opacities()).toEqual([1, 1, 1]);
+  });
+});
+
+describe('the illustrations', () => {
+  test.each<[string, ComponentType<IllustrationProps>, number, number]>([
+    ['OnboardingIcon1', OnboardingIcon1, 381, 196],
+    ['OnboardingIcon2', OnboardingIcon2, 300, 258],
+    ['OnboardingIcon3', OnboardingIcon3, 365, 269],
+    ['OnboardingIcon4', OnboardingIcon4, 295, 311],
+  ])('%s: natural size %i × %i unless overridden, filled shapes only', (_name, Icon, width, height) => {
+    const { rerender } = render(<Icon />);
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width, height, viewBox: `0 0 ${width} ${height}` });
+    const shapes = [...screen.UNSAFE_queryAllByType(Path), ...screen.UNSAFE_queryAllByType(Rect), ...screen.UNSAFE_queryAllByType(Circle)];
+    expect(shapes.length).toBeGreaterThan(0);
+    for (const shape of shapes) {
+      expect(shape.props.fill).toEqual(expect.any(String));
+      expect(shape.props.stroke).toBeUndefined();
+    }
+
+    rerender(<Icon width={120} />);
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 120, height });
+  });
+});

@@ -1,0 +1,95 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import type { RootScreenProps } from '../../app/routes';
+import { canUseNativeDriver, colors, Layout } from '../../ui';
+import { Footer } from './Footer';
+import { OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4 } from './illustrations';
+import { Highlight, Step } from './Step';
+
+const LAST_STEP = 4;
+const FADE_MS = 500;
+
+const STEPS: Record<number, { icon: ReactNode; text: ReactNode }> = {
+  1: {
+    icon: <OnboardingIcon1 />,
+    text: (
+      <>
+        Language fluency requires <Highlight>speaking</Highlight>, not just studying
+      </>
+    ),
+  },
+  2: {
+    icon: <OnboardingIcon2 />,
+    text: (
+      <>
+        Take <Highlight>real-time calls</Highlight> with Vorlani, your AI teacher
+      </>
+    ),
+  },
+  3: {
+    icon: <OnboardingIcon3 />,
+    text: (
+      <>
+        Get the <Highlight>transcript and feedback</Highlight> for each call
+      </>
+    ),
+  },
+  4: {
+    icon: <OnboardingIcon4 />,
+    text: (
+      <>
+        Become a <Highlight>confident speaker</Highlight> within weeks
+      </>
+    ),
+  },
+};
+
+/** Illustration, sentence and button, each fading in after the one before, half a second apart. */
+function useFadeIn(): [Animated.Value, Animated.Value, Animated.Value] {
+  const [values] = useState<[Animated.Value, Animated.Value, Animated.Value]>(() => [
+    new Animated.Value(0),
+    new Animated.Value(0),
+    new Animated.Value(0),
+  ]);
+  useEffect(() => {
+    const fades = values.map((value, index) =>
+      Animated.timing(value, {
+        toValue: 1,
+        duration: FADE_MS,
+        delay: FADE_MS * (index + 1),
+        useNativeDriver: canUseNativeDriver,
+      }),
+    );
+    const all = Animated.parallel(fades);
+    all.start();
+    return () => all.stop();
+  }, [values]);
+  return values;
+}
+
+/** One step of the introduction; each step is its own screen, so going back shows the one before. */
+export function OnboardingScreen({ route, navigation }: RootScreenProps<'Onboarding'>) {
+  const step = route.params?.step ?? 1;
+  const [iconOpacity, textOpacity, footerOpacity] = useFadeIn();
+  const content = Number.isInteger(step) ? STEPS[step] : undefined;
+
+  const onContinue = () => {
+    if (step < LAST_STEP) navigation.push('Onboarding', { step: step + 1 });
+    else navigation.push('ChooseLanguage');
+  };
+
+  return (
+    <Layout
+      title=""
+      headerAreaStyle={styles.headerArea}
+      footer={<Footer onContinue={onContinue} opacity={footerOpacity} />}
+    >
+      {content && <Step icon={content.icon} text={content.text} iconOpacity={iconOpacity} textOpacity={textOpacity} />}
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerArea: { backgroundColor: colors.white },
+});

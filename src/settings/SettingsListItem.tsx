@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../ui';
+
+const IONICONS = ['language-outline', 'speedometer', 'trash-outline'] as const;
+type IoniconName = (typeof IONICONS)[number];
+export type SettingsIconName = IoniconName | 'shield-account' | 'handshake' | 'logout';
+
+/** The look of a row's icon box and of the icon in it. */
+export interface SettingsIconStyle {
+  box?: StyleProp<ViewStyle>;
+  color: ColorValue;
+  /** 20 unless given. */
+  size?: number;
+}
+
+export interface SettingsListItemProps {
+  text: string;
+  /** Shown at the right when non-empty. */
+  value?: string;
+  icon: SettingsIconName;
+  iconStyle: SettingsIconStyle;
+  onPress: () => void;
+}
+
+function isIonicon(name: SettingsIconName): name is IoniconName {
+  return (IONICONS as readonly string[]).includes(name);
+}
+
+function RowIcon({ name, color, size }: { name: SettingsIconName; color: ColorValue; size: number }) {
+  return isIonicon(name) ? (
+    <Ionicons name={name} size={size} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={name} size={size} color={color} />
+  );
+}
+
+/** One settings row; the whole row is the touch target. */
+export function SettingsListItem({ text, value, icon, iconStyle, onPress }: SettingsListItemProps) {
+  const shown = typeof value === 'string' && value !== '' ? value : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown === undefined ? text : `${text}: ${shown}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View testID={`icon-${icon}`} style={[styles.iconBox, iconStyle.box]}>
+        <RowIcon name={icon} color={iconStyle.color} size={iconStyle.size ?? 20} />
+      </View>
+      <Text style={styles.text}>{text}</Text>
+      {shown !== undefined && <Text style={styles.value}>{shown}</Text>}
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.secondaryLabel} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, minHeight: 52 },
+  pressed: { opacity: 0.6 },
+  iconBox: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  text: { flex: 1, fontSize: 17, color: colors.label },
+  value: { fontSize: 17, color: colors.secondaryLabel, marginRight: 4 },
+});

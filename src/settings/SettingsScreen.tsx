@@ -1,0 +1,112 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import * as api from '../api';
+import type { RootScreenProps } from '../app/routes';
+import { settings } from '../config';
+import { isRecord, textOf } from '../course/records';
+import { usePlatform } from '../platform';
+import { useSession } from '../session';
+import { useScreenData } from '../store/useScreenData';
+import { colors, Layout, toCapital } from '../ui';
+import { SettingsFooter } from './SettingsFooter';
+import { SettingsList } from './SettingsList';
+import type { SettingsIconStyle, SettingsListItemProps } from './SettingsListItem';
+
+const BLUE_ICON: SettingsIconStyle = { box: { backgroundColor: colors.blue }, color: colors.white };
+const SMALL_BLUE_ICON: SettingsIconStyle = { ...BLUE_ICON, size: 17 };
+const RED_ICON: SettingsIconStyle = { box: { backgroundColor: colors.white }, color: colors.red };
+const FRAMED_RED_ICON: SettingsIconStyle = {
+  box: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.red },
+  color: colors.red,
+};
+
+export const PRIVACY_POLICY_PATH = '/app-privacy-policy';
+export const TERMS_OF_SERVICE_PATH = '/app-terms-of-service';
+
+/** The learner's study language and difficulty, the legal pages, and the account actions. */
+export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
+  const { authToken, user, signOut, reloadUser } = useSession();
+  const { browser, dialogs, logger } = usePlatform();
+
+  useScreenData(authToken, 'Settings');
+  // Fresh values after coming back from the language or difficulty choice.
+  useFocusEffect(
+    useCallback(() => {
+      reloadUser().catch((error: unknown) => logger.log(error));
+    }, [reloadUser, logger]),
+  );
+
+  const openPage = useCallback(
+    (path: string) => {
+      browser.openInApp(settings.websiteUrl + path).catch((error: unknown) => logger.log(error));
+    },
+    [browser, logger],
+  );
+
+  const onSignOut = useCallback(() => {
+    signOut().catch((error: unknown) => logger.log(error));
+  }, [signOut, logger]);
+
+  const onDeleteAccount = useCallback(() => {
+    if (!authToken) return;
+    dialogs.alert({
+      title: 'Confirm that you want to remove all your data.',
+      message: 'This action cannot be undone.',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          // An error answer still counts as done; only a request without any answer keeps the learner signed in.
+          onPress: () => {
+            api
+              .deleteAccount({ authToken })
+              .then(() => signOut())
+              .catch((error: unknown) => logger.log(error));
+          },
+        },
+      ],
+    });
+  }, [authToken, dialogs, signOut, logger]);
+
+  if (!authToken || !isRecord(user)) return null;
+  const languageCode = textOf(user.studyLanguageCode);
+  const difficulty = textOf(user.difficulty);
+  const rows: SettingsListItemProps[] = [
+    {
+      text: 'Language',
+      value: textOf(user.studyLanguageName),
+      icon: 'language-outline',
+      iconStyle: BLUE_ICON,
+      onPress: () => navigation.push('ChooseLanguage'),
+    },
+    {
+      text: 'Difficulty',
+      value: toCapital(difficulty),
+      icon: 'speedometer',
+      iconStyle: BLUE_ICON,
+      onPress: () =>
+        navigation.navigate('ChooseDifficulty', {
+          languageCode,
+          initialValue: difficulty === '' ? undefined : difficulty,
+          goBack: true,
+        }),
+    },
+    { text: 'Privacy Policy', icon: 'shield-account', iconStyle: BLUE_ICON, onPress: () => openPage(PRIVACY_POLICY_PATH) },
+    { text: 'Terms of Service', icon: 'handshake', iconStyle: SMALL_BLUE_ICON, onPress: () => openPage(TERMS_OF_SERVICE_PATH) },
+    { text: 'Delete account', icon: 'trash-outline', iconStyle: RED_ICON, onPress: onDeleteAccount },
+    { text: 'Sign out', icon: 'logout', iconStyle: FRAMED_RED_ICON, onPress: onSignOut },
+  ];
+  return (
+    <Layout title="Settings" scrollable headerAreaStyle={styles.headerArea}>
+      <SettingsList rows={rows} />
+      <SettingsFooter />
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerArea: { backgroundColor: colors.white },
+});
