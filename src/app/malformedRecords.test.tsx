@@ -126,13 +126,13 @@ async function settle(): Promise<void> {
   });
 }
 
-/** What can be pressed on screen but would not be announced: a press handler without a role or a label. */
 interface RenderedNode {
   type: unknown;
   props: Record<string, unknown>;
   findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
 }
 
+/** What can be pressed on screen but would not be announced: a press handler without a role or a label. */
 function unannouncedPressables(): string[] {
   const root = screen.UNSAFE_root as RenderedNode;
   return root.findAll((node) => typeof node.type === 'string' && typeof node.props.onClick === 'function')
@@ -140,7 +140,7 @@ function unannouncedPressables(): string[] {
     .map((node) => JSON.stringify({ testID: node.props.testID, role: node.props.accessibilityRole, label: node.props.accessibilityLabel }));
 }
 
-/** Opens every tab and what each tab leads to within this app's tabs; `check` runs on every page seen. */
+/** Opens every tab, what each tab leads to and the settings; `check` runs on every page seen. */
 async function visitEverything(check: () => void = () => undefined): Promise<void> {
   for (const tab of ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary']) {
     const button = screen.queryByTestId(`tab-${tab}`);
@@ -163,7 +163,11 @@ async function visitEverything(check: () => void = () => undefined): Promise<voi
     }
     await settle();
   }
-  pressIfThere('How vocabulary works');
+  // Back on the course tab, its header's settings button opens the settings, on top of everything.
+  const courseTab = screen.queryByTestId('tab-CourseHome');
+  if (courseTab) fireEvent.press(courseTab);
+  await settle();
+  pressIfThere('Settings');
   await settle();
   check();
 }
@@ -188,7 +192,7 @@ async function renderWith(user: Json, answers: Record<string, Json>): Promise<()
 describe('the signed-in app with broken backend records', () => {
   const { course: _course, ...withoutCourse } = USER as Record<string, Json>;
   test.each([
-    ['in a course', USER, ['Settings', 'Back to Courses', 'Unit u1', 'At the café', 'Minutes spoken', 'Alphabet', 'Got it!', 'How vocabulary works']],
+    ['in a course', USER, ['Settings', 'Back to Courses', 'Unit u1', 'At the café', 'Minutes spoken', 'Alphabet', 'Got it!', 'How vocabulary works', 'Language: Spanish', 'Sign out']],
     ['choosing a course', withoutCourse, ['Everyday Spanish', 'Travel', 'My course']],
   ])('a learner %s: the intact records draw every page, and everything pressable has a role and a label', async (_name, user, labels) => {
     const unmount = await renderWith(user, ANSWERS);
@@ -200,6 +204,20 @@ describe('the signed-in app with broken backend records', () => {
     });
     // The walk really reached each page.
     expect([...seen]).toEqual(expect.arrayContaining(labels));
+    unmount();
+  });
+
+  test('a learner without a study language: every onboarding step and the language choice are announced', async () => {
+    const unmount = await renderWith({}, ANSWERS);
+    const seen = new Set<string>();
+    for (let step = 0; step < 5; step++) {
+      expect(unannouncedPressables()).toEqual([]);
+      for (const node of screen.queryAllByRole('button')) seen.add(String(node.props.accessibilityLabel));
+      pressIfThere('Continue');
+      await settle();
+      await settle();
+    }
+    expect([...seen]).toEqual(expect.arrayContaining(['Continue', 'Spanish', 'English']));
     unmount();
   });
 
