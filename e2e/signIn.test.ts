@@ -45,11 +45,12 @@ test('a cancelled Google sign-in stays on the sign-in screen', async () => {
   await context.close();
 });
 
-test('a new learner signs in too', async () => {
+test('a new learner signs in too, and starts at the onboarding', async () => {
   const context = await stack.browser.newContext();
   const page = await context.newPage();
   await page.goto(`${E2E_URL}/?login=newcomer@vorlani.dev`);
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByTestId('tab-CourseHome').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).waitFor();
+  assert.equal(await page.getByTestId('tab-CourseHome').count(), 0);
   await context.close();
 });
