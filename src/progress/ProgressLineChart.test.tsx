@@ -60,7 +60,7 @@ describe('ProgressLineChart', () => {
     expect(bottom).toBeLessThanOrEqual(-5);
 
     const visibleLines = screen.UNSAFE_queryAllByType(Path).filter((path) => path.props.stroke !== undefined && path.props.stroke !== 'transparent');
-    expect(visibleLines.map((path) => ({ stroke: path.props.stroke, width: path.props.strokeWidth, curved: String(path.props.d).includes('C') }))).toEqual([
+    expect(visibleLines.map((path) => ({ stroke: path.props.stroke, width: path.props.strokeWidth, curved: /[CQ]/.test(String(path.props.d)) }))).toEqual([
       { stroke: colors.brandBlue, width: 2, curved: true },
     ]);
     expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);

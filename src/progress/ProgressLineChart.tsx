@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { LineChart, type DataSet } from 'react-native-gifted-charts';
+import { CurveType, LineChart, type DataSet } from 'react-native-gifted-charts';
 
 import type { ProgressAxis, ProgressPoint } from '../api';
 import { colors } from '../ui';
@@ -78,6 +78,8 @@ export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
         color={colors.brandBlue}
         thickness={2}
         curved
+        // Quadratic pieces stay between their neighbouring points: a cubic spline dips below zero after a steep fall.
+        curveType={CurveType.QUADRATIC}
         hideDataPoints
         showVerticalLines={false}
         backgroundColor="transparent"
