@@ -181,10 +181,11 @@ async function renderWith(user: Json, answers: Record<string, Json>): Promise<()
     </PlatformProvider>,
   );
   // A learner without a study language starts at the onboarding, the others on the tabs.
-  await waitFor(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: 'Continue' })).not.toBeNull());
+  // Generous waits: a loaded CI machine answers six requests in turn more slowly than a desk.
+  await waitFor(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: 'Continue' })).not.toBeNull(), { timeout: 5000 });
   // The shell loads the app message last when the learner has a study language.
   const studying = (user as { studyLanguageCode?: unknown } | null)?.studyLanguageCode;
-  if (typeof studying === 'string' && studying) await waitFor(() => expect(backend.paths()).toContain('/app/get-app-message'));
+  if (typeof studying === 'string' && studying) await waitFor(() => expect(backend.paths()).toContain('/app/get-app-message'), { timeout: 5000 });
   await settle();
   return unmount;
 }
