@@ -8,16 +8,15 @@
  *   BENCH_SKIP_BUILD=1 npx tsx bench/...   reuses build/web-e2e when it is there
  *   BENCH_ROUNDS=9                         calls of each kind (default 7)
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { DEMO_LEARNER, issueAuthToken } from '../devserver/server';
-import { E2E_URL, startStack, WEB_DIR } from '../e2e/harness';
-import { buildWeb } from '../scripts/buildWeb';
+import { E2E_URL, ensureWebBuild, startStack } from '../e2e/harness';
 import { ensureMediasoup } from '../scripts/mediasoup/build';
+import { median, ms } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const GOAL_RATIO = 1.15;
@@ -70,44 +69,34 @@ async function appCall(page: Page): Promise<number> {
   return started - shown;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
 async function main(): Promise<void> {
   await ensureMediasoup();
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(WEB_DIR, E2E_URL);
+  ensureWebBuild('BENCH_SKIP_BUILD');
   const script = await bareScript();
   const stack = await startStack({ calls: {} });
   try {
     const authToken = issueAuthToken(stack.server.db, DEMO_LEARNER.email);
     const id = await exerciseId(authToken);
-    const context = await stack.browser.newContext({ viewport: { width: 430, height: 900 } });
-    // tsx names the functions it compiles with a `__name` helper that pages lack.
-    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    await page.goto(`${E2E_URL}/?login=${encodeURIComponent(DEMO_LEARNER.email)}`);
-    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    const page = await stack.signedInPage(DEMO_LEARNER.email, { timeout: 60_000 });
     await page.getByRole('button', { name: UNIT }).click();
     await page.getByRole('button', { name: EXERCISE, exact: true }).click();
     await page.addScriptTag({ content: script });
+    /** One call by the bare script, in the same page: milliseconds to the start, if the script is there. */
+    const bareRound = () =>
+      page.evaluate(({ url, token, exercise }) => (window as BenchWindow).bareCall?.(url, token, exercise), {
+        url: `${E2E_URL}/call`,
+        token: authToken,
+        exercise: id,
+      });
 
     const app: number[] = [];
     const bare: number[] = [];
     // One warm-up of each, then the two kinds in turn so that drift hits both alike.
     await appCall(page);
-    await page.evaluate(({ url, token, exercise }) => (window as BenchWindow).bareCall?.(url, token, exercise), { url: `${E2E_URL}/call`, token: authToken, exercise: id });
+    await bareRound();
     for (let round = 0; round < ROUNDS; round++) {
       app.push(await appCall(page));
-      const elapsed = await page.evaluate(
-        ({ url, token, exercise }) => (window as BenchWindow).bareCall?.(url, token, exercise),
-        { url: `${E2E_URL}/call`, token: authToken, exercise: id },
-      );
+      const elapsed = await bareRound();
       if (elapsed === undefined) throw new Error('The bare script is not in the page');
       bare.push(elapsed);
     }
@@ -115,7 +104,7 @@ async function main(): Promise<void> {
     console.log(`bare: median ${ms(median(bare))}  (all ${bare.map((value) => value.toFixed(0)).join(' ')})`);
     const ratio = median(app) / median(bare);
     console.log(`ratio app / bare: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`);
-    await context.close();
+    await page.context().close();
   } finally {
     await stack.close();
   }

@@ -8,14 +8,11 @@
  *   BENCH_SKIP_BUILD=1 npx tsx bench/...   reuses build/web-e2e when it is there
  *   BENCH_ROUNDS=9                         rounds of "Alphabet" then "Count" per size (default 7)
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { DEMO_LEARNER, seedVocabulary } from '../devserver/server';
-import { E2E_URL, startStack, WEB_DIR } from '../e2e/harness';
-import { buildWeb } from '../scripts/buildWeb';
+import { ensureWebBuild, startStack } from '../e2e/harness';
+import { median, ms } from './stats';
 
 const SIZES = [1_000, 10_000, 100_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -61,14 +58,6 @@ async function timePress(page: Page, label: string): Promise<number> {
   );
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-
 interface SizeResult {
   size: number;
   /** The first press of each sort: its ranks are computed then. */
@@ -78,19 +67,13 @@ interface SizeResult {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(WEB_DIR, E2E_URL);
+  ensureWebBuild('BENCH_SKIP_BUILD');
   const stack = await startStack();
   const results: SizeResult[] = [];
   try {
     for (const size of SIZES) {
       seedVocabulary(stack.server.db, DEMO_LEARNER.email, size);
-      const context = await stack.browser.newContext({ viewport: VIEWPORT });
-      // tsx names the functions it compiles with a `__name` helper that pages lack; page.evaluate needs it there.
-      await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-      const page = await context.newPage();
-      page.setDefaultTimeout(120_000);
-      await page.goto(E2E_URL);
-      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      const page = await stack.signedInPage(DEMO_LEARNER.email, { viewport: VIEWPORT, timeout: 120_000 });
       await page.getByTestId('tab-Vocabulary').click();
       await page.getByText(`${size} words in vocabulary`).waitFor();
       await page.locator(FIRST_ROW).first().waitFor();
@@ -108,7 +91,7 @@ async function main(): Promise<void> {
           `Count ${ms(median(bySort.Count))}; first presses ${ms(first.Alphabet)}, ${ms(first.Count)}; ` +
           `all ${all.map((value) => value.toFixed(0)).join(' ')})`,
       );
-      await context.close();
+      await page.context().close();
     }
   } finally {
     await stack.close();

@@ -37,8 +37,5 @@ export const adminRoutes: Record<string, Route> = {
   },
 
   /** The media server's figures: RTP counts and the last events per call, and the transports still open. */
-  'media-stats': async (_body, { media }) => ({
-    status: 200,
-    answer: media ? { ...(await media.stats()) } : { enabled: false, calls: [], transports: [] },
-  }),
+  'media-stats': async (_body, { media }) => ({ status: 200, answer: { ...(await media.stats()) } }),
 };

@@ -171,12 +171,18 @@ export function seedCallTranscripts(db: DevDatabase): void {
     )
     .all() as { id: number; learnerId: string; title: string | null; languageCode: string; exerciseIds: string }[];
   const update = db.prepare('UPDATE calls SET exercise_id = ?, new_words = ? WHERE id = ?');
+  const lexicons = new Map<string, Lexicon>();
   for (const call of calls) {
     // The same title can stand in several courses; the exercise with lines of its own tells the better story.
     const candidates = JSON.parse(call.exerciseIds) as string[];
     const exerciseId = candidates.find(hasOwnScript) ?? candidates[0] ?? null;
     const script = scriptFor({ id: exerciseId ?? '', name: call.title ?? '', languageCode: call.languageCode });
-    const known = learnerLexicon(db, call.learnerId, call.languageCode);
+    // The language is the learner's study language, so one lexicon per learner serves every call.
+    let known = lexicons.get(call.learnerId);
+    if (!known) {
+      known = learnerLexicon(db, call.learnerId, call.languageCode);
+      lexicons.set(call.learnerId, known);
+    }
     const transcript = buildTranscript(fullConversation(script), known, 0);
     insertSpeeches(db, call.id, transcript.speeches);
     update.run(exerciseId, transcript.newWords, call.id);

@@ -59,8 +59,11 @@ function findCourse(db: DevDatabase, learnerId: string, courseId: Id): CourseRow
     .get(String(courseId), learnerId) as CourseRow | undefined;
 }
 
+/** Enough of a course to find its units: its own, or its plan's. */
+type CourseKey = Pick<CourseRow, 'id' | 'planId'>;
+
 /** The course's units in order, each with its exercises and the learner's progress in them. */
-function courseUnits(db: DevDatabase, course: CourseRow): Unit[] {
+function courseUnits(db: DevDatabase, course: CourseKey): Unit[] {
   const rows = db
     .prepare(
       `SELECT u.id AS unitId, u.name AS unitName, u.description AS unitDescription,
@@ -124,16 +127,13 @@ function courseRecord(db: DevDatabase, course: CourseRow): Course {
   };
 }
 
-function coursePercentage(db: DevDatabase, course: CourseRow): number {
+function coursePercentage(db: DevDatabase, course: CourseKey): number {
   return completedPercentage(courseUnits(db, course).flatMap((unit) => unit.exercises));
 }
 
 /** The learner's current course, or null when none is running. */
-export function currentCourse(db: DevDatabase, learnerId: string): Course | null {
-  const { courseId } = (db.prepare('SELECT current_course_id AS courseId FROM learners WHERE id = ?').get(learnerId) as
-    | { courseId: string | null }
-    | undefined) ?? { courseId: null };
-  const course = courseId === null ? undefined : findCourse(db, learnerId, courseId);
+export function currentCourse(db: DevDatabase, learner: LearnerRow): Course | null {
+  const course = learner.currentCourseId === null ? undefined : findCourse(db, learner.id, learner.currentCourseId);
   return course ? courseRecord(db, course) : null;
 }
 
@@ -147,11 +147,13 @@ export function courseOffering(db: DevDatabase, learner: LearnerRow): CourseOffe
        FROM course_plans p LEFT JOIN courses c ON c.plan_id = p.id AND c.learner_id = ?
        WHERE p.language_code = ? ORDER BY p.position`,
     )
-    .all(learner.id, learner.studyLanguageCode) as (Omit<CoursePlan, 'courseState'> & { courseId: string | null })[];
+    .all(learner.id, learner.studyLanguageCode) as (Omit<CoursePlan, 'id' | 'courseState'> & { id: string; courseId: string | null })[];
   const plans = planRows.map(({ courseId, ...plan }): CoursePlan => {
     const record = withoutNulls(plan);
-    const course = courseId === null ? undefined : findCourse(db, learner.id, courseId);
-    return course ? { ...record, courseState: { id: course.id, completedPercentage: coursePercentage(db, course) } } : record;
+    if (courseId === null) return record;
+    // The join already tied the course to the learner and the plan.
+    const completed = coursePercentage(db, { id: courseId, planId: plan.id });
+    return { ...record, courseState: { id: courseId, completedPercentage: completed } };
   });
 
   const customRows = db

@@ -10,6 +10,8 @@ export interface LearnerRow {
   studyLanguageCode: string;
   studyLanguageName: string;
   difficulty: string;
+  /** The course running now; null while none is. */
+  currentCourseId: string | null;
 }
 
 export const DEMO_LEARNER = {
@@ -30,7 +32,7 @@ export const EN_LEARNER = {
 } as const;
 
 const LEARNER_COLUMNS = `id, email, name, study_language_code AS studyLanguageCode,
-  study_language_name AS studyLanguageName, difficulty`;
+  study_language_name AS studyLanguageName, difficulty, current_course_id AS currentCourseId`;
 
 export function findLearnerById(db: DevDatabase, id: string): LearnerRow | undefined {
   return db.prepare(`SELECT ${LEARNER_COLUMNS} FROM learners WHERE id = ?`).get(id) as LearnerRow | undefined;
@@ -51,6 +53,7 @@ export function createLearner(db: DevDatabase, email: string, name: string, now:
     studyLanguageCode: '',
     studyLanguageName: '',
     difficulty: '',
+    currentCourseId: null,
   };
   db.prepare('INSERT INTO learners (id, email, name, created_at) VALUES (?, ?, ?, ?)').run(
     learner.id,

@@ -28,8 +28,8 @@ export interface OperationContext {
   db: DevDatabase;
   serverVersion: string;
   now(): number;
-  /** Absent when the devserver runs without its media server. */
-  media?: Pick<MediaServer, 'stats'>;
+  /** The media server's figures; "not enabled" when the devserver runs without it. */
+  media: Pick<MediaServer, 'stats'>;
 }
 
 export interface LearnerContext extends OperationContext {
@@ -109,10 +109,15 @@ export function learnerOperation<S extends FieldSpec>(
   handle: (fields: Fields<S>, context: LearnerContext) => Answer | Promise<Answer>,
 ): Operation {
   return (body, context) => {
-    const token = body.authToken;
-    if (typeof token !== 'string' || token === '') throw new ApiError(401, 'Missing auth token');
-    const learner = learnerForAuthToken(context.db, token);
-    if (!learner) throw new ApiError(401, 'Unknown auth token');
+    const learner = authenticate(context.db, body.authToken);
     return handle(readFields(spec, body), { ...context, learner });
   };
+}
+
+/** The learner the auth token belongs to; 401 when it is missing or unknown. */
+export function authenticate(db: DevDatabase, token: unknown): LearnerRow {
+  if (typeof token !== 'string' || token === '') throw new ApiError(401, 'Missing auth token');
+  const learner = learnerForAuthToken(db, token);
+  if (!learner) throw new ApiError(401, 'Unknown auth token');
+  return learner;
 }

@@ -30,7 +30,7 @@ export function userRecord(db: DevDatabase, learner: LearnerRow): UserRecord {
     studyLanguageCode: learner.studyLanguageCode,
     studyLanguageName: learner.studyLanguageName,
     difficulty: learner.difficulty,
-    course: currentCourse(db, learner.id),
+    course: currentCourse(db, learner),
   };
 }
 

@@ -119,6 +119,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     db,
     serverVersion: options.serverVersion ?? '1.0.0',
     now: options.now ?? Date.now,
+    media: { stats: mediaStats },
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -194,7 +195,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const media: MediaServer | undefined =
     options.media === false ? undefined : attachMediaServer(server, { db, now: context.now, log }, options.media);
-  context.media = media;
+  // A hoisted function: the context holds it from the start, and it is only called once the server listens.
+  function mediaStats(): Promise<MediaStats> {
+    return media ? media.stats() : Promise.resolve({ enabled: false, calls: [], transports: [] });
+  }
 
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
@@ -219,7 +223,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     setServerVersion: (version) => {
       context.serverVersion = version;
     },
-    media: { stats: () => (media ? media.stats() : Promise.resolve({ enabled: false, calls: [], transports: [] })) },
+    media: context.media,
     close: () => {
       closing ??= (async () => {
         // Calls are stored as they close, so the media server goes first and the database last.

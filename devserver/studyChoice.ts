@@ -4,7 +4,7 @@ import type { Id, Language, LanguageSettings } from '../src/api/types';
 import type { DevDatabase } from './db';
 import type { LearnerRow } from './learners';
 import { ApiError } from './operation';
-import { DIFFICULTIES, LANGUAGES } from './seed/languages';
+import { DIFFICULTIES, findLanguage } from './seed/languages';
 
 /**
  * What the learner studies: the study language, and per language the
@@ -21,7 +21,7 @@ interface SettingsRow {
 }
 
 function knownLanguage(code: string): Language {
-  const language = LANGUAGES.find((candidate) => candidate.code === code);
+  const language = findLanguage(code);
   if (!language) throw new ApiError(400, `Unknown language "${code}"`);
   return language;
 }
@@ -39,13 +39,6 @@ function storedSettings(db: DevDatabase, learnerId: string, languageCode: string
        FROM language_settings WHERE learner_id = ? AND language_code = ?`,
     )
     .get(learnerId, languageCode) as SettingsRow | undefined;
-}
-
-function currentCourseId(db: DevDatabase, learnerId: string): string | null {
-  const row = db.prepare('SELECT current_course_id AS courseId FROM learners WHERE id = ?').get(learnerId) as
-    | { courseId: string | null }
-    | undefined;
-  return row?.courseId ?? null;
 }
 
 /** The stored settings of one language; an empty difficulty when none was ever chosen. */
@@ -80,7 +73,7 @@ export function setLanguage(db: DevDatabase, learner: LearnerRow, choice: Langua
     // Without one the learner would study at no level at all.
     if (difficulty === '') throw new ApiError(409, `No difficulty chosen for ${language.name}`);
 
-    const runningCourseId = currentCourseId(db, learner.id);
+    const runningCourseId = learner.currentCourseId;
     const switching = learner.studyLanguageCode !== language.code;
     if (switching && learner.studyLanguageCode !== '') {
       db.prepare(

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { E2E_URL, screenshot, startStack, type Stack } from './harness';
+import { screenshot, startStack, type Stack } from './harness';
 
 // A practice call in chromium against the local SFU and its bot: the microphone is a WAV of a
 // spoken answer followed by silence (chromium loops it), so the bot hears turns begin and end.
@@ -35,25 +35,23 @@ type MicWindow = Window & { micTracks?: MediaStreamTrack[] };
 
 /** Signed in as the demo learner, on the unit screen; every captured microphone track is kept for inspection. */
 async function openUnit(): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: { width: 430, height: 900 } });
-  // tsx names the functions it compiles with a `__name` helper that pages lack.
-  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  await context.addInitScript(() => {
-    const page = window as MicWindow;
-    page.micTracks = [];
-    const capture = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await capture(constraints);
-      page.micTracks?.push(...stream.getTracks());
-      return stream;
-    };
+  const page = await stack.signedInPage('demo@vorlani.app', {
+    timeout: 30_000,
+    beforeLoad: async (opened) => {
+      await opened.addInitScript(() => {
+        const target = window as MicWindow;
+        target.micTracks = [];
+        const capture = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = async (constraints) => {
+          const stream = await capture(constraints);
+          target.micTracks?.push(...stream.getTracks());
+          return stream;
+        };
+      });
+      // The browser's clock moves the call past 30 seconds without waiting for them.
+      await opened.clock.install();
+    },
   });
-  const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  // The browser's clock moves the call past 30 seconds without waiting for them.
-  await page.clock.install();
-  await page.goto(`${E2E_URL}/?login=demo@vorlani.app`);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByRole('button', { name: UNIT }).click();
   await page.getByRole('button', { name: 'Start Call' }).waitFor();
   return page;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
+import { buildWeb } from '../scripts/buildWeb';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** The web build for browser tests has this backend address baked in. */
@@ -50,9 +51,27 @@ export interface StackOptions {
   calls?: { microphoneWav?: string };
 }
 
+/** Builds the e2e web app, unless `skipEnvVar` is "1" and a build is already there. */
+export function ensureWebBuild(skipEnvVar: string): void {
+  if (process.env[skipEnvVar] !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) buildWeb(WEB_DIR, E2E_URL);
+}
+
+export interface PageOptions {
+  /** Default: a phone, 430 by 900. */
+  viewport?: { width: number; height: number };
+  /** Default timeout of the page's actions and waits. */
+  timeout?: number;
+  /** Runs on the new page before it loads the app: init scripts, the clock. */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
 export interface Stack {
   browser: Browser;
   server: Awaited<ReturnType<typeof startDevServer>>;
+  /** A page in a context of its own, on the sign-in screen; the fake Google account answers as `login`. */
+  openPage(login: string, options?: PageOptions): Promise<Page>;
+  /** As openPage, then "Continue with Google" pressed. */
+  signedInPage(login: string, options?: PageOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -61,9 +80,25 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const server = await startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: ':memory:', staticDir: WEB_DIR });
   const args = [...CHROMIUM_ARGS, ...(options.calls ? callArgs(options.calls.microphoneWav) : [])];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const openPage = async (login: string, { viewport = { width: 430, height: 900 }, timeout, beforeLoad }: PageOptions = {}) => {
+    const context = await browser.newContext({ viewport });
+    // tsx names the functions it compiles with a `__name` helper that pages lack; page.evaluate needs it there.
+    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    const page = await context.newPage();
+    if (timeout !== undefined) page.setDefaultTimeout(timeout);
+    await beforeLoad?.(page);
+    await page.goto(`${E2E_URL}/?login=${encodeURIComponent(login)}`);
+    return page;
+  };
   return {
     browser,
     server,
+    openPage,
+    signedInPage: async (login, options) => {
+      const page = await openPage(login, options);
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      return page;
+    },
     close: async () => {
       await browser.close();
       await server.close();

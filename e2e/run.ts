@@ -2,17 +2,14 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb } from '../scripts/buildWeb';
 import { ensureMediasoup } from '../scripts/mediasoup/build';
-import { E2E_URL, ROOT, WEB_DIR } from './harness';
+import { ensureWebBuild, ROOT } from './harness';
 
 async function main(): Promise<void> {
   // The calls need the SFU worker, built from source once (a few minutes) and reused after.
   await ensureMediasoup();
   // One web build for all browser test files; each file then starts its own backend.
-  if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
-    buildWeb(WEB_DIR, E2E_URL);
-  }
+  ensureWebBuild('E2E_SKIP_BUILD');
   const files = fs
     .readdirSync(path.join(ROOT, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))

@@ -12,11 +12,7 @@ before(async () => {
 after(() => stack.close());
 
 async function signIn(login: string, page?: Page): Promise<Page> {
-  if (!page) {
-    const context = await stack.browser.newContext({ viewport: { width: 430, height: 900 } });
-    page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-  }
+  if (!page) return stack.signedInPage(login, { timeout: 20_000 });
   await page.goto(`${E2E_URL}/?login=${encodeURIComponent(login)}`);
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   return page;

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { E2E_URL, screenshot, startStack, type Stack } from './harness';
+import { screenshot, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -11,16 +11,10 @@ before(async () => {
 });
 after(() => stack.close());
 
-async function open(login: string): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: { width: 430, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${E2E_URL}/?login=${encodeURIComponent(login)}`);
-  return page;
-}
-
+/** Signed in as `login`, on a new page or on `page`, which shows the sign-in screen. */
 async function signIn(login: string, page?: Page): Promise<Page> {
-  page ??= await open(login);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  if (page) await page.getByRole('button', { name: 'Continue with Google' }).click();
+  else page = await stack.signedInPage(login);
   await page.getByTestId('tab-CourseHome').waitFor();
   return page;
 }
@@ -77,7 +71,7 @@ test('a learner of English has three tabs', async () => {
 test('a newer server version asks for an update, and Cancel closes the prompt', async () => {
   stack.server.setServerVersion('9.0.0');
   // The check runs at start, so the prompt already covers the sign-in screen.
-  const page = await open('demo@vorlani.app');
+  const page = await stack.openPage('demo@vorlani.app');
   const prompt = page.getByRole('alert', { name: 'Update available' });
   await prompt.waitFor();
   await page.getByText('Please update the app to the latest version').waitFor();

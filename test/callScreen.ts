@@ -1,36 +1,19 @@
 import { act, cleanup } from '@testing-library/react-native';
-import realTimers from 'node:timers';
 
 import type { Exercise } from '../src/api';
 import { configureMediaServer } from '../src/call/useCall';
 import { startFakeMediaServer, type FakeMediaServer } from './mediaServer';
+import { eventually } from './render';
+import { makeExercise } from './screen';
 
 /** An exercise under way: a fifth of its five-minute target done. */
-export const exercise: Exercise = {
+export const exercise: Exercise = makeExercise(1, {
   id: 'ex-1',
   name: 'At the market',
-  durationStr: '5 min',
   completedPercentage: 20,
-  targetMinutes: 5,
   completedMinutes: 1,
   modelId: 'm-1',
-};
-
-/** Waits in real time, letting socket and HTTP traffic and redraws through, until `check` passes. */
-export async function until(check: () => void, timeoutMs = 5000): Promise<void> {
-  // Counted in rounds: the clocks are fake.
-  for (let round = 0; ; round += 1) {
-    await act(async () => {
-      await new Promise((resolve) => realTimers.setTimeout(resolve, 10));
-    });
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (round * 10 > timeoutMs) throw error;
-    }
-  }
-}
+});
 
 export const advance = (ms: number) =>
   act(async () => {
@@ -52,7 +35,7 @@ export function mediaServerForEachTest(): () => FakeMediaServer {
   afterEach(async () => {
     cleanup();
     const current = server;
-    if (current) await until(() => expect(current.connectedClients()).toBe(0));
+    if (current) await eventually(() => expect(current.connectedClients()).toBe(0));
     await advance(10_000);
     jest.useRealTimers();
     configureMediaServer({});

@@ -1,31 +1,49 @@
 import { act, render, type RenderOptions } from '@testing-library/react-native';
+import realTimers from 'node:timers';
 import type { ReactElement, ReactNode } from 'react';
 
 import { PlatformProvider } from '../src/platform';
 import { makeFakePlatform, type FakePlatform } from '../src/platform/fakes';
 
-/** Renders a view with fake platform services; the fakes come back for inspection. */
-export function renderWithPlatform(ui: ReactElement, platform: FakePlatform = makeFakePlatform(), options?: RenderOptions) {
-  const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider services={platform}>{children}</PlatformProvider>;
-  return { platform, ...render(ui, { wrapper, ...options }) };
+/** A wrapper giving `platform` to what it wraps, for render and renderHook. */
+export function platformWrapper(platform: FakePlatform) {
+  return function PlatformWrapper({ children }: { children: ReactNode }) {
+    return <PlatformProvider services={platform}>{children}</PlatformProvider>;
+  };
 }
 
+/** Renders a view with fake platform services; the fakes come back for inspection. */
+export function renderWithPlatform(ui: ReactElement, platform: FakePlatform = makeFakePlatform(), options?: RenderOptions) {
+  return { platform, ...render(ui, { wrapper: platformWrapper(platform), ...options }) };
+}
+
+/** Waits `ms` of real time inside act, whether or not the clocks are fake. */
+export const pauseReal = (ms: number) =>
+  act(async () => {
+    await new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+  });
+
 /**
- * Waits for `check` to pass, letting real timers and network run inside act.
- * Where a request starts during the first render, RNTL's waitFor with real
- * timers can keep its answer from being processed; this does not.
+ * Waits in real time, letting socket and HTTP traffic and redraws through, until `check` passes.
+ * Where a request starts during the first render, RNTL's waitFor with real timers can keep its
+ * answer from being processed; this does not.
  */
 export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+  // Counted in rounds, so that it works with fake clocks too.
+  for (let round = 0; ; round += 1) {
+    await pauseReal(10);
     try {
       check();
       return;
     } catch (error) {
-      if (Date.now() - start > timeoutMs) throw error;
+      if (round * 10 > timeoutMs) throw error;
     }
   }
+}
+
+/** Moves the fake clock in animation-frame steps, so animations see every frame as on a device. */
+export function advanceFrames(ms: number) {
+  act(() => {
+    for (let left = ms; left > 0; left -= 16) jest.advanceTimersByTime(Math.min(16, left));
+  });
 }

@@ -1,19 +1,62 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../src/api';
+import type { Course, Exercise, Unit, User } from '../src/api';
 import { TAB_NAMES, type RootStackParamList, type TabName } from '../src/app/routes';
 import { PlatformProvider } from '../src/platform';
 import { makeFakePlatform, type FakePlatform } from '../src/platform/fakes';
 import { AuthContext, type Auth } from '../src/session';
 import { AppDataContext, type AppData, type AppDataKey, type AppDataStore } from '../src/store/useAppData';
+import { Card, colors } from '../src/ui';
 
 export function makeUser(overrides: Partial<User> = {}): User {
   return { studyLanguageCode: 'ES', studyLanguageName: 'Spanish', difficulty: 'beginner', course: undefined, ...overrides };
 }
+
+/** A fresh five-minute exercise, named and numbered by `index`. */
+export function makeExercise(index = 0, overrides: Partial<Exercise> = {}): Exercise {
+  return {
+    id: `e${index}`,
+    name: `Exercise ${index}`,
+    durationStr: '5 min',
+    completedPercentage: 0,
+    targetMinutes: 5,
+    completedMinutes: 0,
+    modelId: `m${index}`,
+    ...overrides,
+  };
+}
+
+/** An open unit "Greetings" of four fresh exercises. */
+export function makeUnit(overrides: Partial<Unit> = {}): Unit {
+  return {
+    id: 'u1',
+    name: 'Greetings',
+    locked: false,
+    completedPercentage: 0,
+    exercises: [0, 1, 2, 3].map((index) => makeExercise(index)),
+    completedExercisesCount: 0,
+    totalMinutes: 0,
+    ...overrides,
+  };
+}
+
+export function makeCourse(overrides: Partial<Course> = {}): Course {
+  return { name: 'Spanish for travel', units: [makeUnit()], completedUnitsCount: 0, totalMinutes: 0, ...overrides };
+}
+
+/** What every button on screen is called, in order. */
+export const buttonLabels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
+/** The buttons whose card wears the brand-blue highlight. */
+export const highlighted = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((button) => StyleSheet.flatten(within(button).UNSAFE_getByType(Card).props.style).borderColor === colors.brandBlue)
+    .map((button) => button.props.accessibilityLabel as string);
 
 export interface FakeAuth extends Auth {
   signIn: jest.Mock;
@@ -78,8 +121,8 @@ export async function renderScreen<Name extends ScreenName>(
   { params, auth = makeAuth(), store = makeStore(), platform = makeFakePlatform() }: ScreenOptions<Name> = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const routeNames = Object.keys({
-    Main: 0, Settings: 0, Onboarding: 0, ChooseLanguage: 0, ChooseDifficulty: 0, DialExercise: 0, Podcast: 0,
+  const allRoutes = Object.keys({
+    Main: 0, Settings: 0, Onboarding: 0, ChooseLanguage: 0, ChooseDifficulty: 0, DialExercise: 0,
     CallDetails: 0, VocabularyInstructions: 0, CoursePlanDetails: 0, Unit: 0,
     ...Object.fromEntries(TAB_NAMES.map((tab) => [tab, 0])),
   } satisfies Record<string, 0>) as (keyof RootStackParamList)[];
@@ -89,7 +132,7 @@ export async function renderScreen<Name extends ScreenName>(
         <AppDataContext.Provider value={currentStore}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator initialRouteName={name as keyof RootStackParamList}>
-              {routeNames.map((route) => (
+              {allRoutes.map((route) => (
                 <Stack.Screen
                   key={route}
                   name={route}
@@ -113,6 +156,8 @@ export async function renderScreen<Name extends ScreenName>(
     platform,
     /** The route on top of the stack, with its parameters. */
     currentRoute: () => navigation.getCurrentRoute(),
+    /** The names of the routes on the stack, bottom first. */
+    routeNames: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
     /** Redraws with new store data or a new session, as the real providers would. */
     update: async (next: { appData?: AppData; auth?: Partial<Auth> }) => {
       if (next.appData) (store as { appData: AppData }).appData = next.appData;

@@ -24,6 +24,8 @@ export interface ScriptedBackend {
   url: string;
   requests: RecordedRequest[];
   paths(): string[];
+  /** Bodies of the requests to `path`, in order. */
+  bodiesTo(path: string): unknown[];
   /** Replaces how paths are answered; unknown paths get 404 with a JSON error. */
   answer(script: Script): void;
   close(): Promise<void>;
@@ -62,6 +64,7 @@ export async function startScriptedBackend(script: Script = {}): Promise<Scripte
     url: `http://127.0.0.1:${port}`,
     requests,
     paths: () => requests.map((r) => r.path),
+    bodiesTo: (path) => requests.filter((r) => r.path === path).map((r) => r.body),
     answer: (next) => {
       current = next;
     },
@@ -75,7 +78,8 @@ export async function startScriptedBackend(script: Script = {}): Promise<Scripte
 
 /**
  * A scripted backend for the whole test file: started before the first test, the API client
- * pointed at it, its record of requests emptied before each test, closed after the last.
+ * pointed at it, closed after the last. Before each test its record of requests is emptied and
+ * `script` restored; `answer(next)` changes paths on top of `script` for the current test.
  */
 export function scriptedBackendForFile(script: Script = {}): ScriptedBackend {
   let started: ScriptedBackend | undefined;
@@ -89,6 +93,7 @@ export function scriptedBackendForFile(script: Script = {}): ScriptedBackend {
   });
   beforeEach(() => {
     backend().requests.length = 0;
+    backend().answer(script);
   });
   afterAll(async () => {
     configureApi({});
@@ -102,7 +107,8 @@ export function scriptedBackendForFile(script: Script = {}): ScriptedBackend {
       return backend().requests;
     },
     paths: () => backend().paths(),
-    answer: (next) => backend().answer(next),
+    bodiesTo: (path) => backend().bodiesTo(path),
+    answer: (next) => backend().answer({ ...script, ...next }),
     close: () => backend().close(),
   };
 }

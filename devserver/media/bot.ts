@@ -42,6 +42,11 @@ interface Utterance {
   english?: string;
 }
 
+/** The bot's entry in the conversation for something it said. */
+export function botTurn({ say, english }: Utterance): Turn {
+  return { party: 'BOT', say, ...(english === undefined ? {} : { english }) };
+}
+
 /**
  * The bot's side of one call: it says the script's lines one by one and waits
  * for the learner's answer after each, judged from the learner's volume alone.
@@ -110,14 +115,14 @@ export class CallBot {
   repeat(): void {
     if (this.state !== 'USER_THINKING' || !this.lastSaid) return;
     const said = this.lastSaid;
-    void this.botSays(said, { shown: spokenText(said.say, said.english), spoken: said.say, voice: this.options.script.voice });
+    void this.botSays(said, { spoken: said.say, voice: this.options.script.voice });
   }
 
   /** Says the translation of the last line in English. */
   translate(): void {
     const said = this.lastSaid;
     if (this.state !== 'USER_THINKING' || said?.english === undefined) return;
-    void this.botSays(said, { shown: spokenText(said.say, said.english), spoken: said.english, voice: ENGLISH_VOICE });
+    void this.botSays(said, { spoken: said.english, voice: ENGLISH_VOICE });
   }
 
   /** The call is over: stop speaking and timing; later inputs do nothing. */
@@ -135,25 +140,19 @@ export class CallBot {
     const line = script.lines[this.lineIndex];
     if (!line) this.finished = true;
     const said = line ?? script.goodbye;
-    void this.botSays(said, {
-      shown: spokenText(said.say, said.english),
-      spoken: said.say,
-      voice: script.voice,
-      record: true,
-      remember: true,
-    });
+    void this.botSays(said, { spoken: said.say, voice: script.voice, record: true, remember: true });
   }
 
   private nudge(): void {
     if (this.state !== 'USER_THINKING') return;
     this.nudges += 1;
     const { nudge, voice } = this.options.script;
-    void this.botSays(nudge, { shown: spokenText(nudge.say, nudge.english), spoken: nudge.say, voice, record: true });
+    void this.botSays(nudge, { spoken: nudge.say, voice, record: true });
   }
 
   private async botSays(
     said: Utterance,
-    how: { shown: string; spoken: string; voice: string; record?: boolean; remember?: boolean },
+    how: { spoken: string; voice: string; record?: boolean; remember?: boolean },
   ): Promise<void> {
     const { send, speaker, thinkingMs = 700 } = this.options;
     const generation = ++this.generation;
@@ -168,7 +167,7 @@ export class CallBot {
       this.timer = setTimeout(resolve, thinkingMs);
     });
     if (!current()) return;
-    if (how.record) this.turns.push({ party: 'BOT', say: said.say, ...(said.english === undefined ? {} : { english: said.english }) });
+    if (how.record) this.turns.push(botTurn(said));
     if (how.remember) this.lastSaid = said;
 
     let heard = false;
@@ -176,7 +175,7 @@ export class CallBot {
       if (heard || !current()) return;
       heard = true;
       send('CALL_STATE', 'BOT_SPEAKING');
-      send('BOT_SPEAKING', how.shown);
+      send('BOT_SPEAKING', spokenText(said.say, said.english));
     };
     await speaker.speak(how.spoken, how.voice, onStart);
     if (!current()) return;

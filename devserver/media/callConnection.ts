@@ -6,6 +6,7 @@ import type { DevDatabase } from '../db';
 import type { LearnerRow } from '../learners';
 import { CallBot, type CallBotOptions, type Speaker } from './bot';
 import { scriptFor } from './botScripts';
+import { errorMessage } from './errorMessage';
 import type {
   AudioLevelObserver,
   Consumer,
@@ -88,10 +89,6 @@ class CallEnded extends Error {
   }
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * One learner's call on one connection: its own router with the learner's
  * transports and producer, the bot's voice (a PlainTransport fed by ffmpeg)
@@ -103,7 +100,6 @@ export class CallConnection {
   private readonly openedAt: number;
   private router: Router | undefined;
   private observer: AudioLevelObserver | undefined;
-  private botTransport: PlainTransport | undefined;
   private botProducer: Producer | undefined;
   private voice: RtpVoice | undefined;
   private speaker: Speaker = new SilentSpeaker();
@@ -128,7 +124,7 @@ export class CallConnection {
   ) {
     this.openedAt = settings.now();
     this.ready = this.setUp().catch((error: unknown) => {
-      if (!(error instanceof CallEnded)) settings.log(`media: call set-up failed (${message(error)})`);
+      if (!(error instanceof CallEnded)) settings.log(`media: call set-up failed (${errorMessage(error)})`);
     });
     this.listen();
   }
@@ -206,7 +202,6 @@ export class CallConnection {
       rtcpMux: false,
       comedia: true,
     });
-    this.botTransport = botTransport;
     settings.registerTransport(botTransport, 'BOT', this);
     const ssrc = randomInt(1, 2 ** 31);
     this.botProducer = await botTransport.produce({
@@ -284,9 +279,9 @@ export class CallConnection {
           (answer) => (answer === undefined ? ack?.() : ack?.(answer)),
           (error: unknown) => {
             if (!(error instanceof PayloadError) && !(error instanceof CallEnded)) {
-              this.settings.log(`media: ${event} failed (${message(error)})`);
+              this.settings.log(`media: ${event} failed (${errorMessage(error)})`);
             }
-            ack?.(failed?.(message(error)));
+            ack?.(failed?.(errorMessage(error)));
           },
         );
     });
@@ -387,7 +382,7 @@ export class CallConnection {
     this.call = { id: openCall(db, this.learner.id, exercise, now()), exercise };
     this.bot = new CallBot({
       ...timing,
-      script: scriptFor({ id: exercise.id, name: exercise.name, languageCode: exercise.languageCode }),
+      script: scriptFor(exercise),
       speaker: this.speaker,
       send: (event, eventPayload) => this.send(event, eventPayload),
       now,
@@ -410,15 +405,14 @@ export class CallConnection {
         const transcript = buildTranscript(this.bot.turns, known, this.bot.learnerSpeakingMs);
         closeCall(db, this.learner.id, this.call.id, now(), transcript);
       } catch (error) {
-        log(`media: the call could not be stored (${message(error)})`);
+        log(`media: the call could not be stored (${errorMessage(error)})`);
       }
     }
     await this.ready;
     // The last figures are kept: a test reads them after the hang-up.
-    this.final = { ...(await this.stats()), state: 'ENDED' };
+    this.final = await this.stats();
     this.voice?.close();
-    // Closing the router closes its transports, producers, consumers and the observer.
+    // Closing the router closes its transports (the bot's too), producers, consumers and the observer.
     this.router?.close();
-    this.botTransport?.close();
   }
 }

@@ -3,8 +3,9 @@ import { Server } from 'socket.io';
 
 import type { DevDatabase } from '../db';
 import type { LearnerRow } from '../learners';
-import { learnerForAuthToken } from '../tokens';
+import { ApiError, authenticate } from '../operation';
 import { CallConnection, type CallSettings, type CallStats, type TransportRole } from './callConnection';
+import { errorMessage } from './errorMessage';
 import { loadMediasoup } from './mediasoup';
 import type { Mediasoup, PlainTransport, WebRtcTransport, Worker } from './mediasoupTypes';
 
@@ -92,7 +93,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
       try {
         mediasoup = loadMediasoup(settings.mediasoupDir);
       } catch (error) {
-        log(`media: ${error instanceof Error ? error.message : String(error)}`);
+        log(`media: ${errorMessage(error)}`);
         mediasoup = undefined;
       }
     }
@@ -151,13 +152,12 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
   calls.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token = typeof auth === 'object' && auth !== null ? (auth as Record<string, unknown>).authToken : undefined;
-    if (typeof token !== 'string' || token === '') {
-      next(new Error('Missing auth token'));
-      return;
-    }
-    const learner = learnerForAuthToken(db, token);
-    if (!learner) {
-      next(new Error('Unknown auth token'));
+    let learner: LearnerRow;
+    try {
+      learner = authenticate(db, token);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      next(new Error(error.message));
       return;
     }
     if (!sfu()) {

@@ -2,20 +2,18 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { MEDIASOUP_DIR, paths } from '../../scripts/mediasoup/layout';
 import type { Mediasoup, WorkerSettings } from './mediasoupTypes';
 
-export type * from './mediasoupTypes';
-
-/**
+/*
  * The SFU package lives outside node_modules: scripts/mediasoup/build.ts
  * builds its worker and installs it under build/mediasoup. Without that build
  * the media server runs without real media.
  */
-export const MEDIASOUP_DIR = path.resolve(__dirname, '..', '..', 'build', 'mediasoup');
 
 /** The worker binary: MEDIASOUP_WORKER_BIN when set, else the project's build. */
 export function workerBin(dir: string = MEDIASOUP_DIR): string {
-  return process.env.MEDIASOUP_WORKER_BIN || path.join(dir, 'mediasoup-worker');
+  return process.env.MEDIASOUP_WORKER_BIN || paths(dir).workerBin;
 }
 
 const loaded = new Map<string, Mediasoup>();
@@ -29,7 +27,7 @@ export function loadMediasoup(dir: string = MEDIASOUP_DIR): Mediasoup | undefine
   const cached = loaded.get(dir);
   if (cached) return cached;
   const bin = workerBin(dir);
-  const manifest = path.join(dir, 'node_modules', 'mediasoup', 'package.json');
+  const manifest = path.join(paths(dir).moduleDir, 'package.json');
   if (!fs.existsSync(manifest) || !fs.existsSync(bin)) return undefined;
 
   const pkg = requirePackage(manifest);

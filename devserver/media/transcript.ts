@@ -1,5 +1,5 @@
 import type { ContentPart, Speech } from '../../src/api/types';
-import type { Turn } from './bot';
+import { botTurn, type Turn } from './bot';
 import type { BotLine, BotScript } from './botScripts';
 
 /**
@@ -129,9 +129,9 @@ export function formatDuration(seconds: number): string {
 export function fullConversation(script: BotScript, speakingMsPerTurn = 0): Turn[] {
   return [
     ...script.lines.flatMap((line): Turn[] => [
-      { party: 'BOT', say: line.say, ...(line.english === undefined ? {} : { english: line.english }) },
+      botTurn(line),
       { party: 'USER', line, speakingMs: speakingMsPerTurn },
     ]),
-    { party: 'BOT', say: script.goodbye.say, ...(script.goodbye.english === undefined ? {} : { english: script.goodbye.english }) },
+    botTurn(script.goodbye),
   ];
 }

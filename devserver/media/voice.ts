@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import type { Readable, Writable } from 'node:stream';
 
 import type { Speaker } from './bot';
+import { errorMessage } from './errorMessage';
 import { SAMPLE_RATE, type SynthesisOptions, synthesize } from './speech';
 
 /**
@@ -153,7 +154,7 @@ export class RtpVoice implements Speaker {
     try {
       samples = await synthesize(text, voice, this.options);
     } catch (error) {
-      this.log(`media: no speech for a line (${error instanceof Error ? error.message : String(error)})`);
+      this.log(`media: no speech for a line (${errorMessage(error)})`);
       return this.fallback.speak(text, voice, onStart);
     }
     if (this.closed) return;

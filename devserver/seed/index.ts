@@ -78,12 +78,13 @@ function insertLearner(db: DevDatabase, seed: LearnerSeed, now: number, random: 
   );
   db.prepare('UPDATE learners SET current_course_id = ? WHERE id = ?').run(seed.currentCourseId, learner.id);
 
+  // new_words is counted once the calls have their transcripts (seedCallTranscripts).
   const insertCall = db.prepare(
-    'INSERT INTO calls (learner_id, title, started_at, seconds, speech_rate, new_words) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO calls (learner_id, title, started_at, seconds, speech_rate, new_words) VALUES (?, ?, ?, ?, ?, NULL)',
   );
   for (const call of seed.calls) {
-    const [title, , , seconds, speechRate, newWords] = call;
-    insertCall.run(learner.id, title, callStart(call, now), seconds, speechRate, newWords);
+    const [title, , , seconds, speechRate] = call;
+    insertCall.run(learner.id, title, callStart(call, now), seconds, speechRate);
   }
 
   replaceVocabulary(db, learner.id, wordHistories(seed.vocabulary, now, random), seed.stackSize);

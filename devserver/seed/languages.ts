@@ -30,8 +30,12 @@ export const DIFFICULTIES: readonly Difficulty[] = [
 
 export const LANGUAGE_DATA: LanguageData = { languages: [...LANGUAGES], difficulties: [...DIFFICULTIES] };
 
+export function findLanguage(code: string): Language | undefined {
+  return LANGUAGES.find((candidate) => candidate.code === code);
+}
+
 export function languageName(code: string): string {
-  const language = LANGUAGES.find((candidate) => candidate.code === code);
+  const language = findLanguage(code);
   if (!language) throw new Error(`Unknown language "${code}"`);
   return language.name;
 }

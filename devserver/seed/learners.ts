@@ -18,8 +18,8 @@ export type CourseSeed = {
   | { custom: { name: string; description: string; durationStr: string; units: readonly UnitSeed[] } }
 );
 
-/** [title, days ago, local time "HH:MM", seconds, words per minute, new words]. */
-export type CallSeed = readonly [title: string, daysAgo: number, time: string, seconds: number, speechRate: number, newWords: number];
+/** [title, days ago, local time "HH:MM", seconds, words per minute]; the new words are counted from the transcript. */
+export type CallSeed = readonly [title: string, daysAgo: number, time: string, seconds: number, speechRate: number];
 
 /** How the daily progress points of the last 30 days are drawn. */
 export interface ProgressSeed {
@@ -105,14 +105,14 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
     ],
     currentCourseId: 'demo-es-everyday',
     calls: [
-      ['¿Cuánto cuesta?', 0, '08:40', 214, 93.1, 3],
-      ['En el mercado', 1, '18:04', 318, 92.5, 7],
-      ['Fotos de las vacaciones', 3, '19:40', 301, 90.4, 4],
-      ['Un domingo en familia', 4, '12:30', 305, 88.0, 9],
-      ['Mi mejor amigo', 6, '21:10', 334, 86.7, 6],
-      ['Mi familia', 7, '17:55', 300, 84.2, 8],
-      ['La cuenta, por favor', 9, '09:05', 362, 81.9, 5],
-      ['Facturar la maleta', 12, '16:20', 300, 78.3, 11],
+      ['¿Cuánto cuesta?', 0, '08:40', 214, 93.1],
+      ['En el mercado', 1, '18:04', 318, 92.5],
+      ['Fotos de las vacaciones', 3, '19:40', 301, 90.4],
+      ['Un domingo en familia', 4, '12:30', 305, 88.0],
+      ['Mi mejor amigo', 6, '21:10', 334, 86.7],
+      ['Mi familia', 7, '17:55', 300, 84.2],
+      ['La cuenta, por favor', 9, '09:05', 362, 81.9],
+      ['Facturar la maleta', 12, '16:20', 300, 78.3],
     ],
     vocabulary: SPANISH_WORDS,
     stackSize: 6,
@@ -128,9 +128,9 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
     courses: [{ id: 'en-en-everyday', planId: 'en-everyday', minutes: [[5, 5, 5.5], [5, 2.5]] }],
     currentCourseId: 'en-en-everyday',
     calls: [
-      ['Could you tell me the way?', 1, '07:50', 305, 118.4, 4],
-      ['Nice to meet you', 2, '20:15', 331, 115.2, 6],
-      ['How was your weekend?', 4, '13:05', 300, 112.8, 5],
+      ['Could you tell me the way?', 1, '07:50', 305, 118.4],
+      ['Nice to meet you', 2, '20:15', 331, 115.2],
+      ['How was your weekend?', 4, '13:05', 300, 112.8],
     ],
     vocabulary: [],
     stackSize: 0,

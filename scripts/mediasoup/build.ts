@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { MEDIASOUP_DIR, type MediasoupBuild, paths, WORKER_NAME } from './layout';
 import { patchWorker } from './patch';
 
 /**
@@ -17,8 +18,6 @@ import { patchWorker } from './patch';
 export const MEDIASOUP_VERSION = '3.27.1';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-export const MEDIASOUP_DIR = path.join(ROOT, 'build', 'mediasoup');
-const WORKER_NAME = 'mediasoup-worker';
 const SHIM_SOURCE = path.join(__dirname, 'shim');
 
 /** Debian packages the build needs; the runtime libraries come with them. */
@@ -38,8 +37,6 @@ export const BUILD_PACKAGES = [
 // The worker exits with this code when started by anything but the package.
 const SANITY_EXIT_CODE = 41;
 
-export type MediasoupBuild = { workerBin: string; moduleDir: string };
-
 export type EnsureOptions = {
   /** Rebuild even when a working build is present. */
   force?: boolean;
@@ -47,10 +44,6 @@ export type EnsureOptions = {
 };
 
 export class BuildError extends Error {}
-
-function paths(dir: string): MediasoupBuild {
-  return { workerBin: path.join(dir, WORKER_NAME), moduleDir: path.join(dir, 'node_modules', 'mediasoup') };
-}
 
 /** Whether the worker starts and refuses to run outside the package, as it should. */
 export function workerPassesSanityCheck(workerBin: string): boolean {

@@ -39,7 +39,7 @@ describe('root routing', () => {
   });
 
   test('a token without a user record keeps the sign-in screen', async () => {
-    backend.answer({ '/app/sign-in': { body: { authToken: 'auth-1' } }, '/app/get-user': { status: 404, body: { error: 'gone' } } });
+    backend.answer({ '/app/get-user': { status: 404, body: { error: 'gone' } } });
     renderWithPlatform(
       <AppRouter />,
       makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: makeGoogleUser() }] }) }),

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { AuthProvider } from '../api';
 import { usePlatform } from '../platform';
@@ -16,11 +16,15 @@ export function AppRouter() {
     // Notifications that arrive while the app is open show as alerts with sound and badge.
     notifications.setForegroundPresentation({ alert: true, sound: true, badge: true });
   }, [notifications]);
-  const { authToken } = auth;
+  // One session object per change of useAuth's, so screens reading the session are not redrawn on every draw here.
+  const signedIn = useMemo(() => {
+    const { authToken } = auth;
+    return authToken && auth.user ? { ...auth, authToken } : undefined;
+  }, [auth]);
   return (
     <>
-      {authToken && auth.user ? (
-        <LoggedIn auth={{ ...auth, authToken }} />
+      {signedIn ? (
+        <LoggedIn auth={signedIn} />
       ) : (
         <LoginScreen
           loading={auth.loading}

@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PlatformProvider } from '../platform';
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
+import { renderWithPlatform } from '../../test/render';
 import { makeAuth, makeUser } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { colors } from '../ui';
@@ -29,13 +29,9 @@ afterEach(() => {
 
 async function renderShell(studyLanguageCode: string, platform: FakePlatform = makeFakePlatform()) {
   const auth = makeAuth({ user: makeUser({ studyLanguageCode }) });
-  const result = render(
-    <PlatformProvider services={platform}>
-      <LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />
-    </PlatformProvider>,
-  );
+  const result = renderWithPlatform(<LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />, platform);
   await act(async () => {});
-  return { platform, ...result };
+  return result;
 }
 
 const tabLabels = () => ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary'].filter((name) => screen.queryByTestId(`tab-${name}`));
@@ -86,7 +82,7 @@ describe('signed-in shell', () => {
     await waitFor(() => expect(platform.notifications.listenerCount()).toBe(1));
     await act(async () => platform.notifications.tap({ data: { id: 'n-7', tab: 'CallHistory' } }));
     await waitFor(() => expect(backend.paths()).toContain('/app/read-notification'));
-    expect(backend.requests.find((r) => r.path === '/app/read-notification')?.body).toEqual({ authToken: 'auth-1', notificationId: 'n-7' });
+    expect(backend.bodiesTo('/app/read-notification')[0]).toEqual({ authToken: 'auth-1', notificationId: 'n-7' });
     expect(selectedTab()).toBe('CourseHome');
     unmount();
     expect(platform.notifications.listenerCount()).toBe(0);

@@ -5,6 +5,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as api from '../api';
+import type { AppMessageRecord } from '../api';
+import { recordOf } from '../course/records';
 import { AuthContext, type Auth } from '../session';
 import { AppMessage } from '../store/AppMessage';
 import { useNotifications } from '../store/notifications';
@@ -63,8 +65,8 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
   );
   useNotifications(authToken, hasLanguage, onNotificationResponse);
 
-  const appMessage = store.appData.appMessage;
-  const banner = typeof appMessage === 'object' && appMessage !== null;
+  const appMessage = recordOf<AppMessageRecord>(store.appData.appMessage);
+  const banner = appMessage !== undefined;
   return (
     <AuthContext.Provider value={auth}>
       <AppDataContext.Provider value={store}>

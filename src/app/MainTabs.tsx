@@ -38,7 +38,7 @@ function SettingsButton() {
 }
 
 /** The number shown on the Vocabulary tab: the words about to be forgotten, none when 0 or not loaded. */
-export function vocabularyBadge(wordStack: unknown): number | undefined {
+function vocabularyBadge(wordStack: unknown): number | undefined {
   return Array.isArray(wordStack) && wordStack.length > 0 ? wordStack.length : undefined;
 }
 

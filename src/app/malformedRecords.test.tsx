@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type User } from '../api';
-import { PlatformProvider } from '../platform';
-import { makeFakePlatform } from '../platform/fakes';
+import { renderWithPlatform } from '../../test/render';
 import { makeAuth } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { seededRandom } from '../../devserver/seed/random';
@@ -175,11 +174,7 @@ async function visitEverything(check: () => void = () => undefined): Promise<voi
 async function renderWith(user: Json, answers: Record<string, Json>): Promise<() => void> {
   backend.answer(Object.fromEntries(Object.entries(answers).map(([path, body]) => [path, { body }])));
   const auth = makeAuth({ user: user as unknown as User });
-  const { unmount } = render(
-    <PlatformProvider services={makeFakePlatform()}>
-      <LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />
-    </PlatformProvider>,
-  );
+  const { unmount } = renderWithPlatform(<LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />);
   // A learner without a study language starts at the onboarding, the others on the tabs.
   // Generous waits: a loaded CI machine answers six requests in turn more slowly than a desk.
   await waitFor(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: 'Continue' })).not.toBeNull(), { timeout: 5000 });

@@ -1,5 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CoursePlan, Exercise, Id } from '../api';
@@ -24,7 +23,6 @@ export type RootStackParamList = {
   ChooseLanguage: undefined;
   ChooseDifficulty: { languageCode: string; initialValue?: string; goBack?: boolean };
   DialExercise: { exercise: Exercise };
-  Podcast: { exercise: Exercise };
   CallDetails: { callId: Id };
   VocabularyInstructions: undefined;
   CoursePlanDetails: { coursePlan: CoursePlan };
@@ -36,11 +34,6 @@ export type RootRouteName = keyof RootStackParamList;
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<RootStackParamList, Name>;
-
-export type TabScreenProps<Name extends TabName> = CompositeScreenProps<
-  BottomTabScreenProps<MainTabParamList, Name>,
-  NativeStackScreenProps<RootStackParamList>
->;
 
 export function isTabName(value: unknown): value is TabName {
   return typeof value === 'string' && (TAB_NAMES as readonly string[]).includes(value);

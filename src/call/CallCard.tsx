@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CallHistoryItem } from '../api';
+import { isRecord } from '../course/records';
 import { Card, colors, formatTime, TouchableAnimated } from '../ui';
 
 const DEFAULT_TITLE = 'Vorlani';
@@ -8,7 +9,7 @@ const MAX_TITLE_LENGTH = 40;
 const ELLIPSIS = '...';
 
 /** The card's title: "Vorlani" when there is none, cut to 40 UTF-16 units with a trailing "...". */
-export function callTitle(title: unknown): string {
+function callTitle(title: unknown): string {
   if (typeof title !== 'string' || title === '') return DEFAULT_TITLE;
   return title.length > MAX_TITLE_LENGTH ? title.slice(0, MAX_TITLE_LENGTH - ELLIPSIS.length) + ELLIPSIS : title;
 }
@@ -18,14 +19,14 @@ function wholeNumber(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(Math.round(value)) : undefined;
 }
 
-export interface CallStatNumberProps {
+interface CallStatNumberProps {
   /** Shown above the label; an absent or empty value leaves an empty slot of the same width. */
   value?: string;
   label: string;
 }
 
 /** One figure of a call card: the value above its label. */
-export function CallStatNumber({ value, label }: CallStatNumberProps) {
+function CallStatNumber({ value, label }: CallStatNumberProps) {
   return (
     <View style={styles.stat} testID="call-stat">
       {typeof value === 'string' && value !== '' && (
@@ -47,13 +48,12 @@ export interface CallCardProps {
 export function CallCard({ item, onPress }: CallCardProps) {
   const title = callTitle(item.title);
   const { dateStr, numbers } = item;
-  const hasNumbers = typeof numbers === 'object' && numbers !== null && !Array.isArray(numbers);
   return (
     <TouchableAnimated accessibilityLabel={title} onPress={onPress}>
       <Card style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.date}>{typeof dateStr === 'string' || typeof dateStr === 'number' ? dateStr : ''}</Text>
-        {hasNumbers && (
+        {isRecord(numbers) && (
           <View style={styles.stats} testID="call-numbers">
             <CallStatNumber value={formatTime(numbers.seconds)} label="Time" />
             <CallStatNumber value={wholeNumber(numbers.speechRate)} label="wpm" />

@@ -3,12 +3,12 @@ import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { CallDetailsData, ContentPart, Speech } from '../api';
 import { colors } from '../ui';
+import { eventually, pauseReal } from '../../test/render';
 import { renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { CallDetailsScreen } from './CallDetailsScreen';
 
 const DETAILS_PATH = '/app/get-call-details';
-const SCREEN_DATA = { '/app/get-screen-data': { body: { data: null } } };
 
 /** Parts of a sentence: each word with its trailing space, those in `fresh` marked new. */
 function partsOf(sentence: string, fresh: string[] = []): ContentPart[] {
@@ -23,14 +23,14 @@ function details(speeches: Speech[], overrides: Partial<CallDetailsData> = {}): 
   return { title: 'At the café', speeches, duration: '03:05', ...overrides };
 }
 
-const backend = scriptedBackendForFile(SCREEN_DATA);
+const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
 async function renderDetails(answer: ScriptedAnswer) {
-  backend.answer({ ...SCREEN_DATA, [DETAILS_PATH]: answer });
+  backend.answer({ [DETAILS_PATH]: answer });
   const result = await renderScreen('CallDetails', CallDetailsScreen, { params: { callId: 'call-42' } });
-  await waitFor(() => expect(backend.paths()).toContain(DETAILS_PATH));
+  await eventually(() => expect(backend.paths()).toContain(DETAILS_PATH));
   // The answer is drawn once the request has finished.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await pauseReal(20);
   return result;
 }
 
@@ -73,7 +73,7 @@ const FEEDBACK = { side: 'left', background: colors.white, border: colors.brandB
 describe('loading the call', () => {
   test('asks once for the call with the token, titles the screen and reports it on every focus', async () => {
     const { navigation } = await showSpeeches(speech('BOT', 'Hola'));
-    expect(backend.requests.filter((r) => r.path === DETAILS_PATH).map((r) => r.body)).toEqual([
+    expect(backend.bodiesTo(DETAILS_PATH)).toEqual([
       { authToken: 'auth-test', callId: 'call-42' },
     ]);
     expect(screen.getByRole('header', { name: 'At the café' })).toBeTruthy();
@@ -81,7 +81,7 @@ describe('loading the call', () => {
 
     await act(async () => navigation.navigate('Settings'));
     await act(async () => navigation.goBack());
-    const reports = () => backend.requests.filter((r) => r.path === '/app/get-screen-data').map((r) => r.body);
+    const reports = () => backend.bodiesTo('/app/get-screen-data');
     await waitFor(() => expect(reports()).toHaveLength(2));
     expect(reports()).toEqual([
       { authToken: 'auth-test', screen: 'CallDetails' },

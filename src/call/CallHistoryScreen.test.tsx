@@ -73,10 +73,7 @@ describe('CallHistoryScreen', () => {
       ['callHistory', 'vocabularyData'],
     ]);
 
-    await waitFor(() => {
-      const reports = backend.requests.filter((request) => request.path === '/app/get-screen-data');
-      expect(reports.map((request) => request.body)).toContainEqual({ authToken: 'auth-test', screen: 'CallHistory' });
-    });
+    await waitFor(() => expect(backend.bodiesTo('/app/get-screen-data')).toContainEqual({ authToken: 'auth-test', screen: 'CallHistory' }));
   });
 
   test('a refresh that gets no answer is swallowed', async () => {

@@ -5,16 +5,13 @@ import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import type { CallHistoryItem } from '../api';
 import type { RootNavigation } from '../app/routes';
 import { useSession } from '../session';
+import { recordsOf } from '../course/records';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { colors, Layout } from '../ui';
 import { CallCard } from './CallCard';
 
 const TITLE = 'Calls';
-
-function isEntry(value: unknown): value is CallHistoryItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function keyOf(item: CallHistoryItem): string {
   return String(item.id);
@@ -34,7 +31,7 @@ export function CallHistoryScreen() {
   );
 
   const { callHistory } = appData;
-  const calls = useMemo(() => (Array.isArray(callHistory) ? callHistory.filter(isEntry) : []), [callHistory]);
+  const calls = useMemo(() => recordsOf<CallHistoryItem>(callHistory), [callHistory]);
 
   const renderItem = useCallback<ListRenderItem<CallHistoryItem>>(
     ({ item }) => <CallCard item={item} onPress={() => navigation.navigate('CallDetails', { callId: item.id })} />,

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
 import { makeAuth, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
-import { advance, exercise, mediaServerForEachTest, until } from '../../test/callScreen';
+import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
+import { eventually } from '../../test/render';
 import { CallView } from './CallView';
 
 // The screen report's answer is never read.
@@ -19,7 +20,7 @@ async function showCall(platform: FakePlatform = makeFakePlatform()) {
   return { ...view, platform, hangUp, onEnded, audio: platform.inCallAudio };
 }
 
-const started = () => until(() => expect(screen.getByTestId('timer')).toBeTruthy());
+const started = () => eventually(() => expect(screen.getByTestId('timer')).toBeTruthy());
 
 describe('CallView audio routing', () => {
   test.each([
@@ -85,7 +86,7 @@ describe('CallView audio routing', () => {
     expect(audio.listenerCount()).toBe(0);
     expect(platform.keepAwake.active.size).toBe(0);
     // The speaker is left as it was, and the session outlives the call's media.
-    await until(() => expect(onEnded).toHaveBeenCalled());
+    await eventually(() => expect(onEnded).toHaveBeenCalled());
     expect(platform.webrtc.leaks()).toEqual([]);
     expect(audio.calls).toEqual(['stopProximitySensor', 'turnScreenOn', 'stop']);
   });
@@ -112,11 +113,11 @@ describe('CallView display', () => {
     expect(screen.queryByTestId('user-waveform')).toBeNull();
 
     server().emitToClient('BOT_SPEAKING', 'Hola');
-    await until(() => expect(screen.getByTestId('bot-waveform')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('bot-waveform')).toBeTruthy());
     expect(screen.getByText('Hola')).toBeTruthy();
     server().emitToClient('BOT_SILENT');
     server().emitToClient('USER_SPEAKING');
-    await until(() => expect(screen.getByTestId('user-waveform')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('user-waveform')).toBeTruthy());
     expect(screen.queryByTestId('bot-waveform')).toBeNull();
   });
 
@@ -125,14 +126,14 @@ describe('CallView display', () => {
     await started();
     server().emitToClient('ENABLE_EXAMPLES', [{ content: 'Quiero pan', english: 'I want bread' }]);
     server().emitToClient('CALL_STATE', 'USER_THINKING');
-    await until(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
+    await eventually(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Examples' }));
     expect(screen.getByText('Try these:')).toBeTruthy();
 
     server().emitToClient('CALL_STATE', 'BOT_SPEAKING');
-    await until(() => expect(screen.queryByText('Try these:')).toBeNull());
+    await eventually(() => expect(screen.queryByText('Try these:')).toBeNull());
     server().emitToClient('CALL_STATE', 'USER_THINKING');
-    await until(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
+    await eventually(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
     expect(screen.queryByText('Try these:')).toBeNull();
   });
 });
@@ -149,7 +150,7 @@ describe('CallView hang-up', () => {
       await started();
       jest.setSystemTime(Date.now() + elapsedMs);
     } else {
-      await until(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
+      await eventually(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
     }
     audio.clear();
     hangUp.mockImplementation(() => expect(audio.calls).toEqual(['setForceSpeakerphoneOn(false)', 'setSpeakerphoneOn(false)']));

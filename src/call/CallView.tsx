@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Exercise, Id } from '../api';
+import { numberOf } from '../course/records';
 import { usePlatform, type PlatformServices } from '../platform';
 import type { InCallAudioService } from '../platform/inCallAudio/types';
 import { useSession } from '../session';
@@ -15,10 +16,10 @@ import { useCall } from './useCall';
 import { Waveform } from './Waveform';
 
 /** Hanging up after more than this many seconds opens the call's details. */
-export const DETAILS_AFTER_SECONDS = 30;
+const DETAILS_AFTER_SECONDS = 30;
 /** Delay of the first loudspeaker check; the headphones' state may not be known before. */
-export const SPEAKER_CHECK_MS = 2000;
-export const ENTRY_ANIMATION_MS = 600;
+const SPEAKER_CHECK_MS = 2000;
+const ENTRY_ANIMATION_MS = 600;
 // A closed screen releases the in-call manager once the call's media are gone: at the
 // disconnect, or at the latest when the controller has given up waiting for the server.
 const AUDIO_RELEASE_FALLBACK_MS = END_CALL_TIMEOUT_MS + 1000;
@@ -56,10 +57,6 @@ function speaker({ inCallAudio, os }: PlatformServices, on: boolean) {
   if (os === 'android') inCallAudio.setSpeakerphoneOn(on);
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
 /** The in-call display of one practice call; the call runs for as long as it is shown. */
 export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const platform = usePlatform();
@@ -67,12 +64,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const { authToken, user } = useSession();
   const insets = useSafeAreaInsets();
 
-  // The controller keeps the callback it was created with; the latest one is reached through this.
-  const onEndedRef = useRef(onEnded);
-  useEffect(() => {
-    onEndedRef.current = onEnded;
-  }, [onEnded]);
   const audio = useRef({ closed: false, disconnected: false, release: () => {}, fallback: undefined as ReturnType<typeof setTimeout> | undefined });
+  // useCall reaches the latest of these itself, also after the screen has gone.
   const onDisconnect = useCallback(() => {
     const state = audio.current;
     state.disconnected = true;
@@ -80,15 +73,14 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
       clearTimeout(state.fallback);
       state.release();
     }
-    onEndedRef.current();
-  }, []);
+    onEnded();
+  }, [onEnded]);
 
   // Declared first, so that on close its teardown runs before the audio session is let go.
   const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect });
   const { started, startTime, callId, callState, userSpeaking, botSpeaking, botTranscript } = call;
 
   const [showExamples, setShowExamples] = useState(false);
-  const [near, setNear] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const { connected: headphones, loading: headphonesLoading } = deviceInfo.useHeadphones();
 
@@ -122,7 +114,13 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     const state = audio.current;
     state.closed = false;
     state.release = holdCallAudio(inCallAudio);
-    const unsubscribe = inCallAudio.onProximity(({ isNear }) => setNear(isNear));
+    // The sensor repeats itself; only a change is applied, and the first show applies "not near" below.
+    let near = false;
+    const unsubscribe = inCallAudio.onProximity(({ isNear }) => {
+      if (isNear === near) return;
+      near = isNear;
+      applyProximity(isNear);
+    });
     inCallAudio.startProximitySensor();
     const speakerCheck = setTimeout(() => {
       if (!deviceInfo.isHeadphonesConnected()) setSpeakerOn();
@@ -144,14 +142,6 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
       else state.fallback = setTimeout(state.release, AUDIO_RELEASE_FALLBACK_MS);
     };
   }, [inCallAudio, deviceInfo, opacity, applyProximity, setSpeakerOn]);
-
-  // Later changes of the sensor; the first show applied "not near" already.
-  const lastNear = useRef(near);
-  useEffect(() => {
-    if (lastNear.current === near) return;
-    lastNear.current = near;
-    applyProximity(near);
-  }, [near, applyProximity]);
 
   const lastHeadphones = useRef(headphones);
   useEffect(() => {
@@ -189,8 +179,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
             <TimerText
               startTime={startTime}
               opacity={opacity}
-              targetSeconds={numberOr(exercise.targetMinutes, Number.NaN) * 60}
-              initialSeconds={numberOr(exercise.completedMinutes, 0) * 60}
+              targetSeconds={Number.isFinite(exercise.targetMinutes) ? exercise.targetMinutes * 60 : Number.NaN}
+              initialSeconds={numberOf(exercise.completedMinutes) * 60}
             />
           )}
         </View>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import type { User } from '../api';
 import { colors } from '../ui';
+import { buttonLabels } from '../../test/screen';
 import { DialContent, type DialContentProps } from './DialContent';
 import type { CallExample } from './useCall';
 
@@ -44,7 +45,6 @@ async function renderContent(props: HarnessProps = {}) {
   return view;
 }
 
-const buttonLabels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState.disabled;
 

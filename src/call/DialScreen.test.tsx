@@ -1,12 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import realTimers from 'node:timers';
 
 import type { RootStackParamList } from '../app/routes';
 import { makeFakePlatform } from '../platform/fakes';
 import { makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
-import { advance, exercise, mediaServerForEachTest, until } from '../../test/callScreen';
+import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
+import { eventually, pauseReal } from '../../test/render';
 import { DialScreen } from './DialScreen';
 
 // The screen report's answer is never read.
@@ -39,10 +39,10 @@ async function openCallFromUnit() {
     view.navigation.navigate('Unit', { unitId: 'u-1' });
     view.navigation.dispatch(StackActions.push('DialExercise', { exercise }));
   });
-  return { ...view, steps, routeNames: () => (view.navigation.getRootState()?.routes ?? []).map((route) => route.name) };
+  return { ...view, steps };
 }
 
-const started = () => until(() => expect(screen.getByTestId('timer')).toBeTruthy());
+const started = () => eventually(() => expect(screen.getByTestId('timer')).toBeTruthy());
 const hangUp = () => fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
 
 describe('DialScreen hang-up', () => {
@@ -55,11 +55,11 @@ describe('DialScreen hang-up', () => {
     await started();
     jest.setSystemTime(Date.now() + elapsedMs);
     hangUp();
-    await until(() => expect(currentRoute()?.name).toBe(routeName));
+    await eventually(() => expect(currentRoute()?.name).toBe(routeName));
     expect(currentRoute()?.params).toEqual(params);
     expect(routeNames()).toEqual(stack);
     // The call ends with the screen: "END_CALL", then the disconnect, after which nothing moves.
-    await until(() => expect(server().connectedClients()).toBe(0));
+    await eventually(() => expect(server().connectedClients()).toBe(0));
     expect(server().names()).toContain('END_CALL');
     await advance(1000);
     await advance(2000);
@@ -71,10 +71,10 @@ describe('DialScreen hang-up', () => {
   test('before the call has started goes back', async () => {
     server().script({ withhold: ['START_CALL_EXERCISE'] });
     const { currentRoute } = await openCallFromUnit();
-    await until(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
+    await eventually(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
     expect(screen.getByText('Ringing...')).toBeTruthy();
     hangUp();
-    await until(() => expect(currentRoute()?.name).toBe('Unit'));
+    await eventually(() => expect(currentRoute()?.name).toBe('Unit'));
   });
 });
 
@@ -84,7 +84,7 @@ describe('DialScreen when the call ends', () => {
     await started();
     await act(() => server().endCall());
     server().dropClients();
-    await until(() => expect(currentRoute()?.name).toBe('Unit'));
+    await eventually(() => expect(currentRoute()?.name).toBe('Unit'));
     // The waits began at the disconnect, a few real moments ago but no fake time.
     await advance(999);
     expect(steps).toEqual([]);
@@ -99,7 +99,7 @@ describe('DialScreen when the call ends', () => {
   test('a refused start goes back too', async () => {
     server().script({ start: { started: false } });
     const { currentRoute } = await openCallFromUnit();
-    await until(() => expect(currentRoute()?.name).toBe('Unit'));
+    await eventually(() => expect(currentRoute()?.name).toBe('Unit'));
   });
 
   test('a user reload that gets no answer ends the after-call steps there', async () => {
@@ -110,7 +110,7 @@ describe('DialScreen when the call ends', () => {
     });
     await started();
     server().dropClients();
-    await until(() => expect(server().connectedClients()).toBe(0));
+    await eventually(() => expect(server().connectedClients()).toBe(0));
     await advance(5000);
     expect(steps).toEqual(['reloadUser']);
   });
@@ -120,7 +120,7 @@ describe('DialScreen when the call ends', () => {
     const { currentRoute } = await renderScreen('DialExercise', DialScreen, { params: { exercise }, auth, store, platform });
     await started();
     server().dropClients();
-    await until(() => expect(currentRoute()?.name).toBe('Main'));
+    await eventually(() => expect(currentRoute()?.name).toBe('Main'));
     expect(currentRoute()?.params).toEqual({ screen: 'CourseHome' });
   });
 });
@@ -128,8 +128,8 @@ describe('DialScreen when the call ends', () => {
 describe('DialScreen route', () => {
   test('reports itself as "DialExercise"', async () => {
     await openCallFromUnit();
-    await until(() => expect(backend.paths()).toContain('/app/get-screen-data'));
-    expect(backend.requests.find((request) => request.path === '/app/get-screen-data')?.body).toEqual({ authToken: 'auth-test', screen: 'DialExercise' });
+    await eventually(() => expect(backend.paths()).toContain('/app/get-screen-data'));
+    expect(backend.bodiesTo('/app/get-screen-data')[0]).toEqual({ authToken: 'auth-test', screen: 'DialExercise' });
   });
 
   test.each([
@@ -138,10 +138,10 @@ describe('DialScreen route', () => {
     ['an exercise without an id', { exercise: { name: 'At the market' } }],
   ])('with %s shows nothing and opens no connection', async (_, params) => {
     await renderScreen('DialExercise', DialScreen, { params: params as unknown as RootStackParamList['DialExercise'] });
-    await until(() => expect(backend.paths()).toContain('/app/get-screen-data'));
+    await eventually(() => expect(backend.paths()).toContain('/app/get-screen-data'));
     expect(screen.queryByTestId('call-view')).toBeNull();
     expect(screen.queryByText('Ringing...')).toBeNull();
-    await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 100)));
+    await pauseReal(100);
     expect(server().handshakes()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import type { Exercise, Id } from '../api';
 import type { RootScreenProps } from '../app/routes';
+import { idOf, recordOf } from '../course/records';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
@@ -10,15 +11,14 @@ import { delay } from '../ui';
 import { CallView } from './CallView';
 
 /** After a call the server needs a moment before the user record shows the new progress. */
-export const RELOAD_USER_AFTER_MS = 1000;
+const RELOAD_USER_AFTER_MS = 1000;
 /** And a little longer before the call appears in the history. */
-export const RELOAD_HISTORY_AFTER_MS = 2000;
+const RELOAD_HISTORY_AFTER_MS = 2000;
 
 /** The route's exercise when it is one the call can run with (it needs an id), otherwise nothing. */
 function exerciseOf(value: unknown): Exercise | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const id = (value as { id?: unknown }).id;
-  return typeof id === 'string' || typeof id === 'number' ? (value as Exercise) : undefined;
+  const exercise = recordOf<Exercise>(value);
+  return exercise && idOf(exercise.id) !== undefined ? exercise : undefined;
 }
 
 /** Route "DialExercise": one live practice call, and where the app goes when it ends. */

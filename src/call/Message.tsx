@@ -5,7 +5,7 @@ import { MessageBubble } from './MessageBubble';
 const LEARNER = 'USER';
 
 /** The note above a line: how many of its words were new to the learner. */
-export function newWordNote(parts: readonly ContentPart[]): string | undefined {
+function newWordNote(parts: readonly ContentPart[]): string | undefined {
   const count = parts.filter((part) => part.new === true).length;
   if (count === 0) return undefined;
   return count === 1 ? '1 new word' : `${count} new words`;
@@ -35,7 +35,6 @@ export function Message({ speech }: { speech: Speech }) {
         visibleTextParts={parts}
         type="MESSAGE"
         hiddenText={english === '' ? undefined : english}
-        party={party}
         alignRight={party === LEARNER}
         infoText={newWordNote(parts)}
       />
@@ -45,12 +44,11 @@ export function Message({ speech }: { speech: Speech }) {
           type="FEEDBACK"
           title="Corrected"
           hiddenText={comment === '' ? undefined : comment}
-          party={party}
           alignRight={false}
         />
       )}
       {feedback?.type === 'MISUNDERSTAND' && comment !== '' && (
-        <MessageBubble visibleText={comment} type="FEEDBACK" title="Feedback" party={party} alignRight={false} />
+        <MessageBubble visibleText={comment} type="FEEDBACK" title="Feedback" alignRight={false} />
       )}
     </>
   );

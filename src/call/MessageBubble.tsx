@@ -16,13 +16,12 @@ export interface MessageBubbleProps {
   title?: string;
   /** Shown on a tap: the translation of a line, or the explanation of a correction. */
   hiddenText?: string;
-  party: string;
+  /** The learner's own lines are drawn on the right, in the learner's colours. */
   alignRight: boolean;
   /** A note above the bubble's right end. */
   infoText?: string;
 }
 
-const LEARNER = 'USER';
 const PRESSED_SCALE = 0.9;
 const PRESS_TENSION = 75;
 
@@ -33,13 +32,12 @@ export function MessageBubble({
   type,
   title,
   hiddenText,
-  party,
   alignRight,
   infoText,
 }: MessageBubbleProps) {
   const [expanded, setExpanded] = useState(false);
   const feedback = type === 'FEEDBACK';
-  const learnerMessage = !feedback && party === LEARNER;
+  const learnerMessage = !feedback && alignRight;
   const textStyle = [styles.text, learnerMessage && styles.learnerText];
   const hasTitle = title !== undefined && title !== '';
   const hasHidden = hiddenText !== undefined && hiddenText !== '';

@@ -17,7 +17,7 @@ export interface TimerTextProps {
 }
 
 /** Per cent of the goal reached, at most 100; undefined when there is no usable goal. */
-export function timerProgress(elapsedSeconds: number, initialSeconds: number, targetSeconds: number): number | undefined {
+function timerProgress(elapsedSeconds: number, initialSeconds: number, targetSeconds: number): number | undefined {
   if (!Number.isFinite(targetSeconds) || targetSeconds < 0) return undefined;
   const practised = elapsedSeconds + (Number.isFinite(initialSeconds) ? Math.max(0, initialSeconds) : 0);
   // A zero goal is met before the first second (and 0 ÷ 0 would be no number).

@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { makeFakePlatform } from '../platform/fakes';
-import { renderWithPlatform } from '../../test/render';
+import { advanceFrames, renderWithPlatform } from '../../test/render';
 import waveform from './waveform.json';
 import { Waveform } from './Waveform';
 
@@ -18,13 +18,6 @@ function renderWaveform() {
   return { ...view, position };
 }
 
-/** Moves the clock in animation-frame steps, so the animation sees every frame as on a device. */
-function advance(ms: number) {
-  act(() => {
-    for (let left = ms; left > 0; left -= 16) jest.advanceTimersByTime(Math.min(16, left));
-  });
-}
-
 describe('Waveform', () => {
   test('draws its own animation, covering a full-width box 100 tall, squeezed to 0.55 and at one-eighth opacity', () => {
     const { platform } = renderWaveform();
@@ -37,7 +30,7 @@ describe('Waveform', () => {
     const { position } = renderWaveform();
     const seen: number[] = [];
     for (let i = 0; i < 12; i++) {
-      advance(500);
+      advanceFrames(500);
       seen.push(position());
     }
 
@@ -47,7 +40,7 @@ describe('Waveform', () => {
 
   test('stops its loop when it goes away', () => {
     const { unmount } = renderWaveform();
-    advance(1000);
+    advanceFrames(1000);
 
     unmount();
 

@@ -2,10 +2,13 @@ import type { types as mediasoup } from 'mediasoup-client';
 import { io, type Socket } from 'socket.io-client';
 
 import type { Id } from '../api';
+import { idOf, isRecord } from '../course/records';
 import type { Logger } from '../platform/logger/types';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from '../platform/webrtc/types';
 
-export type CallState = 'USER_THINKING' | 'USER_SPEAKING' | 'BOT_THINKING' | 'BOT_SPEAKING';
+const CALL_STATES = ['USER_THINKING', 'USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING'] as const;
+
+export type CallState = (typeof CALL_STATES)[number];
 
 export interface CallExample {
   content: string;
@@ -52,8 +55,6 @@ export interface CallSessionOptions {
   endCallTimeoutMs?: number;
 }
 
-const CALL_STATES: readonly string[] = ['USER_THINKING', 'USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING'];
-
 /** The media one start-up run obtained; each is released once. */
 interface CallMedia {
   microphone?: CallMediaStream;
@@ -73,18 +74,18 @@ interface Run {
 /** Thrown inside a run once it has been stopped; not a failure. */
 class RunStopped extends Error {}
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isId(value: unknown): value is Id {
-  return typeof value === 'string' || typeof value === 'number';
+function isCallState(value: unknown): value is CallState {
+  return (CALL_STATES as readonly unknown[]).includes(value);
 }
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (isRecord(error) && typeof error.message === 'string') return error.message;
   return String(error);
+}
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(messageOf(error));
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -158,7 +159,7 @@ export class CallSession {
     socket.on('connect_failed', (error: unknown) => this.reportConnectionError(error));
 
     socket.on('CALL_STATE', (state: unknown) => {
-      if (typeof state === 'string' && CALL_STATES.includes(state)) this.options.update({ callState: state as CallState });
+      if (isCallState(state)) this.options.update({ callState: state });
       else this.options.logger.log('Unknown call state', state);
     });
     socket.on('USER_SPEAKING', () => this.options.update({ userSpeaking: true }));
@@ -256,7 +257,7 @@ export class CallSession {
       // Stopped from outside (teardown, the server's "END_CALL", a lost connection), which releases the media itself.
       if (error instanceof RunStopped || run.stopped || this.tearingDown) return;
       this.options.logger.log('Call set-up failed:', messageOf(error));
-      this.failSetUp(run);
+      this.failSetUp();
     });
   }
 
@@ -265,9 +266,8 @@ export class CallSession {
    * microphone, and ending the call takes the learner back instead of leaving
    * "Ringing..." on screen for good.
    */
-  private failSetUp(run: Run): void {
-    run.stopped = true;
-    closeMedia(run.media);
+  private failSetUp(): void {
+    this.stopRun();
     this.options.onDisconnect();
   }
 
@@ -322,15 +322,7 @@ export class CallSession {
     this.check(run);
     const sendTransport = device.createSendTransport(sendParams as unknown as mediasoup.TransportOptions);
     run.media.sendTransport = sendTransport;
-    sendTransport.on('connect', ({ dtlsParameters }, callback, errback) => {
-      // The server does not answer; the SFU client is told at once.
-      try {
-        this.emit('CONNECT_PRODUCER_TRANSPORT', { dtlsParameters });
-        callback();
-      } catch (error) {
-        errback(error instanceof Error ? error : new Error(messageOf(error)));
-      }
-    });
+    this.forwardConnect(sendTransport, 'CONNECT_PRODUCER_TRANSPORT');
     sendTransport.on('produce', ({ kind, rtpParameters }, callback, errback) => {
       try {
         this.emit('CREATE_PRODUCER', { kind, rtpParameters }, (answer: unknown) => {
@@ -339,7 +331,7 @@ export class CallSession {
           else errback(new Error('CREATE_PRODUCER gave no producer id'));
         });
       } catch (error) {
-        errback(error instanceof Error ? error : new Error(messageOf(error)));
+        errback(toError(error));
       }
     });
 
@@ -351,29 +343,22 @@ export class CallSession {
     });
     this.check(run, () => producer.close());
     run.media.producer = producer;
-    producer.on('trackended', () => {});
-    producer.on('transportclose', () => {});
 
     const recvParams = this.paramsOf('CREATE_CONSUMER_TRANSPORT', await this.request('CREATE_CONSUMER_TRANSPORT'));
     this.check(run);
     const recvTransport = device.createRecvTransport(recvParams as unknown as mediasoup.TransportOptions);
     run.media.recvTransport = recvTransport;
-    recvTransport.on('connect', ({ dtlsParameters }, callback, errback) => {
-      try {
-        this.emit('CONNECT_CONSUMER_TRANSPORT', { dtlsParameters });
-        callback();
-      } catch (error) {
-        errback(error instanceof Error ? error : new Error(messageOf(error)));
-      }
-    });
+    this.forwardConnect(recvTransport, 'CONNECT_CONSUMER_TRANSPORT');
 
     const consumerParams = this.paramsOf(
       'CREATE_CONSUMER',
       await this.request('CREATE_CONSUMER', { rtpCapabilities: device.rtpCapabilities }),
     );
     this.check(run);
-    const { id, producerId, kind, rtpParameters } = consumerParams;
-    if (!isId(id) || !isId(producerId) || (kind !== 'audio' && kind !== 'video') || !isRecord(rtpParameters)) {
+    const { kind, rtpParameters } = consumerParams;
+    const id = idOf(consumerParams.id);
+    const producerId = idOf(consumerParams.producerId);
+    if (id === undefined || producerId === undefined || (kind !== 'audio' && kind !== 'video') || !isRecord(rtpParameters)) {
       throw new Error('CREATE_CONSUMER gave incomplete params');
     }
     const consumer = await recvTransport.consume({
@@ -390,13 +375,25 @@ export class CallSession {
     const answer = await this.request('START_CALL_EXERCISE', this.options.exerciseId);
     this.check(run);
     if (isRecord(answer) && answer.started === true) {
-      const callId = isId(answer.callId) ? answer.callId : undefined;
+      const callId = idOf(answer.callId);
       this.options.update({ started: true, startTime: Date.now(), callId });
       return;
     }
     // Refused: the screen leaves first; the media stay until teardown releases them.
     this.options.onDisconnect();
     this.options.report('Failed to start the call');
+  }
+
+  /** Passes the transport's DTLS parameters on; the server does not answer, so the SFU client is told at once. */
+  private forwardConnect(transport: mediasoup.Transport, event: 'CONNECT_PRODUCER_TRANSPORT' | 'CONNECT_CONSUMER_TRANSPORT'): void {
+    transport.on('connect', ({ dtlsParameters }, callback, errback) => {
+      try {
+        this.emit(event, { dtlsParameters });
+        callback();
+      } catch (error) {
+        errback(toError(error));
+      }
+    });
   }
 
   private emit(event: string, ...args: unknown[]): void {

@@ -1,12 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { Id } from '../api';
-import { PlatformProvider } from '../platform';
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
 import { makeFakeWebRtc, type FakeWebRtcOptions } from '../platform/webrtc/fake';
 import { START_UP_EVENTS, startFakeMediaServer, type ClientEvent, type FakeMediaServer, type MediaServerScript } from '../../test/mediaServer';
-import { eventually } from '../../test/render';
+import { eventually, pauseReal, platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { CallView } from './callSession';
 import { configureMediaServer, useCall } from './useCall';
@@ -38,18 +36,12 @@ afterEach(async () => {
   configureMediaServer({});
 });
 
-const pause = (ms: number) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
 function renderCall({ webrtc, exerciseId = 'ex-1' }: { webrtc?: FakeWebRtcOptions; exerciseId?: Id } = {}) {
   const platform: FakePlatform = makeFakePlatform({ webrtc: makeFakeWebRtc(webrtc) });
   const onDisconnect = jest.fn(() => {
     order.push('onDisconnect');
   });
-  const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider services={platform}>{children}</PlatformProvider>;
-  const hook = renderHook(() => useCall({ authToken: TOKEN, exerciseId, onDisconnect }), { wrapper });
+  const hook = renderHook(() => useCall({ authToken: TOKEN, exerciseId, onDisconnect }), { wrapper: platformWrapper(platform) });
   return { ...hook, platform, onDisconnect };
 }
 
@@ -60,7 +52,7 @@ async function renderStartedCall(script?: MediaServerScript) {
   return call;
 }
 
-const logErrorBodies = () => backend.requests.filter((r) => r.path === '/app/log-error').map((r) => r.body);
+const logErrorBodies = () => backend.bodiesTo('/app/log-error');
 
 describe('start-up', () => {
   test('connects with the auth token and runs every step in order, then the call starts', async () => {
@@ -130,17 +122,13 @@ describe('start-up', () => {
 
   test('a failing error report does not affect the call', async () => {
     backend.answer({ '/app/log-error': { drop: true } });
-    try {
-      server.script({ start: { started: false } });
-      const { onDisconnect, platform, unmount } = renderCall();
-      await eventually(() => expect(backend.paths()).toContain('/app/log-error'));
-      await pause(50);
-      expect(onDisconnect).toHaveBeenCalledTimes(1);
-      unmount();
-      await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
-    } finally {
-      backend.answer({ '/app/log-error': { body: {} } });
-    }
+    server.script({ start: { started: false } });
+    const { onDisconnect, platform, unmount } = renderCall();
+    await eventually(() => expect(backend.paths()).toContain('/app/log-error'));
+    await pauseReal(50);
+    expect(onDisconnect).toHaveBeenCalledTimes(1);
+    unmount();
+    await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
   });
 
   test.each<[string, MediaServerScript, FakeWebRtcOptions]>([
@@ -231,7 +219,7 @@ describe('server events', () => {
       result.current.translate();
     });
     await eventually(() => expect(result.current.started).toBe(true));
-    await pause(30);
+    await pauseReal(30);
     expect(server.names()).not.toContain('REPEAT');
     expect(server.names()).not.toContain('TRANSLATE');
     unmount();
@@ -267,7 +255,7 @@ describe('server events', () => {
     expect(platform.webrtc.leaks()).toEqual([]);
 
     // The delayed answer arrives afterwards and starts nothing.
-    await pause(250);
+    await pauseReal(250);
     expect(server.names()).not.toContain('CREATE_CONSUMER');
     expect(platform.webrtc.transports.map((t) => t.direction)).toEqual(['send']);
     expect(platform.webrtc.leaks()).toEqual([]);
@@ -286,7 +274,7 @@ describe('server events', () => {
     expect(result.current).toMatchObject({ started: false, startTime, callId: 'call-1' });
     expect(platform.webrtc.leaks()).toEqual([]);
     unmount();
-    await pause(30);
+    await pauseReal(30);
     expect(server.names()).not.toContain('END_CALL');
   });
 
@@ -298,7 +286,7 @@ describe('server events', () => {
 
     // Socket.IO retries after about a second.
     await eventually(() => expect(server.handshakes()).toHaveLength(2), 4000);
-    await pause(100);
+    await pauseReal(100);
     expect(server.names().filter((name) => name === 'GET_RTP_CAPABILITIES')).toHaveLength(1);
     expect(platform.webrtc.tracks).toHaveLength(2);
 
@@ -334,7 +322,7 @@ describe('teardown', () => {
     unmount();
 
     // The answer has come; the time-out has not.
-    await pause(150);
+    await pauseReal(150);
     expect(platform.webrtc.consumers).toEqual([]);
     expect(platform.webrtc.transports.map((t) => t.closed)).toEqual([false, false]);
     expect(server.names()).not.toContain('CONNECT_CONSUMER_TRANSPORT');
@@ -355,7 +343,7 @@ describe('teardown', () => {
     unmount();
 
     // Long enough for a connection left open to come up and start.
-    await pause(200);
+    await pauseReal(200);
     expect(server.events()).toEqual([]);
     expect(server.connectedClients()).toBe(0);
     expect(platform.webrtc.log).toEqual([]);
@@ -385,7 +373,7 @@ describe('teardown', () => {
     if (fault.hangUpAt === 'connected') await eventually(() => expect(server.connectedClients()).toBe(1));
     else if (fault.hangUpAt) await act(() => server.waitFor(fault.hangUpAt as ClientEvent).then(() => undefined));
     else await eventually(() => expect(server.names()).toContain(fault.script?.errorAt ? fault.script.errorAt[0] : 'START_CALL_EXERCISE'));
-    await pause(30);
+    await pauseReal(30);
     const sentBefore = server.names().length;
 
     unmount();
@@ -393,7 +381,7 @@ describe('teardown', () => {
     await eventually(() => expect(server.connectedClients()).toBe(0));
     const { afterHangUp } = fault;
     if (afterHangUp) await eventually(() => expect(platform.webrtc.log).toContain(afterHangUp));
-    await pause(20);
+    await pauseReal(20);
     expect(platform.webrtc.leaks()).toEqual([]);
     // No step starts once the hang-up has begun.
     expect(server.names().slice(sentBefore).filter((name) => name !== 'END_CALL')).toEqual([]);

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { LanguageData } from '../api';
 import type { RootStackParamList } from '../app/routes';
 import type { AppData } from '../store/useAppData';
-import { Card, colors } from '../ui';
-import { makeAuth, makeStore, renderScreen } from '../../test/screen';
+import { Card } from '../ui';
+import { buttonLabels, highlighted, makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { ChooseDifficultyScreen } from './ChooseDifficultyScreen';
 
@@ -21,10 +21,8 @@ const LANGUAGE_DATA: LanguageData = {
 };
 
 const SET_LANGUAGE = '/app/set-language';
-const BASE = { '/app/get-screen-data': { body: { data: null } }, [SET_LANGUAGE]: { body: {} } };
 
-const backend = scriptedBackendForFile(BASE);
-beforeEach(() => backend.answer(BASE));
+const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } }, [SET_LANGUAGE]: { body: {} } });
 
 interface Setup {
   params?: Params;
@@ -47,15 +45,7 @@ async function renderFromSettings(params: Params) {
   return view;
 }
 
-const cards = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-const highlighted = () =>
-  screen
-    .queryAllByRole('button')
-    .filter((button) => StyleSheet.flatten(within(button).UNSAFE_getByType(Card).props.style).borderColor === colors.brandBlue)
-    .map((button) => button.props.accessibilityLabel as string);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const bodiesTo = (path: string) => backend.requests.filter((r) => r.path === path).map((r) => r.body);
-const routeNames = (view: Awaited<ReturnType<typeof renderDifficulties>>) => (view.navigation.getRootState()?.routes ?? []).map((r) => r.name);
 
 describe('what the difficulty screen shows', () => {
   test.each<[string, Setup]>([
@@ -70,7 +60,7 @@ describe('what the difficulty screen shows', () => {
   test('the difficulties in list order, each with its title above its description, in 2-point bordered cards', async () => {
     await renderDifficulties();
     expect(screen.getByRole('header', { name: 'Difficulty' })).toBeTruthy();
-    expect(cards()).toEqual(['Beginner', 'Intermediate', 'Advanced']);
+    expect(buttonLabels()).toEqual(['Beginner', 'Intermediate', 'Advanced']);
     const card = within(screen.getByRole('button', { name: 'Intermediate' }));
     expect(card.getAllByText(/.+/).map((text) => text.props.children as string)).toEqual(['Intermediate', 'Everyday speed']);
     expect(StyleSheet.flatten(card.UNSAFE_getByType(Card).props.style)).toMatchObject({ borderWidth: 2, borderColor: 'transparent' });
@@ -87,7 +77,7 @@ describe('what the difficulty screen shows', () => {
 
   test('reports the screen name when shown', async () => {
     await renderDifficulties();
-    await waitFor(() => expect(bodiesTo('/app/get-screen-data')).toEqual([{ authToken: 'auth-test', screen: 'ChooseDifficulty' }]));
+    await waitFor(() => expect(backend.bodiesTo('/app/get-screen-data')).toEqual([{ authToken: 'auth-test', screen: 'ChooseDifficulty' }]));
   });
 
   test.each<[string, Partial<Params>, AppData, string]>([
@@ -104,7 +94,7 @@ describe('what the difficulty screen shows', () => {
     const { platform, update } = await renderDifficulties({ params: params as Params, appData });
     await update({ appData });
     expect(screen.getByRole('header', { name: 'Difficulty' })).toBeTruthy();
-    expect(cards()).toEqual([]);
+    expect(buttonLabels()).toEqual([]);
     expect(platform.logger.lines).toEqual([{ level: 'error', values: [new Error(message)] }]);
     expect(backend.paths()).not.toContain(SET_LANGUAGE);
   });
@@ -112,7 +102,7 @@ describe('what the difficulty screen shows', () => {
   test('survives broken difficulty records, leaving out those without a value', async () => {
     const difficulties = [null, 'easy', { value: 'x', title: 3, description: null }, { title: 'No value' }, { value: 7, title: 'Number' }, { value: 'hard', title: 'Hard' }];
     await renderDifficulties({ appData: { languageData: { difficulties } as unknown as LanguageData } });
-    expect(cards()).toEqual(['', 'Hard']);
+    expect(buttonLabels()).toEqual(['', 'Hard']);
     expect(within(screen.getByRole('button', { name: 'Hard' })).getAllByText(/.+/)).toHaveLength(1);
   });
 });
@@ -136,11 +126,11 @@ describe('choosing a difficulty', () => {
     expect(highlighted()).toEqual(['Advanced']);
     await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(pathsAtReload).toContain(SET_LANGUAGE);
-    expect(bodiesTo(SET_LANGUAGE)).toEqual([{ authToken: 'auth-test', languageCode: 'DE', difficulty: 'advanced' }]);
+    expect(backend.bodiesTo(SET_LANGUAGE)).toEqual([{ authToken: 'auth-test', languageCode: 'DE', difficulty: 'advanced' }]);
     expect(view.currentRoute()?.name).toBe('ChooseDifficulty');
 
     await act(async () => finishReload());
-    expect(routeNames(view)).toEqual(routes);
+    expect(view.routeNames()).toEqual(routes);
     expect(backend.paths()).not.toContain('/app/set-difficulty');
   });
 
@@ -150,17 +140,17 @@ describe('choosing a difficulty', () => {
     press('Advanced');
     expect(highlighted()).toEqual(['Advanced']);
     await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(2));
-    expect(bodiesTo(SET_LANGUAGE)).toEqual(
+    expect(backend.bodiesTo(SET_LANGUAGE)).toEqual(
       expect.arrayContaining([
         { authToken: 'auth-test', languageCode: 'DE', difficulty: 'beginner' },
         { authToken: 'auth-test', languageCode: 'DE', difficulty: 'advanced' },
       ]),
     );
-    expect(routeNames(view)).toEqual(['Main', 'Settings']);
+    expect(view.routeNames()).toEqual(['Main', 'Settings']);
   });
 
   test('an error answer to storing is not noticed: the user is reloaded and the screen left', async () => {
-    backend.answer({ ...BASE, [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
+    backend.answer({ [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
     const view = await renderDifficulties({ params: { languageCode: 'DE', goBack: false } });
     press('Beginner');
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Main'));
@@ -171,7 +161,7 @@ describe('choosing a difficulty', () => {
     ['storing', { drop: true }, false],
     ['the user reload', undefined, true],
   ])('no answer to %s stops the choice: no navigation, a log line without the token', async (_name, answer, reloads) => {
-    if (answer) backend.answer({ ...BASE, [SET_LANGUAGE]: answer });
+    if (answer) backend.answer({ [SET_LANGUAGE]: answer });
     const view = await renderDifficulties({ params: { languageCode: 'DE', goBack: false } });
     if (!answer) view.auth.reloadUser.mockImplementation(() => Promise.reject(new Error('No response from /app/get-user')));
     press('Beginner');

@@ -8,11 +8,11 @@ import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
-import { DifficultyCard } from './DifficultyCard';
+import { ChoiceCard } from './parts';
 import { recordOf, recordsOf, textOf } from './records';
 
-export const NO_LANGUAGE_CODE = 'languageCode not set, cannot set difficulty';
-export const NO_DIFFICULTIES = 'difficulties not found in appData';
+const NO_LANGUAGE_CODE = 'languageCode not set, cannot set difficulty';
+const NO_DIFFICULTIES = 'difficulties not found in appData';
 
 /** Why the screen cannot offer a choice, or undefined when it can. */
 function inputError(languageCode: string, languageData: Partial<LanguageData>): string | undefined {
@@ -66,9 +66,10 @@ export function ChooseDifficultyScreen({ route, navigation }: RootScreenProps<'C
   return (
     <Layout title="Difficulty" scrollable>
       {difficulties.map((difficulty, index) => (
-        <DifficultyCard
+        <ChoiceCard
           key={`${index}:${difficulty.value}`}
-          difficulty={difficulty}
+          title={textOf(difficulty.title)}
+          description={textOf(difficulty.description)}
           selected={difficulty.value === selectedValue}
           onPress={() => onChoose(difficulty.value)}
         />

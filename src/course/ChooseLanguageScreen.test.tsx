@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { LanguageData, User } from '../api';
 import type { AppData } from '../store/useAppData';
-import { Card, colors } from '../ui';
-import { makeAuth, makeStore, makeUser, renderScreen } from '../../test/screen';
+import { Card } from '../ui';
+import { buttonLabels, highlighted, makeAuth, makeStore, makeUser, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { ChooseLanguageScreen } from './ChooseLanguageScreen';
 
@@ -19,11 +19,9 @@ const LANGUAGE_DATA: LanguageData = {
 
 const SETTINGS = '/app/get-language-settings';
 const SET_LANGUAGE = '/app/set-language';
-const BASE = { '/app/get-screen-data': { body: { data: null } }, [SET_LANGUAGE]: { body: {} } };
 const stored = (difficulty: string): ScriptedAnswer => ({ body: { languageSettings: { difficulty } } });
 
-const backend = scriptedBackendForFile(BASE);
-beforeEach(() => backend.answer(BASE));
+const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } }, [SET_LANGUAGE]: { body: {} } });
 
 interface Setup {
   user?: User;
@@ -38,14 +36,7 @@ function renderLanguages(setup: Setup = {}) {
   return renderScreen('ChooseLanguage', ChooseLanguageScreen, { auth: makeAuth({ user, authToken }), store: makeStore(appData) });
 }
 
-const cards = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-const highlighted = () =>
-  screen
-    .queryAllByRole('button')
-    .filter((button) => StyleSheet.flatten(within(button).UNSAFE_getByType(Card).props.style).borderColor === colors.brandBlue)
-    .map((button) => button.props.accessibilityLabel as string);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const bodiesTo = (path: string) => backend.requests.filter((r) => r.path === path).map((r) => r.body);
 
 describe('what the language screen shows', () => {
   test.each<[string, Setup]>([
@@ -55,13 +46,13 @@ describe('what the language screen shows', () => {
   ])('nothing with %s', async (_name, setup) => {
     await renderLanguages(setup);
     expect(screen.queryByRole('header')).toBeNull();
-    expect(cards()).toEqual([]);
+    expect(buttonLabels()).toEqual([]);
   });
 
   test('the languages in list order under the question, each card with a 2-point border and a 0.99 press scale', async () => {
     await renderLanguages();
     expect(screen.getByRole('header', { name: 'What language do you want to be fluent in?' })).toBeTruthy();
-    expect(cards()).toEqual(['Spanish', 'German', 'French']);
+    expect(buttonLabels()).toEqual(['Spanish', 'German', 'French']);
     const german = within(screen.getByRole('button', { name: 'German' })).UNSAFE_getByType(Card);
     expect(StyleSheet.flatten(german.props.style)).toMatchObject({ borderWidth: 2, borderColor: 'transparent' });
   });
@@ -85,7 +76,7 @@ describe('what the language screen shows', () => {
   test('languages arriving after the screen opened are listed', async () => {
     const { update } = await renderLanguages({ appData: {} });
     await update({ appData: { languageData: LANGUAGE_DATA } });
-    expect(cards()).toEqual(['Spanish', 'German', 'French']);
+    expect(buttonLabels()).toEqual(['Spanish', 'German', 'French']);
     expect(highlighted()).toEqual(['Spanish']);
   });
 
@@ -99,12 +90,12 @@ describe('what the language screen shows', () => {
   ])('survives %s', async (_name, languages, expected) => {
     await renderLanguages({ appData: { languageData: { languages } as unknown as LanguageData } });
     expect(screen.getByRole('header', { name: 'What language do you want to be fluent in?' })).toBeTruthy();
-    expect(cards()).toEqual(expected);
+    expect(buttonLabels()).toEqual(expected);
   });
 
   test('reports the screen name when shown', async () => {
     await renderLanguages();
-    await waitFor(() => expect(bodiesTo('/app/get-screen-data')).toEqual([{ authToken: 'auth-test', screen: 'ChooseLanguage' }]));
+    await waitFor(() => expect(backend.bodiesTo('/app/get-screen-data')).toEqual([{ authToken: 'auth-test', screen: 'ChooseLanguage' }]));
   });
 });
 
@@ -113,7 +104,7 @@ describe('choosing a language', () => {
     ['a new language', makeUser({ studyLanguageCode: 'ES' })],
     ['the language already studied, which is still stored', makeUser({ studyLanguageCode: 'DE' })],
   ])('with a stored difficulty, %s: settings, then the language alone, then the user, then fresh tabs', async (_name, user) => {
-    backend.answer({ ...BASE, [SETTINGS]: stored('advanced') });
+    backend.answer({ [SETTINGS]: stored('advanced') });
     const { auth, currentRoute } = await renderLanguages({ user });
     let pathsAtReload: string[] = [];
     let finishReload = () => {};
@@ -126,9 +117,9 @@ describe('choosing a language', () => {
     expect(highlighted()).toEqual(['German']);
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(pathsAtReload.filter((path) => path !== '/app/get-screen-data')).toEqual([SETTINGS, SET_LANGUAGE]);
-    expect(bodiesTo(SETTINGS)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
+    expect(backend.bodiesTo(SETTINGS)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
     // Neither a difficulty nor a level goes with the language here.
-    expect(bodiesTo(SET_LANGUAGE)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
+    expect(backend.bodiesTo(SET_LANGUAGE)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
     expect(currentRoute()?.name).toBe('ChooseLanguage');
 
     await act(async () => finishReload());
@@ -145,7 +136,7 @@ describe('choosing a language', () => {
     ['settings that are no record', { body: { languageSettings: 'beginner' } }],
     ['an error answer', { status: 500, body: { error: 'Internal error' } }],
   ])('with %s: on to the difficulty, the language not stored yet', async (_name, answer) => {
-    backend.answer({ ...BASE, [SETTINGS]: answer });
+    backend.answer({ [SETTINGS]: answer });
     const { auth, currentRoute } = await renderLanguages();
     press('French');
     await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
@@ -155,38 +146,38 @@ describe('choosing a language', () => {
   });
 
   test('coming back from the difficulty sends nothing, keeps the pressed highlight and lets the learner choose again', async () => {
-    backend.answer({ ...BASE, [SETTINGS]: stored('') });
+    backend.answer({ [SETTINGS]: stored('') });
     const { currentRoute, navigation } = await renderLanguages();
     press('French');
     await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
     await act(async () => navigation.goBack());
     expect(currentRoute()?.name).toBe('ChooseLanguage');
     expect(highlighted()).toEqual(['French']);
-    expect(bodiesTo(SETTINGS)).toHaveLength(1);
+    expect(backend.bodiesTo(SETTINGS)).toHaveLength(1);
     expect(backend.paths()).not.toContain(SET_LANGUAGE);
 
     press('German');
     await waitFor(() => expect(currentRoute()?.params).toEqual({ languageCode: 'DE', goBack: false }));
-    expect(bodiesTo(SETTINGS)).toEqual([
+    expect(backend.bodiesTo(SETTINGS)).toEqual([
       { authToken: 'auth-test', languageCode: 'FR' },
       { authToken: 'auth-test', languageCode: 'DE' },
     ]);
   });
 
   test('presses while a choice is under way are ignored: one settings request, one highlight', async () => {
-    backend.answer({ ...BASE, [SETTINGS]: stored('') });
+    backend.answer({ [SETTINGS]: stored('') });
     const { currentRoute } = await renderLanguages();
     press('German');
     press('German');
     press('French');
     expect(highlighted()).toEqual(['German']);
     await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
-    expect(bodiesTo(SETTINGS)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
+    expect(backend.bodiesTo(SETTINGS)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
     expect(currentRoute()?.params).toEqual({ languageCode: 'DE', goBack: false });
   });
 
   test('an error answer to storing the language is not noticed: the user is reloaded and fresh tabs shown', async () => {
-    backend.answer({ ...BASE, [SETTINGS]: stored('beginner'), [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
+    backend.answer({ [SETTINGS]: stored('beginner'), [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
     const { auth, currentRoute } = await renderLanguages();
     press('German');
     await waitFor(() => expect(currentRoute()?.name).toBe('Main'));
@@ -197,7 +188,7 @@ describe('choosing a language', () => {
     ['the settings', { [SETTINGS]: { drop: true } }, SETTINGS],
     ['storing the language', { [SETTINGS]: stored('beginner'), [SET_LANGUAGE]: { drop: true } }, SET_LANGUAGE],
   ])('no answer to %s stops the choice there, logs without the token and frees the cards', async (_name, script, path) => {
-    backend.answer({ ...BASE, ...script });
+    backend.answer(script);
     const { auth, currentRoute, platform } = await renderLanguages();
     press('German');
     await waitFor(() => expect(platform.logger.lines).toHaveLength(1));
@@ -206,13 +197,13 @@ describe('choosing a language', () => {
     expect(auth.reloadUser).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('ChooseLanguage');
 
-    backend.answer({ ...BASE, [SETTINGS]: stored('') });
+    backend.answer({ [SETTINGS]: stored('') });
     press('French');
     await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'ChooseDifficulty', params: { languageCode: 'FR' } }));
   });
 
   test('a user reload without an answer leaves the learner on the screen, free to choose again', async () => {
-    backend.answer({ ...BASE, [SETTINGS]: stored('beginner') });
+    backend.answer({ [SETTINGS]: stored('beginner') });
     const auth = makeAuth({ reloadUser: jest.fn(() => Promise.reject(new Error('No response from /app/get-user'))) });
     const { currentRoute, platform } = await renderScreen('ChooseLanguage', ChooseLanguageScreen, {
       auth,
@@ -223,7 +214,7 @@ describe('choosing a language', () => {
     expect(currentRoute()?.name).toBe('ChooseLanguage');
     press('Spanish');
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(2));
-    expect(bodiesTo(SET_LANGUAGE)).toEqual([
+    expect(backend.bodiesTo(SET_LANGUAGE)).toEqual([
       { authToken: 'auth-test', languageCode: 'DE' },
       { authToken: 'auth-test', languageCode: 'ES' },
     ]);

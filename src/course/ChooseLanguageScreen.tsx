@@ -8,11 +8,11 @@ import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
-import { LanguageCard } from './LanguageCard';
+import { ChoiceCard } from './parts';
 import { isRecord, recordOf, recordsOf, textOf } from './records';
 
 /** The languages that can be chosen; one without a code could not be stored and is left out. */
-export function languagesOf(languageData: Partial<LanguageData>): Language[] {
+function languagesOf(languageData: Partial<LanguageData>): Language[] {
   return recordsOf<Language>(languageData.languages).filter((language) => textOf(language.code) !== '');
 }
 
@@ -57,9 +57,9 @@ export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLang
   return (
     <Layout title="What language do you want to be fluent in?" scrollable>
       {languagesOf(languageData).map((language, index) => (
-        <LanguageCard
+        <ChoiceCard
           key={`${index}:${language.code}`}
-          text={textOf(language.name)}
+          title={textOf(language.name)}
           selected={language.code === selectedCode}
           onPress={() => void onChoose(language.code)}
         />

@@ -4,7 +4,7 @@ import { type Course, type CourseOffering, type CoursePlan, type CustomCourse, t
 import { colors } from '../ui';
 import type { RootStackParamList } from '../app/routes';
 import type { AppData } from '../store/useAppData';
-import { makeAuth, makeStore, makeUser, renderScreen } from '../../test/screen';
+import { buttonLabels, makeAuth, makeCourse, makeExercise, makeStore, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { CourseHomeScreen } from './CourseHomeScreen';
 
@@ -14,32 +14,7 @@ const COURSE_HOME = 'CourseHome' as string as keyof RootStackParamList;
 const FOCUS_KEYS = ['courseOffering', 'vocabularyData', 'appMessage'];
 
 function exercises(count: number): Exercise[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: `e${i}`,
-    name: `Exercise ${i}`,
-    durationStr: '5 min',
-    completedPercentage: 0,
-    targetMinutes: 5,
-    completedMinutes: 0,
-    modelId: `m${i}`,
-  }));
-}
-
-function makeUnit(overrides: Partial<Unit> = {}): Unit {
-  return {
-    id: 'u1',
-    name: 'Greetings',
-    locked: false,
-    completedPercentage: 0,
-    exercises: exercises(4),
-    completedExercisesCount: 0,
-    totalMinutes: 0,
-    ...overrides,
-  };
-}
-
-function makeCourse(overrides: Partial<Course> = {}): Course {
-  return { name: 'Spanish for travel', units: [makeUnit()], completedUnitsCount: 0, totalMinutes: 0, ...overrides };
+  return Array.from({ length: count }, (_, i) => makeExercise(i));
 }
 
 const PLAN: CoursePlan = {
@@ -71,12 +46,9 @@ function shownView(): 'course' | 'plans' | 'nothing' {
   return 'nothing';
 }
 
-const buttonLabels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 
-const SCREEN_DATA = { '/app/get-screen-data': { body: { data: null } } };
 
-const backend = scriptedBackendForFile(SCREEN_DATA);
-beforeEach(() => backend.answer(SCREEN_DATA));
+const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
 describe('what the course tab shows', () => {
   test.each<[string, Setup, ReturnType<typeof shownView>]>([
@@ -332,7 +304,7 @@ describe.each<[string, Setup, string, string, object]>([
     ['an answer', { body: {} }],
     ['an error answer', { status: 500, body: { error: 'Internal error' } }],
   ])('after %s: the request, then the user reload, then fresh tabs', async (_answer, answer) => {
-    backend.answer({ ...SCREEN_DATA, [path]: answer });
+    backend.answer({ [path]: answer });
     const { auth, currentRoute } = await renderHome(setup);
     let pathsAtReload: string[] = [];
     let finishReload = () => {};
@@ -345,7 +317,7 @@ describe.each<[string, Setup, string, string, object]>([
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(pathsAtReload).toContain(path);
-    expect(backend.requests.filter((r) => r.path === path).map((r) => r.body)).toEqual([body]);
+    expect(backend.bodiesTo(path)).toEqual([body]);
     // Nothing moves until the user record is back.
     expect(currentRoute()?.name).toBe('CourseHome');
 
@@ -354,7 +326,7 @@ describe.each<[string, Setup, string, string, object]>([
   });
 
   test('without an answer the action stops: no reload, no navigation, a plain log line without the token', async () => {
-    backend.answer({ ...SCREEN_DATA, [path]: { drop: true } });
+    backend.answer({ [path]: { drop: true } });
     const { auth, currentRoute, platform } = await renderHome(setup);
     auth.reloadUser.mockClear();
 

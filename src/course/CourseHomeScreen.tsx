@@ -11,6 +11,7 @@ import { useScreenData } from '../store/useScreenData';
 import { CourseHomeView } from './CourseHomeView';
 import { CoursePlansView } from './CoursePlansView';
 import { isRecord, recordOf, textOf } from './records';
+import { useRequestThenRestart } from './useRequestThenRestart';
 
 // vocabularyData feeds the Vocabulary tab's badge and appMessage the banner above all screens.
 const FOCUS_KEYS: readonly AppDataKey[] = ['courseOffering', 'vocabularyData', 'appMessage'];
@@ -42,21 +43,12 @@ export function CourseHomeScreen() {
     }, [user, navigation]),
   );
 
-  /** The action pattern of this tab: one request, then the user record, then fresh tabs; a request without an answer stops it there. */
-  const requestThenRestart = useCallback(
-    (request: (token: string) => Promise<void>) => {
-      if (!authToken) return;
-      request(authToken)
-        .then(() => reloadUser())
-        .then(() => navigation.replace('Main'))
-        .catch((error: unknown) => logger.log(error));
-    },
-    [authToken, reloadUser, navigation, logger],
-  );
+  const requestThenRestart = useRequestThenRestart();
 
-  const onEndCourse = useCallback(() => requestThenRestart((token) => api.endCourse({ authToken: token })), [requestThenRestart]);
+  const onEndCourse = useCallback(() => void requestThenRestart((token) => api.endCourse({ authToken: token })), [requestThenRestart]);
   const onSelectCustomCourse = useCallback(
-    (course: CustomCourse) => requestThenRestart((token) => api.continueCourse({ authToken: token, courseId: course.id })),
+    (course: CustomCourse) =>
+      void requestThenRestart((token) => api.continueCourse({ authToken: token, courseId: course.id })),
     [requestThenRestart],
   );
   const onChooseUnit = useCallback((unit: Unit) => navigation.navigate('Unit', { unitId: unit.id }), [navigation]);

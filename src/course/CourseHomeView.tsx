@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Course, Exercise, Unit } from '../api';
-import { Button, Card, formatTime, Layout, TouchableAnimated } from '../ui';
-import { CardHeader, IconRow, partStyles, SectionHeading } from './parts';
+import { Button, Card, Layout, TouchableAnimated } from '../ui';
+import { CardHeader, partStyles, ProgressSection, SectionHeading } from './parts';
 import { numberOf, recordsOf, textOf } from './records';
 
 export interface CourseHomeViewProps {
@@ -27,11 +27,10 @@ export const CourseHomeView = memo(function CourseHomeView({ course, onChooseUni
 export function CourseProgress({ course }: { course: Course }) {
   const unitCount = recordsOf<Unit>(course.units).length;
   return (
-    <View style={styles.section}>
-      <SectionHeading text="Progress" />
-      <IconRow icon="progress-check" text={`Units completed: ${numberOf(course.completedUnitsCount)} of ${unitCount}`} />
-      <IconRow icon="time-outline" text={`Total call time: ${formatTime(numberOf(course.totalMinutes))}`} />
-    </View>
+    <ProgressSection
+      completed={`Units completed: ${numberOf(course.completedUnitsCount)} of ${unitCount}`}
+      totalMinutes={numberOf(course.totalMinutes)}
+    />
   );
 }
 
@@ -43,7 +42,7 @@ export interface UnitListProps {
 // A course has a handful of units, so a plain list inside the page's scroll view serves.
 export function UnitList({ course, onChooseUnit }: UnitListProps) {
   return (
-    <View style={styles.section}>
+    <View style={partStyles.section}>
       <SectionHeading text="Units" />
       {recordsOf<Unit>(course.units).map((unit, index) => (
         <UnitCard key={`${index}:${String(unit.id)}`} unit={unit} onPress={() => onChooseUnit(unit)} />
@@ -86,6 +85,5 @@ export function BottomMenu({ onEndCourse }: { onEndCourse: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 16 },
   bottomMenu: { marginTop: 8, marginBottom: 16 },
 });

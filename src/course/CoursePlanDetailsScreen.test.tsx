@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CoursePlan } from '../api';
 import type { RootStackParamList } from '../app/routes';
-import { makeAuth, renderScreen } from '../../test/screen';
+import { buttonLabels, makeAuth, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { CoursePlanDetailsScreen } from './CoursePlanDetailsScreen';
 
@@ -16,9 +16,7 @@ const PLAN: CoursePlan = {
 };
 const STARTED: CoursePlan = { ...PLAN, courseState: { id: 'course-9', completedPercentage: 40 } };
 
-const SCREEN_DATA = { '/app/get-screen-data': { body: { data: null } } };
-const backend = scriptedBackendForFile(SCREEN_DATA);
-beforeEach(() => backend.answer(SCREEN_DATA));
+const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
 function renderDetails(coursePlan: unknown, auth = makeAuth()) {
   // Route parameters may hold whatever the offering held.
@@ -26,7 +24,6 @@ function renderDetails(coursePlan: unknown, auth = makeAuth()) {
   return renderScreen('CoursePlanDetails', CoursePlanDetailsScreen, { params, auth });
 }
 
-const buttonLabels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 
 describe('what the page shows', () => {
   test('a full plan: its name, duration, level, overview and "Start Course"', async () => {
@@ -91,7 +88,7 @@ describe.each<[string, CoursePlan, string, string, object]>([
     ['an answer', { body: {} }],
     ['an error answer', { status: 500, body: { error: 'Internal error' } }],
   ])('after %s: the request, then the user reload, then fresh tabs in place of the details', async (_answer, answer) => {
-    backend.answer({ ...SCREEN_DATA, [path]: answer });
+    backend.answer({ [path]: answer });
     let pathsAtReload: string[] = [];
     let finishReload = () => {};
     const auth = makeAuth({
@@ -100,7 +97,7 @@ describe.each<[string, CoursePlan, string, string, object]>([
         return new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined)));
       }),
     });
-    const { currentRoute, navigation } = await renderDetails(plan, auth);
+    const { currentRoute, routeNames } = await renderDetails(plan, auth);
 
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
@@ -110,11 +107,11 @@ describe.each<[string, CoursePlan, string, string, object]>([
 
     await act(async () => finishReload());
     expect(currentRoute()).toMatchObject({ name: 'Main', params: undefined });
-    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
+    expect(routeNames()).toEqual(['Main']);
   });
 
   test('without an answer the learner stays, nothing is reloaded, and the token is not logged', async () => {
-    backend.answer({ ...SCREEN_DATA, [path]: { drop: true } });
+    backend.answer({ [path]: { drop: true } });
     const { auth, currentRoute, platform } = await renderDetails(plan);
 
     fireEvent.press(screen.getByRole('button', { name: label }));
@@ -130,7 +127,7 @@ describe.each<[string, CoursePlan, string, string, object]>([
   });
 
   test('a second press while the first is under way sends nothing more', async () => {
-    backend.answer({ ...SCREEN_DATA, [path]: { body: {} } });
+    backend.answer({ [path]: { body: {} } });
     const auth = makeAuth({ reloadUser: jest.fn(() => new Promise<undefined>(() => undefined)) });
     await renderDetails(plan, auth);
     const button = screen.getByRole('button', { name: label });

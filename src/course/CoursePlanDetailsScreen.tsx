@@ -1,35 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import * as api from '../api';
 import type { CoursePlan, CourseState, Id } from '../api';
 import type { RootScreenProps } from '../app/routes';
-import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
-import { colors, Layout } from '../ui';
-import { partStyles, SectionHeading } from './parts';
-import { recordOf, textOf } from './records';
-
-function idOf(value: unknown): Id | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
+import { Layout } from '../ui';
+import { IconRow, TextSection } from './parts';
+import { idOf, recordOf, textOf } from './records';
+import { useRequestThenRestart, type CourseRequest } from './useRequestThenRestart';
 
 /** The course already started from this plan, when its record names one. */
 function startedCourseId(plan: CoursePlan): Id | undefined {
   return idOf(recordOf<CourseState>(plan.courseState)?.id);
-}
-
-function SummaryRow({ icon, text }: { icon: 'time-outline' | 'bar-chart'; text: string }) {
-  return (
-    <View style={partStyles.row}>
-      <View testID={`icon-${icon}`} style={partStyles.rowIcon}>
-        <Ionicons name={icon} size={22} color={colors.brandBlue} />
-      </View>
-      <Text style={partStyles.rowText}>{text}</Text>
-    </View>
-  );
 }
 
 /** How long the plan runs and, when it names one, the level it suits. */
@@ -37,18 +21,8 @@ export function PlanSummary({ plan }: { plan: CoursePlan }) {
   const level = textOf(plan.level);
   return (
     <View style={styles.summary}>
-      <SummaryRow icon="time-outline" text={textOf(plan.duration)} />
-      {level !== '' && <SummaryRow icon="bar-chart" text={`Best for: ${level}`} />}
-    </View>
-  );
-}
-
-/** A heading with its text below, as one block. */
-export function TextSection({ heading, text }: { heading: string; text: string }) {
-  return (
-    <View style={styles.section}>
-      <SectionHeading text={heading} />
-      <Text style={styles.sectionText}>{text}</Text>
+      <IconRow icon="time-outline" text={textOf(plan.duration)} />
+      {level !== '' && <IconRow icon="bar-chart" text={`Best for: ${level}`} />}
     </View>
   );
 }
@@ -60,9 +34,9 @@ export function PlanInfo({ plan }: { plan: CoursePlan }) {
 }
 
 /** One course plan as it was offered, with the button that starts it or continues the course begun from it. */
-export function CoursePlanDetailsScreen({ route, navigation }: RootScreenProps<'CoursePlanDetails'>) {
-  const { authToken, reloadUser } = useSession();
-  const { logger } = usePlatform();
+export function CoursePlanDetailsScreen({ route }: RootScreenProps<'CoursePlanDetails'>) {
+  const { authToken } = useSession();
+  const requestThenRestart = useRequestThenRestart();
   const plan = recordOf<CoursePlan>(route.params?.coursePlan);
   // One course change at a time: a second press while the first is under way would send it twice.
   const busy = useRef(false);
@@ -74,18 +48,14 @@ export function CoursePlanDetailsScreen({ route, navigation }: RootScreenProps<'
 
   const onPress = () => {
     if (!authToken || busy.current) return;
-    let request: Promise<void>;
-    if (courseId !== undefined) request = api.continueCourse({ authToken, courseId });
-    else if (planId !== undefined) request = api.startCourse({ authToken, coursePlanId: planId });
+    let request: CourseRequest;
+    if (courseId !== undefined) request = (token) => api.continueCourse({ authToken: token, courseId });
+    else if (planId !== undefined) request = (token) => api.startCourse({ authToken: token, coursePlanId: planId });
     else return;
     busy.current = true;
-    request
-      .then(() => reloadUser())
-      .then(() => navigation.replace('Main'))
-      .catch((error: unknown) => logger.log(error))
-      .finally(() => {
-        busy.current = false;
-      });
+    void requestThenRestart(request).finally(() => {
+      busy.current = false;
+    });
   };
 
   if (!authToken || !plan) return null;
@@ -102,6 +72,4 @@ export function CoursePlanDetailsScreen({ route, navigation }: RootScreenProps<'
 
 const styles = StyleSheet.create({
   summary: { marginBottom: 8 },
-  section: { marginBottom: 16 },
-  sectionText: { fontSize: 16, lineHeight: 22, color: colors.label },
 });

@@ -3,52 +3,30 @@ import { StyleSheet } from 'react-native';
 
 import type { Course, Exercise, Unit, User } from '../api';
 import { colors } from '../ui';
-import { makeAuth, makeUser, renderScreen, type FakeAuth } from '../../test/screen';
+import { eventually, pauseReal } from '../../test/render';
+import { makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen, type FakeAuth } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { UnitScreen } from './UnitScreen';
-
-function makeExercise(index: number, overrides: Partial<Exercise> = {}): Exercise {
-  return {
-    id: `e${index}`,
-    name: `Exercise ${index}`,
-    durationStr: '5 min',
-    completedPercentage: 0,
-    targetMinutes: 5,
-    completedMinutes: 0,
-    modelId: `m${index}`,
-    ...overrides,
-  };
-}
 
 /** Exercises named "Exercise 0", "Exercise 1", … at the given percentages. */
 function exercisesAt(...percentages: number[]): Exercise[] {
   return percentages.map((completedPercentage, i) => makeExercise(i, { completedPercentage }));
 }
 
-function makeUnit(overrides: Partial<Unit> = {}): Unit {
-  return {
-    id: 'u1',
-    name: 'Greetings',
-    description: 'Say hello and introduce yourself',
-    locked: false,
-    completedPercentage: 0,
-    exercises: exercisesAt(0, 0),
-    completedExercisesCount: 0,
-    totalMinutes: 0,
-    ...overrides,
-  };
+/** The unit on show: an overview and two fresh exercises. */
+function greetings(overrides: Partial<Unit> = {}): Unit {
+  return makeUnit({ description: 'Say hello and introduce yourself', exercises: exercisesAt(0, 0), ...overrides });
 }
 
 function userWith(...units: Unit[]): User {
-  const course: Course = { name: 'Spanish for travel', units, completedUnitsCount: 0, totalMinutes: 0 };
-  return makeUser({ course });
+  return makeUser({ course: makeCourse({ units }) });
 }
 
 async function renderUnit(user: User | undefined, auth: FakeAuth = makeAuth({ user })) {
   const result = await renderScreen('Unit', UnitScreen, { params: { unitId: 'u1' }, auth });
   // Let the screen report's answer arrive inside the test, where its state update belongs.
-  await waitFor(() => expect(backend.paths()).toContain('/app/get-screen-data'));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await eventually(() => expect(backend.paths()).toContain('/app/get-screen-data'));
+  await pauseReal(20);
   return result;
 }
 
@@ -72,9 +50,7 @@ function selectedForReader(): string[] {
   return screen.queryAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel as string);
 }
 
-const SCREEN_DATA = { '/app/get-screen-data': { body: { data: null } } };
-const backend = scriptedBackendForFile(SCREEN_DATA);
-beforeEach(() => backend.answer(SCREEN_DATA));
+const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
 describe('the selection when the screen opens', () => {
   test.each<[string, Partial<Unit>, string | null]>([
@@ -86,7 +62,7 @@ describe('the selection when the screen opens', () => {
     ['a locked unit: none', { locked: true, exercises: exercisesAt(0, 50) }, null],
     ['no exercises: none', { exercises: [] }, null],
   ])('%s', async (_name, unit, selected) => {
-    await renderUnit(userWith(makeUnit(unit)));
+    await renderUnit(userWith(greetings(unit)));
     expect(highlighted()).toEqual(selected ? [selected] : []);
     expect(selectedForReader()).toEqual(selected ? [selected] : []);
     expect(screen.queryByRole('button', { name: START }) !== null).toBe(selected !== null);
@@ -95,7 +71,7 @@ describe('the selection when the screen opens', () => {
   test('a unit that arrives only after the first drawing opens with nothing selected', async () => {
     const { update } = await renderUnit(undefined);
     expect(showsNothing()).toBe(true);
-    await update({ auth: { user: userWith(makeUnit()) } });
+    await update({ auth: { user: userWith(greetings()) } });
     expect(screen.getByRole('header', { name: 'Exercises' })).toBeTruthy();
     expect(highlighted()).toEqual([]);
     expect(screen.queryByRole('button', { name: START })).toBeNull();
@@ -104,7 +80,7 @@ describe('the selection when the screen opens', () => {
 
 describe('choosing an exercise', () => {
   test('in a unit with all exercises done, any card can be chosen and then the call can start', async () => {
-    await renderUnit(userWith(makeUnit({ exercises: exercisesAt(100, 100) })));
+    await renderUnit(userWith(greetings({ exercises: exercisesAt(100, 100) })));
     fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
     expect(highlighted()).toEqual(['Exercise 1']);
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
@@ -115,7 +91,7 @@ describe('choosing an exercise', () => {
   });
 
   test('in a locked unit a pressed card gets no highlight and the call cannot start', async () => {
-    await renderUnit(userWith(makeUnit({ locked: true })));
+    await renderUnit(userWith(greetings({ locked: true })));
     fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
     expect(highlighted()).toEqual([]);
     expect(selectedForReader()).toEqual([]);
@@ -124,17 +100,17 @@ describe('choosing an exercise', () => {
 
   test('"Start Call" pushes the call screen with the whole selected record, above the unit', async () => {
     const chosen = makeExercise(1, { description: 'Order a coffee', position: 30, completedMinutes: 2 });
-    const { navigation, currentRoute } = await renderUnit(userWith(makeUnit({ exercises: [makeExercise(0), chosen] })));
+    const { routeNames, currentRoute } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), chosen] })));
     fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
     fireEvent.press(screen.getByRole('button', { name: START }));
     expect(currentRoute()).toMatchObject({ name: 'DialExercise', params: { exercise: chosen } });
-    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Unit', 'DialExercise']);
+    expect(routeNames()).toEqual(['Unit', 'DialExercise']);
   });
 });
 
 describe('coming back with a new user record', () => {
   test('the same exercise stays selected and every part shows the reloaded values', async () => {
-    const before = makeUnit({ exercises: exercisesAt(0, 40), completedExercisesCount: 0, totalMinutes: 3 });
+    const before = greetings({ exercises: exercisesAt(0, 40), completedExercisesCount: 0, totalMinutes: 3 });
     const { update, currentRoute } = await renderUnit(userWith(before));
     expect(highlighted()).toEqual(['Exercise 0']);
     expect(within(screen.getByRole('button', { name: 'Exercise 0' })).queryByTestId('progress-pie')).toBeNull();
@@ -151,9 +127,9 @@ describe('coming back with a new user record', () => {
   });
 
   test('a selected exercise that left the unit leaves nothing selected until a card is pressed', async () => {
-    const { update } = await renderUnit(userWith(makeUnit()));
+    const { update } = await renderUnit(userWith(greetings()));
     expect(highlighted()).toEqual(['Exercise 0']);
-    await update({ auth: { user: userWith(makeUnit({ exercises: [makeExercise(1)] })) } });
+    await update({ auth: { user: userWith(greetings({ exercises: [makeExercise(1)] })) } });
     expect(highlighted()).toEqual([]);
     expect(screen.queryByRole('button', { name: START })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
@@ -161,22 +137,22 @@ describe('coming back with a new user record', () => {
   });
 
   test('a unit that leaves the course empties the screen', async () => {
-    const { update } = await renderUnit(userWith(makeUnit()));
+    const { update } = await renderUnit(userWith(greetings()));
     expect(showsNothing()).toBe(false);
-    await update({ auth: { user: userWith(makeUnit({ id: 'u2' })) } });
+    await update({ auth: { user: userWith(greetings({ id: 'u2' })) } });
     expect(showsNothing()).toBe(true);
   });
 });
 
 describe('on focus', () => {
   test('the user record is reloaded and the screen reported each time the screen gains focus', async () => {
-    const { auth, navigation, update } = await renderUnit(userWith(makeUnit()));
+    const { auth, navigation, update } = await renderUnit(userWith(greetings()));
     expect(auth.reloadUser).toHaveBeenCalledTimes(1);
     const report = { path: '/app/get-screen-data', body: { authToken: 'auth-test', screen: 'Unit' } };
     await waitFor(() => expect(backend.requests).toEqual([expect.objectContaining(report)]));
 
     // The new record alone does not reload again.
-    await update({ auth: { user: userWith(makeUnit({ totalMinutes: 9 })) } });
+    await update({ auth: { user: userWith(greetings({ totalMinutes: 9 })) } });
     expect(auth.reloadUser).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: START }));
@@ -189,7 +165,7 @@ describe('on focus', () => {
     ['never answers', () => new Promise<undefined>(() => undefined), 0],
     ['fails', () => Promise.reject(new Error('No response from /app/get-user')), 1],
   ])('a reload that %s does not hold the screen back, and a failure is only logged', async (_name, reload, logLines) => {
-    const auth = makeAuth({ user: userWith(makeUnit()), reloadUser: jest.fn(reload) });
+    const auth = makeAuth({ user: userWith(greetings()), reloadUser: jest.fn(reload) });
     const { platform } = await renderUnit(undefined, auth);
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
     await waitFor(() => expect(platform.logger.lines).toHaveLength(logLines));
@@ -199,7 +175,7 @@ describe('on focus', () => {
 describe('what the page shows', () => {
   test('title, overview, progress and the exercises in list order, then the button', async () => {
     const exercises = exercisesAt(100, 100, 100, 30, 0);
-    await renderUnit(userWith(makeUnit({ exercises, completedExercisesCount: 3, totalMinutes: 125 })));
+    await renderUnit(userWith(greetings({ exercises, completedExercisesCount: 3, totalMinutes: 125 })));
     expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual([
       'Greetings',
       'Overview',
@@ -220,7 +196,7 @@ describe('what the page shows', () => {
     ['an empty description', ''],
     ['a description that is no text', 5 as unknown as string],
   ])('a unit with %s has no overview', async (_name, description) => {
-    await renderUnit(userWith(makeUnit({ description })));
+    await renderUnit(userWith(greetings({ description })));
     expect(screen.queryByRole('header', { name: 'Overview' })).toBeNull();
     expect(screen.getByRole('header', { name: 'Progress' })).toBeTruthy();
   });
@@ -231,7 +207,7 @@ describe('what the page shows', () => {
     ['complete: a pie with a check', {}, { completedPercentage: 100 }, { pie: true, lock: false, check: true }],
     ['in a locked unit: a pie with a lock', { locked: true }, { completedPercentage: 30 }, { pie: true, lock: true, check: false }],
   ])('an exercise card %s', async (_name, unit, exercise, { pie, lock, check }) => {
-    await renderUnit(userWith(makeUnit({ ...unit, exercises: [makeExercise(0, exercise)] })));
+    await renderUnit(userWith(greetings({ ...unit, exercises: [makeExercise(0, exercise)] })));
     const card = within(screen.getByRole('button', { name: 'Exercise 0' }));
     expect(card.queryByTestId('progress-pie') !== null).toBe(pie);
     expect(card.queryByTestId('progress-pie-lock') !== null).toBe(lock);
@@ -240,7 +216,7 @@ describe('what the page shows', () => {
 
   test('a card shows name, description and duration; without description only name and duration', async () => {
     const exercises = [makeExercise(0, { description: 'Order a coffee', durationStr: '10 min' }), makeExercise(1)];
-    await renderUnit(userWith(makeUnit({ exercises })));
+    await renderUnit(userWith(greetings({ exercises })));
     const texts = (name: string) =>
       within(screen.getByRole('button', { name }))
         .getAllByText(/.+/)
@@ -254,8 +230,8 @@ describe('shows nothing, without throwing, when there is no such unit', () => {
   test.each<[string, User | undefined]>([
     ['no user record', undefined],
     ['no course', makeUser()],
-    ['another unit only', userWith(makeUnit({ id: 'u2' }))],
-    ['the same identifier as a number', userWith(makeUnit({ id: 1 }))],
+    ['another unit only', userWith(greetings({ id: 'u2' }))],
+    ['the same identifier as a number', userWith(greetings({ id: 1 }))],
     ['units that are no list', makeUser({ course: { name: 'C', units: 'u1', completedUnitsCount: 0, totalMinutes: 0 } as unknown as Course })],
     ['a course that is no record', { ...makeUser(), course: 'u1' as unknown as Course }],
   ])('%s', async (_name, user) => {

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Exercise, Id, Unit } from '../api';
-import { Card, colors, formatTime } from '../ui';
-import { CardHeader, IconRow, partStyles, SectionHeading } from './parts';
+import { Card } from '../ui';
+import { CardHeader, choiceStyles, partStyles, ProgressSection, SectionHeading, TextSection } from './parts';
 import { numberOf, recordsOf, textOf } from './records';
 
 export function isLocked(unit: Unit): boolean {
@@ -23,23 +23,16 @@ export function findExercise(unit: Unit, id: Id | undefined): Exercise | undefin
 /** The overview, only for a unit that has a description. */
 export function UnitHeader({ unit }: { unit: Unit }) {
   const description = textOf(unit.description);
-  if (description === '') return null;
-  return (
-    <View style={styles.section}>
-      <SectionHeading text="Overview" />
-      <Text style={styles.description}>{description}</Text>
-    </View>
-  );
+  return description === '' ? null : <TextSection heading="Overview" text={description} />;
 }
 
 export function UnitProgress({ unit }: { unit: Unit }) {
   const exerciseCount = exercisesOf(unit).length;
   return (
-    <View style={styles.section}>
-      <SectionHeading text="Progress" />
-      <IconRow icon="progress-check" text={`Exercises completed: ${numberOf(unit.completedExercisesCount)} of ${exerciseCount}`} />
-      <IconRow icon="time-outline" text={`Total call time: ${formatTime(numberOf(unit.totalMinutes))}`} />
-    </View>
+    <ProgressSection
+      completed={`Exercises completed: ${numberOf(unit.completedExercisesCount)} of ${exerciseCount}`}
+      totalMinutes={numberOf(unit.totalMinutes)}
+    />
   );
 }
 
@@ -52,7 +45,7 @@ export interface ExerciseListProps {
 // A unit has a handful of exercises, so a plain list inside the page's scroll view serves.
 export function ExerciseList({ unit, selectedExercise, onChooseExercise }: ExerciseListProps) {
   return (
-    <View style={styles.section}>
+    <View style={partStyles.section}>
       <SectionHeading text="Exercises" />
       {exercisesOf(unit).map((exercise, index) => (
         <ExerciseCard
@@ -89,7 +82,7 @@ export function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCard
       onPress={onPress}
       style={partStyles.touchable}
     >
-      <Card testID="exercise-card" style={[partStyles.card, styles.card, highlighted && styles.highlighted]}>
+      <Card testID="exercise-card" style={[choiceStyles.card, highlighted && choiceStyles.selected]}>
         <CardHeader name={name} percentage={numberOf(exercise.completedPercentage)} locked={locked} />
         {description !== '' && <Text style={partStyles.detail}>{description}</Text>}
         <Text style={[partStyles.detail, partStyles.muted]}>{textOf(exercise.durationStr)}</Text>
@@ -97,10 +90,3 @@ export function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCard
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  section: { marginBottom: 16 },
-  description: { fontSize: 16, lineHeight: 22, color: colors.label },
-  card: { borderWidth: 2, borderColor: 'transparent' },
-  highlighted: { borderColor: colors.brandBlue },
-});

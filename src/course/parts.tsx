@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, ProgressPie } from '../ui';
+import { Card, colors, formatTime, ProgressPie, TouchableAnimated } from '../ui';
 
 /** A section heading of a course page ("Progress", "Units", "Custom courses"). */
 export function SectionHeading({ text }: { text: string }) {
@@ -13,10 +13,10 @@ export function SectionHeading({ text }: { text: string }) {
   );
 }
 
-/** The icons of the progress rows; each comes from its own icon family. */
-export type RowIconName = 'progress-check' | 'time-outline';
+/** The icons of the rows; each comes from its own icon family. */
+export type RowIconName = 'progress-check' | 'time-outline' | 'bar-chart';
 
-/** One progress row of a course page: a blue icon and a line of text. */
+/** One row of a course page: a blue icon and a line of text. */
 export function IconRow({ icon, text }: { icon: RowIconName; text: string }) {
   return (
     <View style={partStyles.row}>
@@ -24,13 +24,62 @@ export function IconRow({ icon, text }: { icon: RowIconName; text: string }) {
         {icon === 'progress-check' ? (
           <MaterialCommunityIcons name="progress-check" size={22} color={colors.brandBlue} />
         ) : (
-          <Ionicons name="time-outline" size={22} color={colors.brandBlue} />
+          <Ionicons name={icon} size={22} color={colors.brandBlue} />
         )}
       </View>
       <Text style={partStyles.rowText}>{text}</Text>
     </View>
   );
 }
+
+/** A heading with its text below, as one block. */
+export function TextSection({ heading, text }: { heading: string; text: string }) {
+  return (
+    <View style={partStyles.section}>
+      <SectionHeading text={heading} />
+      <Text style={partStyles.sectionText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The progress of a course or unit: how much is completed and the call time spent on it. */
+export function ProgressSection({ completed, totalMinutes }: { completed: string; totalMinutes: number }) {
+  return (
+    <View style={partStyles.section}>
+      <SectionHeading text="Progress" />
+      <IconRow icon="progress-check" text={completed} />
+      <IconRow icon="time-outline" text={`Total call time: ${formatTime(totalMinutes)}`} />
+    </View>
+  );
+}
+
+export interface ChoiceCardProps {
+  title: string;
+  /** Shown below the title when not empty. */
+  description?: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One choice of a picking page (a language, a difficulty); the highlighted one has a blue border. */
+export function ChoiceCard({ title, description = '', selected, onPress }: ChoiceCardProps) {
+  return (
+    <TouchableAnimated accessibilityLabel={title} onPress={onPress} toValue={0.99} style={partStyles.touchable}>
+      <Card style={[choiceStyles.card, selected && choiceStyles.selected]}>
+        <Text style={choiceStyles.title}>{title}</Text>
+        {description !== '' && <Text style={choiceStyles.description}>{description}</Text>}
+      </Card>
+    </TouchableAnimated>
+  );
+}
+
+/** The border of choice and exercise cards: transparent, or blue when highlighted. */
+export const choiceStyles = StyleSheet.create({
+  card: { borderWidth: 2, borderColor: 'transparent', padding: 16 },
+  selected: { borderColor: colors.brandBlue },
+  title: { fontSize: 18, fontWeight: '600', color: colors.label },
+  description: { fontSize: 15, marginTop: 6, color: colors.secondaryLabel },
+});
 
 export interface CardHeaderProps {
   name: string;
@@ -51,6 +100,8 @@ export function CardHeader({ name, percentage, locked = false, nameStyle }: Card
 }
 
 export const partStyles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  sectionText: { fontSize: 16, lineHeight: 22, color: colors.label },
   heading: { fontSize: 20, fontWeight: '600', color: colors.label, marginTop: 8, marginBottom: 12 },
   touchable: { marginBottom: 12 },
   card: { padding: 16 },

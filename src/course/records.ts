@@ -3,6 +3,8 @@
  * backend and may hold anything, so each field is checked before it is drawn.
  */
 
+import type { Id } from '../api';
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -25,4 +27,9 @@ export function numberOf(value: unknown): number {
 /** The list's records in the backend's order; entries that are not records cannot be drawn and are left out. */
 export function recordsOf<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** A record identifier (text or number), or undefined for anything else. */
+export function idOf(value: unknown): Id | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }

@@ -12,7 +12,7 @@ const END_SPACING = 36;
 const INITIAL_SPACING = 0;
 
 /** The chart's size in a window: 16 free on either side, and 400 of the height left to the rest of the page. */
-export function chartSize(window: { width: number; height: number }): { width: number; height: number } {
+function chartSize(window: { width: number; height: number }): { width: number; height: number } {
   return { width: Math.max(0, window.width - 32), height: Math.max(0, window.height - 400) };
 }
 

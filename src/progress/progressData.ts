@@ -1,15 +1,10 @@
 import type { ProgressAxis, ProgressDataset, ProgressPoint } from '../api';
+import { isRecord } from '../course/records';
 
 /**
  * Reading the progress record. It comes from the backend as is, so every
  * field is checked here once and the views draw only well-formed values.
  */
-
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';

@@ -1,12 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { PlatformProvider } from '../platform';
 import { appleError, makeAppleCredential } from '../platform/appleSignIn/fake';
 import { makeFakeDeviceRecords } from '../platform/deviceRecords/fake';
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
 import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
 import type { GoogleSignInOutcome } from '../platform/googleSignIn/types';
+import { platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { useAuth } from './useAuth';
 
@@ -22,7 +21,6 @@ beforeEach(() => {
 });
 
 async function start(platform: FakePlatform) {
-  const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider services={platform}>{children}</PlatformProvider>;
   const loadingSeen: boolean[] = [];
   const hook = renderHook(
     () => {
@@ -30,7 +28,7 @@ async function start(platform: FakePlatform) {
       if (loadingSeen[loadingSeen.length - 1] !== auth.loading) loadingSeen.push(auth.loading);
       return auth;
     },
-    { wrapper },
+    { wrapper: platformWrapper(platform) },
   );
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   return { ...hook, loadingSeen };

@@ -7,9 +7,7 @@ import { makeAuth, makeUser, renderScreen, type FakeAuth } from '../../test/scre
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { SettingsScreen } from './SettingsScreen';
 
-const SCREEN_DATA = { '/app/get-screen-data': { body: { data: null } } };
-const backend = scriptedBackendForFile(SCREEN_DATA);
-beforeEach(() => backend.answer(SCREEN_DATA));
+const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
 const ROWS = ['Language', 'Difficulty', 'Privacy Policy', 'Terms of Service', 'Delete account', 'Sign out'];
 
@@ -147,7 +145,7 @@ describe('deleting the account', () => {
     ['an answer', { body: {} }],
     ['an error answer', { status: 500, body: { error: 'Internal error' } }],
   ])('"Delete" after %s: the request, then sign-out', async (_name, answer) => {
-    backend.answer({ ...SCREEN_DATA, '/app/delete-account': answer });
+    backend.answer({ '/app/delete-account': answer });
     let pathsAtSignOut: string[] = [];
     const auth = makeAuth({
       signOut: jest.fn(async () => {
@@ -159,11 +157,11 @@ describe('deleting the account', () => {
     await act(async () => platform.dialogs.press('Delete'));
     await waitFor(() => expect(auth.signOut).toHaveBeenCalledTimes(1));
     expect(pathsAtSignOut).toContain('/app/delete-account');
-    expect(backend.requests.filter((r) => r.path === '/app/delete-account').map((r) => r.body)).toEqual([{ authToken: 'auth-test' }]);
+    expect(backend.bodiesTo('/app/delete-account')).toEqual([{ authToken: 'auth-test' }]);
   });
 
   test('without an answer the learner stays signed in on the screen, and the token is not logged', async () => {
-    backend.answer({ ...SCREEN_DATA, '/app/delete-account': { drop: true } });
+    backend.answer({ '/app/delete-account': { drop: true } });
     const { auth, platform, currentRoute } = await renderSettings();
     fireEvent.press(row('Delete account'));
     await act(async () => platform.dialogs.press('Delete'));

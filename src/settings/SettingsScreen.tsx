@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import * as api from '../api';
+import { PRIVACY_PATH, TERMS_PATH } from '../app/FooterLinks';
 import type { RootScreenProps } from '../app/routes';
 import { settings } from '../config';
 import { isRecord, textOf } from '../course/records';
@@ -21,9 +22,6 @@ const FRAMED_RED_ICON: SettingsIconStyle = {
   box: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.red },
   color: colors.red,
 };
-
-export const PRIVACY_POLICY_PATH = '/app-privacy-policy';
-export const TERMS_OF_SERVICE_PATH = '/app-terms-of-service';
 
 /** The learner's study language and difficulty, the legal pages, and the account actions. */
 export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
@@ -94,8 +92,8 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           goBack: true,
         }),
     },
-    { text: 'Privacy Policy', icon: 'shield-account', iconStyle: BLUE_ICON, onPress: () => openPage(PRIVACY_POLICY_PATH) },
-    { text: 'Terms of Service', icon: 'handshake', iconStyle: SMALL_BLUE_ICON, onPress: () => openPage(TERMS_OF_SERVICE_PATH) },
+    { text: 'Privacy Policy', icon: 'shield-account', iconStyle: BLUE_ICON, onPress: () => openPage(PRIVACY_PATH) },
+    { text: 'Terms of Service', icon: 'handshake', iconStyle: SMALL_BLUE_ICON, onPress: () => openPage(TERMS_PATH) },
     { text: 'Delete account', icon: 'trash-outline', iconStyle: RED_ICON, onPress: onDeleteAccount },
     { text: 'Sign out', icon: 'logout', iconStyle: FRAMED_RED_ICON, onPress: onSignOut },
   ];

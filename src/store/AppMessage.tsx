@@ -1,16 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppMessageRecord } from '../api';
+import { textOf } from '../course/records';
 import { colors } from '../ui';
 
 const BACKGROUNDS: Record<string, string> = { info: colors.lightBlue, error: colors.yellow };
 
 /** The backend's banner above every screen of the signed-in app. */
 export function AppMessage({ appMessage }: { appMessage: AppMessageRecord }) {
-  const background = typeof appMessage.kind === 'string' ? BACKGROUNDS[appMessage.kind] : undefined;
+  // Own keys only: a kind such as "constructor" must not reach the style as an inherited function.
+  const background = typeof appMessage.kind === 'string' && Object.hasOwn(BACKGROUNDS, appMessage.kind) ? BACKGROUNDS[appMessage.kind] : undefined;
   const textColor = background ? { color: colors.black } : null;
-  const title = typeof appMessage.title === 'string' ? appMessage.title : '';
-  const message = typeof appMessage.message === 'string' ? appMessage.message : '';
+  const title = textOf(appMessage.title);
+  const message = textOf(appMessage.message);
   return (
     <View style={[styles.banner, background ? { backgroundColor: background } : null]} accessibilityRole="summary" testID="app-message">
       <Text style={[styles.title, textColor]}>{title}</Text>

@@ -1,8 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { PlatformProvider } from '../platform';
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
+import { platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { makeUser } from '../../test/screen';
 import { useAppData, type AppDataKey } from './useAppData';
@@ -24,8 +23,7 @@ beforeEach(() => {
 });
 
 function renderStore(user = makeUser(), platform: FakePlatform = makeFakePlatform()) {
-  const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider services={platform}>{children}</PlatformProvider>;
-  return { platform, ...renderHook(() => useAppData(user, 'auth-1'), { wrapper }) };
+  return { platform, ...renderHook(() => useAppData(user, 'auth-1'), { wrapper: platformWrapper(platform) }) };
 }
 
 describe('app data store', () => {

@@ -1,9 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { settings } from '../config';
-import { PlatformProvider } from '../platform';
 import { makeFakePlatform } from '../platform/fakes';
+import { platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { isOlderVersion, useCheckVersion } from './version';
 
@@ -26,8 +25,7 @@ describe('version check', () => {
     backend.answer({ '/app/get-version': serverAnswer });
     const platform = makeFakePlatform({ os });
     platform.deviceInfo.version = appVersion;
-    const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider services={platform}>{children}</PlatformProvider>;
-    renderHook(() => useCheckVersion(), { wrapper });
+      renderHook(() => useCheckVersion(), { wrapper: platformWrapper(platform) });
     return platform;
   }
 

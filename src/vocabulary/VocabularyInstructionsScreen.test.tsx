@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { eventually } from '../../test/render';
 import { renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { VocabularyInstructionsScreen } from './VocabularyInstructionsScreen';
@@ -15,9 +16,7 @@ test('shows the three sections in order and reports itself', async () => {
     "If you don't use words for a while, they will be forgotten and removed from your vocabulary.",
     'Words that are about to be forgotten, move to the stack. Review them or use the words in your next conversation to prevent them from being forgotten.',
   ]);
-  await act(async () => {
-    while (backend.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-  });
+  await eventually(() => expect(backend.requests).not.toHaveLength(0));
   expect(backend.requests.map((request) => [request.path, request.body])).toEqual([
     ['/app/get-screen-data', { authToken: 'auth-test', screen: 'VocabularyInstructions' }],
   ]);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import realTimers from 'node:timers';
 
 import { type VocabularyData, type VocabularyWord } from '../api';
 import { makeFakePlatform } from '../platform/fakes';
+import { eventually } from '../../test/render';
 import { makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { VocabularyScreen } from './VocabularyScreen';
@@ -29,11 +29,8 @@ const serverList = () => [
 
 /** Bodies of the requests to `path`, once there is one; waits inside act() so redraws meanwhile are flushed. */
 async function requestsTo(path: string): Promise<unknown[]> {
-  await act(async () => {
-    // Real time: the answer comes over a socket.
-    while (!backend.paths().includes(path)) await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
-  });
-  return backend.requests.filter((request) => request.path === path).map((request) => request.body);
+  await eventually(() => expect(backend.paths()).toContain(path));
+  return backend.bodiesTo(path);
 }
 
 const rows = () => screen.queryAllByTestId('word-row-word').map((row) => row.props.children as string);

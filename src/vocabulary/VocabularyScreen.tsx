@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRend
 
 import { activateWord, type StackWord, type VocabularyWord } from '../api';
 import type { RootNavigation } from '../app/routes';
+import { idOf, recordOf } from '../course/records';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
@@ -18,12 +19,9 @@ import { WORD_ROW_HEIGHT, WordListItem } from './WordListItem';
 const NO_WORDS: VocabularyWord[] = [];
 const NO_STACK: StackWord[] = [];
 
+// The stored list itself, not a filtered copy: the memoised sort and the game key on its identity.
 function listOf<T>(value: unknown, empty: T[]): T[] {
   return Array.isArray(value) ? (value as T[]) : empty;
-}
-
-function fieldOf(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
 }
 
 // Rows hold no state, so keying them by position lets a re-sort redraw the mounted rows in place.
@@ -47,17 +45,17 @@ export function VocabularyScreen() {
   );
 
   const [sortBy, setSortBy] = useState<SortKey>(INITIAL_SORT_KEY);
-  const vocabularyData: unknown = appData?.vocabularyData;
-  const wordList = listOf<VocabularyWord>(fieldOf(vocabularyData, 'wordList'), NO_WORDS);
-  const wordStack = listOf<StackWord>(fieldOf(vocabularyData, 'wordStack'), NO_STACK);
+  const vocabularyData = recordOf<Partial<Record<'wordList' | 'wordStack', unknown>>>(appData.vocabularyData);
+  const wordList = listOf<VocabularyWord>(vocabularyData?.wordList, NO_WORDS);
+  const wordStack = listOf<StackWord>(vocabularyData?.wordStack, NO_STACK);
   // The stored list itself is reordered, once per list and key: a stable sort starting from the
   // server's order after a load, else from the previous sort's.
   const sorted = useMemo(() => sortWords(wordList, sortBy), [wordList, sortBy]);
 
   const onTranslatedWord = useCallback(
     (word: StackWord) => {
-      const wordId = fieldOf(word, 'wordId');
-      if (!authToken || (typeof wordId !== 'string' && typeof wordId !== 'number')) return undefined;
+      const wordId = idOf(recordOf<Partial<Record<'wordId', unknown>>>(word)?.wordId);
+      if (!authToken || wordId === undefined) return undefined;
       return activateWord({ authToken, wordId });
     },
     [authToken],
@@ -76,7 +74,7 @@ export function VocabularyScreen() {
     [headerHeight],
   );
 
-  if (!appData || !user || !authToken) return null;
+  if (!user || !authToken) return null;
 
   const header = (
     <View style={styles.header}>

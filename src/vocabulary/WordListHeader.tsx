@@ -12,7 +12,7 @@ export interface WordListHeaderProps {
 }
 
 /** "N words in vocabulary"; 0 takes the singular too. */
-export function countLine(n: number): string {
+function countLine(n: number): string {
   return `${n} ${n > 1 ? 'words' : 'word'} in vocabulary`;
 }
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VocabularyWord } from '../api';
+import { textOf } from '../course/records';
 import { colors } from '../ui';
 
 /** Every row has this height, so the list can place rows without measuring them. */
@@ -12,10 +13,6 @@ export interface WordListItemProps {
 }
 
 // Backend records are unchecked; a field of the wrong type shows as nothing.
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function countOf(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }

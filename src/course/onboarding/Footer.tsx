@@ -4,14 +4,13 @@ import { Button } from '../../ui';
 
 export interface FooterProps {
   onContinue: () => void;
-  /** 1 (fully visible) unless given. */
-  opacity?: Animated.Value;
+  opacity: Animated.Value;
 }
 
 /** The foot of an onboarding step: its one "Continue" button. */
 export function Footer({ onContinue, opacity }: FooterProps) {
   return (
-    <Animated.View style={[styles.footer, { opacity: opacity ?? 1 }]} testID="onboarding-footer">
+    <Animated.View style={[styles.footer, { opacity }]} testID="onboarding-footer">
       <Button text="Continue" color="blue" onPress={onContinue} />
     </Animated.View>
   );

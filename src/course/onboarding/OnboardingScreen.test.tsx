@@ -5,6 +5,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { RootStackParamList } from '../../app/routes';
 import { colors } from '../../ui';
+import { advanceFrames } from '../../../test/render';
 import { renderScreen } from '../../../test/screen';
 import { scriptedBackendForFile } from '../../../test/scriptedBackend';
 import { OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4, type IllustrationProps } from './illustrations';
@@ -104,13 +105,6 @@ describe('the fade-in', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** Moves the clock in animation-frame steps, as a device would. */
-  function advance(ms: number) {
-    act(() => {
-      for (let left = ms; left > 0; left -= 16) jest.advanceTimersByTime(Math.min(16, left));
-    });
-  }
-
   const opacities = () =>
     ['onboarding-icon', 'onboarding-sentence', 'onboarding-footer'].map(
       (id) => StyleSheet.flatten(topmost(id)?.props.style).opacity as number,
@@ -119,31 +113,31 @@ describe('the fade-in', () => {
   test('illustration, sentence and button each fade in over 500 ms, one after the other from 500 ms on', async () => {
     await renderOnboarding({ step: 2 });
     expect(opacities()).toEqual([0, 0, 0]);
-    advance(480);
+    advanceFrames(480);
     expect(opacities()).toEqual([0, 0, 0]);
 
-    advance(270); // 750 ms: halfway through the illustration
+    advanceFrames(270); // 750 ms: halfway through the illustration
     const [icon, ...rest] = opacities();
     expect(icon).toBeGreaterThan(0.2);
     expect(icon).toBeLessThan(0.8);
     expect(rest).toEqual([0, 0]);
 
-    advance(260); // ~1010 ms
+    advanceFrames(260); // ~1010 ms
     expect(opacities()[0]).toBe(1);
     expect(opacities()[2]).toBe(0);
-    advance(500); // ~1510 ms
+    advanceFrames(500); // ~1510 ms
     expect(opacities().slice(0, 2)).toEqual([1, 1]);
     expect(opacities()[2]).toBeLessThan(0.1);
-    advance(500); // ~2010 ms
+    advanceFrames(500); // ~2010 ms
     expect(opacities()).toEqual([1, 1, 1]);
   });
 
   test('a pushed step runs its own fade-in from the start', async () => {
     await renderOnboarding({ step: 1 });
-    advance(2100);
+    advanceFrames(2100);
     fireEvent.press(continueButton());
     expect(opacities()).toEqual([0, 0, 0]);
-    advance(2100);
+    advanceFrames(2100);
     expect(opacities()).toEqual([1, 1, 1]);
   });
 });

@@ -8,19 +8,18 @@ export interface StepProps {
   icon: ReactNode;
   /** The sentence; highlighted words are nested `Highlight`s. */
   text: ReactNode;
-  /** Each 1 (fully visible) unless given. */
-  iconOpacity?: Animated.Value;
-  textOpacity?: Animated.Value;
+  iconOpacity: Animated.Value;
+  textOpacity: Animated.Value;
 }
 
 /** One onboarding step: the illustration above its sentence. */
 export function Step({ icon, text, iconOpacity, textOpacity }: StepProps) {
   return (
     <View style={styles.step}>
-      <Animated.View style={[styles.iconArea, { opacity: iconOpacity ?? 1 }]} testID="onboarding-icon">
+      <Animated.View style={[styles.iconArea, { opacity: iconOpacity }]} testID="onboarding-icon">
         <View style={styles.icon}>{icon}</View>
       </Animated.View>
-      <Animated.View style={[styles.sentence, { opacity: textOpacity ?? 1 }]} testID="onboarding-sentence">
+      <Animated.View style={[styles.sentence, { opacity: textOpacity }]} testID="onboarding-sentence">
         <Text style={styles.text}>{text}</Text>
       </Animated.View>
     </View>

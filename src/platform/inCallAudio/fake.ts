@@ -3,9 +3,6 @@ import type { InCallAudioService, ProximityEvent } from './types';
 export interface FakeInCallAudio extends InCallAudioService {
   /** Every call, in order, e.g. "start", "onProximity", "setForceSpeakerphoneOn(true)", "turnScreenOff". */
   readonly calls: string[];
-  /** The last loudspeaker flag set, or undefined before any. */
-  readonly forcedSpeaker: boolean | undefined;
-  readonly sensorOn: boolean;
   readonly screenOn: boolean;
   /** Sends a "Proximity" event to every listener. */
   emitProximity(isNear: boolean): void;
@@ -17,17 +14,9 @@ export interface FakeInCallAudio extends InCallAudioService {
 export function makeFakeInCallAudio(): FakeInCallAudio {
   const calls: string[] = [];
   const listeners = new Set<(event: ProximityEvent) => void>();
-  let forcedSpeaker: boolean | undefined;
-  let sensorOn = false;
   let screenOn = true;
   return {
     calls,
-    get forcedSpeaker() {
-      return forcedSpeaker;
-    },
-    get sensorOn() {
-      return sensorOn;
-    },
     get screenOn() {
       return screenOn;
     },
@@ -39,18 +28,15 @@ export function makeFakeInCallAudio(): FakeInCallAudio {
     },
     setForceSpeakerphoneOn: (on) => {
       calls.push(`setForceSpeakerphoneOn(${on})`);
-      forcedSpeaker = on;
     },
     setSpeakerphoneOn: (on) => {
       calls.push(`setSpeakerphoneOn(${on})`);
     },
     startProximitySensor: () => {
       calls.push('startProximitySensor');
-      sensorOn = true;
     },
     stopProximitySensor: () => {
       calls.push('stopProximitySensor');
-      sensorOn = false;
     },
     turnScreenOff: () => {
       calls.push('turnScreenOff');

@@ -44,10 +44,11 @@ function WebLottieView({ source, progress, resizeMode = 'contain', style, testID
       // No DOM element to observe; the layout handler below reports size changes.
       renderConfig: { autoResize: false, freezeOnOffscreen: false, devicePixelRatio: 1 },
     });
+    // One image for every frame of this size; putImageData copies it out.
+    const frame = context.createImageData(width, height);
     const draw = () => {
       const pixels = player.buffer;
       if (!pixels || pixels.byteLength < width * height * 4) return;
-      const frame = context.createImageData(width, height);
       frame.data.set(pixels.subarray(0, width * height * 4));
       context.putImageData(frame, 0, 0);
     };

@@ -13,7 +13,6 @@ export interface FakeWebRtcOptions {
 }
 
 export interface FakeWebRtc extends WebRtcService {
-  options: FakeWebRtcOptions;
   /** How often prepare ran. */
   prepared: number;
   /** Every media event in order, e.g. "track created mic-1", "transport closed send-1". */
@@ -22,7 +21,6 @@ export interface FakeWebRtc extends WebRtcService {
   readonly transports: mediasoup.Transport[];
   readonly producers: mediasoup.Producer[];
   readonly consumers: mediasoup.Consumer[];
-  readonly remotes: { track: MediaStreamTrack; released: boolean }[];
   /** Everything still live: tracks not stopped, transports/producers/consumers not closed, remote audio not released. */
   leaks(): string[];
 }
@@ -85,20 +83,18 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
   };
 
   const fake: FakeWebRtc = {
-    options,
     prepared: 0,
     log,
     tracks,
     transports,
     producers,
     consumers,
-    remotes,
     prepare: () => {
       fake.prepared += 1;
     },
     getMicrophone: async () => {
-      if (fake.options.microphoneDelayMs) await new Promise((resolve) => setTimeout(resolve, fake.options.microphoneDelayMs));
-      if (fake.options.refuseMicrophone) {
+      if (options.microphoneDelayMs) await new Promise((resolve) => setTimeout(resolve, options.microphoneDelayMs));
+      if (options.refuseMicrophone) {
         log.push('microphone refused');
         throw new Error('Permission denied');
       }
@@ -110,7 +106,7 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
       const device = new Device({ handlerFactory: FakeHandler.createFactory(testFakeParameters) });
       watchDevice(device);
       log.push('device created');
-      if (fake.options.failDeviceLoad) {
+      if (options.failDeviceLoad) {
         device.load = async () => {
           log.push('device load failed');
           throw new Error('Device load failed');

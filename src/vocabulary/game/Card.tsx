@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { StackWord } from '../../api';
+import { recordOf, textOf } from '../../course/records';
 import { canUseNativeDriver, colors, shadow } from '../../ui';
 
 /** Place and motion of a card in the pile. */
@@ -18,12 +19,6 @@ export interface CardProps {
 /** Above this many characters a word is drawn smaller, to fit the card. */
 const LONG_WORD = 15;
 
-// Stack records are unchecked: a missing or non-text field shows as nothing.
-function textOf(word: unknown, name: 'word' | 'english'): string {
-  const value = typeof word === 'object' && word !== null ? (word as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
 /** A word card of the review game: the word, and its translation fading in when shown. */
 export function Card({ word, wordsLeft, positionStyle, showTranslation, showTranslationDuration }: CardProps) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -35,7 +30,9 @@ export function Card({ word, wordsLeft, positionStyle, showTranslation, showTran
     return () => fadeIn.stop();
   }, [opacity, showTranslation, showTranslationDuration]);
 
-  const text = textOf(word, 'word');
+  // Stack records are unchecked: a missing or non-text field shows as nothing.
+  const fields = recordOf<Partial<Record<keyof StackWord, unknown>>>(word) ?? {};
+  const text = textOf(fields.word);
   // Counted in characters, not UTF-16 units.
   const fontSize = Array.from(text).length > LONG_WORD ? 24 : 32;
   return (
@@ -53,7 +50,7 @@ export function Card({ word, wordsLeft, positionStyle, showTranslation, showTran
           aria-hidden={!showTranslation}
           testID="word-card-english"
         >
-          {textOf(word, 'english')}
+          {textOf(fields.english)}
         </Animated.Text>
       </View>
     </Animated.View>

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { StackWord } from '../../api';
-import { PlatformProvider } from '../../platform';
 import { makeFakePlatform } from '../../platform/fakes';
+import { renderWithPlatform } from '../../../test/render';
 import { Card } from './Card';
 import { WordGame, type WordGameProps } from './WordGame';
 
@@ -15,12 +15,10 @@ function renderGame(words: readonly StackWord[], props: Partial<WordGameProps> =
   const onTranslatedWord = jest.fn();
   const reloadVocabularyData = jest.fn();
   const ui = (list: readonly StackWord[]) => (
-    <PlatformProvider services={platform}>
-      <WordGame words={list} onTranslatedWord={onTranslatedWord} reloadVocabularyData={reloadVocabularyData} {...props} />
-    </PlatformProvider>
+    <WordGame words={list} onTranslatedWord={onTranslatedWord} reloadVocabularyData={reloadVocabularyData} {...props} />
   );
-  const result = render(ui(words));
-  return { ...result, platform, onTranslatedWord, reloadVocabularyData, setWords: (list: readonly StackWord[]) => result.rerender(ui(list)) };
+  const result = renderWithPlatform(ui(words), platform);
+  return { ...result, onTranslatedWord, reloadVocabularyData, setWords: (list: readonly StackWord[]) => result.rerender(ui(list)) };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
