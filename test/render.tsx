@@ -28,13 +28,13 @@ export const pauseReal = (ms: number) =>
  * Where a request starts during the first render, RNTL's waitFor with real timers can keep its
  * answer from being processed; this does not.
  */
-export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  // Counted in rounds, so that it works with fake clocks too.
+export async function eventually<T>(check: () => T, timeoutMs = 5000): Promise<T> {
+  // Counted in rounds of real time: RNTL's waitFor counts a fake clock's time, which passes in a
+  // few real milliseconds and gives up before a loaded machine has answered a request.
   for (let round = 0; ; round += 1) {
     await pauseReal(10);
     try {
-      check();
-      return;
+      return check();
     } catch (error) {
       if (round * 10 > timeoutMs) throw error;
     }

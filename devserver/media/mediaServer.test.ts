@@ -30,6 +30,10 @@ if (!WORKER) console.info('Calls with media skipped: build/mediasoup is absent (
 
 const withWorker = WORKER ? describe : describe.skip;
 const withVoice = WORKER && VOICE_TOOLS ? test : test.skip;
+// A call runs in real time (the bot's first line alone is five seconds of audio) and a loaded
+// machine plays it slower still: these tests get a minute, their waits most of it.
+const CALL_WAIT_MS = 45_000;
+jest.setTimeout(60_000);
 
 const LEARNER_RTP = {
   mid: '0',
@@ -105,7 +109,7 @@ async function connect(server: DevServer, authToken: string, options: { shared?:
     socket,
     events,
     ask: async (event, ...args) => (await socket.timeout(10000).emitWithAck(event, ...args)) as Record<string, unknown>,
-    until: (done, timeoutMs = 20000) =>
+    until: (done, timeoutMs = CALL_WAIT_MS) =>
       new Promise((resolve, reject) => {
         const started = Date.now();
         const check = () => {

@@ -1,7 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
-import { renderWithPlatform } from '../../test/render';
+import { eventually, renderWithPlatform } from '../../test/render';
 import { makeAuth, makeUser } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { colors } from '../ui';
@@ -53,17 +53,17 @@ describe('signed-in shell', () => {
   ])('a word stack of %i shows the badge %s on the Vocabulary tab', async (size, badge) => {
     backend.answer(answers(size));
     await renderShell('ES');
-    await waitFor(() => expect(backend.paths()).toContain('/app/get-vocabulary-data'));
+    await eventually(() => expect(backend.paths()).toContain('/app/get-vocabulary-data'));
     await act(async () => {});
     const tab = within(screen.getByTestId('tab-Vocabulary'));
-    if (badge) expect(await tab.findByText(badge)).toBeTruthy();
+    if (badge) expect(await eventually(() => tab.getByText(badge))).toBeTruthy();
     else expect(tab.queryByText(/^\d+$/)).toBeNull();
   });
 
   test('the banner shows the server message; an error message without text shows only its title', async () => {
     backend.answer(answers(0, { kind: 'error', title: 'Maintenance tonight' }));
     await renderShell('ES');
-    const banner = await screen.findByTestId('app-message');
+    const banner = await eventually(() => screen.getByTestId('app-message'));
     expect(within(banner).getByText('Maintenance tonight')).toBeTruthy();
     expect(banner.props.style).toEqual(expect.arrayContaining([{ backgroundColor: colors.yellow }]));
     expect(within(banner).getAllByText(/./)).toHaveLength(1);
@@ -72,16 +72,16 @@ describe('signed-in shell', () => {
   test('a learner without a study language starts at the onboarding, is not registered, and taps are not handled', async () => {
     const { platform } = await renderShell('');
     expect(screen.queryByTestId('tab-CourseHome')).toBeNull();
-    expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy();
+    expect(await eventually(() => screen.getByRole('button', { name: 'Continue' }))).toBeTruthy();
     expect(platform.notifications.calls).toEqual([]);
     expect(platform.notifications.listenerCount()).toBe(0);
   });
 
   test('a tapped notification is marked read at once and names the first tab of the next tab bar only', async () => {
     const { platform, unmount } = await renderShell('ES');
-    await waitFor(() => expect(platform.notifications.listenerCount()).toBe(1));
+    await eventually(() => expect(platform.notifications.listenerCount()).toBe(1));
     await act(async () => platform.notifications.tap({ data: { id: 'n-7', tab: 'CallHistory' } }));
-    await waitFor(() => expect(backend.paths()).toContain('/app/read-notification'));
+    await eventually(() => expect(backend.paths()).toContain('/app/read-notification'));
     expect(backend.bodiesTo('/app/read-notification')[0]).toEqual({ authToken: 'auth-1', notificationId: 'n-7' });
     expect(selectedTab()).toBe('CourseHome');
     unmount();

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type User } from '../api';
-import { renderWithPlatform } from '../../test/render';
+import { eventually, renderWithPlatform } from '../../test/render';
 import { makeAuth } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { seededRandom } from '../../devserver/seed/random';
@@ -176,11 +176,11 @@ async function renderWith(user: Json, answers: Record<string, Json>): Promise<()
   const auth = makeAuth({ user: user as unknown as User });
   const { unmount } = renderWithPlatform(<LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />);
   // A learner without a study language starts at the onboarding, the others on the tabs.
-  // Generous waits: a loaded CI machine answers six requests in turn more slowly than a desk.
-  await waitFor(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: 'Continue' })).not.toBeNull(), { timeout: 5000 });
+  // Generous waits in real time: a loaded CI machine answers six requests in turn more slowly than a desk.
+  await eventually(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: 'Continue' })).not.toBeNull(), 15000);
   // The shell loads the app message last when the learner has a study language.
   const studying = (user as { studyLanguageCode?: unknown } | null)?.studyLanguageCode;
-  if (typeof studying === 'string' && studying) await waitFor(() => expect(backend.paths()).toContain('/app/get-app-message'), { timeout: 5000 });
+  if (typeof studying === 'string' && studying) await eventually(() => expect(backend.paths()).toContain('/app/get-app-message'), 15000);
   await settle();
   return unmount;
 }
@@ -192,7 +192,7 @@ describe('the signed-in app with broken backend records', () => {
     ['choosing a course', withoutCourse, ['Everyday Spanish', 'Travel', 'My course']],
   ])('a learner %s: the intact records draw every page, and everything pressable has a role and a label', async (_name, user, labels) => {
     const unmount = await renderWith(user, ANSWERS);
-    expect(await screen.findByText('Welcome')).toBeTruthy();
+    expect(await eventually(() => screen.getByText('Welcome'))).toBeTruthy();
     const seen = new Set<string>();
     await visitEverything(() => {
       expect(unannouncedPressables()).toEqual([]);

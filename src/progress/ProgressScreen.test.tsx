@@ -1,9 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { type ProgressData, type ProgressDataset } from '../api';
 import { makeAuth, makeStore, renderScreen } from '../../test/screen';
+import { eventually } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { Auth } from '../session';
 import type { AppData } from '../store/useAppData';
@@ -169,7 +170,7 @@ describe('ProgressScreen', () => {
     await renderScreen(ROUTE, ProgressScreen, { store: { ...makeStore({ progressData }), updateAppData }, auth });
 
     expect(shown().header).toBe('minutes title');
-    await waitFor(() =>
+    await eventually(() =>
       expect(backend.requests.map((request) => request.body)).toContainEqual({ authToken: 'auth-test', screen: 'Progress' }),
     );
   });
