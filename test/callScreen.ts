@@ -29,7 +29,9 @@ export function mediaServerForEachTest(): () => FakeMediaServer {
   let server: FakeMediaServer | undefined;
   beforeEach(async () => {
     server = await startFakeMediaServer();
-    configureMediaServer({ url: server.url, endCallTimeoutMs: 300 });
+    // Long-polling checks its ping deadline against Date.now(), which the fake clock moves by
+    // whole seconds at a time; a WebSocket alone keeps the connection up while the clock jumps.
+    configureMediaServer({ url: server.url, endCallTimeoutMs: 300, transports: ['websocket'] });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(async () => {

@@ -165,6 +165,12 @@ describe('a speech', () => {
     expect(highlighted).toEqual(contentParts.filter((part) => part.new).map((part) => part.text));
   });
 
+  test("the bot's new words are marked on its white bubble too, in a tint that shows there", async () => {
+    await showSpeeches(speech('BOT', SENTENCE, { contentParts: partsOf(SENTENCE, ['café']) }));
+    expect(within(bubbles()[0]).getByText('café ')).toHaveStyle({ backgroundColor: 'rgba(28,69,134,0.15)' });
+    expect(within(bubbles()[0]).getByText('Yo ')).not.toHaveStyle({ backgroundColor: 'rgba(28,69,134,0.15)' });
+  });
+
   test.each<[string, Partial<Speech>, object[]]>([
     [
       'a grammar mistake with a correction and an explanation',

@@ -62,6 +62,14 @@ describe('CallHistoryScreen', () => {
     expect(screen.queryByText('Time')).toBeNull();
   });
 
+  test('calls without a usable id are all listed, and a tap on one opens nothing', async () => {
+    const noIds = [{ title: 'First' }, { id: { deep: 1 }, title: 'Second' }, { id: null, title: 'Third' }] as unknown as CallHistoryItem[];
+    const view = await renderScreen(ROUTE, CallHistoryScreen, { store: makeStore({ callHistory: noIds }) });
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['First', 'Second', 'Third']);
+    fireEvent.press(screen.getByRole('button', { name: 'Second' }));
+    expect(view.currentRoute()?.name).toBe(ROUTE);
+  });
+
   test('each visit refreshes the history and then the vocabulary, and reports the screen', async () => {
     const view = await renderScreen(ROUTE, CallHistoryScreen, { store: makeStore({ callHistory: calls }) });
     expect(view.store.updates).toEqual([['callHistory', 'vocabularyData']]);

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import type { CallHistoryItem } from '../api';
 import type { RootNavigation } from '../app/routes';
 import { useSession } from '../session';
-import { recordsOf } from '../course/records';
+import { idOf, recordsOf } from '../course/records';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { colors, Layout } from '../ui';
@@ -13,8 +13,10 @@ import { CallCard } from './CallCard';
 
 const TITLE = 'Calls';
 
-function keyOf(item: CallHistoryItem): string {
-  return String(item.id);
+// A call without a usable id still shows, under a key of its own place; it has no details to open.
+function keyOf(item: CallHistoryItem, index: number): string {
+  const id = idOf(item.id);
+  return id === undefined ? `#${index}` : `id:${id}`;
 }
 
 /** The "CallHistory" tab: the learner's past calls in the server's order, each opening its transcript. */
@@ -34,7 +36,15 @@ export function CallHistoryScreen() {
   const calls = useMemo(() => recordsOf<CallHistoryItem>(callHistory), [callHistory]);
 
   const renderItem = useCallback<ListRenderItem<CallHistoryItem>>(
-    ({ item }) => <CallCard item={item} onPress={() => navigation.navigate('CallDetails', { callId: item.id })} />,
+    ({ item }) => (
+      <CallCard
+        item={item}
+        onPress={() => {
+          const callId = idOf(item.id);
+          if (callId !== undefined) navigation.navigate('CallDetails', { callId });
+        }}
+      />
+    ),
     [navigation],
   );
 

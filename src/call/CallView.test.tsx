@@ -91,15 +91,44 @@ describe('CallView audio routing', () => {
     expect(audio.calls).toEqual(['stopProximitySensor', 'turnScreenOn', 'stop']);
   });
 
-  test('a call that never connected still lets the session go', async () => {
+  test('a call that never connected lets the session go as the screen closes, once', async () => {
     // Refused at the handshake: the client keeps retrying and no disconnect ever comes.
     server().script({ authToken: 'someone-else' });
     const { audio, unmount } = await showCall();
     unmount();
-    expect(audio.calls).not.toContain('stop');
+    expect(audio.calls.filter((call) => call === 'stop')).toHaveLength(1);
     await advance(5000);
     expect(audio.calls.filter((call) => call === 'stop')).toHaveLength(1);
     expect(server().connectedClients()).toBe(0);
+  });
+
+  test('a refused start ends the call for the screen, but the session is let go only with the media', async () => {
+    // The refusal leaves the transports open until teardown, whose "END_CALL" this server never answers.
+    server().script({ start: { started: false }, withhold: ['END_CALL'] });
+    const { audio, platform, unmount, onEnded } = await showCall();
+    await eventually(() => expect(onEnded).toHaveBeenCalledTimes(1));
+    unmount();
+    expect(platform.webrtc.leaks()).not.toEqual([]);
+    expect(audio.calls).not.toContain('stop');
+    await advance(300);
+    await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
+    expect(audio.calls.filter((call) => call === 'stop')).toHaveLength(1);
+    expect(onEnded).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the speaker check', async () => advance(2000)],
+    ['unplugged headphones', async (platform: FakePlatform) => {
+      act(() => platform.deviceInfo.setHeadphones({ connected: true }));
+      act(() => platform.deviceInfo.setHeadphones({ connected: false }));
+    }],
+  ])('held to the ear, %s leaves the loudspeaker off', async (_case, then) => {
+    const platform = makeFakePlatform();
+    const { audio } = await showCall(platform);
+    act(() => audio.emitProximity(true));
+    audio.clear();
+    await then(platform);
+    expect(audio.calls).not.toContain('setForceSpeakerphoneOn(true)');
   });
 });
 

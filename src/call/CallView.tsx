@@ -64,20 +64,21 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const { authToken, user } = useSession();
   const insets = useSafeAreaInsets();
 
-  const audio = useRef({ closed: false, disconnected: false, release: () => {}, fallback: undefined as ReturnType<typeof setTimeout> | undefined });
-  // useCall reaches the latest of these itself, also after the screen has gone.
-  const onDisconnect = useCallback(() => {
+  const audio = useRef({ closed: false, mediaClosed: false, release: () => {}, fallback: undefined as ReturnType<typeof setTimeout> | undefined });
+  // The audio session is let go only once the call's media are: a refused start ends the call
+  // for the screen while the consumer and transports are still open.
+  const onClosed = useCallback(() => {
     const state = audio.current;
-    state.disconnected = true;
+    state.mediaClosed = true;
     if (state.closed) {
       clearTimeout(state.fallback);
       state.release();
     }
-    onEnded();
-  }, [onEnded]);
+  }, []);
 
   // Declared first, so that on close its teardown runs before the audio session is let go.
-  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect });
+  // useCall reaches the latest callbacks itself, also after the screen has gone.
+  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect: onEnded, onClosed });
   const { started, startTime, callId, callState, userSpeaking, botSpeaking, botTranscript } = call;
 
   const [showExamples, setShowExamples] = useState(false);
@@ -94,8 +95,11 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   }, [keepAwake, keepAwakeTag]);
 
   const displayOff = useRef(false);
+  // Held to the ear: the loudspeaker stays off whatever the timers or the headphones say.
+  const near = useRef(false);
   const applyProximity = useCallback(
     (isNear: boolean) => {
+      near.current = isNear;
       if (isNear) {
         inCallAudio.turnScreenOff();
         displayOff.current = true;
@@ -115,15 +119,13 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     state.closed = false;
     state.release = holdCallAudio(inCallAudio);
     // The sensor repeats itself; only a change is applied, and the first show applies "not near" below.
-    let near = false;
     const unsubscribe = inCallAudio.onProximity(({ isNear }) => {
-      if (isNear === near) return;
-      near = isNear;
+      if (isNear === near.current) return;
       applyProximity(isNear);
     });
     inCallAudio.startProximitySensor();
     const speakerCheck = setTimeout(() => {
-      if (!deviceInfo.isHeadphonesConnected()) setSpeakerOn();
+      if (!near.current && !deviceInfo.isHeadphonesConnected()) setSpeakerOn();
     }, SPEAKER_CHECK_MS);
     // The toolkit's standard ease curve (the default of a timing animation).
     const entry = Animated.timing(opacity, { toValue: 1, duration: ENTRY_ANIMATION_MS, useNativeDriver: canUseNativeDriver });
@@ -138,7 +140,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
       if (displayOff.current) inCallAudio.turnScreenOn();
       displayOff.current = false;
       state.closed = true;
-      if (state.disconnected) state.release();
+      if (state.mediaClosed) state.release();
       else state.fallback = setTimeout(state.release, AUDIO_RELEASE_FALLBACK_MS);
     };
   }, [inCallAudio, deviceInfo, opacity, applyProximity, setSpeakerOn]);
@@ -148,7 +150,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     if (headphonesLoading || lastHeadphones.current === headphones) return;
     lastHeadphones.current = headphones;
     if (headphones) setSpeakerOff();
-    else setSpeakerOn();
+    else if (!near.current) setSpeakerOn();
   }, [headphones, headphonesLoading, setSpeakerOn, setSpeakerOff]);
 
   // The bot taking its turn closes the examples (adjusted while drawing, not in an effect afterwards).
@@ -174,7 +176,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
       )}
       <View style={[styles.column, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 40 }]}>
         <View style={styles.status}>
-          {!started && <Text style={texts.h2}>Ringing...</Text>}
+          {/* Once the timer runs it stays alone, also while the screen leaves after the call. */}
+          {!started && startTime === undefined && <Text style={texts.h2}>Ringing...</Text>}
           {startTime !== undefined && (
             <TimerText
               startTime={startTime}
@@ -213,7 +216,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   status: { alignItems: 'center', minHeight: 100 },
-  content: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  // Native platforms order only siblings: the helps are drawn above the status and the button from here.
+  content: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   edge: { position: 'absolute', left: 0, right: 0 },
   top: { top: 0 },
   bottom: { bottom: 0 },

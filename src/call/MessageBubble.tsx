@@ -52,7 +52,7 @@ export function MessageBubble({
       {visibleTextParts && visibleTextParts.length > 0 ? (
         <View style={styles.parts}>
           {visibleTextParts.map((part, index) => (
-            <Text key={index} style={[textStyle, part.new && styles.newWord]}>
+            <Text key={index} style={[textStyle, part.new && (learnerMessage ? styles.newWord : styles.newWordOnWhite)]}>
               {part.text}
             </Text>
           ))}
@@ -121,6 +121,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 20, color: colors.label },
   learnerText: { color: colors.white },
   newWord: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  // The light highlight vanishes on a white bubble; the brand blue, faint, shows there.
+  newWordOnWhite: { backgroundColor: 'rgba(28,69,134,0.15)' },
   hidden: { marginTop: 8, overflow: 'hidden' },
   collapsed: { height: 0 },
   prompt: { alignSelf: 'flex-end', fontSize: 12, color: '#aaa', marginTop: 4 },

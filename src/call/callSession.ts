@@ -50,9 +50,12 @@ export interface CallSessionOptions {
   /** Applies a change to the observed state. */
   update(patch: Partial<CallView>): void;
   onDisconnect(): void;
+  /** Raised once teardown has released the media and closed the connection. */
+  onClosed?(): void;
   /** Sends an error report to the backend; must not throw. */
   report(message: string, stack?: string): void;
   endCallTimeoutMs?: number;
+  transports?: ('polling' | 'websocket')[];
 }
 
 /** The media one start-up run obtained; each is released once. */
@@ -112,14 +115,14 @@ function attempt(release: () => void): void {
   }
 }
 
-function closeMedia(media: CallMedia): void {
+function closeMedia(media: CallMedia, webrtc: WebRtcService): void {
   const { microphone, sendTransport, producer, recvTransport, consumer, remote } = media;
   media.microphone = media.sendTransport = media.producer = media.recvTransport = media.consumer = media.remote = undefined;
   if (producer) attempt(() => producer.close());
   if (consumer) attempt(() => consumer.close());
   if (sendTransport) attempt(() => sendTransport.close());
   if (recvTransport) attempt(() => recvTransport.close());
-  if (microphone) for (const track of microphone.getTracks()) attempt(() => track.stop());
+  if (microphone) attempt(() => webrtc.releaseMicrophone(microphone));
   if (remote) attempt(() => remote.release());
 }
 
@@ -133,6 +136,7 @@ export class CallSession {
   private socket?: Socket;
   private run?: Run;
   private tearingDown = false;
+  private disconnectRaised = false;
   /** Completes a teardown that waits for the "END_CALL" acknowledgement. */
   private finishTeardown?: () => void;
 
@@ -142,8 +146,8 @@ export class CallSession {
 
   /** Opens the connection; the start-up sequence runs once it is up. */
   start(): void {
-    const { url, authToken } = this.options;
-    const socket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
+    const { url, authToken, transports } = this.options;
+    const socket = io(url, { auth: { authToken }, withCredentials: true, ...(transports && { transports }) });
     this.socket = socket;
 
     socket.on('connect', () => this.onConnect());
@@ -153,7 +157,7 @@ export class CallSession {
       this.stopRun();
       // No acknowledgement can come now; closing also stops Socket.IO from reconnecting.
       this.finishTeardown?.();
-      this.options.onDisconnect();
+      this.raiseDisconnect();
     });
     socket.on('connect_error', (error: unknown) => this.reportConnectionError(error));
     socket.on('connect_failed', (error: unknown) => this.reportConnectionError(error));
@@ -201,9 +205,10 @@ export class CallSession {
     this.tearingDown = true;
     const socket = this.socket;
     const finish = () => {
-      if (this.run) closeMedia(this.run.media);
+      if (this.run) closeMedia(this.run.media, this.options.webrtc);
       // Raises "disconnect" (and so onDisconnect) when connected; stops reconnection attempts otherwise.
       socket?.disconnect();
+      this.options.onClosed?.();
     };
     // A step still waiting for its answer starts nothing after this.
     if (this.run) this.run.stopped = true;
@@ -239,7 +244,7 @@ export class CallSession {
     const run = this.run;
     if (!run) return;
     run.stopped = true;
-    closeMedia(run.media);
+    closeMedia(run.media, this.options.webrtc);
   }
 
   private onConnect(): void {
@@ -268,6 +273,16 @@ export class CallSession {
    */
   private failSetUp(): void {
     this.stopRun();
+    this.raiseDisconnect();
+  }
+
+  /**
+   * The call is over for the screen. Raised once: a refused or failed start raises it before
+   * teardown's own disconnect would, and the after-call steps must not run twice.
+   */
+  private raiseDisconnect(): void {
+    if (this.disconnectRaised) return;
+    this.disconnectRaised = true;
     this.options.onDisconnect();
   }
 
@@ -303,7 +318,7 @@ export class CallSession {
     webrtc.prepare();
 
     const microphone = await webrtc.getMicrophone();
-    this.check(run, () => microphone.getTracks().forEach((t) => t.stop()));
+    this.check(run, () => webrtc.releaseMicrophone(microphone));
     run.media.microphone = microphone;
     const track = microphone.getAudioTracks()[0];
     if (!track) throw new Error('The microphone gave no audio track');
@@ -326,8 +341,9 @@ export class CallSession {
     sendTransport.on('produce', ({ kind, rtpParameters }, callback, errback) => {
       try {
         this.emit('CREATE_PRODUCER', { kind, rtpParameters }, (answer: unknown) => {
-          const id = isRecord(answer) ? answer.id : undefined;
-          if (typeof id === 'string') callback({ id });
+          // Ids are opaque: a number is passed back as the SFU client's text.
+          const id = idOf(isRecord(answer) ? answer.id : undefined);
+          if (id !== undefined) callback({ id: String(id) });
           else errback(new Error('CREATE_PRODUCER gave no producer id'));
         });
       } catch (error) {
@@ -380,7 +396,7 @@ export class CallSession {
       return;
     }
     // Refused: the screen leaves first; the media stay until teardown releases them.
-    this.options.onDisconnect();
+    this.raiseDisconnect();
     this.options.report('Failed to start the call');
   }
 

@@ -90,7 +90,15 @@ describe('start-up', () => {
     unmount();
   });
 
-  test('a refused start raises onDisconnect before the error report, keeps started false and the media until teardown', async () => {
+  test('ids are opaque: a producer id that is a number is passed on as text and the call starts', async () => {
+    server.script({ answers: { CREATE_PRODUCER: { id: 7 } } });
+    const { result, platform, unmount } = renderCall();
+    await eventually(() => expect(result.current.started).toBe(true));
+    expect(platform.webrtc.producers[0].id).toBe('7');
+    unmount();
+  });
+
+  test('a refused start raises onDisconnect once, before the error report, and keeps started false and the media until teardown', async () => {
     server.script({ start: { started: false } });
     const { result, platform, onDisconnect, unmount } = renderCall();
     await eventually(() => expect(logErrorBodies()).toHaveLength(1));
@@ -103,8 +111,8 @@ describe('start-up', () => {
 
     unmount();
     await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
-    // Once more for the connection that teardown closed.
-    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(2));
+    // The connection that teardown closed raises nothing more: the after-call steps run once.
+    expect(onDisconnect).toHaveBeenCalledTimes(1);
   });
 
   test('a refused connection is reported with its message, nothing is set up and the token is never logged', async () => {

@@ -11,6 +11,8 @@ export interface CallOptions {
   authToken: string;
   exerciseId: Id;
   onDisconnect?: () => void;
+  /** The call's media are released and its connection closed, after the screen has gone. */
+  onClosed?: () => void;
 }
 
 export interface CallController extends CallView {
@@ -22,6 +24,8 @@ interface MediaServerSettings {
   url?: string;
   /** How long teardown waits for the "END_CALL" acknowledgement. */
   endCallTimeoutMs?: number;
+  /** Socket.IO's transports, when not its own choice (long-polling first, then a WebSocket). */
+  transports?: ('polling' | 'websocket')[];
 }
 
 let mediaServer: MediaServerSettings = {};
@@ -39,15 +43,17 @@ function changed(view: CallView, patch: Partial<CallView>): boolean {
  * The call controller of one call screen: connects when created, ends the call
  * when the screen goes. State changes after that are dropped.
  */
-export function useCall({ authToken, exerciseId, onDisconnect }: CallOptions): CallController {
+export function useCall({ authToken, exerciseId, onDisconnect, onClosed }: CallOptions): CallController {
   const { webrtc, logger } = usePlatform();
   const [view, setView] = useState<CallView>(INITIAL_CALL_VIEW);
   const sessionRef = useRef<CallSession | null>(null);
   const onDisconnectRef = useRef(onDisconnect);
+  const onClosedRef = useRef(onClosed);
 
   useEffect(() => {
     onDisconnectRef.current = onDisconnect;
-  }, [onDisconnect]);
+    onClosedRef.current = onClosed;
+  }, [onDisconnect, onClosed]);
 
   // Connecting before the first paint, not after it, takes a frame off every call's set-up.
   useLayoutEffect(() => {
@@ -55,6 +61,7 @@ export function useCall({ authToken, exerciseId, onDisconnect }: CallOptions): C
     const session = new CallSession({
       url: mediaServer.url ?? settings.mediaServerUrl,
       endCallTimeoutMs: mediaServer.endCallTimeoutMs,
+      transports: mediaServer.transports,
       authToken,
       exerciseId,
       webrtc,
@@ -65,6 +72,7 @@ export function useCall({ authToken, exerciseId, onDisconnect }: CallOptions): C
         setView((current) => (changed(current, patch) ? { ...current, ...patch } : current));
       },
       onDisconnect: () => onDisconnectRef.current?.(),
+      onClosed: () => onClosedRef.current?.(),
       report: (message, stack) => {
         // A failing report never affects the call.
         logError({ authToken, message, stack }).catch(() => {});

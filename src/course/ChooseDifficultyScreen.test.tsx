@@ -149,6 +149,17 @@ describe('choosing a difficulty', () => {
     expect(view.routeNames()).toEqual(['Main', 'Settings']);
   });
 
+  test('a learner who went back before the answer is left on the screen below', async () => {
+    const view = await renderFromSettings({ languageCode: 'DE', goBack: true });
+    let finishReload = () => {};
+    view.auth.reloadUser.mockImplementation(() => new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined))));
+    press('Advanced');
+    await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(1));
+    await act(async () => view.navigation.goBack());
+    await act(async () => finishReload());
+    expect(view.routeNames()).toEqual(['Main', 'Settings']);
+  });
+
   test('an error answer to storing is not noticed: the user is reloaded and the screen left', async () => {
     backend.answer({ [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
     const view = await renderDifficulties({ params: { languageCode: 'DE', goBack: false } });

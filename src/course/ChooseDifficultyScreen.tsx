@@ -50,7 +50,8 @@ export function ChooseDifficultyScreen({ route, navigation }: RootScreenProps<'C
       .setLanguage({ authToken, languageCode, difficulty })
       .then(() => reloadUser())
       .then(() => {
-        if (left.current) return;
+        // A learner who went back or on meanwhile is left where they are.
+        if (left.current || !navigation.isFocused()) return;
         left.current = true;
         if (goBack) navigation.goBack();
         else navigation.replace('Main');

@@ -35,13 +35,14 @@ export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLang
       try {
         const settings = await api.getLanguageSettings({ authToken, languageCode });
         const difficulty = isRecord(settings) ? textOf(settings.difficulty) : '';
+        // Each move waits for an answer; a learner who went back meanwhile is left where they are.
         if (difficulty === '') {
           // The language is stored together with the difficulty on the next screen.
-          navigation.push('ChooseDifficulty', { languageCode, goBack: false });
+          if (navigation.isFocused()) navigation.push('ChooseDifficulty', { languageCode, goBack: false });
         } else {
           await api.setLanguage({ authToken, languageCode });
           await reloadUser();
-          navigation.replace('Main');
+          if (navigation.isFocused()) navigation.replace('Main');
         }
       } catch (error: unknown) {
         logger.log(error);

@@ -339,4 +339,21 @@ describe.each<[string, Setup, string, string, object]>([
     expect(auth.reloadUser).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('CourseHome');
   });
+
+  test('a second press while the first is under way sends nothing, and a learner who moved on meanwhile stays there', async () => {
+    backend.answer({ [path]: { body: {} } });
+    const { auth, currentRoute, navigation } = await renderHome(setup);
+    let finishReload = () => {};
+    auth.reloadUser.mockClear();
+    auth.reloadUser.mockImplementation(() => new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined))));
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
+    expect(backend.bodiesTo(path)).toEqual([body]);
+
+    await act(async () => navigation.navigate('Settings'));
+    await act(async () => finishReload());
+    expect(currentRoute()?.name).toBe('Settings');
+  });
 });

@@ -44,7 +44,8 @@ describe('what the page shows', () => {
     ['no long description: no overview', { longDescription: undefined }, { level: true, overview: false, button: ['Start Course'] }],
     ['a course state: continue', { courseState: { id: 'course-9' } }, { level: true, overview: true, button: ['Continue Course'] }],
     ['a course state that is no record counts as none', { courseState: 'started' as unknown as CoursePlan['courseState'] }, { level: true, overview: true, button: ['Start Course'] }],
-    ['a course state without an id counts as none', { courseState: {} as CoursePlan['courseState'] }, { level: true, overview: true, button: ['Start Course'] }],
+    // Begun before, but the course cannot be named: starting the plan again would make a second course.
+    ['a course state without an id: no button', { courseState: {} as CoursePlan['courseState'] }, { level: true, overview: true, button: [] }],
     ['no usable identifier at all: no button', { id: null as unknown as string }, { level: true, overview: true, button: [] }],
   ])('%s', async (_name, change, { level, overview, button }) => {
     await renderDetails({ ...PLAN, ...change });

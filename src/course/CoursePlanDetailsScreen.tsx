@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import * as api from '../api';
@@ -8,12 +7,17 @@ import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
 import { IconRow, TextSection } from './parts';
-import { idOf, recordOf, textOf } from './records';
+import { idOf, isRecord, recordOf, textOf } from './records';
 import { useRequestThenRestart, type CourseRequest } from './useRequestThenRestart';
 
 /** The course already started from this plan, when its record names one. */
 function startedCourseId(plan: CoursePlan): Id | undefined {
   return idOf(recordOf<CourseState>(plan.courseState)?.id);
+}
+
+/** Whether a course was begun from this plan; such a plan is continued, never started again. */
+function wasStarted(plan: CoursePlan): boolean {
+  return isRecord(plan.courseState);
 }
 
 /** How long the plan runs and, when it names one, the level it suits. */
@@ -38,24 +42,20 @@ export function CoursePlanDetailsScreen({ route }: RootScreenProps<'CoursePlanDe
   const { authToken } = useSession();
   const requestThenRestart = useRequestThenRestart();
   const plan = recordOf<CoursePlan>(route.params?.coursePlan);
-  // One course change at a time: a second press while the first is under way would send it twice.
-  const busy = useRef(false);
 
   useScreenData(authToken, 'CoursePlanDetails');
 
+  const started = plan ? wasStarted(plan) : false;
   const courseId = plan ? startedCourseId(plan) : undefined;
-  const planId = plan ? idOf(plan.id) : undefined;
+  // A plan already begun is only continued: starting it again would make a second course.
+  const planId = plan && !started ? idOf(plan.id) : undefined;
 
   const onPress = () => {
-    if (!authToken || busy.current) return;
     let request: CourseRequest;
     if (courseId !== undefined) request = (token) => api.continueCourse({ authToken: token, courseId });
     else if (planId !== undefined) request = (token) => api.startCourse({ authToken: token, coursePlanId: planId });
     else return;
-    busy.current = true;
-    void requestThenRestart(request).finally(() => {
-      busy.current = false;
-    });
+    void requestThenRestart(request);
   };
 
   if (!authToken || !plan) return null;

@@ -106,6 +106,17 @@ describe('choosing an exercise', () => {
     expect(currentRoute()).toMatchObject({ name: 'DialExercise', params: { exercise: chosen } });
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
   });
+
+  test('a double tap opens one call; back on the unit, the next press opens the next', async () => {
+    const { routeNames, navigation } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0)] })));
+    fireEvent.press(screen.getByRole('button', { name: START }));
+    // The second tap lands before the call screen has covered the unit.
+    fireEvent.press(screen.getByLabelText(START, { includeHiddenElements: true }));
+    expect(routeNames()).toEqual(['Unit', 'DialExercise']);
+    await act(async () => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: START }));
+    expect(routeNames()).toEqual(['Unit', 'DialExercise']);
+  });
 });
 
 describe('coming back with a new user record', () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { Course, Exercise, Id, Unit, User } from '../api';
 import type { RootScreenProps } from '../app/routes';
@@ -31,8 +31,12 @@ export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
   // Chosen once: coming back from a call keeps the exercise, even when it is now complete.
   const [selectedId, setSelectedId] = useState<Id | undefined>(() => defaultSelection(unit));
 
+  // One call per visit: a double tap would open two calls, each with the microphone and a call on the server.
+  const calling = useRef(false);
+
   useFocusEffect(
     useCallback(() => {
+      calling.current = false;
       reloadUser().catch((error: unknown) => logger.log(error));
     }, [reloadUser, logger]),
   );
@@ -51,7 +55,9 @@ export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
       scrollable
       buttonText={canStart ? 'Start Call' : undefined}
       buttonOnPress={() => {
-        if (selectedExercise) navigation.push('DialExercise', { exercise: selectedExercise });
+        if (!selectedExercise || calling.current) return;
+        calling.current = true;
+        navigation.push('DialExercise', { exercise: selectedExercise });
       }}
     >
       <UnitHeader unit={unit} />

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { RootNavigation } from '../app/routes';
 import { usePlatform } from '../platform';
@@ -12,18 +12,30 @@ export type CourseRequest = (authToken: string) => Promise<void>;
  * The course change pattern: one request, then the user record, then fresh main tabs.
  * A request without an answer stops it there; the failure is logged. The promise
  * settles once it is done, and never rejects.
+ *
+ * One change at a time per screen: a press while one is under way sends nothing (a
+ * course ended or started twice). The fresh tabs replace this screen only while it is
+ * the one in front; a learner who has moved on meanwhile is left where they are.
  */
 export function useRequestThenRestart(): (request: CourseRequest) => Promise<void> {
   const { authToken, reloadUser } = useSession();
   const navigation = useNavigation<RootNavigation>();
   const { logger } = usePlatform();
+  // A ref, not state: a second press in the same frame must already see it set.
+  const busy = useRef(false);
   return useCallback(
     (request: CourseRequest) => {
-      if (!authToken) return Promise.resolve();
+      if (!authToken || busy.current) return Promise.resolve();
+      busy.current = true;
       return request(authToken)
         .then(() => reloadUser())
-        .then(() => navigation.replace('Main'))
-        .catch((error: unknown) => logger.log(error));
+        .then(() => {
+          if (navigation.isFocused()) navigation.replace('Main');
+        })
+        .catch((error: unknown) => logger.log(error))
+        .finally(() => {
+          busy.current = false;
+        });
     },
     [authToken, reloadUser, navigation, logger],
   );

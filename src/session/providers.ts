@@ -86,7 +86,13 @@ export function createAppleProvider({ appleSignIn, deviceRecords }: PlatformServ
       await provider.signOut();
       return null;
     },
-    signOut: () => records.remove('apple-credentials'),
+    async signOut() {
+      try {
+        await records.remove('apple-credentials');
+      } catch {
+        // A locked keychain must not keep the learner signed in.
+      }
+    },
   };
   return provider;
 }

@@ -204,6 +204,13 @@ describe('sign-out and reloads', () => {
     expect(platform.deviceRecords.values.has('google-user')).toBe(true);
   });
 
+  test('on iOS a record store that cannot remove "apple-credentials" still signs out', async () => {
+    const { platform, result } = await signedIn('ios');
+    platform.deviceRecords.removeItem = (key) => (key === 'apple-credentials' ? Promise.reject(new Error('keychain locked')) : Promise.resolve());
+    await act(() => result.current.signOut());
+    expect(result.current.authToken).toBeUndefined();
+  });
+
   test('reloadUser without a token sends nothing', async () => {
     const { result } = await start(makeFakePlatform());
     await expect(result.current.reloadUser()).resolves.toBeUndefined();

@@ -31,7 +31,8 @@ export function useCheckVersion(): void {
           text: ios ? 'Update on App Store' : 'Update on Google Play',
           onPress: () => void browser.openExternal(ios ? settings.appStoreUrl : settings.playStoreUrl).catch(() => undefined),
         },
-        { text: 'Cancel', style: 'cancel' },
+        // No cancel style: iOS would move a cancel button to the left, before the update.
+        { text: 'Cancel' },
       ],
     });
   }, [serverVersion, os, deviceInfo, dialogs, browser]);

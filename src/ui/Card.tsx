@@ -11,15 +11,34 @@ export interface CardProps {
   testID?: string;
 }
 
+// How the card sits among its siblings; on Android these belong to the wrapper, not the panel.
+const PLACEMENT = new Set<string>([
+  'width', 'minWidth', 'maxWidth', 'alignSelf', 'flex', 'flexGrow', 'flexShrink', 'flexBasis',
+  'margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'marginHorizontal', 'marginVertical',
+  'marginStart', 'marginEnd', 'position', 'top', 'bottom', 'left', 'right', 'zIndex',
+]);
+
 /** A white rounded panel with a soft shadow. */
 export function Card({ children, style, testID }: CardProps) {
-  const panel = (
-    <View style={[styles.panel, style]} testID={testID}>
-      {children}
+  if (Platform.OS !== 'android') {
+    return (
+      <View style={[styles.panel, style]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  // Android clips an elevation shadow at the parent's edge, so the panel sits 1 unit inside a
+  // wrapper, which takes the card's place (width, alignment, margins) so that it lays out as elsewhere.
+  const placement: Record<string, unknown> = {};
+  const own: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) (PLACEMENT.has(key) ? placement : own)[key] = value;
+  return (
+    <View style={[styles.androidWrapper, placement as ViewStyle]}>
+      <View style={[styles.panel, own as ViewStyle]} testID={testID}>
+        {children}
+      </View>
     </View>
   );
-  // Android clips an elevation shadow at the parent's edge, so the panel sits 1 unit inside a wrapper.
-  return Platform.OS === 'android' ? <View style={styles.androidWrapper}>{panel}</View> : panel;
 }
 
 const styles = StyleSheet.create({

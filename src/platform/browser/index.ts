@@ -6,8 +6,9 @@ import type { BrowserService } from './types';
 
 export const browser = {
   openInApp: async (url) => {
-    // Not awaited: the promise of openBrowserAsync settles only when the browser closes.
-    void WebBrowser.openBrowserAsync(url);
+    // Not awaited: the promise of openBrowserAsync settles only when the browser closes. It
+    // rejects when a browser is already opening (a quick second tap); the first one stays.
+    WebBrowser.openBrowserAsync(url).catch(() => undefined);
   },
   openExternal: async (url) => {
     await Linking.openURL(url);

@@ -102,6 +102,9 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
       watchTrack(track, 'mic');
       return streamOfTracks([track]);
     },
+    releaseMicrophone: (microphone) => {
+      for (const track of microphone.getTracks()) track.stop();
+    },
     createDevice: async () => {
       const device = new Device({ handlerFactory: FakeHandler.createFactory(testFakeParameters) });
       watchDevice(device);

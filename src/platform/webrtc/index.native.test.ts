@@ -6,6 +6,7 @@ import { webrtc } from './index.native';
 jest.mock('react-native-webrtc', () => {
   class MediaStream {
     private readonly tracks: { stop(): void }[];
+    readonly release = jest.fn();
     constructor(tracks: { stop(): void }[]) {
       this.tracks = tracks;
     }
@@ -15,10 +16,12 @@ jest.mock('react-native-webrtc', () => {
   }
   return {
     registerGlobals: jest.fn(),
-    mediaDevices: { getUserMedia: jest.fn(async () => new MediaStream([])) },
+    mediaDevices: { getUserMedia: jest.fn(async () => new MediaStream([{ stop: jest.fn() }])) },
     MediaStream,
   };
 });
+
+type Released = { release: jest.Mock; getTracks(): { stop: jest.Mock }[] };
 
 test('registers the WebRTC globals once, before the first device, and captures audio only with both constraints', async () => {
   const device = await webrtc.createDevice();
@@ -31,10 +34,20 @@ test('registers the WebRTC globals once, before the first device, and captures a
   expect(mediaDevices.getUserMedia).toHaveBeenCalledWith({ audio: { noiseSuppression: true, echoCancellation: true }, video: false });
 });
 
-test('the remote stream stops its track once released', () => {
+test('the remote stream stops its track and frees its native stream once, leaving the track to the consumer', () => {
   const track = { kind: 'audio', stop: jest.fn() };
   const remote = webrtc.streamOf(track as unknown as MediaStreamTrack);
   remote.release();
   remote.release();
   expect(track.stop).toHaveBeenCalledTimes(1);
+  expect((remote.stream as unknown as Released).release.mock.calls).toEqual([[false]]);
+});
+
+test('releasing the microphone stops its tracks and frees the native stream with them, once', async () => {
+  const microphone = await webrtc.getMicrophone();
+  webrtc.releaseMicrophone(microphone);
+  webrtc.releaseMicrophone(microphone);
+  const stream = microphone as unknown as Released;
+  expect(stream.getTracks()[0].stop).toHaveBeenCalled();
+  expect(stream.release.mock.calls).toEqual([[]]);
 });

@@ -4,6 +4,7 @@ import { mediaDevices, MediaStream, registerGlobals, type MediaStreamTrack as Na
 import type { CallMediaStream, RemoteAudio, WebRtcService } from './types';
 
 let prepared = false;
+const released = new WeakSet<MediaStream>();
 
 // react-native-webrtc types only video constraints; its native side passes the audio ones to WebRTC.
 type NativeAudioConstraints = Exclude<NonNullable<Parameters<typeof mediaDevices.getUserMedia>[0]>['audio'], boolean | undefined>;
@@ -32,6 +33,15 @@ export const webrtc = {
     const stream = await mediaDevices.getUserMedia({ audio: AUDIO, video: false });
     return asCallStream(stream);
   },
+  // Here stop() only marks a track ended; the native track, its audio source and the stream
+  // stay in the module's tables until released.
+  releaseMicrophone: (microphone) => {
+    for (const track of microphone.getTracks()) track.stop();
+    const stream = microphone as unknown as MediaStream;
+    if (released.has(stream)) return;
+    released.add(stream);
+    stream.release();
+  },
   createDevice: async () => {
     prepare();
     return new Device({ handlerName: 'ReactNative106' });
@@ -46,6 +56,8 @@ export const webrtc = {
         if (released) return;
         released = true;
         for (const t of stream.getTracks()) t.stop();
+        // Frees the native stream made for the wrapper; the track belongs to the consumer.
+        (stream as unknown as MediaStream).release(false);
       },
     };
   },

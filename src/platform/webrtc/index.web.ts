@@ -10,6 +10,10 @@ export const webrtc = {
     if (!devices?.getUserMedia) throw new Error('This browser offers no microphone capture');
     return devices.getUserMedia({ audio: { noiseSuppression: true, echoCancellation: true }, video: false });
   },
+  // A stopped track frees the capture; the browser collects the rest.
+  releaseMicrophone: (microphone) => {
+    for (const track of microphone.getTracks()) track.stop();
+  },
   // Detects the browser's handler (Chrome, Firefox, Safari).
   createDevice: () => Device.factory(),
   // A browser plays a remote track only through a media element.

@@ -20,6 +20,8 @@ export interface WebRtcService {
   prepare(): void;
   /** Audio only, with noise suppression and echo cancellation; rejects when refused. */
   getMicrophone(): Promise<CallMediaStream>;
+  /** Stops the microphone's tracks and frees what the platform holds for them; harmless when repeated. */
+  releaseMicrophone(microphone: CallMediaStream): void;
   /** A new, unloaded SFU device for this platform's WebRTC stack. */
   createDevice(): Promise<SfuDevice>;
   /** Wraps a received track in a stream that the device plays. */
