@@ -21,7 +21,7 @@ function paramsOf(answer: Answer): TransportOptions {
 
 async function bareCall(url: string, authToken: string, exerciseId: unknown): Promise<number> {
   const startedAt = performance.now();
-  const socket = io(url, { auth: { authToken }, withCredentials: true });
+  const socket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   const microphone = await navigator.mediaDevices.getUserMedia({ audio: { noiseSuppression: true, echoCancellation: true }, video: false });
   const device = await Device.factory();

@@ -29,9 +29,7 @@ export function mediaServerForEachTest(): () => FakeMediaServer {
   let server: FakeMediaServer | undefined;
   beforeEach(async () => {
     server = await startFakeMediaServer();
-    // Long-polling checks its ping deadline against Date.now(), which the fake clock moves by
-    // whole seconds at a time; a WebSocket alone keeps the connection up while the clock jumps.
-    configureMediaServer({ url: server.url, endCallTimeoutMs: 300, transports: ['websocket'] });
+    configureMediaServer({ url: server.url, endCallTimeoutMs: 300 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(async () => {

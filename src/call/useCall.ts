@@ -24,8 +24,6 @@ interface MediaServerSettings {
   url?: string;
   /** How long teardown waits for the "END_CALL" acknowledgement. */
   endCallTimeoutMs?: number;
-  /** Socket.IO's transports, when not its own choice (long-polling first, then a WebSocket). */
-  transports?: ('polling' | 'websocket')[];
 }
 
 let mediaServer: MediaServerSettings = {};
@@ -61,7 +59,6 @@ export function useCall({ authToken, exerciseId, onDisconnect, onClosed }: CallO
     const session = new CallSession({
       url: mediaServer.url ?? settings.mediaServerUrl,
       endCallTimeoutMs: mediaServer.endCallTimeoutMs,
-      transports: mediaServer.transports,
       authToken,
       exerciseId,
       webrtc,
