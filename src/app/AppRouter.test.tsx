@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeFakePlatform } from '../platform/fakes';
 import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
-import { eventually, renderWithPlatform } from '../../test/render';
+import { eventually, pauseReal, renderWithPlatform } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { AppRouter } from './AppRouter';
 
@@ -24,6 +24,9 @@ describe('root routing', () => {
     await waitFor(() => expect(overlay()).toBeNull());
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Continue with Apple' }) !== null).toBe(apple);
+    // The version check's answer lands before the test ends.
+    await eventually(() => expect(backend.paths()).toContain('/app/get-version'));
+    await pauseReal(20);
   });
 
   test('the overlay covers the screen until the restore ends, then the learner signs in with Google and sees the tabs', async () => {

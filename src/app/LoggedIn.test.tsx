@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
-import { eventually, renderWithPlatform } from '../../test/render';
+import { eventually, pauseReal, renderWithPlatform } from '../../test/render';
 import { makeAuth, makeUser } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { colors } from '../ui';
@@ -30,7 +30,10 @@ afterEach(() => {
 async function renderShell(studyLanguageCode: string, platform: FakePlatform = makeFakePlatform()) {
   const auth = makeAuth({ user: makeUser({ studyLanguageCode }) });
   const result = renderWithPlatform(<LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />, platform);
-  await act(async () => {});
+  // The shell's first loads run one after the other; each test starts once the last is in.
+  const last = studyLanguageCode ? '/app/get-app-message' : '/app/get-languages';
+  await eventually(() => expect(backend.paths()).toContain(last));
+  await pauseReal(20);
   return result;
 }
 
