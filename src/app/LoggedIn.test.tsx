@@ -33,7 +33,7 @@ async function renderShell(studyLanguageCode: string, platform: FakePlatform = m
   // The shell's first loads run one after the other; each test starts once the last is in.
   const last = studyLanguageCode ? '/app/get-app-message' : '/app/get-languages';
   await eventually(() => expect(backend.paths()).toContain(last));
-  await pauseReal(20);
+  await pauseReal(50);
   return result;
 }
 

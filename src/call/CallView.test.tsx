@@ -150,6 +150,15 @@ describe('CallView display', () => {
     expect(screen.queryByTestId('bot-waveform')).toBeNull();
   });
 
+  test('once the timer ran, a lost connection leaves the timer alone, without "Ringing..." above it', async () => {
+    const { onEnded } = await showCall();
+    await started();
+    server().dropClients();
+    await eventually(() => expect(onEnded).toHaveBeenCalled());
+    expect(screen.getByTestId('timer')).toBeTruthy();
+    expect(screen.queryByText('Ringing...')).toBeNull();
+  });
+
   test('the bot starting to speak closes the examples panel, which stays closed on the learner\'s next turn', async () => {
     await showCall();
     await started();
