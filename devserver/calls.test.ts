@@ -1,6 +1,7 @@
 import type { CallDetailsData, CallHistoryItem, Course, ProgressData } from '../src/api/types';
 import { closeCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from './calls';
 import { findLearnerByEmail } from './learners';
+import { LIVE_CALL_WAIT_MS } from './operations';
 import { scriptFor } from './media/botScripts';
 import { buildTranscript, fullConversation } from './media/transcript';
 import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from './server';
@@ -89,9 +90,12 @@ describe('a recorded call', () => {
     const before = await history(demo);
     const { callId, close } = recordCall(150);
     expect(await history(demo)).toEqual(before);
-    expect((await details(demo, callId)).status).toBe(404);
+    // Details asked for while the call still runs wait for its end (the app asks as it hangs up).
+    const early = details(demo, callId);
+    await new Promise((resolve) => setTimeout(resolve, 100));
 
     expect(close()).toBe(true);
+    expect(await early).toMatchObject({ status: 200, body: { details: { title: '¡Hola! ¿Qué tal?', duration: '2:30' } } });
     const [latest, ...rest] = await history(demo);
     expect(rest).toEqual(before);
     expect(latest).toEqual({
@@ -121,6 +125,13 @@ describe('a recorded call', () => {
     expect(after.totalMinutes).toBeCloseTo(before.totalMinutes + 1.5);
     expect(await minutesOn(day)).toBeCloseTo(minutesBefore + 1.5);
     expect((await history(demo)).filter((item) => item.title === '¡Hola! ¿Qué tal?')).toHaveLength(1);
+  });
+
+  test('details of a call that does not end in time are unknown', async () => {
+    const { callId } = recordCall(60);
+    const asked = Date.now();
+    expect((await details(demo, callId)).status).toBe(404);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(LIVE_CALL_WAIT_MS);
   });
 
   test('another learner cannot end it', async () => {

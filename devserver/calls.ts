@@ -121,6 +121,11 @@ interface SpeechRow {
   feedback: string | null;
 }
 
+/** Whether this is one of the learner's calls and still running. */
+export function isLiveCall(db: DevDatabase, learnerId: string, callId: Id): boolean {
+  return db.prepare('SELECT 1 FROM calls WHERE id = ? AND learner_id = ? AND live = 1').get(callId, learnerId) !== undefined;
+}
+
 /** The transcript of one of the learner's ended calls; undefined for any other call. */
 export function callDetails(db: DevDatabase, learnerId: string, callId: Id): CallDetailsData | undefined {
   const call = db

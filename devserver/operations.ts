@@ -1,5 +1,5 @@
 import type { Course, User } from '../src/api/types';
-import { callDetails } from './calls';
+import { callDetails, isLiveCall } from './calls';
 import { continueCourse, courseOffering, currentCourse, endCourse } from './courses';
 import type { DevDatabase } from './db';
 import { callHistory } from './history';
@@ -38,6 +38,9 @@ export function userRecord(db: DevDatabase, learner: LearnerRow): UserRecord {
  * Every "/app/<name>" operation by name. Add an operation with `learnerOperation`
  * (token checked) or `openOperation`, declaring the body fields it reads.
  */
+/** How long a request for a running call's details waits for the call to end. */
+export const LIVE_CALL_WAIT_MS = 3000;
+
 export const operations: Record<string, Operation> = {
   'sign-in': openOperation({ provider: 'string', token: 'string' }, ({ provider, token }, { db, now }) => {
     if (!PROVIDERS.includes(provider)) throw new ApiError(400, `Unknown provider "${provider}"`);
@@ -96,9 +99,16 @@ export const operations: Record<string, Operation> = {
 
   'get-call-history': learnerOperation({}, (_fields, { db, learner }) => ({ calls: callHistory(db, learner.id) })),
 
-  // Another learner's call is as unknown as a call that never was.
-  'get-call-details': learnerOperation({ callId: 'id' }, ({ callId }, { db, learner }) => {
-    const details = callDetails(db, learner.id, callId);
+  // Another learner's call is as unknown as a call that never was. The app asks for the details
+  // as it hangs up, over another connection than its "END_CALL": a call still running is given
+  // a moment to end, or the details screen (which loads once) would stay empty.
+  'get-call-details': learnerOperation({ callId: 'id' }, async ({ callId }, { db, learner }) => {
+    const deadline = Date.now() + LIVE_CALL_WAIT_MS;
+    let details = callDetails(db, learner.id, callId);
+    while (!details && isLiveCall(db, learner.id, callId) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      details = callDetails(db, learner.id, callId);
+    }
     if (!details) throw new ApiError(404, 'Unknown call');
     return { details };
   }),
