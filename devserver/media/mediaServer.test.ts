@@ -170,6 +170,19 @@ describe('the handshake', () => {
     expect(await server.media.stats()).toEqual({ enabled: false, calls: [], transports: [] });
     expect(await adminStats(server)).toEqual({ enabled: false, calls: [], transports: [] });
   });
+  test('a sign-in check that fails inside the server refuses the connection, with a note in the log, and the server lives on', async () => {
+    const logged: string[] = [];
+    const failing = await startDevServer({ port: 0, media: { mediasoupDir: emptyBuild }, log: (line) => logged.push(line) });
+    const token = issueAuthToken(failing.db, DEMO_LEARNER.email);
+    failing.db.close();
+    try {
+      expect(await refusal(failing, { authToken: token })).toBe('The server could not check the sign-in');
+      expect(logged.filter((line) => line.includes('handshake failed'))).toHaveLength(1);
+      expect(logged.join('\n')).not.toContain(token);
+    } finally {
+      await failing.close();
+    }
+  });
 });
 
 withWorker('a call through the mediasoup worker', () => {

@@ -156,8 +156,9 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     try {
       learner = authenticate(db, token);
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      next(new Error(error.message));
+      // Any failure is the app's connect_error; a throw here would be an unhandled rejection.
+      if (!(error instanceof ApiError)) log(`media: handshake failed (${errorMessage(error)})`);
+      next(new Error(error instanceof ApiError ? error.message : 'The server could not check the sign-in'));
       return;
     }
     if (!sfu()) {
