@@ -7,6 +7,7 @@ import type { LearnerRow } from '../learners';
 import { CallBot, type CallBotOptions, type Speaker } from './bot';
 import { scriptFor } from './botScripts';
 import { errorMessage } from './errorMessage';
+import { LOOPBACK_WEBRTC_TRANSPORT } from './mediasoup';
 import type {
   AudioLevelObserver,
   Consumer,
@@ -301,15 +302,7 @@ export class CallConnection {
 
   private async createTransport(role: 'SEND' | 'RECEIVE') {
     const router = await this.media();
-    const transport = await router.createWebRtcTransport({
-      listenInfos: [
-        { protocol: 'udp', ip: '127.0.0.1' },
-        { protocol: 'tcp', ip: '127.0.0.1' },
-      ],
-      enableUdp: true,
-      enableTcp: true,
-      preferUdp: true,
-    });
+    const transport = await router.createWebRtcTransport(LOOPBACK_WEBRTC_TRANSPORT);
     if (this.ended) {
       transport.close();
       throw new CallEnded();

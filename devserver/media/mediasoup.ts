@@ -3,13 +3,24 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { MEDIASOUP_DIR, paths } from '../../scripts/mediasoup/layout';
-import type { Mediasoup, WorkerSettings } from './mediasoupTypes';
+import type { Mediasoup, WebRtcTransportOptions, WorkerSettings } from './mediasoupTypes';
 
 /*
  * The SFU package lives outside node_modules: scripts/mediasoup/build.ts
  * builds its worker and installs it under build/mediasoup. Without that build
  * the media server runs without real media.
  */
+
+/** A WebRTC transport on loopback, UDP first with TCP beside it: what the local media server offers. */
+export const LOOPBACK_WEBRTC_TRANSPORT: WebRtcTransportOptions = {
+  listenInfos: [
+    { protocol: 'udp', ip: '127.0.0.1' },
+    { protocol: 'tcp', ip: '127.0.0.1' },
+  ],
+  enableUdp: true,
+  enableTcp: true,
+  preferUdp: true,
+};
 
 /** The worker binary: MEDIASOUP_WORKER_BIN when set, else the project's build. */
 export function workerBin(dir: string = MEDIASOUP_DIR): string {

@@ -1,6 +1,6 @@
 import dgram from 'node:dgram';
 
-import { loadMediasoup } from '../../devserver/media/mediasoup';
+import { LOOPBACK_WEBRTC_TRANSPORT, loadMediasoup } from '../../devserver/media/mediasoup';
 import type { PlainTransport, Producer } from '../../devserver/media/mediasoupTypes';
 import { ensureMediasoup } from './build';
 
@@ -33,15 +33,7 @@ async function main(): Promise<void> {
     });
     console.log(`router ${router.id}: ${router.rtpCapabilities.codecs?.map((codec) => codec.mimeType).join(', ')}`);
 
-    const webRtc = await router.createWebRtcTransport({
-      listenInfos: [
-        { protocol: 'udp', ip: '127.0.0.1' },
-        { protocol: 'tcp', ip: '127.0.0.1' },
-      ],
-      enableUdp: true,
-      enableTcp: true,
-      preferUdp: true,
-    });
+    const webRtc = await router.createWebRtcTransport(LOOPBACK_WEBRTC_TRANSPORT);
     const candidates = webRtc.iceCandidates.map((candidate) => `${candidate.protocol} ${candidate.address}:${candidate.port}`);
     console.log(`webrtc transport ${webRtc.id}: ${candidates.join(', ')}; dtls ${webRtc.dtlsState}`);
 

@@ -94,19 +94,16 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     return () => keepAwake.deactivate(keepAwakeTag);
   }, [keepAwake, keepAwakeTag]);
 
-  const displayOff = useRef(false);
-  // Held to the ear: the loudspeaker stays off whatever the timers or the headphones say.
+  // Held to the ear: the display is off, and the loudspeaker stays off whatever the timers or the headphones say.
   const near = useRef(false);
   const applyProximity = useCallback(
     (isNear: boolean) => {
       near.current = isNear;
       if (isNear) {
         inCallAudio.turnScreenOff();
-        displayOff.current = true;
         setSpeakerOff();
       } else {
         inCallAudio.turnScreenOn();
-        displayOff.current = false;
         if (!deviceInfo.isHeadphonesConnected()) setSpeakerOn();
       }
     },
@@ -137,8 +134,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
       inCallAudio.stopProximitySensor();
       unsubscribe();
       // A display left off by the sensor would stay off for whatever the learner does next.
-      if (displayOff.current) inCallAudio.turnScreenOn();
-      displayOff.current = false;
+      if (near.current) inCallAudio.turnScreenOn();
+      near.current = false;
       state.closed = true;
       if (state.mediaClosed) state.release();
       else state.fallback = setTimeout(state.release, AUDIO_RELEASE_FALLBACK_MS);

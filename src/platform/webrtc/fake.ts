@@ -1,6 +1,7 @@
 import { FakeMediaStreamTrack } from 'fake-mediastreamtrack';
 import { Device, FakeHandler, testFakeParameters, type types as mediasoup } from 'mediasoup-client';
 
+import { stopTracks } from './release';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from './types';
 
 export interface FakeWebRtcOptions {
@@ -102,9 +103,7 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
       watchTrack(track, 'mic');
       return streamOfTracks([track]);
     },
-    releaseMicrophone: (microphone) => {
-      for (const track of microphone.getTracks()) track.stop();
-    },
+    releaseMicrophone: stopTracks,
     createDevice: async () => {
       const device = new Device({ handlerFactory: FakeHandler.createFactory(testFakeParameters) });
       watchDevice(device);

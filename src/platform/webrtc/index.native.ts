@@ -1,6 +1,7 @@
 import { Device } from 'mediasoup-client';
 import { mediaDevices, MediaStream, registerGlobals, type MediaStreamTrack as NativeTrack } from 'react-native-webrtc';
 
+import { remoteAudio, stopTracks } from './release';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from './types';
 
 let prepared = false;
@@ -36,7 +37,7 @@ export const webrtc = {
   // Here stop() only marks a track ended; the native track, its audio source and the stream
   // stay in the module's tables until released.
   releaseMicrophone: (microphone) => {
-    for (const track of microphone.getTracks()) track.stop();
+    stopTracks(microphone);
     const stream = microphone as unknown as MediaStream;
     if (released.has(stream)) return;
     released.add(stream);
@@ -48,17 +49,8 @@ export const webrtc = {
   },
   // react-native-webrtc plays a received audio track by itself; the stream only holds it for stopping.
   streamOf: (track): RemoteAudio => {
-    const stream = asCallStream(new MediaStream([track as unknown as NativeTrack]));
-    let released = false;
-    return {
-      stream,
-      release: () => {
-        if (released) return;
-        released = true;
-        for (const t of stream.getTracks()) t.stop();
-        // Frees the native stream made for the wrapper; the track belongs to the consumer.
-        (stream as unknown as MediaStream).release(false);
-      },
-    };
+    const stream = new MediaStream([track as unknown as NativeTrack]);
+    // Frees the native stream made for the wrapper; the track belongs to the consumer.
+    return remoteAudio(asCallStream(stream), () => stream.release(false));
   },
 } satisfies WebRtcService;

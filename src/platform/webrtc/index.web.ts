@@ -1,5 +1,6 @@
 import { Device } from 'mediasoup-client';
 
+import { remoteAudio, stopTracks } from './release';
 import type { RemoteAudio, WebRtcService } from './types';
 
 export const webrtc = {
@@ -11,9 +12,7 @@ export const webrtc = {
     return devices.getUserMedia({ audio: { noiseSuppression: true, echoCancellation: true }, video: false });
   },
   // A stopped track frees the capture; the browser collects the rest.
-  releaseMicrophone: (microphone) => {
-    for (const track of microphone.getTracks()) track.stop();
-  },
+  releaseMicrophone: stopTracks,
   // Detects the browser's handler (Chrome, Firefox, Safari).
   createDevice: () => Device.factory(),
   // A browser plays a remote track only through a media element.
@@ -30,17 +29,10 @@ export const webrtc = {
       .catch(() => {
         // Autoplay may wait for a gesture; the element still plays once allowed.
       });
-    let released = false;
-    return {
-      stream,
-      release: () => {
-        if (released) return;
-        released = true;
-        for (const t of stream.getTracks()) t.stop();
-        audio.pause();
-        audio.srcObject = null;
-        audio.remove();
-      },
-    };
+    return remoteAudio(stream, () => {
+      audio.pause();
+      audio.srcObject = null;
+      audio.remove();
+    });
   },
 } satisfies WebRtcService;
