@@ -52,6 +52,9 @@ async function openUnit(): Promise<Page> {
       await opened.clock.install();
     },
   });
+  // The course tab redraws as its first loads come in; a press during a redraw can be lost.
+  await page.getByRole('button', { name: UNIT }).waitFor();
+  await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: UNIT }).click();
   await page.getByRole('button', { name: 'Start Call' }).waitFor();
   return page;
