@@ -8,6 +8,16 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Root imports of these bundle every family or chart type into the web build.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the one family, e.g. '@expo/vector-icons/Ionicons'." },
+            { name: 'react-native-gifted-charts', message: "Import the chart itself, e.g. 'react-native-gifted-charts/dist/LineChart'.", allowTypeImports: true },
+          ],
+        },
+      ],
     },
   },
   {

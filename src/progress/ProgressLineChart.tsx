@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { CurveType, LineChart, type DataSet } from 'react-native-gifted-charts';
+import { CurveType, type DataSet } from 'gifted-charts-core';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ProgressAxis, ProgressPoint } from '../api';
 import { colors } from '../ui';
