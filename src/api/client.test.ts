@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import * as api from '.';
@@ -138,6 +138,32 @@ describe('apiCall', () => {
       await expect(call).rejects.not.toThrow(TOKEN);
     } finally {
       configureApi({ baseUrl: url });
+    }
+  });
+
+  // A backend that takes the request and then stalls: before the headers, or halfway through the body.
+  it.each([
+    ['no headers', (response: ServerResponse) => void response],
+    ['half a body', (response: ServerResponse) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"user":');
+    }],
+  ])('gives up after the time limit when the backend sends %s, as when no response arrives', async (_label, stall) => {
+    const open: ServerResponse[] = [];
+    const silent = createServer((request, response) => {
+      request.resume();
+      open.push(response);
+      stall(response);
+    });
+    configureApi({ baseUrl: await listen(silent), timeoutMs: 200 });
+    try {
+      await expect(apiCall('/app/get-user', { authToken: TOKEN })).rejects.toThrow('No response from /app/get-user');
+      await expect(signIn({ provider: AuthProvider.GOOGLE, token: ID_TOKEN })).rejects.toThrow('No response from /app/sign-in');
+      expect(open).toHaveLength(2);
+    } finally {
+      configureApi({ baseUrl: url });
+      silent.closeAllConnections();
+      await close(silent);
     }
   });
 
@@ -327,10 +353,26 @@ describe('operations', () => {
     await expect(call(TOKEN)).resolves.toEqual(value);
   });
 
-  it.each(picks)('%s gives back nothing after an error response', async (_name, _field, call) => {
+  // getUser tells a refused token from other errors, below.
+  it.each(picks.filter(([name]) => name !== 'getUser'))('%s gives back nothing after an error response', async (_name, _field, call) => {
     answer(500, { error: 'Internal error' });
 
     await expect(call(TOKEN)).resolves.toBeUndefined();
+  });
+
+  it.each([401, 403])('getUser gives back no user when the token is refused (%i)', async (status) => {
+    answer(status, { error: 'Unauthorized', user: { studyLanguageCode: 'ES' } });
+
+    await expect(api.getUser({ authToken: TOKEN })).resolves.toBeUndefined();
+  });
+
+  it.each([500, 502, 404, 429])('getUser fails after any other error status (%i), naming neither token nor body', async (status) => {
+    answer(status, { error: `boom ${TOKEN}` });
+
+    const error: unknown = await api.getUser({ authToken: TOKEN }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toContain(String(status));
+    expect((error as Error).message).not.toContain(TOKEN);
   });
 
   it('getUser turns a null user into an absent one', async () => {
@@ -389,8 +431,18 @@ describe('operations', () => {
   });
 
   it.each([
+    [200, true],
+    [204, true],
+    [500, false],
+    [401, false],
+  ])('deleteAccount after status %i tells whether the backend confirmed: %s', async (status, confirmed) => {
+    reply = { status, body: status === 204 ? '' : '{}' };
+
+    await expect(api.deleteAccount({ authToken: TOKEN })).resolves.toBe(confirmed);
+  });
+
+  it.each([
     ['setLanguage', () => api.setLanguage({ authToken: TOKEN, languageCode: 'DE' })],
-    ['deleteAccount', () => api.deleteAccount({ authToken: TOKEN })],
     ['logError', () => api.logError({ authToken: TOKEN, message: 'boom' })],
   ])('%s gives back nothing, also after an error response', async (_name, call) => {
     answer(200, { done: true });

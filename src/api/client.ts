@@ -3,41 +3,41 @@ import type { ApiAnswer, SignInAnswer, SignInRequest } from './types';
 
 const SIGN_IN_PATH = '/app/sign-in';
 
+/** A backend that takes the connection and never answers must not hold a screen or the store's loads for ever. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 let baseUrl = settings.apiBaseUrl;
+let timeoutMs = REQUEST_TIMEOUT_MS;
 
 /**
- * Points the client at another backend (tests run their own server).
- * Without a `baseUrl` the built-in setting is used again.
+ * Points the client at another backend (tests run their own server), or shortens the time
+ * a request may take. What is not given goes back to the built-in setting.
  */
-export function configureApi({ baseUrl: url }: { baseUrl?: string }): void {
+export function configureApi({ baseUrl: url, timeoutMs: limit }: { baseUrl?: string; timeoutMs?: number }): void {
   baseUrl = (url ?? settings.apiBaseUrl).replace(/\/+$/, '');
+  timeoutMs = limit ?? REQUEST_TIMEOUT_MS;
 }
 
 function isRecord(value: unknown): value is ApiAnswer {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** POSTs `body` as JSON; rejects only when no response arrives. No time-out, no retry. */
-async function post(path: string, body: object): Promise<Response> {
-  try {
-    return await fetch(baseUrl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      // JSON.stringify leaves out fields whose value is undefined and writes null as null.
-      body: JSON.stringify(body),
-    });
-  } catch (cause) {
-    // The message names only the path: the body holds the auth or identity token.
-    throw new Error(`No response from ${path}`, { cause });
-  }
+/** An answer: its status and its body as a record (absent when the body is not a JSON object). */
+export interface ApiResponse {
+  status: number;
+  answer: ApiAnswer | undefined;
+}
+
+/** A status from 200 to 299; any other is an error answer. */
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
 }
 
 /**
- * The answer as a record. A proxy's HTML error page, or JSON that is not an
- * object, counts as an empty answer rather than a failure.
+ * A proxy's HTML error page, or JSON that is not an object, counts as an empty answer rather
+ * than a failure.
  */
-async function readAnswer(response: Response): Promise<ApiAnswer | undefined> {
-  const text = await response.text();
+function parseAnswer(text: string): ApiAnswer | undefined {
   try {
     const parsed: unknown = JSON.parse(text);
     return isRecord(parsed) ? parsed : undefined;
@@ -47,12 +47,36 @@ async function readAnswer(response: Response): Promise<ApiAnswer | undefined> {
 }
 
 /**
+ * POSTs `body` as JSON and reads the whole answer. Rejects when no answer arrives, also when
+ * the headers or the body take longer than the time limit: that counts as no answer.
+ * Never retried.
+ */
+export async function apiRequest(path: string, body: object): Promise<ApiResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // JSON.stringify leaves out fields whose value is undefined and writes null as null.
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+    return { status: response.status, answer: parseAnswer(await response.text()) };
+  } catch (cause) {
+    // The message names only the path: the body holds the auth or identity token.
+    throw new Error(`No response from ${path}`, { cause });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Sends one request and gives back the parsed answer. An error status is not
  * a failure: its body comes back exactly as a success's would.
  */
 export async function apiCall(path: string, body: object): Promise<ApiAnswer> {
-  const response = await post(path, body);
-  return (await readAnswer(response)) ?? {};
+  return (await apiRequest(path, body)).answer ?? {};
 }
 
 /**
@@ -60,9 +84,8 @@ export async function apiCall(path: string, body: object): Promise<ApiAnswer> {
  * any failure rejects; error messages never carry the token or the answer body.
  */
 export async function signIn({ provider, token }: SignInRequest): Promise<SignInAnswer> {
-  const response = await post(SIGN_IN_PATH, { provider, token });
-  const answer = await readAnswer(response).catch(() => undefined);
-  if (!response.ok) throw new Error(`Sign-in failed with status ${response.status}`);
-  if (!answer) throw new Error(`Sign-in answer with status ${response.status} is not a JSON object`);
+  const { status, answer } = await apiRequest(SIGN_IN_PATH, { provider, token });
+  if (!isSuccess(status)) throw new Error(`Sign-in failed with status ${status}`);
+  if (!answer) throw new Error(`Sign-in answer with status ${status} is not a JSON object`);
   return answer;
 }

@@ -1,4 +1,4 @@
-import { apiCall } from './client';
+import { apiCall, apiRequest, isSuccess } from './client';
 import type {
   ActivateWordRequest,
   ApiAnswer,
@@ -32,7 +32,7 @@ import type {
   VocabularyData,
 } from './types';
 
-export { apiCall, configureApi, signIn } from './client';
+export { apiCall, apiRequest, configureApi, REQUEST_TIMEOUT_MS, signIn, type ApiResponse } from './client';
 export * from './types';
 
 type Fields<Req> = readonly (keyof Req & string)[];
@@ -67,7 +67,20 @@ function none<Req extends object>(path: string, fields: Fields<Req>) {
 
 const AUTH: Fields<AuthRequest> = ['authToken'];
 
-export const getUser = pick<AuthRequest, User>('/app/get-user', AUTH, 'user');
+/** The answers that say the auth token is not (or no longer) valid. */
+const TOKEN_REFUSED = [401, 403];
+
+/**
+ * The learner's record. Only an answer refusing the token gives back none (the session then
+ * ends); any other error status rejects like a request without an answer, so that a passing
+ * fault of the backend does not throw the signed-in app away.
+ */
+export async function getUser(request: AuthRequest): Promise<User | undefined> {
+  const { status, answer } = await apiRequest('/app/get-user', bodyOf(request, AUTH));
+  if (isSuccess(status)) return (answer?.user ?? undefined) as User | undefined;
+  if (TOKEN_REFUSED.includes(status)) return undefined;
+  throw new Error(`/app/get-user failed with status ${status}`);
+}
 export const getLanguageSettings = pick<LanguageSettingsRequest, LanguageSettings>(
   '/app/get-language-settings',
   ['authToken', 'languageCode'],
@@ -140,7 +153,14 @@ export const readNotification = none<ReadNotificationRequest>('/app/read-notific
   'authToken',
   'notificationId',
 ]);
-export const deleteAccount = none<AuthRequest>('/app/delete-account', AUTH);
+/**
+ * Whether the backend confirmed the deletion (a success status). The account is gone only
+ * then: an error answer must not sign the learner out as if it were.
+ */
+export async function deleteAccount(request: AuthRequest): Promise<boolean> {
+  const { status } = await apiRequest('/app/delete-account', bodyOf(request, AUTH));
+  return isSuccess(status);
+}
 export const completeOnboarding = none<CompleteOnboardingRequest>('/app/complete-onboarding', [
   'authToken',
   'onboardingState',

@@ -72,6 +72,17 @@ describe('signed-in shell', () => {
     expect(within(banner).getAllByText(/./)).toHaveLength(1);
   });
 
+  test('a very long banner keeps to a few lines, so the screens below stay reachable', async () => {
+    const long = 'Maintenance tonight. '.repeat(400);
+    backend.answer(answers(0, { kind: 'info', title: long, message: long }));
+    await renderShell('ES');
+    const banner = await eventually(() => screen.getByTestId('app-message'));
+    const lines = within(banner).getAllByText(/Maintenance/).map((text) => text.props.numberOfLines as number | undefined);
+    expect(lines).toHaveLength(2);
+    for (const count of lines) expect(count).toBeLessThanOrEqual(4);
+    expect(screen.getByTestId('tab-CourseHome')).toBeTruthy();
+  });
+
   test('a learner without a study language starts at the onboarding, is not registered, and taps are not handled', async () => {
     const { platform } = await renderShell('');
     expect(screen.queryByTestId('tab-CourseHome')).toBeNull();
@@ -92,5 +103,24 @@ describe('signed-in shell', () => {
 
     await renderShell('ES');
     expect(selectedTab()).toBe('CallHistory');
+  });
+
+  test('a notification naming a tab the learner does not have, or no tab at all, opens the course tab', async () => {
+    const { platform, unmount } = await renderShell('EN');
+    await eventually(() => expect(platform.notifications.listenerCount()).toBe(1));
+    for (const tab of ['Vocabulary', 'Settings', 5, null]) {
+      await act(async () => platform.notifications.tap({ data: { tab } }));
+    }
+    unmount();
+
+    // An English learner has no Vocabulary tab: the next tab bar starts on the course.
+    const english = await renderShell('EN');
+    expect(tabLabels()).toEqual(['CourseHome', 'CallHistory', 'Progress']);
+    expect(selectedTab()).toBe('CourseHome');
+    english.unmount();
+
+    // The same tap for a learner who has the tab opens it.
+    await renderShell('ES');
+    expect(selectedTab()).toBe('Vocabulary');
   });
 });

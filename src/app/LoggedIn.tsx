@@ -24,6 +24,7 @@ import { colors } from '../ui';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { setInitialTab } from './initialTab';
 import { MainTabs } from './MainTabs';
+import { screenLayout } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -79,7 +80,7 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
           {/* Below the banner the screens need no top inset of their own. */}
           <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
             <NavigationContainer>
-              <Stack.Navigator initialRouteName={hasLanguage ? 'Main' : 'Onboarding'} screenOptions={groupDefault}>
+              <Stack.Navigator initialRouteName={hasLanguage ? 'Main' : 'Onboarding'} screenOptions={groupDefault} screenLayout={screenLayout}>
                 <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
                 <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} />
                 <Stack.Screen name="Settings" component={SettingsScreen} />

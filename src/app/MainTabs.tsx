@@ -14,6 +14,7 @@ import { colors } from '../ui';
 import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
 import { getInitialTab } from './initialTab';
 import type { MainTabParamList, RootNavigation, TabName } from './routes';
+import { screenLayout } from './ScreenErrorBoundary';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -56,6 +57,7 @@ export function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName={initialTab}
+      screenLayout={screenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.brandBlue,

@@ -80,4 +80,13 @@ describe('ProgressLineChart', () => {
     expect(axisLabels().length).toBeGreaterThan(1);
     expect(axisLabels().every((label) => /^\d+\.\d{2}$/.test(label))).toBe(true);
   });
+
+  test.each([
+    ['above what toFixed takes', 101, 100],
+    ['below zero', -3, 0],
+  ])('decimal places %s are brought within its range, and the chart draws', (_name, decimals, places) => {
+    drawChart([12, 30, 18], { decimals });
+    expect(axisLabels().length).toBeGreaterThan(1);
+    expect(axisLabels().every((label) => label.split('.')[1]?.length === (places || undefined))).toBe(true);
+  });
 });

@@ -11,6 +11,7 @@ import { axisBounds, axisOrigin, labelStep, largestValue, pointLabels } from './
 const Y_LABEL_WIDTH = 35;
 const END_SPACING = 36;
 const INITIAL_SPACING = 0;
+const MAX_DECIMALS = 100;
 
 /** The chart's size in a window: 16 free on either side, and 400 of the height left to the rest of the page. */
 function chartSize(window: { width: number; height: number }): { width: number; height: number } {
@@ -60,7 +61,8 @@ export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
   const largest = largestValue(data);
   if (largest === undefined || largest === 0) return null;
 
-  const decimals = yAxis?.decimals;
+  // The library formats labels with toFixed, which throws outside 0 to 100 places and blanks the page.
+  const decimals = yAxis?.decimals === undefined ? undefined : Math.min(MAX_DECIMALS, Math.max(0, Math.floor(yAxis.decimals)));
   // A label may take the width of the unlabelled points around it, so dates are not squeezed into one point's room.
   const labelWidth = spacing * step;
   return (

@@ -105,12 +105,21 @@ describe('restore at start', () => {
     expect(platform.logger.text()).not.toContain('google-silent-token');
   });
 
-  test('an error status on get-user gives a token without a user', async () => {
-    backend.answer({ '/app/sign-in': { body: { authToken: AUTH_TOKEN } }, '/app/get-user': { status: 500, body: { error: 'boom' } } });
+  test('a refused token on get-user gives a token without a user', async () => {
+    backend.answer({ '/app/sign-in': { body: { authToken: AUTH_TOKEN } }, '/app/get-user': { status: 401, body: { error: 'boom' } } });
     const platform = makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: silentGoogle }] }) });
     const { result } = await start(platform);
     expect(result.current.authToken).toBe(AUTH_TOKEN);
     expect(result.current.user).toBeUndefined();
+  });
+
+  test('another error status on get-user fails the restore like no answer: signed out, no secret logged', async () => {
+    backend.answer({ '/app/sign-in': { body: { authToken: AUTH_TOKEN } }, '/app/get-user': { status: 500, body: { error: 'boom' } } });
+    const platform = makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: silentGoogle }] }) });
+    const { result } = await start(platform);
+    expect(result.current.authToken).toBeUndefined();
+    expect(platform.logger.text()).toContain('500');
+    expect(platform.logger.text()).not.toMatch(/google-silent-token|auth-token/);
   });
 });
 
@@ -217,15 +226,25 @@ describe('sign-out and reloads', () => {
     expect(backend.requests).toHaveLength(0);
   });
 
-  test('reloadUser replaces the user, and an error answer drops it', async () => {
+  test.each([401, 403])('reloadUser replaces the user, and a refused token (%i) drops it', async (status) => {
     const { result } = await signedIn('android');
     const changed = { ...USER, difficulty: 'advanced' };
     backend.answer({ '/app/get-user': { body: { user: changed } } });
     await act(async () => expect(await result.current.reloadUser()).toEqual(changed));
     expect(result.current.user).toEqual(changed);
-    backend.answer({ '/app/get-user': { status: 401, body: { error: 'Unknown token' } } });
+    backend.answer({ '/app/get-user': { status, body: { error: 'Unknown token' } } });
     await act(() => result.current.reloadUser());
     expect(result.current.user).toBeUndefined();
+    expect(result.current.authToken).toBe(AUTH_TOKEN);
+  });
+
+  test.each([500, 502, 404])('any other error (%i) on a reload keeps the user the app has', async (status) => {
+    const { result } = await signedIn('android');
+    backend.answer({ '/app/get-user': { status, body: { error: 'Internal error' } } });
+    await act(async () => {
+      await expect(result.current.reloadUser()).rejects.toThrow(String(status));
+    });
+    expect(result.current.user).toEqual(USER);
     expect(result.current.authToken).toBe(AUTH_TOKEN);
   });
 

@@ -5,7 +5,7 @@ import { settings } from '../config';
 import { colors } from '../ui';
 import { makeAuth, makeUser, renderScreen, type FakeAuth } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
-import { SettingsScreen } from './SettingsScreen';
+import { DELETE_FAILED, SettingsScreen } from './SettingsScreen';
 
 const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
@@ -141,11 +141,8 @@ describe('deleting the account', () => {
     expect(auth.signOut).not.toHaveBeenCalled();
   });
 
-  test.each<[string, ScriptedAnswer]>([
-    ['an answer', { body: {} }],
-    ['an error answer', { status: 500, body: { error: 'Internal error' } }],
-  ])('"Delete" after %s: the request, then sign-out', async (_name, answer) => {
-    backend.answer({ '/app/delete-account': answer });
+  test('"Delete" confirmed by the backend: the request, then sign-out', async () => {
+    backend.answer({ '/app/delete-account': { body: {} } });
     let pathsAtSignOut: string[] = [];
     const auth = makeAuth({
       signOut: jest.fn(async () => {
@@ -158,18 +155,25 @@ describe('deleting the account', () => {
     await waitFor(() => expect(auth.signOut).toHaveBeenCalledTimes(1));
     expect(pathsAtSignOut).toContain('/app/delete-account');
     expect(backend.bodiesTo('/app/delete-account')).toEqual([{ authToken: 'auth-test' }]);
+    expect(platform.dialogs.shown.map((dialog) => dialog.title)).not.toContain(DELETE_FAILED);
   });
 
-  test('without an answer the learner stays signed in on the screen, and the token is not logged', async () => {
-    backend.answer({ '/app/delete-account': { drop: true } });
+  test.each<[string, ScriptedAnswer]>([
+    ['an error answer', { status: 500, body: { error: 'Internal error' } }],
+    ['a refused token', { status: 401, body: { error: 'Unauthorized' } }],
+    ['no answer', { drop: true }],
+  ])('after %s the learner stays signed in on the screen and is told so; the token is not logged', async (_name, answer) => {
+    backend.answer({ '/app/delete-account': answer });
     const { auth, platform, currentRoute } = await renderSettings();
     fireEvent.press(row('Delete account'));
     await act(async () => platform.dialogs.press('Delete'));
-    await waitFor(() => expect(platform.logger.lines).toHaveLength(1));
-    expect(platform.logger.text()).toContain('/app/delete-account');
+    await waitFor(() => expect(platform.dialogs.shown.map((dialog) => dialog.title)).toContain(DELETE_FAILED));
     expect(platform.logger.text()).not.toContain('auth-test');
     expect(auth.signOut).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('Settings');
-    expect(row('Delete account')).toBeTruthy();
+    // The message closes like any dialog, and the learner can try again.
+    await act(async () => platform.dialogs.press('OK'));
+    fireEvent.press(row('Delete account'));
+    expect(platform.dialogs.shown).toHaveLength(3);
   });
 });

@@ -15,6 +15,8 @@ import { SettingsFooter } from './SettingsFooter';
 import { SettingsList } from './SettingsList';
 import type { SettingsIconStyle, SettingsListItemProps } from './SettingsListItem';
 
+export const DELETE_FAILED = 'Your account could not be deleted. Please try again.';
+
 const BLUE_ICON: SettingsIconStyle = { box: { backgroundColor: colors.blue }, color: colors.white };
 const SMALL_BLUE_ICON: SettingsIconStyle = { ...BLUE_ICON, size: 17 };
 const RED_ICON: SettingsIconStyle = { box: { backgroundColor: colors.white }, color: colors.red };
@@ -57,11 +59,18 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
         {
           text: 'Delete',
           style: 'destructive',
-          // An error answer still counts as done; only a request without any answer keeps the learner signed in.
+          // Signed out only once the backend confirmed: after an error answer, or none, the data is still there.
           onPress: () => {
+            const failed = () => dialogs.alert({ title: DELETE_FAILED, buttons: [{ text: 'OK' }] });
             api
               .deleteAccount({ authToken })
-              .then(() => signOut())
+              .then(
+                (deleted) => (deleted ? signOut() : failed()),
+                (error: unknown) => {
+                  logger.log(error);
+                  failed();
+                },
+              )
               .catch((error: unknown) => logger.log(error));
           },
         },

@@ -4,6 +4,9 @@ import type { AppMessageRecord } from '../api';
 import { textOf } from '../course/records';
 import { colors } from '../ui';
 
+const TITLE_LINES = 3;
+const MESSAGE_LINES = 4;
+
 const BACKGROUNDS: Record<string, string> = { info: colors.lightBlue, error: colors.yellow };
 
 /** The backend's banner above every screen of the signed-in app. */
@@ -15,8 +18,15 @@ export function AppMessage({ appMessage }: { appMessage: AppMessageRecord }) {
   const message = textOf(appMessage.message);
   return (
     <View style={[styles.banner, background ? { backgroundColor: background } : null]} accessibilityRole="summary" testID="app-message">
-      <Text style={[styles.title, textColor]}>{title}</Text>
-      {message !== '' && <Text style={[styles.message, textColor]}>{message}</Text>}
+      {/* A few lines at most: the banner sits above every screen and must leave room for it. */}
+      <Text style={[styles.title, textColor]} numberOfLines={TITLE_LINES}>
+        {title}
+      </Text>
+      {message !== '' && (
+        <Text style={[styles.message, textColor]} numberOfLines={MESSAGE_LINES}>
+          {message}
+        </Text>
+      )}
     </View>
   );
 }
