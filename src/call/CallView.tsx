@@ -12,8 +12,12 @@ import { CallButton } from './CallButton';
 import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
 import { TimerText } from './TimerText';
-import { useCall } from './useCall';
+import { useCall, type CallFailure } from './useCall';
 import { Waveform } from './Waveform';
+
+export const MICROPHONE_REFUSED = 'Vorlani needs the microphone for calls. Allow it in your settings.';
+export const CALL_INTERRUPTED = 'The call was interrupted.';
+export const OPEN_SETTINGS = 'Open settings';
 
 /** Hanging up after more than this many seconds opens the call's details. */
 const DETAILS_AFTER_SECONDS = 30;
@@ -78,7 +82,9 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
 
   // Declared first, so that on close its teardown runs before the audio session is let go.
   // useCall reaches the latest callbacks itself, also after the screen has gone.
-  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect: onEnded, onClosed });
+  const onFailureRef = useRef<(failure: CallFailure) => void>(() => {});
+  const onFailure = useCallback((failure: CallFailure) => onFailureRef.current(failure), []);
+  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect: onEnded, onClosed, onFailure });
   const { started, startTime, callId, callState, userSpeaking, botSpeaking, botTranscript } = call;
 
   const [showExamples, setShowExamples] = useState(false);
@@ -163,6 +169,27 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     if (startTime !== undefined && seconds > DETAILS_AFTER_SECONDS) hangUp(callId);
     else hangUp();
   }, [setSpeakerOff, startTime, callId, hangUp]);
+
+  // The learner is told why the call ended: the controller ends a call without a microphone
+  // itself, and a dead media path ends here as a hang-up would, with its details when worth it.
+  const tell = useCallback((failure: CallFailure) => {
+    const { dialogs, permissions, logger } = platform;
+    if (failure === 'MICROPHONE_REFUSED') {
+      const openSettings = () => permissions.openSettings().catch((error: unknown) => logger.log(error));
+      dialogs.alert({
+        title: MICROPHONE_REFUSED,
+        buttons: permissions.canOpenSettings
+          ? [{ text: 'Not now', style: 'cancel' }, { text: OPEN_SETTINGS, onPress: () => void openSettings() }]
+          : [{ text: 'OK' }],
+      });
+    } else {
+      dialogs.alert({ title: CALL_INTERRUPTED, buttons: [{ text: 'OK' }] });
+      onPressCallButton();
+    }
+  }, [platform, onPressCallButton]);
+  useEffect(() => {
+    onFailureRef.current = tell;
+  }, [tell]);
 
   return (
     <View style={styles.screen} testID="call-view">

@@ -2,11 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../app/routes';
-import { makeFakePlatform } from '../platform/fakes';
+import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
+import { makeFakePermissions } from '../platform/permissions/fake';
 import { makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
 import { eventually, pauseReal } from '../../test/render';
+import { CALL_INTERRUPTED, MICROPHONE_REFUSED, OPEN_SETTINGS } from './CallView';
 import { DialScreen } from './DialScreen';
 
 // The screen report's answer is never read.
@@ -14,7 +16,7 @@ const backend = scriptedBackendForFile({ '/app/get-screen-data': { drop: true } 
 
 const server = mediaServerForEachTest();
 
-function fixture() {
+function fixture(platform: FakePlatform = makeFakePlatform()) {
   const auth = makeAuth();
   const store = makeStore();
   // Each after-call step as it happens, to check their order.
@@ -27,12 +29,12 @@ function fixture() {
     steps.push(`updateAppData ${keys.join(',')}`);
     await updateAppData(keys);
   };
-  return { auth, store, steps, platform: makeFakePlatform() };
+  return { auth, store, steps, platform };
 }
 
 /** The call screen as the unit screen opens it: pushed on top of "Unit", under which lies the stack's first route. */
-async function openCallFromUnit() {
-  const { auth, store, steps, platform } = fixture();
+async function openCallFromUnit(fakePlatform?: FakePlatform) {
+  const { auth, store, steps, platform } = fixture(fakePlatform);
   // The first route is a call screen without an exercise: it shows nothing, so it stands in for "Main".
   const view = await renderScreen('DialExercise', DialScreen, { auth, store, platform });
   await act(async () => {
@@ -122,6 +124,43 @@ describe('DialScreen when the call ends', () => {
     server().dropClients();
     await eventually(() => expect(currentRoute()?.name).toBe('Main'));
     expect(currentRoute()?.params).toEqual({ screen: 'CourseHome' });
+  });
+});
+
+describe('DialScreen when the call cannot go on', () => {
+  test.each([
+    ['after 30 s goes back', 30_400, 'Unit'],
+    ['after 31 s opens the details, as a hang-up would', 30_500, 'CallDetails'],
+  ])('a dead media path ends the call and says so; %s', async (_name, elapsedMs, routeName) => {
+    const { currentRoute, platform } = await openCallFromUnit();
+    await started();
+    jest.setSystemTime(Date.now() + elapsedMs);
+    act(() => platform.webrtc.setConnectionState('recv', 'failed'));
+    expect(platform.dialogs.shown.map((dialog) => dialog.title)).toEqual([CALL_INTERRUPTED]);
+    await eventually(() => expect(currentRoute()?.name).toBe(routeName));
+    // Ended like a hang-up: "END_CALL", then every medium released.
+    await eventually(() => expect(server().connectedClients()).toBe(0));
+    expect(server().names()).toContain('END_CALL');
+    expect(platform.webrtc.leaks()).toEqual([]);
+  });
+
+  test.each([
+    ['on a device, with the way to the settings', true, ['Not now', OPEN_SETTINGS]],
+    ['in a browser, which has no settings page to open', false, ['OK']],
+  ])('a refused microphone is explained %s, and the screen goes back', async (_name, canOpenSettings, buttons) => {
+    const platform = makeFakePlatform({ permissions: makeFakePermissions({ answer: 'refused', canOpenSettings }) });
+    const { currentRoute } = await openCallFromUnit(platform);
+    await eventually(() => expect(currentRoute()?.name).toBe('Unit'));
+    expect(platform.dialogs.shown).toHaveLength(1);
+    const [dialog] = platform.dialogs.shown;
+    expect(dialog.title).toBe(MICROPHONE_REFUSED);
+    expect(dialog.buttons.map((button) => button.text)).toEqual(buttons);
+    if (canOpenSettings) {
+      await act(async () => platform.dialogs.press(OPEN_SETTINGS));
+      expect(platform.permissions.settingsOpened).toBe(1);
+    }
+    // Nothing was set up: the hang-up's "END_CALL" is all the server heard.
+    expect(server().names().filter((name) => name !== 'END_CALL')).toEqual([]);
   });
 });
 

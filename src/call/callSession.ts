@@ -4,6 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 import type { Id } from '../api';
 import { idOf, isRecord } from '../course/records';
 import type { Logger } from '../platform/logger/types';
+import type { PermissionsService } from '../platform/permissions/types';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from '../platform/webrtc/types';
 
 const CALL_STATES = ['USER_THINKING', 'USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING'] as const;
@@ -41,11 +42,21 @@ export const INITIAL_CALL_VIEW: CallView = {
 /** Wait for the server's "END_CALL" acknowledgement before releasing media anyway. */
 export const END_CALL_TIMEOUT_MS = 3000;
 
+/** A media path that stays disconnected this long is taken as lost; shorter drops recover by themselves. */
+export const DISCONNECTED_LIMIT_MS = 5000;
+
+/**
+ * Why a call cannot go on, told to the screen so that it can say so: the microphone was
+ * refused, or the media path died (a transport failed or stayed disconnected).
+ */
+export type CallFailure = 'MICROPHONE_REFUSED' | 'INTERRUPTED';
+
 export interface CallSessionOptions {
   url: string;
   authToken: string;
   exerciseId: Id;
   webrtc: WebRtcService;
+  permissions: PermissionsService;
   logger: Logger;
   /** Applies a change to the observed state. */
   update(patch: Partial<CallView>): void;
@@ -54,7 +65,10 @@ export interface CallSessionOptions {
   onClosed?(): void;
   /** Sends an error report to the backend; must not throw. */
   report(message: string, stack?: string): void;
+  /** Raised once per run, before the call ends for the screen (a refused microphone) or instead of it (a lost media path). */
+  onFailure?(failure: CallFailure): void;
   endCallTimeoutMs?: number;
+  disconnectedLimitMs?: number;
 }
 
 /** The media one start-up run obtained; each is released once. */
@@ -71,10 +85,17 @@ interface Run {
   media: CallMedia;
   /** Set when the run may start no further step: teardown, the server's "END_CALL", a new connection. */
   stopped: boolean;
+  /** The transports' disconnected-state timers, cleared when the run stops. */
+  timers: Set<ReturnType<typeof setTimeout>>;
+  /** The screen was told this run's media path died; told once. */
+  interrupted: boolean;
 }
 
 /** Thrown inside a run once it has been stopped; not a failure. */
 class RunStopped extends Error {}
+
+/** The learner (or the system) refused the microphone: the call cannot run, and the learner is told why. */
+class MicrophoneRefused extends Error {}
 
 function isCallState(value: unknown): value is CallState {
   return (CALL_STATES as readonly unknown[]).includes(value);
@@ -112,6 +133,11 @@ function attempt(release: () => void): void {
   } catch {
     // already closed or never opened on the native side
   }
+}
+
+function clearTimers(run: Run): void {
+  for (const timer of run.timers) clearTimeout(timer);
+  run.timers.clear();
 }
 
 function closeMedia(media: CallMedia, webrtc: WebRtcService): void {
@@ -212,7 +238,10 @@ export class CallSession {
       this.options.onClosed?.();
     };
     // A step still waiting for its answer starts nothing after this.
-    if (this.run) this.run.stopped = true;
+    if (this.run) {
+      this.run.stopped = true;
+      clearTimers(this.run);
+    }
     if (!socket?.connected) {
       finish();
       return;
@@ -245,6 +274,7 @@ export class CallSession {
     const run = this.run;
     if (!run) return;
     run.stopped = true;
+    clearTimers(run);
     closeMedia(run.media, this.options.webrtc);
   }
 
@@ -257,12 +287,14 @@ export class CallSession {
       this.stopRun();
       return;
     }
-    const run: Run = { media: {}, stopped: false };
+    const run: Run = { media: {}, stopped: false, timers: new Set(), interrupted: false };
     this.run = run;
     this.startUp(run).catch((error: unknown) => {
       // Stopped from outside (teardown, the server's "END_CALL", a lost connection), which releases the media itself.
       if (error instanceof RunStopped || run.stopped || this.tearingDown) return;
       this.options.logger.log('Call set-up failed:', messageOf(error));
+      // Told before the screen leaves, so that the learner learns why the call did not start.
+      if (error instanceof MicrophoneRefused) this.options.onFailure?.('MICROPHONE_REFUSED');
       this.failSetUp();
     });
   }
@@ -314,11 +346,63 @@ export class CallSession {
     return params;
   }
 
+  /** The microphone, once the call's permissions are given; a refusal, asked now or at capture, is told apart. */
+  private async captureMicrophone(run: Run): Promise<CallMediaStream> {
+    const { webrtc, permissions } = this.options;
+    const answer = await permissions.requestCallPermissions();
+    this.check(run);
+    if (answer === 'refused') throw new MicrophoneRefused('The microphone was refused');
+    try {
+      return await webrtc.getMicrophone();
+    } catch (error) {
+      if (permissions.isRefusal(error)) throw new MicrophoneRefused(messageOf(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Watches a transport's connection: failed, or disconnected for longer than a short network
+   * drop, means no audio flows any more, and the screen ends the call instead of a silent timer.
+   */
+  private watchConnection(run: Run, transport: mediasoup.Transport): void {
+    let disconnected: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (disconnected === undefined) return;
+      clearTimeout(disconnected);
+      run.timers.delete(disconnected);
+      disconnected = undefined;
+    };
+    transport.on('connectionstatechange', (state) => {
+      if (run.stopped || this.tearingDown) return;
+      if (state === 'failed') {
+        settle();
+        this.interrupt(run);
+      } else if (state === 'disconnected') {
+        if (disconnected !== undefined) return;
+        disconnected = setTimeout(() => {
+          run.timers.delete(disconnected as ReturnType<typeof setTimeout>);
+          disconnected = undefined;
+          this.interrupt(run);
+        }, this.options.disconnectedLimitMs ?? DISCONNECTED_LIMIT_MS);
+        run.timers.add(disconnected);
+      } else {
+        settle();
+      }
+    });
+  }
+
+  private interrupt(run: Run): void {
+    if (run.interrupted || run.stopped || this.tearingDown) return;
+    run.interrupted = true;
+    this.options.logger.log('The call was interrupted: a media transport lost its connection');
+    this.options.onFailure?.('INTERRUPTED');
+  }
+
   private async startUp(run: Run): Promise<void> {
     const { webrtc } = this.options;
     webrtc.prepare();
 
-    const microphone = await webrtc.getMicrophone();
+    const microphone = await this.captureMicrophone(run);
     this.check(run, () => webrtc.releaseMicrophone(microphone));
     run.media.microphone = microphone;
     const track = microphone.getAudioTracks()[0];
@@ -338,6 +422,7 @@ export class CallSession {
     this.check(run);
     const sendTransport = device.createSendTransport(sendParams as unknown as mediasoup.TransportOptions);
     run.media.sendTransport = sendTransport;
+    this.watchConnection(run, sendTransport);
     this.forwardConnect(sendTransport, 'CONNECT_PRODUCER_TRANSPORT');
     sendTransport.on('produce', ({ kind, rtpParameters }, callback, errback) => {
       try {
@@ -365,6 +450,7 @@ export class CallSession {
     this.check(run);
     const recvTransport = device.createRecvTransport(recvParams as unknown as mediasoup.TransportOptions);
     run.media.recvTransport = recvTransport;
+    this.watchConnection(run, recvTransport);
     this.forwardConnect(recvTransport, 'CONNECT_CONSUMER_TRANSPORT');
 
     const consumerParams = this.paramsOf(
@@ -390,12 +476,15 @@ export class CallSession {
     run.media.remote = webrtc.streamOf(consumer.track);
 
     const answer = await this.request('START_CALL_EXERCISE', this.options.exerciseId);
-    this.check(run);
+    if (this.tearingDown) throw new RunStopped();
+    // Applied also when the server's "END_CALL" came while the answer was on the way: the call
+    // did start, is stored under its id, and its end (media already released) follows the start.
     if (isRecord(answer) && answer.started === true) {
       const callId = idOf(answer.callId);
       this.options.update({ started: true, startTime: Date.now(), callId });
       return;
     }
+    this.check(run);
     // Refused: the screen leaves first; the media stay until teardown releases them.
     this.raiseDisconnect();
     this.options.report('Failed to start the call');

@@ -2,15 +2,18 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Id } from '../api';
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
+import { makeFakePermissions } from '../platform/permissions/fake';
+import type { PermissionAnswer } from '../platform/permissions/types';
 import { makeFakeWebRtc, type FakeWebRtcOptions } from '../platform/webrtc/fake';
 import { START_UP_EVENTS, startFakeMediaServer, type ClientEvent, type FakeMediaServer, type MediaServerScript } from '../../test/mediaServer';
 import { eventually, pauseReal, platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { CallView } from './callSession';
-import { configureMediaServer, useCall } from './useCall';
+import { configureMediaServer, useCall, type CallFailure } from './useCall';
 
 const TOKEN = 'auth-token-7f3a9c';
 const END_CALL_TIMEOUT_MS = 300;
+const DISCONNECTED_LIMIT_MS = 200;
 
 const backend = scriptedBackendForFile({ '/app/log-error': { body: {} } });
 
@@ -20,7 +23,7 @@ let order: string[];
 
 beforeEach(async () => {
   server = await startFakeMediaServer();
-  configureMediaServer({ url: server.url, endCallTimeoutMs: END_CALL_TIMEOUT_MS });
+  configureMediaServer({ url: server.url, endCallTimeoutMs: END_CALL_TIMEOUT_MS, disconnectedLimitMs: DISCONNECTED_LIMIT_MS });
   order = [];
   const realFetch = globalThis.fetch;
   // The request's start is recorded where the API client makes it, not when the server sees it.
@@ -36,13 +39,16 @@ afterEach(async () => {
   configureMediaServer({});
 });
 
-function renderCall({ webrtc, exerciseId = 'ex-1' }: { webrtc?: FakeWebRtcOptions; exerciseId?: Id } = {}) {
-  const platform: FakePlatform = makeFakePlatform({ webrtc: makeFakeWebRtc(webrtc) });
+function renderCall({ webrtc, permission, exerciseId = 'ex-1' }: { webrtc?: FakeWebRtcOptions; permission?: PermissionAnswer; exerciseId?: Id } = {}) {
+  const platform: FakePlatform = makeFakePlatform({ webrtc: makeFakeWebRtc(webrtc), permissions: makeFakePermissions({ answer: permission }) });
   const onDisconnect = jest.fn(() => {
     order.push('onDisconnect');
   });
-  const hook = renderHook(() => useCall({ authToken: TOKEN, exerciseId, onDisconnect }), { wrapper: platformWrapper(platform) });
-  return { ...hook, platform, onDisconnect };
+  const onFailure = jest.fn((failure: CallFailure) => {
+    order.push(failure);
+  });
+  const hook = renderHook(() => useCall({ authToken: TOKEN, exerciseId, onDisconnect, onFailure }), { wrapper: platformWrapper(platform) });
+  return { ...hook, platform, onDisconnect, onFailure };
 }
 
 async function renderStartedCall(script?: MediaServerScript) {
@@ -162,6 +168,27 @@ describe('start-up', () => {
     unmount();
   });
 
+  test.each<[string, { permission?: PermissionAnswer; webrtc?: FakeWebRtcOptions }, string[]]>([
+    ['refused when asked', { permission: 'refused' }, []],
+    ['refused at capture', { webrtc: { refuseMicrophone: true } }, ['microphone refused']],
+  ])('a microphone %s is told to the screen before the call ends, and nothing else is set up', async (_case, options, media) => {
+    const { platform, onFailure, unmount } = renderCall(options);
+    await eventually(() => expect(order).toContain('onDisconnect'));
+    expect(order).toEqual(['MICROPHONE_REFUSED', 'onDisconnect']);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(platform.permissions.requests).toBe(1);
+    expect(platform.webrtc.log).toEqual(media);
+    expect(server.names()).toEqual([]);
+    unmount();
+  });
+
+  test('a set-up failure other than a refused microphone ends the call without a failure to tell', async () => {
+    const { onFailure, onDisconnect, unmount } = renderCall({ webrtc: { failDeviceLoad: true } });
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+    expect(onFailure).not.toHaveBeenCalled();
+    unmount();
+  });
+
   test("the server's error params go to the debug log", async () => {
     server.script({ errorAt: ['CREATE_CONSUMER'] });
     const { platform, onDisconnect, unmount } = renderCall();
@@ -271,6 +298,49 @@ describe('server events', () => {
     unmount();
     await server.waitFor('END_CALL');
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+  });
+
+  test("the server's END_CALL while the start's answer is on the way: the start is applied, then the media stay released", async () => {
+    server.script({ delayMs: { START_CALL_EXERCISE: 150 } });
+    const { result, platform, onDisconnect, unmount } = renderCall();
+    await act(() => server.waitFor('START_CALL_EXERCISE').then(() => undefined));
+    await act(() => server.endCall(100));
+    expect(platform.webrtc.leaks()).toEqual([]);
+
+    await eventually(() => expect(result.current.started).toBe(true));
+    expect(result.current).toMatchObject({ callId: 'call-1', startTime: expect.any(Number) });
+    expect(platform.webrtc.leaks()).toEqual([]);
+    expect(onDisconnect).not.toHaveBeenCalled();
+    unmount();
+  });
+
+  // The media path as the transports report it; the signalling connection stays up all along.
+  test.each<[string, ['send' | 'recv', 'connected' | 'disconnected' | 'failed'][], number, boolean]>([
+    ['the send transport fails: interrupted', [['send', 'failed']], 0, true],
+    ['the receive transport fails: interrupted', [['recv', 'failed']], 0, true],
+    ['a transport stays disconnected past the limit: interrupted', [['recv', 'disconnected']], DISCONNECTED_LIMIT_MS + 150, true],
+    ['a short drop recovers: the call goes on', [['send', 'disconnected'], ['send', 'connected']], DISCONNECTED_LIMIT_MS + 150, false],
+    ['both fail: interrupted once', [['send', 'failed'], ['recv', 'failed']], 0, true],
+  ])('%s', async (_case, states, wait, interrupted) => {
+    const { platform, onFailure, onDisconnect, unmount } = await renderStartedCall();
+    act(() => {
+      for (const [direction, state] of states) platform.webrtc.setConnectionState(direction, state);
+    });
+    await pauseReal(wait + 20);
+    expect(onFailure.mock.calls).toEqual(interrupted ? [['INTERRUPTED']] : []);
+    // The screen decides how the call ends; the controller ends nothing on its own.
+    expect(onDisconnect).not.toHaveBeenCalled();
+    unmount();
+    await eventually(() => expect(server.connectedClients()).toBe(0));
+    expect(platform.webrtc.leaks()).toEqual([]);
+  });
+
+  test('a transport still disconnected when the screen closes raises nothing afterwards', async () => {
+    const { platform, onFailure, unmount } = await renderStartedCall();
+    act(() => platform.webrtc.setConnectionState('send', 'disconnected'));
+    unmount();
+    await pauseReal(DISCONNECTED_LIMIT_MS + 100);
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   test('a lost connection sets started false, releases the media and raises onDisconnect; start time and call id stay', async () => {

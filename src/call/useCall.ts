@@ -3,9 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { logError, type Id } from '../api';
 import { settings } from '../config';
 import { usePlatform } from '../platform';
-import { CallSession, INITIAL_CALL_VIEW, type CallView } from './callSession';
+import { CallSession, INITIAL_CALL_VIEW, type CallFailure, type CallView } from './callSession';
 
-export type { CallExample, CallState } from './callSession';
+export type { CallExample, CallFailure, CallState } from './callSession';
 
 export interface CallOptions {
   authToken: string;
@@ -13,6 +13,8 @@ export interface CallOptions {
   onDisconnect?: () => void;
   /** The call's media are released and its connection closed, after the screen has gone. */
   onClosed?: () => void;
+  /** The call cannot go on: the microphone was refused, or the media path died. */
+  onFailure?: (failure: CallFailure) => void;
 }
 
 export interface CallController extends CallView {
@@ -24,6 +26,8 @@ interface MediaServerSettings {
   url?: string;
   /** How long teardown waits for the "END_CALL" acknowledgement. */
   endCallTimeoutMs?: number;
+  /** How long a transport may stay disconnected before the call counts as interrupted. */
+  disconnectedLimitMs?: number;
 }
 
 let mediaServer: MediaServerSettings = {};
@@ -41,17 +45,19 @@ function changed(view: CallView, patch: Partial<CallView>): boolean {
  * The call controller of one call screen: connects when created, ends the call
  * when the screen goes. State changes after that are dropped.
  */
-export function useCall({ authToken, exerciseId, onDisconnect, onClosed }: CallOptions): CallController {
-  const { webrtc, logger } = usePlatform();
+export function useCall({ authToken, exerciseId, onDisconnect, onClosed, onFailure }: CallOptions): CallController {
+  const { webrtc, permissions, logger } = usePlatform();
   const [view, setView] = useState<CallView>(INITIAL_CALL_VIEW);
   const sessionRef = useRef<CallSession | null>(null);
   const onDisconnectRef = useRef(onDisconnect);
   const onClosedRef = useRef(onClosed);
+  const onFailureRef = useRef(onFailure);
 
   useEffect(() => {
     onDisconnectRef.current = onDisconnect;
     onClosedRef.current = onClosed;
-  }, [onDisconnect, onClosed]);
+    onFailureRef.current = onFailure;
+  }, [onDisconnect, onClosed, onFailure]);
 
   // Connecting before the first paint, not after it, takes a frame off every call's set-up.
   useLayoutEffect(() => {
@@ -59,9 +65,11 @@ export function useCall({ authToken, exerciseId, onDisconnect, onClosed }: CallO
     const session = new CallSession({
       url: mediaServer.url ?? settings.mediaServerUrl,
       endCallTimeoutMs: mediaServer.endCallTimeoutMs,
+      disconnectedLimitMs: mediaServer.disconnectedLimitMs,
       authToken,
       exerciseId,
       webrtc,
+      permissions,
       logger,
       update: (patch) => {
         if (!mounted) return;
@@ -70,6 +78,10 @@ export function useCall({ authToken, exerciseId, onDisconnect, onClosed }: CallO
       },
       onDisconnect: () => onDisconnectRef.current?.(),
       onClosed: () => onClosedRef.current?.(),
+      // Only while the screen is there to tell the learner.
+      onFailure: (failure) => {
+        if (mounted) onFailureRef.current?.(failure);
+      },
       report: (message, stack) => {
         // A failing report never affects the call.
         logError({ authToken, message, stack }).catch(() => {});
@@ -82,7 +94,7 @@ export function useCall({ authToken, exerciseId, onDisconnect, onClosed }: CallO
       sessionRef.current = null;
       session.teardown();
     };
-  }, [authToken, exerciseId, webrtc, logger]);
+  }, [authToken, exerciseId, webrtc, permissions, logger]);
 
   const repeat = useCallback(() => sessionRef.current?.repeat(), []);
   const translate = useCallback(() => sessionRef.current?.translate(), []);

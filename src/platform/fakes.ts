@@ -10,6 +10,7 @@ import { makeFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
 import { makeFakeLogger, type FakeLogger } from './logger/fake';
 import { makeFakeLottie, type FakeLottie } from './lottie/fake';
 import { makeFakeNotifications, type FakeNotifications } from './notifications/fake';
+import { makeFakePermissions, type FakePermissions } from './permissions/fake';
 import { makeFakeWebRtc, type FakeWebRtc } from './webrtc/fake';
 
 export interface FakePlatform extends PlatformServices {
@@ -25,6 +26,7 @@ export interface FakePlatform extends PlatformServices {
   keepAwake: FakeKeepAwake;
   lottie: FakeLottie;
   webrtc: FakeWebRtc;
+  permissions: FakePermissions;
 }
 
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -42,6 +44,7 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     keepAwake: makeFakeKeepAwake(),
     lottie: makeFakeLottie(),
     webrtc: makeFakeWebRtc(),
+    permissions: makeFakePermissions(),
     ...overrides,
   };
 }

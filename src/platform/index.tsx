@@ -11,6 +11,7 @@ import type { KeepAwakeService } from './keepAwake/types';
 import type { Logger } from './logger/types';
 import type { LottieService } from './lottie/types';
 import type { NotificationsService } from './notifications/types';
+import type { PermissionsService } from './permissions/types';
 import type { WebRtcService } from './webrtc/types';
 
 export type PlatformOS = 'ios' | 'android' | 'web';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   keepAwake: KeepAwakeService;
   lottie: LottieService;
   webrtc: WebRtcService;
+  permissions: PermissionsService;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

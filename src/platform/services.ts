@@ -12,6 +12,7 @@ import { keepAwake } from './keepAwake';
 import { logger } from './logger';
 import { lottie } from './lottie';
 import { notifications } from './notifications';
+import { permissions } from './permissions';
 import { webrtc } from './webrtc';
 
 // The one place where the real implementations are chosen; the bundler picks
@@ -30,4 +31,5 @@ export const platformServices: PlatformServices = {
   keepAwake,
   lottie,
   webrtc,
+  permissions,
 };

@@ -24,6 +24,8 @@ export interface FakeWebRtc extends WebRtcService {
   readonly consumers: mediasoup.Consumer[];
   /** Everything still live: tracks not stopped, transports/producers/consumers not closed, remote audio not released. */
   leaks(): string[];
+  /** Moves the open transports of one direction to a connection state, as the network would. */
+  setConnectionState(direction: 'send' | 'recv', state: mediasoup.ConnectionState): void;
 }
 
 function streamOfTracks(tracks: MediaStreamTrack[]): CallMediaStream {
@@ -97,7 +99,8 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
       if (options.microphoneDelayMs) await new Promise((resolve) => setTimeout(resolve, options.microphoneDelayMs));
       if (options.refuseMicrophone) {
         log.push('microphone refused');
-        throw new Error('Permission denied');
+        // As a browser refuses: a DOMException named NotAllowedError.
+        throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
       }
       const track = new FakeMediaStreamTrack({ kind: 'audio' });
       watchTrack(track, 'mic');
@@ -128,6 +131,11 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
           track.stop();
         },
       };
+    },
+    setConnectionState: (direction, state) => {
+      for (const transport of transports) {
+        if (transport.direction === direction && !transport.closed) (transport.handler as FakeHandler).setConnectionState(state);
+      }
     },
     leaks: () => [
       ...tracks.filter((t) => t.readyState !== 'ended').map((t) => `track ${name(t, 'track')} live`),
