@@ -23,7 +23,8 @@ export type RootStackParamList = {
   ChooseLanguage: undefined;
   ChooseDifficulty: { languageCode: string; initialValue?: string; goBack?: boolean };
   DialExercise: { exercise: Exercise };
-  CallDetails: { callId: Id };
+  /** `justEnded`: opened by the call screen at the hang-up, when the backend may not have stored the call yet. */
+  CallDetails: { callId: Id; justEnded?: boolean };
   VocabularyInstructions: undefined;
   CoursePlanDetails: { coursePlan: CoursePlan };
   Unit: { unitId: Id };

@@ -6,7 +6,7 @@ import { colors } from '../ui';
 import { eventually, pauseReal } from '../../test/render';
 import { renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
-import { CallDetailsScreen } from './CallDetailsScreen';
+import { CallDetailsScreen, JUST_ENDED_RETRIES, JUST_ENDED_RETRY_MS } from './CallDetailsScreen';
 
 const DETAILS_PATH = '/app/get-call-details';
 
@@ -102,6 +102,65 @@ describe('loading the call', () => {
     expect(screen.getByRole('header').props.children).toBe('');
     expect(screen.queryAllByText(/.+/)).toEqual([]);
     expect(bubbles()).toEqual([]);
+  });
+
+  describe('a call that has just ended', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    const requests = () => backend.paths().filter((path) => path === DETAILS_PATH).length;
+    const next = async (count: number) => {
+      await act(async () => jest.advanceTimersByTime(JUST_ENDED_RETRY_MS));
+      await eventually(() => expect(requests()).toBe(count));
+      await pauseReal(20);
+    };
+
+    test('is asked for again while its details have no speeches, and shows them once they come', async () => {
+      const answers: ScriptedAnswer[] = [
+        { status: 404, body: { error: 'No such call' } },
+        { body: { details: details([]) } },
+        { body: { details: details([speech('BOT', 'Hola')]) } },
+      ];
+      backend.answer({ [DETAILS_PATH]: () => answers.shift() ?? { body: {} } });
+      await renderScreen('CallDetails', CallDetailsScreen, { params: { callId: 'call-42', justEnded: true } });
+      await eventually(() => expect(requests()).toBe(1));
+      await next(2);
+      await next(3);
+      expect(await eventually(() => screen.getByText('Hola'))).toBeTruthy();
+      // Once the speeches are there, nothing more is asked.
+      await act(async () => jest.advanceTimersByTime(10 * JUST_ENDED_RETRY_MS));
+      await pauseReal(30);
+      expect(requests()).toBe(3);
+    });
+
+    test('gives up after about five seconds and keeps what the last answer held', async () => {
+      backend.answer({ [DETAILS_PATH]: { body: { details: details([]) } } });
+      await renderScreen('CallDetails', CallDetailsScreen, { params: { callId: 'call-42', justEnded: true } });
+      await eventually(() => expect(requests()).toBe(1));
+      for (let count = 2; count <= JUST_ENDED_RETRIES + 1; count++) await next(count);
+      await act(async () => jest.advanceTimersByTime(10 * JUST_ENDED_RETRY_MS));
+      await pauseReal(30);
+      expect(requests()).toBe(JUST_ENDED_RETRIES + 1);
+      expect(screen.getByRole('header', { name: 'At the café' })).toBeTruthy();
+    });
+
+    test('closing the screen stops the retries', async () => {
+      backend.answer({ [DETAILS_PATH]: { body: { details: details([]) } } });
+      const { unmount } = await renderScreen('CallDetails', CallDetailsScreen, { params: { callId: 'call-42', justEnded: true } });
+      await eventually(() => expect(requests()).toBe(1));
+      await pauseReal(20);
+      unmount();
+      await act(async () => jest.advanceTimersByTime(10 * JUST_ENDED_RETRY_MS));
+      await pauseReal(30);
+      expect(requests()).toBe(1);
+    });
+
+    test('a call opened from the history is asked for once, speeches or not', async () => {
+      await renderDetails({ body: { details: details([]) } });
+      await act(async () => jest.advanceTimersByTime(10 * JUST_ENDED_RETRY_MS));
+      await pauseReal(30);
+      expect(requests()).toBe(1);
+    });
   });
 
   test.each<[string, unknown, string]>([

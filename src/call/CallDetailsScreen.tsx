@@ -1,24 +1,62 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import * as api from '../api';
-import type { CallDetailsData } from '../api';
+import type { CallDetailsData, Id } from '../api';
 import type { RootScreenProps } from '../app/routes';
 import { recordOf, textOf } from '../course/records';
 import { useSession } from '../session';
-import { usePromise } from '../store/usePromise';
+import { usePlatform } from '../platform';
 import { useScreenData } from '../store/useScreenData';
 import { colors, Layout } from '../ui';
 import { CallTranscript } from './CallTranscript';
 
+/**
+ * A call that has just ended may not be stored yet: its "END_CALL" can still be on the way when
+ * the screen asks. Asked again this often, this many times (about 5 s), until it has speeches.
+ */
+export const JUST_ENDED_RETRY_MS = 1000;
+export const JUST_ENDED_RETRIES = 5;
+
+function hasSpeeches(details: unknown): boolean {
+  const speeches = recordOf<CallDetailsData>(details)?.speeches;
+  return Array.isArray(speeches) && speeches.length > 0;
+}
+
+/** The call's details, loaded once; for a call that just ended, asked again while they have no speeches. */
+function useCallDetails(authToken: string | undefined, callId: Id, justEnded: boolean): unknown {
+  const { logger } = usePlatform();
+  const [details, setDetails] = useState<unknown>(undefined);
+  useEffect(() => {
+    if (!authToken) return undefined;
+    let closed = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = (attempt: number) => {
+      api.getCallDetails({ authToken, callId }).then(
+        (answer) => {
+          if (closed) return;
+          setDetails(answer);
+          if (justEnded && !hasSpeeches(answer) && attempt < JUST_ENDED_RETRIES) retry = setTimeout(() => load(attempt + 1), JUST_ENDED_RETRY_MS);
+        },
+        (error: unknown) => logger.log(error),
+      );
+    };
+    load(0);
+    return () => {
+      closed = true;
+      clearTimeout(retry);
+    };
+    // Loaded once; coming back to the screen shows the same call.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return details;
+}
+
 /** A past call read back: the conversation with its translations, new words and corrections. */
 export function CallDetailsScreen({ route }: RootScreenProps<'CallDetails'>) {
   const { authToken } = useSession();
-  const { callId } = route.params;
-  // Loaded once; coming back to the screen shows the same call.
-  const details = usePromise(
-    async () => (authToken ? api.getCallDetails({ authToken, callId }) : undefined),
-    [],
-  );
+  const { callId, justEnded } = route.params;
+  const details = useCallDetails(authToken, callId, justEnded === true);
   useScreenData(authToken, 'CallDetails');
 
   // An error answer carries no record: the screen then stays empty.

@@ -50,7 +50,7 @@ const hangUp = () => fireEvent.press(screen.getByRole('button', { name: 'Hang up
 describe('DialScreen hang-up', () => {
   test.each([
     ['30 s (rounded) goes back', 30_400, ['DialExercise', 'Unit'], { unitId: 'u-1' }],
-    ['31 s (rounded) opens the call\'s details in place of the call screen', 30_500, ['DialExercise', 'Unit', 'CallDetails'], { callId: 'call-1' }],
+    ['31 s (rounded) opens the call\'s details in place of the call screen', 30_500, ['DialExercise', 'Unit', 'CallDetails'], { callId: 'call-1', justEnded: true }],
   ])('after %s', async (_, elapsedMs, stack, params) => {
     const routeName = stack[stack.length - 1] as string;
     const { currentRoute, routeNames, steps } = await openCallFromUnit();

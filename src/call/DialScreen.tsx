@@ -32,7 +32,7 @@ export function DialScreen({ navigation, route }: RootScreenProps<'DialExercise'
   // Closing the screen discards the call controller, which ends the call.
   const hangUp = useCallback(
     (callId?: Id) => {
-      if (callId !== undefined) navigation.replace('CallDetails', { callId });
+      if (callId !== undefined) navigation.replace('CallDetails', { callId, justEnded: true });
       else navigation.goBack();
     },
     [navigation],
