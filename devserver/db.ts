@@ -14,8 +14,8 @@ export type DevDatabase = Database.Database;
  * number of steps applied). Add a step at the end to change the schema; never
  * edit a step that has shipped, or existing database files fall out of step.
  */
-const MIGRATIONS: readonly ((db: DevDatabase) => void)[] = [
-  (db) => {
+const MIGRATIONS: readonly ((db: DevDatabase, now: number) => void)[] = [
+  (db, now) => {
     db.exec(`
       CREATE TABLE learners (
         id TEXT PRIMARY KEY,
@@ -51,13 +51,13 @@ const MIGRATIONS: readonly ((db: DevDatabase) => void)[] = [
         created_at INTEGER NOT NULL
       );
     `);
-    const demo = createLearner(db, DEMO_LEARNER.email, DEMO_LEARNER.name, Date.now());
+    const demo = createLearner(db, DEMO_LEARNER.email, DEMO_LEARNER.name, now);
     db.prepare(
       'UPDATE learners SET study_language_code = ?, study_language_name = ?, difficulty = ? WHERE id = ?',
     ).run(DEMO_LEARNER.studyLanguageCode, DEMO_LEARNER.studyLanguageName, DEMO_LEARNER.difficulty, demo.id);
   },
   // Courses, calls, vocabulary, progress, app messages and notifications, with the seeded learners' history.
-  (db) => {
+  (db, now) => {
     db.exec(`
       CREATE TABLE course_plans (
         id TEXT PRIMARY KEY,
@@ -160,7 +160,7 @@ const MIGRATIONS: readonly ((db: DevDatabase) => void)[] = [
         read_at INTEGER
       );
     `);
-    seedLearningContent(db, Date.now());
+    seedLearningContent(db, now);
   },
   // Call transcripts, and the exercise each call practised; the seeded calls get their transcripts.
   (db) => {
@@ -205,30 +205,40 @@ const MIGRATIONS: readonly ((db: DevDatabase) => void)[] = [
     );
     for (const { email, languageCode, difficulty } of STORED_LANGUAGE_SEEDS) insert.run(languageCode, difficulty, email);
   },
+  // Reports are kept per learner up to a number, oldest dropped first.
+  (db) => {
+    db.exec(`
+      CREATE INDEX error_reports_by_learner ON error_reports (learner_id, id);
+      CREATE INDEX screen_reports_by_learner ON screen_reports (learner_id, screen);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Opens (creating and seeding when new) the database at `dbPath`; ':memory:' gives a private one. */
-export function openDatabase(dbPath: string): DevDatabase {
+/**
+ * Opens (creating and seeding when new) the database at `dbPath`; ':memory:' gives a private one.
+ * The seeded history ends at `now`, the server's clock.
+ */
+export function openDatabase(dbPath: string, now = Date.now()): DevDatabase {
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('foreign_keys = ON');
   // A deleted account leaves no readable traces in the file.
   db.pragma('secure_delete = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  migrate(db);
+  migrate(db, now);
   return db;
 }
 
-function migrate(db: DevDatabase): void {
+function migrate(db: DevDatabase, now: number): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > SCHEMA_VERSION) {
     throw new Error(`Database schema version ${current} is newer than this devserver's ${SCHEMA_VERSION}`);
   }
   for (let version = current; version < SCHEMA_VERSION; version += 1) {
     db.transaction(() => {
-      MIGRATIONS[version](db);
+      MIGRATIONS[version](db, now);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -23,12 +23,25 @@ function signInResult(learner: LearnerRow, context: OperationContext): Reply {
   };
 }
 
+/** The longest address a mail server accepts. */
+export const MAX_LOGIN_LENGTH = 254;
+
+/**
+ * One "@" between non-blank parts, no longer than an address can be, and no
+ * control, format or lone surrogate characters anywhere in what was sent: the
+ * login becomes the learner's stored e-mail and name.
+ */
+function isEmailLogin(raw: string, login: string): boolean {
+  return login.length <= MAX_LOGIN_LENGTH && !/[\p{Cc}\p{Cf}\p{Cs}]/u.test(raw) && /^[^\s@]+@[^\s@]+$/.test(login);
+}
+
 /** Routes under "/dev/identity/" by name. */
 export const identityRoutes: Record<string, IdentityRoute> = {
   'sign-in': (body, context) => {
-    const login = normalizeEmail(readFields({ login: 'string' }, body).login);
+    const raw = readFields({ login: 'string' }, body).login;
+    const login = normalizeEmail(raw);
     if (login === CANCEL_LOGIN) return { status: 200, answer: { status: 'SIGN_IN_CANCELLED' } };
-    if (!/^[^\s@]+@[^\s@]+$/.test(login)) throw new ApiError(400, 'Field "login" must be an e-mail address');
+    if (!isEmailLogin(raw, login)) throw new ApiError(400, 'Field "login" must be an e-mail address');
     return signInResult(findOrCreateLearner(context.db, login, context.now()), context);
   },
 

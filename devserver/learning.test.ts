@@ -119,6 +119,29 @@ describe("the demo learner's answers", () => {
     for (const dataset of progressData.datasets) expect(dataset.data).toHaveLength(30);
   });
 
+  test('progress covers the last 30 days only, however long the stored history, and its headlines agree', async () => {
+    const authToken = issueAuthToken(server.db, 'veteran@example.org');
+    const { id } = server.db.prepare("SELECT id FROM learners WHERE email = 'veteran@example.org'").get() as { id: string };
+    const insert = server.db.prepare('INSERT INTO progress_points (learner_id, dataset_key, day, value) VALUES (?, ?, ?, ?)');
+    // Ten years back, and a day ahead of the clock that must not count either.
+    for (let daysAgo = -1; daysAgo < 3650; daysAgo += 1) {
+      const day = new Date(clock - daysAgo * 86_400_000).toISOString().slice(0, 10);
+      insert.run(id, 'minutes', day, daysAgo < 30 ? 2 : 1000);
+      insert.run(id, 'words', day, 5000 - daysAgo);
+    }
+    const { datasets } = (await call(authToken, 'get-progress-data')).progressData as {
+      datasets: { key: string; value: number; data: { date: string }[] }[];
+    };
+    const byKey = Object.fromEntries(datasets.map((dataset) => [dataset.key, dataset]));
+    expect(byKey.minutes.data).toHaveLength(30);
+    expect(byKey.minutes.value).toBe(60);
+    expect(byKey.words.value).toBe(5000);
+    const day = (daysAgo: number) =>
+      new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(clock - daysAgo * 86_400_000);
+    expect([byKey.words.data[0].date, byKey.words.data.at(-1)?.date]).toEqual([day(29), day(0)]);
+    expect(byKey.speechRate.data).toEqual([]);
+  });
+
   test('the vocabulary holds hundreds of distinct words and a stack of six of them', async () => {
     const { wordList, wordStack } = await vocabulary(demo);
     expect(wordList.length).toBeGreaterThanOrEqual(300);

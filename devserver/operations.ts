@@ -7,6 +7,7 @@ import type { LearnerRow } from './learners';
 import { appMessage } from './messages';
 import { ApiError, learnerOperation, type Operation, openOperation } from './operation';
 import { progressData } from './progress';
+import { storeErrorReport, storeScreenReport } from './reports';
 import { LANGUAGE_DATA } from './seed/languages';
 import { deleteAccount, languageSettings, setDifficulty, setLanguage, startCourse } from './studyChoice';
 import { createAuthToken, redeemIdentityToken } from './tokens';
@@ -38,6 +39,8 @@ export function userRecord(db: DevDatabase, learner: LearnerRow): UserRecord {
  * Every "/app/<name>" operation by name. Add an operation with `learnerOperation`
  * (token checked) or `openOperation`, declaring the body fields it reads.
  */
+export const MAX_NOTIFICATION_TOKEN_LENGTH = 1024;
+
 /** How long a request for a running call's details waits for the call to end. */
 export const LIVE_CALL_WAIT_MS = 3000;
 
@@ -122,7 +125,9 @@ export const operations: Record<string, Operation> = {
     return {};
   }),
 
-  'get-progress-data': learnerOperation({}, (_fields, { db, learner }) => ({ progressData: progressData(db, learner.id) })),
+  'get-progress-data': learnerOperation({}, (_fields, { db, learner, now }) => ({
+    progressData: progressData(db, learner.id, now()),
+  })),
 
   'get-app-message': learnerOperation({}, (_fields, { db, learner }) => {
     const message = appMessage(db, learner.id);
@@ -130,6 +135,10 @@ export const operations: Record<string, Operation> = {
   }),
 
   'set-notification-token': learnerOperation({ notificationToken: 'string|null' }, ({ notificationToken }, { db, learner }) => {
+    // Push tokens are a few hundred characters; this one is stored and read back for every push.
+    if (notificationToken !== null && notificationToken.length > MAX_NOTIFICATION_TOKEN_LENGTH) {
+      throw new ApiError(400, 'Field "notificationToken" is too long');
+    }
     db.prepare('UPDATE learners SET notification_token = ? WHERE id = ?').run(notificationToken, learner.id);
     return {};
   }),
@@ -142,25 +151,12 @@ export const operations: Record<string, Operation> = {
     return {};
   }),
 
-  'get-screen-data': learnerOperation({ screen: 'string' }, ({ screen }, { db, learner, now }) => {
-    db.prepare('INSERT INTO screen_reports (learner_id, screen, created_at) VALUES (?, ?, ?)').run(
-      learner.id,
-      screen,
-      now(),
-    );
-    const { visits } = db
-      .prepare('SELECT COUNT(*) AS visits FROM screen_reports WHERE learner_id = ? AND screen = ?')
-      .get(learner.id, screen) as { visits: number };
-    return { data: { screen, visits } };
-  }),
+  'get-screen-data': learnerOperation({ screen: 'string' }, ({ screen }, { db, learner, now }) => ({
+    data: storeScreenReport(db, learner.id, screen, now()),
+  })),
 
   'log-error': learnerOperation({ message: 'string', stack: 'string?' }, ({ message, stack }, { db, learner, now }) => {
-    db.prepare('INSERT INTO error_reports (learner_id, message, stack, created_at) VALUES (?, ?, ?, ?)').run(
-      learner.id,
-      message,
-      stack ?? null,
-      now(),
-    );
+    storeErrorReport(db, learner.id, message, stack, now());
     return {};
   }),
 };

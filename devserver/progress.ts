@@ -38,13 +38,25 @@ const HEADLINES: Record<(typeof PROGRESS_DATASETS)[number]['headline'], (values:
     values.length === 0 ? 0 : Math.round((values.reduce((total, value) => total + value, 0) / values.length) * 10) / 10,
 };
 
-/** Every dataset, each with the learner's stored points (none for a learner without history). */
-export function progressData(db: DevDatabase, learnerId: string): ProgressData {
+/** The days the charts and their headlines cover, today included. */
+export const PROGRESS_PERIOD_DAYS = 30;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const isoDay = (time: number) => new Date(time).toISOString().slice(0, 10);
+
+/**
+ * Every dataset, each with the learner's points of the last 30 days (none for a
+ * learner without history); older points stay stored but are not sent.
+ */
+export function progressData(db: DevDatabase, learnerId: string, now: number): ProgressData {
   const select = db.prepare(
-    'SELECT day, value FROM progress_points WHERE learner_id = ? AND dataset_key = ? ORDER BY day',
+    'SELECT day, value FROM progress_points WHERE learner_id = ? AND dataset_key = ? AND day BETWEEN ? AND ? ORDER BY day',
   );
+  const first = isoDay(now - (PROGRESS_PERIOD_DAYS - 1) * DAY_MS);
+  const last = isoDay(now);
   const datasets = PROGRESS_DATASETS.map(({ key, title, text, headline, yAxis }): ProgressDataset => {
-    const points = select.all(learnerId, key) as { day: string; value: number }[];
+    const points = select.all(learnerId, key, first, last) as { day: string; value: number }[];
     return {
       key,
       title,

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { MAX_LOGIN_LENGTH } from './identity';
 import { IDENTITY_TOKEN_TTL_MS } from './tokens';
-import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from './server';
+import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, issueAuthToken, startDevServer } from './server';
 
 interface Reply {
   status: number;
@@ -143,6 +144,8 @@ describe('refused requests answer an error status with a JSON error', () => {
     ['sign-in with an invalid identity token', 'POST', '/app/sign-in', JSON.stringify({ provider: 'GOOGLE', token: 'x' }), 401],
     ['sign-in without a token', 'POST', '/app/sign-in', JSON.stringify({ provider: 'GOOGLE' }), 400],
     ['dev identity login that is no e-mail', 'POST', '/dev/identity/sign-in', JSON.stringify({ login: 'demo' }), 400],
+    ['a body over the size limit', 'POST', '/app/log-error', withToken({ message: 'x'.repeat(300_000) }), 413],
+    ['a notification token of 100 000 characters', 'POST', '/app/set-notification-token', withToken({ notificationToken: 'x'.repeat(100_000) }), 400],
     ['unknown operation', 'POST', '/app/get-nothing', '{}', 404],
     ['a name inherited by every object', 'POST', '/app/constructor', '{}', 404],
     ['an operation path with more segments', 'POST', '/app/get-version/extra', '{}', 404],
@@ -156,6 +159,36 @@ describe('refused requests answer an error status with a JSON error', () => {
     expect(reply.status).toBe(status);
     expect(reply.contentType).toMatch(/^application\/json/);
     expect(reply.body).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('logins that are no e-mail address create no learner', () => {
+  test.each([
+    ['of 100 000 characters', `${'a'.repeat(100_000)}@example.org`],
+    ['one character too long', `${'a'.repeat(MAX_LOGIN_LENGTH - 'example.org'.length)}@example.org`],
+    ['with a line break', 'ana\n@example.org'],
+    ['with a trailing line break', 'ana@example.org\n'],
+    ['with a NUL', 'ana\u0000@example.org'],
+    ['with a DEL', 'ana\u007f@example.org'],
+    ['with a C1 control', 'ana\u0085@example.org'],
+    ['with a right-to-left override', 'ana\u202e@example.org'],
+    ['with a zero-width space', 'ana\u200b@example.org'],
+    ['with a lone surrogate', 'ana\ud800@example.org'],
+  ])('a login %s is refused with 400', async (_case, login) => {
+    const learners = () => server.db.prepare('SELECT COUNT(*) AS count FROM learners').get();
+    const before = learners();
+    const reply = await post('/dev/identity/sign-in', { login });
+    expect(reply).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+    expect(learners()).toEqual(before);
+  });
+
+  test('the longest address, and one with letters beyond ASCII, are logins', async () => {
+    const longest = `${'a'.repeat(MAX_LOGIN_LENGTH - 1 - 'example.org'.length)}@example.org`;
+    for (const login of [longest, 'zoë.müller@exämple.org']) {
+      const reply = await post('/dev/identity/sign-in', { login });
+      expect(reply.status).toBe(200);
+      expect(reply.body.user).toMatchObject({ email: login });
+    }
   });
 });
 
@@ -190,15 +223,93 @@ describe('operations', () => {
     expect(reply).toMatchObject({ status: 200, body: { data: { screen: 'Progress', visits: 2 } } });
   });
 
-  test('a cross-origin preflight is allowed with a JSON content type', async () => {
-    const response = await fetch(`${server.url}/app/get-user`, {
+});
+
+describe('other web origins', () => {
+  const APP_ORIGIN = 'http://127.0.0.1:8081';
+  const preflight = (url: string, origin: string) =>
+    fetch(`${url}/app/get-user`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
+  const postFrom = (url: string, path: string, origin: string | undefined, body: unknown) =>
+    fetch(`${url}${path}`, { method: 'POST', headers: origin ? { origin } : undefined, body: JSON.stringify(body) });
+
+  test('get no CORS headers and cannot act, unless a setting names them', async () => {
+    const named = await startDevServer({ port: 0, media: false, allowedOrigins: [APP_ORIGIN] });
+    try {
+      for (const url of [server.url, named.url]) {
+        const refused = await preflight(url, 'http://evil.example');
+        expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+        // A plain-text POST needs no preflight: the server itself must refuse it.
+        const write = await postFrom(url, '/dev/admin/server-version', 'http://evil.example', { version: '6.6.6' });
+        expect(write.status).toBe(403);
+        expect(write.headers.get('access-control-allow-origin')).toBeNull();
+        expect((await postFrom(url, '/app/get-version', 'null', {})).status).toBe(403);
+      }
+      expect((await post('/app/get-version', {})).body.version).toBe('2.5.0');
+      expect((await preflight(server.url, APP_ORIGIN)).headers.get('access-control-allow-origin')).toBeNull();
+
+      const allowed = await preflight(named.url, APP_ORIGIN);
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      expect(allowed.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(allowed.headers.get('access-control-allow-headers')).toContain('content-type');
+      const answered = await postFrom(named.url, '/app/get-version', APP_ORIGIN, {});
+      expect(answered.status).toBe(200);
+      expect(answered.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      expect(answered.headers.get('vary')).toBe('Origin');
+    } finally {
+      await named.close();
+    }
+  });
+
+  test('the page served by the server itself, and clients without an origin, are answered', async () => {
+    const sameOrigin = await postFrom(server.url, '/app/get-version', server.url, {});
+    expect(sameOrigin.status).toBe(200);
+    expect(sameOrigin.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await postFrom(server.url, '/app/get-version', undefined, {})).status).toBe(200);
+  });
+});
+
+describe('clients on other machines', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['127.200.3.4', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:192.0.2.2', false],
+    ['::ffff:128.0.0.1', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+
+  // A real request from a non-loopback address of this machine, to a server on all interfaces.
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((info) => info !== undefined && info.family === 'IPv4' && !info.internal)?.address;
+  (external ? test : test.skip)('are refused the development identity and hooks but reach the API', async () => {
+    const open = await startDevServer({ port: 0, host: '0.0.0.0', media: false });
+    try {
+      const from = (host: string, path: string, body: unknown) =>
+        fetch(`http://${host}:${open.port}${path}`, { method: 'POST', body: JSON.stringify(body) });
+      for (const [path, body] of [
+        ['/dev/identity/sign-in', { login: DEMO_LEARNER.email }],
+        ['/dev/identity/silent', { userId: 'anyone' }],
+        ['/dev/admin/server-version', { version: '9.9.9' }],
+      ] as const) {
+        const reply = await from(external as string, path, body);
+        expect([path, reply.status, await reply.json()]).toEqual([path, 403, { error: expect.any(String) }]);
+      }
+      expect((await from(external as string, '/app/get-version', {})).status).toBe(200);
+      expect((await from('127.0.0.1', '/dev/identity/sign-in', { login: DEMO_LEARNER.email })).status).toBe(200);
+      expect(((await (await from('127.0.0.1', '/app/get-version', {})).json()) as { version: string }).version).toBe('1.0.0');
+    } finally {
+      await open.close();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { adminRoutes } from './admin';
+import { capConnections, type ConnectionLimits, connectionLimits, serverTimeouts } from './connections';
 import { type DevDatabase, openDatabase } from './db';
 import { identityRoutes } from './identity';
 import { attachMediaServer, type MediaServer, type MediaSettings, type MediaStats } from './media/mediaServer';
@@ -36,6 +37,13 @@ export interface DevServerOptions {
    * mediasoup build (scripts/mediasoup/build.ts); without it they are refused.
    */
   media?: false | MediaSettings;
+  /**
+   * Web origins (as "http://host:port") that may call the API from another
+   * origin. None by default: the demo serves the app from this server itself.
+   */
+  allowedOrigins?: readonly string[];
+  /** Time-outs and the connection cap against clients that hold sockets open. */
+  limits?: ConnectionLimits;
 }
 
 export interface DevServer {
@@ -49,7 +57,8 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-const MAX_BODY_BYTES = 1024 * 1024;
+/** Far above any request the app sends (a log-error with its stack is a few KB). */
+export const MAX_BODY_BYTES = 256 * 1024;
 
 /** Own entries only: "/app/constructor" must not find Object.prototype.constructor. */
 function lookup<T>(table: Record<string, T>, name: string): T | undefined {
@@ -65,13 +74,26 @@ const POST_ROUTES: { prefix: string; loopbackOnly?: boolean; route(name: string)
       return operation && (async (body, context) => ({ status: 200, answer: await operation(body, context) }));
     },
   },
-  { prefix: '/dev/identity/', route: (name) => lookup(identityRoutes, name) },
-  // Unauthenticated state changes: kept from other machines even when the server listens on all interfaces.
+  // Both sign anyone in or change state without a token: kept from other machines even when the
+  // server listens on all interfaces (a device build signs in with the real providers).
+  { prefix: '/dev/identity/', loopbackOnly: true, route: (name) => lookup(identityRoutes, name) },
   { prefix: '/dev/admin/', loopbackOnly: true, route: (name) => lookup(adminRoutes, name) },
 ];
 
-function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address));
+}
+
+/** The request's Origin when it is neither this server's own origin nor an allowed one. */
+function foreignOrigin(req: IncomingMessage, allowed: ReadonlySet<string>): string | undefined {
+  const origin = req.headers.origin;
+  if (origin === undefined || allowed.has(origin)) return undefined;
+  try {
+    if (new URL(origin).host === req.headers.host) return undefined;
+  } catch {
+    // "null" and other unparsable origins are foreign.
+  }
+  return origin;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -87,6 +109,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 async function readJsonObject(req: IncomingMessage): Promise<JsonObject> {
   const chunks: Buffer[] = [];
   let size = 0;
+  if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) throw new ApiError(413, 'Request body too large');
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
     if (size > MAX_BODY_BYTES) throw new ApiError(413, 'Request body too large');
@@ -113,12 +136,15 @@ function urlFor(host: string, port: number): string {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const root = options.staticDir === undefined ? undefined : await staticRoot(options.staticDir);
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbPath ?? ':memory:', now());
   const log = options.log ?? (() => undefined);
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const limits = connectionLimits(options.limits);
   const context: OperationContext = {
     db,
     serverVersion: options.serverVersion ?? '1.0.0',
-    now: options.now ?? Date.now,
+    now,
     media: { stats: mediaStats },
   };
 
@@ -126,14 +152,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const method = req.method ?? 'GET';
     // The raw path, not a normalised URL: "/../x" must reach the static check as written.
     const path = (req.url ?? '/').split('?')[0];
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    const origin = req.headers.origin;
+    const crossOriginAllowed = origin !== undefined && allowedOrigins.has(origin);
+    if (crossOriginAllowed) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
 
     if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'content-type',
-        'Access-Control-Max-Age': '600',
-      });
+      res.writeHead(
+        204,
+        crossOriginAllowed
+          ? {
+              'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+              'Access-Control-Allow-Headers': 'content-type',
+              'Access-Control-Max-Age': '600',
+            }
+          : { Allow: 'GET, HEAD, POST, OPTIONS' },
+      );
       res.end();
       return;
     }
@@ -141,6 +177,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const { prefix, loopbackOnly, route } of POST_ROUTES) {
       if (path === prefix.slice(0, -1) || path.startsWith(prefix)) {
         if (loopbackOnly && !isLoopback(req.socket.remoteAddress)) throw new ApiError(403, 'Loopback clients only');
+        // Without CORS a foreign page cannot read the answer, but a plain-text POST would still act.
+        if (foreignOrigin(req, allowedOrigins) !== undefined) throw new ApiError(403, 'Origin not allowed');
         if (method !== 'POST') {
           res.setHeader('Allow', 'POST, OPTIONS');
           throw new ApiError(405, 'Method not allowed');
@@ -177,14 +215,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       .pipe(res);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer(serverTimeouts(limits), (req, res) => {
     res.on('finish', () => log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${res.statusCode}`));
     handle(req, res).catch((error: unknown) => {
+      if (!req.complete && req.socket.destroyed) {
+        // The client went away mid-upload: nothing to answer, nothing wrong here.
+        log(`${req.method} ${(req.url ?? '/').split('?')[0]} ended before its body was complete`);
+        return;
+      }
       if (res.headersSent) {
         res.destroy();
         return;
       }
       if (error instanceof ApiError) {
+        // The rest of a refused body is not worth reading: the connection ends with the answer.
+        if (!req.complete) res.setHeader('Connection', 'close');
         sendJson(res, error.status, { error: error.message });
         return;
       }
@@ -195,6 +240,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const media: MediaServer | undefined =
     options.media === false ? undefined : attachMediaServer(server, { db, now: context.now, log }, options.media);
+  // After the media server, which takes over the request listeners it finds.
+  capConnections(server, limits.maxConnections);
   // A hoisted function: the context holds it from the start, and it is only called once the server listens.
   function mediaStats(): Promise<MediaStats> {
     return media ? media.stats() : Promise.resolve({ enabled: false, calls: [], transports: [] });

@@ -20,6 +20,12 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(join(project, 'package.json'), SECRET);
   symlinkSync(join(project, 'package.json'), join(dist, 'linked.json'));
+  // Dotfiles that tools leave in a folder they export or copy into.
+  mkdirSync(join(dist, '.git'));
+  writeFileSync(join(dist, '.git', 'config'), SECRET);
+  writeFileSync(join(dist, '.env'), SECRET);
+  writeFileSync(join(dist, '_expo', '.cache.js'), SECRET);
+  symlinkSync(join(dist, '.env'), join(dist, 'settings.js'));
   server = await startDevServer({ port: 0, dbPath: ':memory:', staticDir: dist });
 });
 
@@ -67,6 +73,15 @@ test.each([
   expect(reply.body).not.toContain('secret-package');
   expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) });
 });
+
+test.each(['/.env', '/.git/config', '/.git', '/%2eenv', '/_expo/.cache.js', '/_expo/static/../.cache.js', '/settings.js'])(
+  'GET %s (a dotfile, or a link to one) is not served',
+  async (path) => {
+    const reply = await rawGet(path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain('secret-package');
+  },
+);
 
 test.each([
   ['/site/app-terms-of-service', 'Terms of Service'],

@@ -1,5 +1,5 @@
 import { realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
 import { ApiError } from './operation';
 
@@ -48,11 +48,16 @@ function isInside(root: string, target: string): boolean {
   return target === root || target.startsWith(root + sep);
 }
 
+function hasDotSegment(relativePath: string): boolean {
+  return relativePath.split(sep).some((segment) => segment.startsWith('.'));
+}
+
 async function fileAt(root: string, target: string): Promise<StaticFile | undefined> {
   try {
     const real = await realpath(target);
     // A symbolic link inside the folder must not lead out of it either.
     if (!isInside(root, real)) throw new ApiError(403, 'Forbidden');
+    if (hasDotSegment(relative(root, real))) return undefined;
     const info = await stat(real);
     if (!info.isFile()) return undefined;
     return { path: real, size: info.size, contentType: CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream' };
@@ -77,6 +82,8 @@ export async function findStaticFile(root: string, rawPath: string): Promise<Sta
   if (decoded.includes('\0')) throw new ApiError(400, 'Malformed path');
   const target = resolve(root, `.${decoded}`);
   if (!isInside(root, target)) throw new ApiError(403, 'Forbidden');
+  // Dotfiles (.env, .git, editor leftovers) are never part of the app, whatever was copied into the folder.
+  if (hasDotSegment(relative(root, target))) throw new ApiError(404, 'Not found');
 
   const file = await fileAt(root, target);
   if (file) return file;

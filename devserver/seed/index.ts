@@ -1,7 +1,7 @@
 import type { DevDatabase } from '../db';
 import { findOrCreateLearner, setStudyLanguage } from '../learners';
 import { setAppMessage } from '../messages';
-import type { ProgressKey } from '../progress';
+import { PROGRESS_PERIOD_DAYS, type ProgressKey } from '../progress';
 import { replaceVocabulary, wordHistories } from '../vocabulary';
 import { languageName } from './languages';
 import { type CallSeed, type CourseSeed, LEARNER_SEEDS, type LearnerSeed, type ProgressSeed } from './learners';
@@ -9,7 +9,6 @@ import { COURSE_PLANS, EXERCISE_TARGET_MINUTES, type UnitSeed } from './plans';
 import { seededRandom } from './random';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const PROGRESS_DAYS = 30;
 
 /** Writes the course plans and the seeded learners with their history, as of `now`. */
 export function seedLearningContent(db: DevDatabase, now: number): void {
@@ -146,17 +145,17 @@ function insertProgress(
   const [rateFrom, rateTo] = seed.speechRate;
   // The vocabulary grows by uneven daily steps that add up to its size today.
   const wordsGrowth = (seed.wordsTo ?? vocabularySize) - seed.wordsFrom;
-  const steps = Array.from({ length: PROGRESS_DAYS }, (_, day) => (day === 0 ? 0 : random()));
+  const steps = Array.from({ length: PROGRESS_PERIOD_DAYS }, (_, day) => (day === 0 ? 0 : random()));
   const stepsTotal = steps.reduce((total, step) => total + step, 0);
   let grown = 0;
-  for (let day = 0; day < PROGRESS_DAYS; day += 1) {
+  for (let day = 0; day < PROGRESS_PERIOD_DAYS; day += 1) {
     grown += steps[day];
-    const date = new Date(now - (PROGRESS_DAYS - 1 - day) * DAY_MS).toISOString().slice(0, 10);
+    const date = new Date(now - (PROGRESS_PERIOD_DAYS - 1 - day) * DAY_MS).toISOString().slice(0, 10);
     const points: Record<ProgressKey, number> = {
       // Some days without practice; the rest scatter around the average.
       minutes: random() < 0.2 ? 0 : Math.round(seed.minutesPerDay * (0.4 + 1.2 * random())),
       words: seed.wordsFrom + Math.round((wordsGrowth * grown) / stepsTotal),
-      speechRate: Math.round((rateFrom + ((rateTo - rateFrom) * day) / (PROGRESS_DAYS - 1) + (random() - 0.5) * 4) * 10) / 10,
+      speechRate: Math.round((rateFrom + ((rateTo - rateFrom) * day) / (PROGRESS_PERIOD_DAYS - 1) + (random() - 0.5) * 4) * 10) / 10,
     };
     for (const [key, value] of Object.entries(points)) insert.run(learnerId, key, date, value);
   }
