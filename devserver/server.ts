@@ -216,9 +216,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const server = createServer(serverTimeouts(limits), (req, res) => {
+    // Kept: the request lets go of its socket once the connection ends.
+    const socket = req.socket;
     res.on('finish', () => log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${res.statusCode}`));
     handle(req, res).catch((error: unknown) => {
-      if (!req.complete && req.socket.destroyed) {
+      if (!req.complete && socket.destroyed) {
         // The client went away mid-upload: nothing to answer, nothing wrong here.
         log(`${req.method} ${(req.url ?? '/').split('?')[0]} ended before its body was complete`);
         return;

@@ -1,0 +1,63 @@
+/**
+ * The local backend in a process of its own, for tests that must see it crash
+ * or count its file descriptors and memory: `node --expose-gc --import tsx
+ * test/devserverProcess.ts DB_FILE`, with an IPC channel. It answers the
+ * messages below; time-outs are short so that slow clients are dealt with quickly.
+ */
+import { readdirSync } from 'node:fs';
+
+import { DEMO_LEARNER, EN_LEARNER, issueAuthToken, startDevServer } from '../devserver/server';
+
+export type ProcessRequest = { type: 'stats' } | { type: 'tokens' } | { type: 'stop' };
+
+export interface ProcessStats {
+  fds: number;
+  heapUsedMb: number;
+  rssMb: number;
+}
+
+export interface ProcessTokens {
+  demo: string;
+  english: string;
+  /** A learner of its own who tries what it should not. */
+  attacker: string;
+}
+
+export const ATTACKER_EMAIL = 'mallory@example.org';
+
+export const PROCESS_LIMITS = { headersTimeoutMs: 1000, requestTimeoutMs: 2000, keepAliveTimeoutMs: 1000 };
+
+async function main(): Promise<void> {
+  const send = (message: unknown) => process.send?.(message);
+  const server = await startDevServer({ port: 0, dbPath: process.argv[2], media: false, limits: PROCESS_LIMITS });
+  process.on('message', (request: ProcessRequest) => {
+    if (request.type === 'stats') {
+      (globalThis as { gc?: () => void }).gc?.();
+      const { heapUsed, rss } = process.memoryUsage();
+      const stats: ProcessStats = {
+        fds: readdirSync('/proc/self/fd').length,
+        heapUsedMb: heapUsed / 2 ** 20,
+        rssMb: rss / 2 ** 20,
+      };
+      send({ type: 'stats', stats });
+    } else if (request.type === 'tokens') {
+      const tokens: ProcessTokens = {
+        demo: issueAuthToken(server.db, DEMO_LEARNER.email),
+        english: issueAuthToken(server.db, EN_LEARNER.email),
+        attacker: issueAuthToken(server.db, ATTACKER_EMAIL),
+      };
+      send({ type: 'tokens', tokens });
+    } else {
+      void server.close().then(() => process.exit(0));
+    }
+  });
+  send({ type: 'ready', port: server.port });
+}
+
+// Tests import the types and constants above; only the spawned process runs the server.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
