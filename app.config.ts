@@ -3,43 +3,79 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // Expo loads this file without compiling what it imports, so the app's own
-// settings module is loaded through tsx. A release build with plain-text
-// backend addresses fails here, before anything is bundled.
-const { assertReleaseSafe, readSettings }: typeof import('./src/config') = requireTs('./src/config.ts', __filename);
-assertReleaseSafe(readSettings(process.env));
+// settings modules are loaded through tsx. A release build with unfit settings
+// fails here, before anything is bundled or generated.
+const { assertReleaseSafe, googleIosUrlScheme, readSettings }: typeof import('./src/config') = requireTs('./src/config.ts', __filename);
+const { buildProblems, readBuildSettings }: typeof import('./native/buildSettings') = requireTs('./native/buildSettings.ts', __filename);
+const { withMicrophoneForegroundService, withoutCameraText }: typeof import('./native/plugins') = requireTs('./native/plugins.ts', __filename);
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const settings = assertReleaseSafe(readSettings(process.env));
+const build = readBuildSettings(process.env);
+if (settings.appEnv === 'production') {
+  const problems = buildProblems(build, __dirname);
+  if (problems.length > 0) throw new Error(`Refusing to build Vorlani for release:\n- ${problems.join('\n- ')}`);
+}
+
+const BRAND_BLUE = '#1C4586';
+const MICROPHONE_TEXT = 'Vorlani uses the microphone so that you can talk with the bot in practice calls.';
+
+// Applied here, before the listed plugins: their file changes run after those of the
+// listed plugins (changes run last-registered first), so they get the final word.
+export default ({ config }: ConfigContext): ExpoConfig => withMicrophoneForegroundService(withoutCameraText(appConfig(config)));
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Vorlani',
   slug: 'vorlani',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // The app's surfaces are drawn light; expo-system-ui applies it to the system's views too.
+  userInterfaceStyle: 'light',
   scheme: 'vorlani',
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'app.vorlani',
     supportsTablet: false,
     usesAppleSignIn: true,
+    infoPlist: {
+      NSMicrophoneUsageDescription: MICROPHONE_TEXT,
+      // A call goes on while the phone is locked or another app is in front for a moment.
+      UIBackgroundModes: ['audio'],
+    },
   },
   android: {
     package: 'app.vorlani',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_BLUE },
+    ...(build.googleServicesFile ? { googleServicesFile: build.googleServicesFile } : {}),
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      // Android 12+: without it the in-call manager cannot route the call to a Bluetooth headset.
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    // Added by libraries for video calls and scheduled reminders, neither of which the app has.
+    blockedPermissions: ['android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.SCHEDULE_EXACT_ALARM'],
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
   plugins: [
-    'expo-secure-store',
+    'expo-dev-client',
+    'expo-system-ui',
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-apple-authentication',
     'expo-web-browser',
     'expo-font',
-    ['@config-plugins/react-native-webrtc', { microphonePermission: 'Vorlani uses the microphone so that you can talk with the bot in practice calls.' }],
-    [
-      '@react-native-google-signin/google-signin',
-      { iosUrlScheme: process.env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.vorlani-dev-ios' },
-    ],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_BLUE, defaultChannel: 'default' }],
+    ['@config-plugins/react-native-webrtc', { microphonePermission: MICROPHONE_TEXT }],
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme(settings.googleIosClientId) }],
   ],
   extra: {
-    eas: { projectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID ?? '00000000-0000-4000-8000-000000000000' },
+    eas: { projectId: build.easProjectId },
   },
 });

@@ -1,4 +1,15 @@
-import { readSettings, releaseProblems } from './config';
+import { googleIosUrlScheme, readSettings, releaseProblems } from './config';
+
+// Settings that a release build accepts; each case below spoils one of them.
+const RELEASE = {
+  EXPO_PUBLIC_APP_ENV: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com',
+  EXPO_PUBLIC_MEDIA_SERVER_URL: 'wss://media.example.com/call',
+  EXPO_PUBLIC_WEBSITE_URL: 'https://example.com',
+  EXPO_PUBLIC_APP_STORE_URL: 'https://apps.apple.com/app/vorlani/id1234567890',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '1234-web.apps.googleusercontent.com',
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '1234-ios.apps.googleusercontent.com',
+};
 
 describe('build settings', () => {
   test('development defaults point at the local backend and allow the development identity', () => {
@@ -12,29 +23,42 @@ describe('build settings', () => {
     expect(releaseProblems(settings)).toEqual([]);
   });
 
-  test.each([
-    ['plain http backend', { EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com' }, /API_BASE_URL/],
-    ['plain ws media server', { EXPO_PUBLIC_MEDIA_SERVER_URL: 'ws://media.example.com/call' }, /MEDIA_SERVER_URL/],
-    ['defaults', {}, /API_BASE_URL/],
-  ])('a release build refuses a %s', (_what, env, problem) => {
-    const settings = readSettings({
-      EXPO_PUBLIC_APP_ENV: 'production',
-      EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com',
-      EXPO_PUBLIC_MEDIA_SERVER_URL: 'wss://media.example.com/call',
-      ...(Object.keys(env).length === 0 ? { EXPO_PUBLIC_API_BASE_URL: undefined, EXPO_PUBLIC_MEDIA_SERVER_URL: undefined } : env),
-    });
-    expect(releaseProblems(settings).join('\n')).toMatch(problem);
+  test.each(['Production', 'prod', 'release', ' staging'])('the unknown environment %p stops the build instead of passing as development', (value) => {
+    expect(() => readSettings({ ...RELEASE, EXPO_PUBLIC_APP_ENV: value })).toThrow(/EXPO_PUBLIC_APP_ENV/);
   });
 
-  test('a release build with secure addresses passes and never has the development identity', () => {
-    const settings = readSettings({
-      EXPO_PUBLIC_APP_ENV: 'production',
-      EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
-      EXPO_PUBLIC_MEDIA_SERVER_URL: 'https://media.example.com/call',
-      EXPO_PUBLIC_DEV_IDENTITY: '1',
-    });
+  test.each([
+    ['plain http backend', { EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com' }, /API_BASE_URL/],
+    ['backend on loopback', { EXPO_PUBLIC_API_BASE_URL: 'https://127.0.0.1:8787' }, /API_BASE_URL/],
+    ['backend left at its default', { EXPO_PUBLIC_API_BASE_URL: undefined }, /API_BASE_URL/],
+    ['plain ws media server', { EXPO_PUBLIC_MEDIA_SERVER_URL: 'ws://media.example.com/call' }, /MEDIA_SERVER_URL/],
+    ['media server on localhost', { EXPO_PUBLIC_MEDIA_SERVER_URL: 'wss://localhost/call' }, /MEDIA_SERVER_URL/],
+    ['website left at its default', { EXPO_PUBLIC_WEBSITE_URL: undefined }, /WEBSITE_URL/],
+    ['plain http website', { EXPO_PUBLIC_WEBSITE_URL: 'http://example.com' }, /WEBSITE_URL/],
+    ['website that is no address', { EXPO_PUBLIC_WEBSITE_URL: 'example.com' }, /WEBSITE_URL/],
+    ['store page left at its placeholder', { EXPO_PUBLIC_APP_STORE_URL: undefined }, /APP_STORE_URL/],
+    ['plain http store page', { EXPO_PUBLIC_PLAY_STORE_URL: 'http://play.google.com/store/apps/details?id=app.vorlani' }, /PLAY_STORE_URL/],
+    ['development web client id', { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: undefined }, /GOOGLE_WEB_CLIENT_ID must be set/],
+    ['development iOS client id', { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'vorlani-dev-ios.apps.googleusercontent.com' }, /GOOGLE_IOS_CLIENT_ID must be set/],
+    ['iOS client id of another form', { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'com.googleusercontent.apps.1234-ios' }, /GOOGLE_IOS_CLIENT_ID is not/],
+    ['support address that is no e-mail', { EXPO_PUBLIC_SUPPORT_EMAIL: 'support' }, /SUPPORT_EMAIL/],
+  ])('a release build refuses a %s', (_what, change, problem) => {
+    const problems = releaseProblems(readSettings({ ...RELEASE, ...change }));
+    expect(problems.join('\n')).toMatch(problem);
+    expect(problems).toHaveLength(1);
+  });
+
+  test('a release build with fit settings passes and never has the development identity', () => {
+    const settings = readSettings({ ...RELEASE, EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/', EXPO_PUBLIC_DEV_IDENTITY: '1' });
     expect(settings.apiBaseUrl).toBe('https://api.example.com');
     expect(settings.devIdentityEnabled).toBe(false);
     expect(releaseProblems(settings)).toEqual([]);
+  });
+
+  test.each([
+    ['1234-abc.apps.googleusercontent.com', 'com.googleusercontent.apps.1234-abc'],
+    ['vorlani-dev-ios.apps.googleusercontent.com', 'com.googleusercontent.apps.vorlani-dev-ios'],
+  ])('the iOS URL scheme of Google sign-in is the reversed client id: %s', (clientId, scheme) => {
+    expect(googleIosUrlScheme(clientId)).toBe(scheme);
   });
 });

@@ -28,9 +28,24 @@ function pick(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
+// The values that only serve development; a release build must replace each of them.
+export const DEV_GOOGLE_WEB_CLIENT_ID = 'vorlani-dev-web.apps.googleusercontent.com';
+export const DEV_GOOGLE_IOS_CLIENT_ID = 'vorlani-dev-ios.apps.googleusercontent.com';
+const PLACEHOLDER_APP_STORE_URL = 'https://apps.apple.com/app/vorlani/id0000000000';
+
+const GOOGLE_CLIENT_ID = /^[A-Za-z0-9][A-Za-z0-9-]*\.apps\.googleusercontent\.com$/;
+
+/** Only these two values are known; anything else (a typo such as "prod") stops the build rather than passing as development. */
+function appEnvironment(value: string | undefined): AppEnvironment {
+  const given = value?.trim() ?? '';
+  if (given === '' || given === 'development') return 'development';
+  if (given === 'production') return 'production';
+  throw new Error(`EXPO_PUBLIC_APP_ENV must be "production" or "development" (or unset), not "${given}"`);
+}
+
 /** Builds the settings from an environment record; the app passes the inlined variables. */
 export function readSettings(env: Env): Settings {
-  const appEnv: AppEnvironment = env.EXPO_PUBLIC_APP_ENV === 'production' ? 'production' : 'development';
+  const appEnv = appEnvironment(env.EXPO_PUBLIC_APP_ENV);
   const apiBaseUrl = pick(env.EXPO_PUBLIC_API_BASE_URL, DEV_BACKEND_URL).replace(/\/+$/, '');
   return {
     appEnv,
@@ -38,23 +53,60 @@ export function readSettings(env: Env): Settings {
     mediaServerUrl: pick(env.EXPO_PUBLIC_MEDIA_SERVER_URL, `${DEV_BACKEND_URL}/call`),
     websiteUrl: pick(env.EXPO_PUBLIC_WEBSITE_URL, `${DEV_BACKEND_URL}/site`).replace(/\/+$/, ''),
     supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vorlani.app'),
-    appStoreUrl: pick(env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com/app/vorlani/id0000000000'),
+    appStoreUrl: pick(env.EXPO_PUBLIC_APP_STORE_URL, PLACEHOLDER_APP_STORE_URL),
     playStoreUrl: pick(env.EXPO_PUBLIC_PLAY_STORE_URL, 'https://play.google.com/store/apps/details?id=app.vorlani'),
-    googleWebClientId: pick(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, 'vorlani-dev-web.apps.googleusercontent.com'),
-    googleIosClientId: pick(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, 'vorlani-dev-ios.apps.googleusercontent.com'),
+    googleWebClientId: pick(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, DEV_GOOGLE_WEB_CLIENT_ID),
+    googleIosClientId: pick(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, DEV_GOOGLE_IOS_CLIENT_ID),
     devIdentityEnabled: appEnv !== 'production' && env.EXPO_PUBLIC_DEV_IDENTITY !== '0',
   };
 }
+
+/** Google's reversed client id, the URL scheme through which its sign-in returns to the app on iOS. */
+export function googleIosUrlScheme(iosClientId: string): string {
+  return iosClientId.split('.').reverse().join('.');
+}
+
+function secureAddress(value: string, schemes: readonly string[]): boolean {
+  try {
+    const url = new URL(value);
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    const local = host === 'localhost' || host === '::1' || /^127\./.test(host) || host === '0.0.0.0';
+    return schemes.includes(url.protocol) && host !== '' && !local;
+  } catch {
+    return false;
+  }
+}
+
+const ADDRESSES: readonly { name: string; variable: string; read: (s: Settings) => string; schemes: readonly string[] }[] = [
+  { name: 'apiBaseUrl', variable: 'EXPO_PUBLIC_API_BASE_URL', read: (s) => s.apiBaseUrl, schemes: ['https:'] },
+  { name: 'mediaServerUrl', variable: 'EXPO_PUBLIC_MEDIA_SERVER_URL', read: (s) => s.mediaServerUrl, schemes: ['https:', 'wss:'] },
+  { name: 'websiteUrl', variable: 'EXPO_PUBLIC_WEBSITE_URL', read: (s) => s.websiteUrl, schemes: ['https:'] },
+  { name: 'appStoreUrl', variable: 'EXPO_PUBLIC_APP_STORE_URL', read: (s) => s.appStoreUrl, schemes: ['https:'] },
+  { name: 'playStoreUrl', variable: 'EXPO_PUBLIC_PLAY_STORE_URL', read: (s) => s.playStoreUrl, schemes: ['https:'] },
+];
 
 /** Problems that make the settings unfit for a release build; empty when they are fine. */
 export function releaseProblems(settings: Settings): string[] {
   if (settings.appEnv !== 'production') return [];
   const problems: string[] = [];
-  if (!/^https:\/\//i.test(settings.apiBaseUrl)) {
-    problems.push(`EXPO_PUBLIC_API_BASE_URL must be an https:// address in a release build (got "${settings.apiBaseUrl}")`);
+  for (const { name, variable, read, schemes } of ADDRESSES) {
+    const value = read(settings);
+    if (!secureAddress(value, schemes)) {
+      const allowed = schemes.map((scheme) => `${scheme}//`).join(' or ');
+      problems.push(`${variable} (${name}) must be a public ${allowed} address in a release build (got "${value}")`);
+    }
   }
-  if (!/^(https|wss):\/\//i.test(settings.mediaServerUrl)) {
-    problems.push(`EXPO_PUBLIC_MEDIA_SERVER_URL must be an https:// or wss:// address in a release build (got "${settings.mediaServerUrl}")`);
+  if (settings.appStoreUrl === PLACEHOLDER_APP_STORE_URL) problems.push('EXPO_PUBLIC_APP_STORE_URL must be set to the app\'s store page');
+  const clientIds = [
+    ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', settings.googleWebClientId, DEV_GOOGLE_WEB_CLIENT_ID],
+    ['EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', settings.googleIosClientId, DEV_GOOGLE_IOS_CLIENT_ID],
+  ] as const;
+  for (const [variable, value, development] of clientIds) {
+    if (value === development) problems.push(`${variable} must be set: the development client id cannot sign anyone in`);
+    else if (!GOOGLE_CLIENT_ID.test(value)) problems.push(`${variable} is not a Google OAuth client id (got "${value}")`);
+  }
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(settings.supportEmail)) {
+    problems.push(`EXPO_PUBLIC_SUPPORT_EMAIL must be an e-mail address (got "${settings.supportEmail}")`);
   }
   if (settings.devIdentityEnabled) problems.push('the development identity cannot be enabled in a release build');
   return problems;

@@ -1,0 +1,168 @@
+/**
+ * What can be checked of the phone builds without a phone, an Android SDK or
+ * Xcode: a release configuration generates the native projects (`expo prebuild
+ * --no-install`), whose AndroidManifest.xml and Info.plist must carry the
+ * permissions, background modes and URL scheme the app needs and none it does
+ * not; the Android, iOS and web bundles export with release settings and none
+ * of them holds the development identity. Prints each check and a closing
+ * "N passed, N failed" line; exits non-zero on a failure.
+ *
+ *   npx tsx scripts/nativeCheck.ts
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const IOS_CLIENT_ID = '123456789012-releasecheck.apps.googleusercontent.com';
+/** Appears in the development identity's code (its backend path); a release bundle must not hold it. */
+const DEV_IDENTITY_MARK = '/dev/identity/';
+
+type Env = Record<string, string>;
+
+const results: { name: string; ok: boolean; detail?: string }[] = [];
+function check(name: string, ok: boolean, detail?: string): void {
+  results.push({ name, ok, detail });
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${!ok && detail ? ` (${detail})` : ''}`);
+}
+
+function run(args: string[], env: Env): { ok: boolean; output: string } {
+  const result = spawnSync('npx', ['expo', ...args], { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, encoding: 'utf8' });
+  return { ok: result.status === 0, output: `${result.stdout}\n${result.stderr}` };
+}
+
+function releaseEnv(work: string): Env {
+  const googleServices = path.join(work, 'google-services.json');
+  fs.writeFileSync(
+    googleServices,
+    JSON.stringify({
+      project_info: { project_number: '123456789012', project_id: 'vorlani-release-check' },
+      client: [{ client_info: { mobilesdk_app_id: '1:123456789012:android:0123456789abcdef', android_client_info: { package_name: 'app.vorlani' } } }],
+    }),
+  );
+  return {
+    EXPO_PUBLIC_APP_ENV: 'production',
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.vorlani.example',
+    EXPO_PUBLIC_MEDIA_SERVER_URL: 'wss://media.vorlani.example/call',
+    EXPO_PUBLIC_WEBSITE_URL: 'https://vorlani.example',
+    EXPO_PUBLIC_APP_STORE_URL: 'https://apps.apple.com/app/vorlani/id1234567890',
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-releasecheckweb.apps.googleusercontent.com',
+    EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: IOS_CLIENT_ID,
+    EAS_PROJECT_ID: '0f3c2a9e-5b7d-4c1e-9a8f-2d6b4e1c7a35',
+    GOOGLE_SERVICES_JSON: googleServices,
+  };
+}
+
+/** `<uses-permission>` entries of the manifest: name -> removed (tools:node="remove") or declared. */
+function permissions(manifest: string): Map<string, 'declared' | 'removed'> {
+  const found = new Map<string, 'declared' | 'removed'>();
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    if (name) found.set(name.replace('android.permission.', ''), /tools:node="remove"/.test(tag) ? 'removed' : 'declared');
+  }
+  return found;
+}
+
+function plistValue(plist: string, key: string): string | undefined {
+  const at = plist.indexOf(`<key>${key}</key>`);
+  if (at < 0) return undefined;
+  const after = plist.slice(at + key.length + 11);
+  const value = /^\s*(<string>[\s\S]*?<\/string>|<array>[\s\S]*?<\/array>|<true\/>|<false\/>)/.exec(after);
+  return value?.[1];
+}
+
+function checkAndroid(): void {
+  const manifest = fs.readFileSync(path.join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const declared = permissions(manifest);
+  for (const name of ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'BLUETOOTH_CONNECT', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MICROPHONE', 'POST_NOTIFICATIONS']) {
+    check(`Android declares ${name}`, declared.get(name) === 'declared', declared.get(name) ?? 'missing');
+  }
+  // Libraries' own manifests are merged in at build time; removing them here is what keeps them out.
+  for (const name of ['CAMERA', 'SYSTEM_ALERT_WINDOW', 'SCHEDULE_EXACT_ALARM']) {
+    check(`Android leaves out ${name}`, declared.get(name) === undefined || declared.get(name) === 'removed', declared.get(name));
+  }
+  const service = /<service\b[^>]*android:name="app\.notifee\.core\.ForegroundService"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check('Android runs calls in a foreground service of type microphone', /android:foregroundServiceType="microphone"/.test(service), service || 'no service');
+  check('Android notifications use the default channel', /default_notification_channel_id" android:value="default"/.test(manifest));
+  check('Android notifications have the app icon', /default_notification_icon" android:resource="@drawable\/notification_icon"/.test(manifest));
+  check('Android gets the Firebase configuration', fs.existsSync(path.join(ROOT, 'android/app/google-services.json')));
+}
+
+function checkIos(): void {
+  const dir = fs.readdirSync(path.join(ROOT, 'ios')).find((name) => fs.existsSync(path.join(ROOT, 'ios', name, 'Info.plist')));
+  const plist = dir ? fs.readFileSync(path.join(ROOT, 'ios', dir, 'Info.plist'), 'utf8') : '';
+  check('iOS has an Info.plist', plist !== '');
+  const microphone = plistValue(plist, 'NSMicrophoneUsageDescription') ?? '';
+  check('iOS explains the microphone in the app\'s words', /Vorlani uses the microphone/.test(microphone), microphone);
+  for (const key of ['NSCameraUsageDescription', 'NSFaceIDUsageDescription']) {
+    check(`iOS has no ${key}`, plistValue(plist, key) === undefined, plistValue(plist, key));
+  }
+  const modes = plistValue(plist, 'UIBackgroundModes') ?? '';
+  check('iOS keeps audio going in the background', /<string>audio<\/string>/.test(modes), modes);
+  const scheme = IOS_CLIENT_ID.split('.').reverse().join('.');
+  check('iOS returns from Google sign-in through the reversed iOS client id', plist.includes(`<string>${scheme}</string>`), scheme);
+  check('iOS has no development Google scheme', !plist.includes('vorlani-dev-ios'));
+  check('iOS draws the light interface style', /<string>Light<\/string>/.test(plistValue(plist, 'UIUserInterfaceStyle') ?? ''));
+}
+
+/** Every file of an export whose text holds `mark`. */
+function filesHolding(dir: string, mark: string): string[] {
+  const hits: string[] = [];
+  const walk = (at: string) => {
+    for (const entry of fs.readdirSync(at, { withFileTypes: true })) {
+      const file = path.join(at, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(js|hbc|bundle)$/.test(entry.name) && fs.readFileSync(file).includes(mark)) hits.push(path.relative(dir, file));
+    }
+  };
+  walk(dir);
+  return hits;
+}
+
+function main(): void {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlani-native-'));
+  const generated = ['android', 'ios'].map((name) => path.join(ROOT, name));
+  if (generated.some((dir) => fs.existsSync(dir))) {
+    console.error('android/ or ios/ exists already; move it away first (this check generates them afresh and removes them).');
+    process.exit(2);
+  }
+  try {
+    const env = releaseEnv(work);
+
+    const refused = run(['config', '--type', 'public'], { ...env, EXPO_PUBLIC_APP_ENV: 'prod' });
+    check('an unknown EXPO_PUBLIC_APP_ENV stops the build', !refused.ok && /EXPO_PUBLIC_APP_ENV/.test(refused.output));
+    const placeholder = run(['config', '--type', 'public'], { ...env, EAS_PROJECT_ID: '' });
+    check('a release build without the EAS project id stops', !placeholder.ok && /EAS_PROJECT_ID/.test(placeholder.output));
+
+    const prebuild = run(['prebuild', '--no-install', '--platform', 'all'], env);
+    check('expo prebuild --no-install generates both projects', prebuild.ok, prebuild.output.slice(-2000));
+    if (prebuild.ok) {
+      checkAndroid();
+      checkIos();
+    }
+    for (const dir of generated) fs.rmSync(dir, { recursive: true, force: true });
+
+    for (const platform of ['android', 'ios', 'web']) {
+      const out = path.join(work, platform);
+      const exported = run(['export', '--platform', platform, '--clear', '--output-dir', out], env);
+      check(`the ${platform} release bundle exports`, exported.ok, exported.output.slice(-2000));
+      if (exported.ok) {
+        const hits = filesHolding(out, DEV_IDENTITY_MARK);
+        check(`the ${platform} release bundle holds no development identity`, hits.length === 0, hits.join(', '));
+      }
+    }
+    // The mark must be findable at all, or the checks above prove nothing.
+    const development = path.join(work, 'web-development');
+    const exported = run(['export', '--platform', 'web', '--clear', '--output-dir', development], { EXPO_PUBLIC_APP_ENV: 'development' });
+    check('the development web bundle does hold the development identity', exported.ok && filesHolding(development, DEV_IDENTITY_MARK).length > 0);
+  } finally {
+    for (const dir of generated) fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  const failed = results.filter((result) => !result.ok).length;
+  console.log(`${results.length - failed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+main();
