@@ -1,11 +1,38 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
-  testTimeout: 30000,
+// Tests of the native platform implementations run twice, under the iOS and the
+// Android preset (each resolves its own .ios/.android/.native files and reports its
+// own Platform.OS); everything else runs once under the default preset.
+const NATIVE_PLATFORM_TESTS = '<rootDir>/src/platform/**/*.native.test.ts?(x)';
+
+const shared = {
   testEnvironment: './test/environment.js',
   setupFilesAfterEnv: ['./test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/', '/build/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|gifted-charts-core)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|gifted-charts-core|@notifee/.*)',
+  ],
+};
+
+// The platform presets expect a babel config file; give their babel-jest the default preset's options.
+const JS = '\\.[jt]sx?$';
+function platformProject(platform) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  const [, defaultOptions] = require('jest-expo/jest-preset').transform[JS];
+  const [, platformOptions] = preset.transform[JS];
+  return {
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    testMatch: [NATIVE_PLATFORM_TESTS],
+    transform: { ...preset.transform, [JS]: ['babel-jest', { ...defaultOptions, caller: platformOptions.caller }] },
+  };
+}
+
+/** @type {import('jest').Config} */
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    { ...shared, displayName: 'app', preset: 'jest-expo', testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/platform/.*\\.native\\.test\\.tsx?$'] },
+    platformProject('ios'),
+    platformProject('android'),
   ],
 };

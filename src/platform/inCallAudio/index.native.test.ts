@@ -1,13 +1,17 @@
+import notifee, { AndroidForegroundServiceType } from '@notifee/react-native';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import type { InCallAudioService } from './types';
 
-// Only the event wiring and the missing-module guard are tested here; the library itself needs a device.
-const mockManager = { start: jest.fn(), setForceSpeakerphoneOn: jest.fn() };
+// Runs under the iOS and the Android preset. The manager's own module throws on any
+// call under jest, so a small fake stands in; the notification library brings its own mock.
+const mockManager = { start: jest.fn(), stop: jest.fn(), setForceSpeakerphoneOn: jest.fn() };
 jest.mock('react-native-incall-manager', () => mockManager);
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
-function load(os: 'ios' | 'android', nativeModule: object | undefined): InCallAudioService {
-  jest.replaceProperty(Platform, 'OS', os);
+const mockNotifee = jest.mocked(notifee);
+
+function load(nativeModule: object | undefined): InCallAudioService {
   NativeModules.InCallManager = nativeModule;
   let service: InCallAudioService | undefined;
   jest.isolateModules(() => {
@@ -16,34 +20,108 @@ function load(os: 'ios' | 'android', nativeModule: object | undefined): InCallAu
   return service!;
 }
 
+/** Lets the chained service steps run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 afterEach(() => {
   delete NativeModules.InCallManager;
   jest.clearAllMocks();
 });
 
-describe('proximity events', () => {
-  it.each(['ios', 'android'] as const)('on %s: passes well-formed events on, drops malformed ones, stops on unsubscribe', (os) => {
-    const nativeModule = { addListener: jest.fn(), removeListeners: jest.fn() };
-    const inCallAudio = load(os, nativeModule);
-    const events: boolean[] = [];
-    const unsubscribe = inCallAudio.onProximity(({ isNear }) => events.push(isNear));
-    for (const payload of [{ isNear: true }, { isNear: 'yes' }, null, undefined, { isNear: false }]) {
-      DeviceEventEmitter.emit('Proximity', payload);
-    }
-    unsubscribe();
-    DeviceEventEmitter.emit('Proximity', { isNear: true });
-    expect(events).toEqual([true, false]);
-    // iOS: the mockManager's own emitter, which tells the native side a listener exists.
-    expect(nativeModule.addListener).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
-  });
+test(`proximity events on ${Platform.OS}: well-formed ones pass, malformed ones are dropped, none after unsubscribe`, () => {
+  const nativeModule = { addListener: jest.fn(), removeListeners: jest.fn() };
+  const inCallAudio = load(nativeModule);
+  const events: boolean[] = [];
+  const unsubscribe = inCallAudio.onProximity(({ isNear }) => events.push(isNear));
+  for (const payload of [{ isNear: true }, { isNear: 'yes' }, null, undefined, { isNear: false }]) {
+    DeviceEventEmitter.emit('Proximity', payload);
+  }
+  unsubscribe();
+  DeviceEventEmitter.emit('Proximity', { isNear: true });
+  expect(events).toEqual([true, false]);
+  // iOS sends them through the manager's own emitter, which must be told a listener exists.
+  expect(nativeModule.addListener).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
 });
 
-it('does nothing, without throwing, when the native module is missing from the build', () => {
-  const inCallAudio = load('ios', undefined);
+test('does nothing, without throwing, when the native module is missing from the build', () => {
+  const inCallAudio = load(undefined);
   expect(() => {
     inCallAudio.start();
     inCallAudio.setForceSpeakerphoneOn(true);
     inCallAudio.onProximity(() => undefined)();
+    inCallAudio.stop();
   }).not.toThrow();
   expect(mockManager.start).not.toHaveBeenCalled();
+});
+
+describe('the call in the background', () => {
+  if (Platform.OS === 'android') {
+    test('runs in a foreground service of type microphone with its notification, from start to stop', async () => {
+      const inCallAudio = load({});
+      inCallAudio.start();
+      await settle();
+      expect(mockManager.start).toHaveBeenCalledWith({ media: 'audio', auto: false });
+      expect(mockNotifee.registerForegroundService).toHaveBeenCalledTimes(1);
+      expect(mockNotifee.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'call' }));
+      expect(mockNotifee.displayNotification).toHaveBeenCalledWith(
+        expect.objectContaining({
+          android: expect.objectContaining({
+            channelId: 'call',
+            asForegroundService: true,
+            foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE],
+          }),
+        }),
+      );
+      expect(mockNotifee.stopForegroundService).not.toHaveBeenCalled();
+      inCallAudio.stop();
+      await settle();
+      expect(mockNotifee.stopForegroundService).toHaveBeenCalledTimes(1);
+      expect(mockManager.stop).toHaveBeenCalledTimes(1);
+    });
+
+    test('a stop right after the start waits for the notification, so no service outlives the call', async () => {
+      const order: string[] = [];
+      let show: () => void = () => undefined;
+      mockNotifee.displayNotification.mockImplementationOnce(
+        () =>
+          new Promise<string>((resolve) => {
+            show = () => {
+              order.push('shown');
+              resolve('call');
+            };
+          }),
+      );
+      mockNotifee.stopForegroundService.mockImplementationOnce(async () => void order.push('stopped'));
+      const inCallAudio = load({});
+      inCallAudio.start();
+      inCallAudio.stop();
+      await settle();
+      expect(order).toEqual([]);
+      show();
+      await settle();
+      expect(order).toEqual(['shown', 'stopped']);
+    });
+
+    test('a notification that cannot be shown leaves the call going and the next one still starts its service', async () => {
+      mockNotifee.displayNotification.mockRejectedValueOnce(new Error('notifications blocked'));
+      const inCallAudio = load({});
+      inCallAudio.start();
+      inCallAudio.stop();
+      await settle();
+      inCallAudio.start();
+      await settle();
+      expect(mockNotifee.displayNotification).toHaveBeenCalledTimes(2);
+      expect(mockManager.start).toHaveBeenCalledTimes(2);
+    });
+  } else {
+    test('needs no service on iOS: the audio background mode carries the call', async () => {
+      const inCallAudio = load({});
+      inCallAudio.start();
+      inCallAudio.stop();
+      await settle();
+      expect(mockManager.start).toHaveBeenCalledTimes(1);
+      expect(mockNotifee.displayNotification).not.toHaveBeenCalled();
+      expect(mockNotifee.stopForegroundService).not.toHaveBeenCalled();
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, NativeEventEmitter, NativeModules, Platform, type EmitterSubscription } from 'react-native';
+import notifee, { AndroidForegroundServiceType, AndroidImportance } from '@notifee/react-native';
 import InCallManager from 'react-native-incall-manager';
 
 import { toProximityEvent, type InCallAudioService } from './types';
@@ -22,10 +23,51 @@ function proximitySource(): { addListener(event: string, listener: (data: unknow
   return iosEmitter;
 }
 
+/** The notification that shows on Android while a call runs, and keeps its foreground service up. */
+export const CALL_NOTIFICATION = { id: 'call', channelId: 'call', channelName: 'Calls', title: 'Vorlani', body: 'Practice call in progress' };
+
+// Android stops recording from an app in the background unless a foreground service of
+// type microphone runs, with a notification of its own. Starts and stops are chained so
+// that a quick stop never overtakes its start; a failure leaves the call in the foreground only.
+let serviceQueue: Promise<unknown> = Promise.resolve();
+let serviceRegistered = false;
+function queueService(step: () => Promise<unknown>): void {
+  if (Platform.OS !== 'android') return;
+  serviceQueue = serviceQueue.then(step).catch(() => undefined);
+}
+
+async function startCallService(): Promise<void> {
+  if (!serviceRegistered) {
+    // The service runs until it is stopped; the task it is given only has to stay pending.
+    notifee.registerForegroundService(() => new Promise<void>(() => undefined));
+    serviceRegistered = true;
+  }
+  await notifee.createChannel({ id: CALL_NOTIFICATION.channelId, name: CALL_NOTIFICATION.channelName, importance: AndroidImportance.LOW });
+  await notifee.displayNotification({
+    id: CALL_NOTIFICATION.id,
+    title: CALL_NOTIFICATION.title,
+    body: CALL_NOTIFICATION.body,
+    android: {
+      channelId: CALL_NOTIFICATION.channelId,
+      asForegroundService: true,
+      foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE],
+      ongoing: true,
+      smallIcon: 'notification_icon',
+      pressAction: { id: 'default' },
+    },
+  });
+}
+
 export const inCallAudio = {
   // auto off: the call screen routes the audio itself (headphones, proximity).
-  start: guarded(() => InCallManager.start({ media: 'audio', auto: false })),
-  stop: guarded(() => InCallManager.stop()),
+  start: () => {
+    guarded(() => InCallManager.start({ media: 'audio', auto: false }))();
+    queueService(startCallService);
+  },
+  stop: () => {
+    queueService(() => notifee.stopForegroundService());
+    guarded(() => InCallManager.stop())();
+  },
   setForceSpeakerphoneOn: guarded((on: boolean) => InCallManager.setForceSpeakerphoneOn(on)),
   setSpeakerphoneOn: guarded((on: boolean) => InCallManager.setSpeakerphoneOn(on)),
   startProximitySensor: guarded(() => InCallManager.startProximitySensor()),

@@ -8,9 +8,12 @@ export interface ProximityEvent {
  * speaker calls act on the call's audio session only once it runs.
  */
 export interface InCallAudioService {
-  /** Starts the call's audio session (audio only; the app does its own routing). */
+  /**
+   * Starts the call's audio session (audio only; the app does its own routing). The session
+   * goes on in the background: on Android it runs in a foreground service with a notification.
+   */
   start(): void;
-  /** Ends the session; only once the call's own audio has stopped. */
+  /** Ends the session and its foreground service; only once the call's own audio has stopped. */
   stop(): void;
   /** Sets the flag that routes call audio to the loudspeaker (on) or away from it (off). */
   setForceSpeakerphoneOn(on: boolean): void;

@@ -1,0 +1,40 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+/**
+ * The permissions a call asks for: the microphone, and on Android 12 and later
+ * the Bluetooth connection, without which the in-call manager cannot route the
+ * call to a Bluetooth headset. Both are asked together at the first call; a
+ * refused Bluetooth permission means "no Bluetooth headset" for the call's
+ * audio routing (a headset that does not carry the call must not turn the
+ * loudspeaker off).
+ */
+
+const NEEDS_BLUETOOTH_PERMISSION = Platform.OS === 'android' && Number(Platform.Version) >= 31;
+
+let bluetoothAllowed = !NEEDS_BLUETOOTH_PERMISSION;
+const listeners = new Set<() => void>();
+
+function setBluetoothAllowed(allowed: boolean): void {
+  if (allowed === bluetoothAllowed) return;
+  bluetoothAllowed = allowed;
+  for (const listener of listeners) listener();
+}
+
+export const bluetoothPermission = {
+  allowed: () => bluetoothAllowed,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** Asks what the call needs; resolves whether the microphone may be used. */
+export async function askCallPermissions(): Promise<boolean> {
+  // iOS asks for the microphone itself when it is first opened, and has no Bluetooth permission for audio.
+  if (Platform.OS !== 'android') return true;
+  const { RECORD_AUDIO, BLUETOOTH_CONNECT } = PermissionsAndroid.PERMISSIONS;
+  const wanted = NEEDS_BLUETOOTH_PERMISSION ? [RECORD_AUDIO, BLUETOOTH_CONNECT] : [RECORD_AUDIO];
+  const answers = await PermissionsAndroid.requestMultiple(wanted);
+  if (NEEDS_BLUETOOTH_PERMISSION) setBluetoothAllowed(answers[BLUETOOTH_CONNECT] === PermissionsAndroid.RESULTS.GRANTED);
+  return answers[RECORD_AUDIO] === PermissionsAndroid.RESULTS.GRANTED;
+}
