@@ -1,4 +1,3 @@
-import { PermissionsAndroid, Platform } from 'react-native';
 import { mediaDevices, registerGlobals } from 'react-native-webrtc';
 
 import { webrtc } from './index.native';
@@ -21,12 +20,6 @@ jest.mock('react-native-webrtc', () => {
     MediaStream,
   };
 });
-
-// Android asks through the system's permission module; a small fake answers for it.
-const mockSystem = { requestMultiplePermissions: jest.fn(async (names: string[]) => Object.fromEntries(names.map((name) => [name, 'granted']))) };
-jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({ __esModule: true, default: mockSystem }));
-
-afterEach(() => jest.clearAllMocks());
 
 type Released = { release: jest.Mock; getTracks(): { stop: jest.Mock }[] };
 
@@ -59,18 +52,3 @@ test('releasing the microphone stops its tracks and frees the native stream with
   expect(stream.release.mock.calls).toEqual([[]]);
 });
 
-test('a refused microphone fails as the media stack does, without asking the stack a second time', async () => {
-  const { RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
-  mockSystem.requestMultiplePermissions.mockImplementationOnce(async (names) =>
-    Object.fromEntries(names.map((name) => [name, name === RECORD_AUDIO ? 'denied' : 'granted'])),
-  );
-  const opened = webrtc.getMicrophone();
-  if (Platform.OS === 'android') {
-    await expect(opened).rejects.toMatchObject({ name: 'NotAllowedError' });
-    expect(mediaDevices.getUserMedia).not.toHaveBeenCalled();
-  } else {
-    // iOS asks when the microphone opens.
-    await expect(opened).resolves.toBeDefined();
-    expect(mockSystem.requestMultiplePermissions).not.toHaveBeenCalled();
-  }
-});

@@ -1,7 +1,6 @@
 import { Device } from 'mediasoup-client';
 import { mediaDevices, MediaStream, registerGlobals, type MediaStreamTrack as NativeTrack } from 'react-native-webrtc';
 
-import { askCallPermissions } from '../callPermissions';
 import { remoteAudio, stopTracks } from './release';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from './types';
 
@@ -32,8 +31,6 @@ export const webrtc = {
   prepare,
   getMicrophone: async () => {
     prepare();
-    // Refused: fail as the media stack does, without asking a second time through it.
-    if (!(await askCallPermissions())) throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
     const stream = await mediaDevices.getUserMedia({ audio: AUDIO, video: false });
     return asCallStream(stream);
   },
