@@ -4,7 +4,8 @@ import { AuthProvider } from '../api';
 import { usePlatform } from '../platform';
 import { useAuth } from '../session';
 import { useCheckVersion } from '../store/version';
-import { LoggedIn } from './LoggedIn';
+import { prefetchWhenIdle } from '../ui/lazyComponent';
+import { LoggedIn } from './loggedInChunk';
 import { LoginScreen } from './LoginScreen';
 
 /** Shows the signed-in app once the session holds both a token and a user, the sign-in screen otherwise. */
@@ -16,6 +17,8 @@ export function AppRouter() {
     // Notifications that arrive while the app is open show as alerts with sound and badge.
     notifications.setForegroundPresentation({ alert: true, sound: true, badge: true });
   }, [notifications]);
+  // Fetched as soon as the sign-in screen can be used, so the press finds it there.
+  useEffect(() => (auth.loading ? undefined : prefetchWhenIdle([LoggedIn])), [auth.loading]);
   // One session object per change of useAuth's, so screens reading the session are not redrawn on every draw here.
   const signedIn = useMemo(() => {
     const { authToken } = auth;

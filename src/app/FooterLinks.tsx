@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config';
 import { usePlatform } from '../platform';
-import { colors } from '../ui';
+import { colors } from '../ui/theme';
 
 export const TERMS_PATH = '/app-terms-of-service';
 export const PRIVACY_PATH = '/app-privacy-policy';

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { canUseNativeDriver, colors } from '../ui';
+import { colors } from '../ui/theme';
+import { Turning } from './Turning';
 import { VorlaniLogoCircle } from './VorlaniLogoCircle';
 
 export interface LoadingOverlayProps {
@@ -11,20 +11,6 @@ export interface LoadingOverlayProps {
 
 /** A black layer over the whole screen with the round logo turning in its centre, one turn per 2 s. */
 export function LoadingOverlay({ opacity = 0.8 }: LoadingOverlayProps) {
-  // One value for the component's life (react-native-web lacks useAnimatedValue).
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    // Animated.loop starts every turn again from 0.
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: canUseNativeDriver }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-
   return (
     <View
       accessible
@@ -33,9 +19,9 @@ export function LoadingOverlay({ opacity = 0.8 }: LoadingOverlayProps) {
       style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: `rgba(0, 0, 0, ${opacity})` }]}
       testID="loading-overlay"
     >
-      <Animated.View style={{ transform: [{ rotate }] }}>
+      <Turning period={2000}>
         <VorlaniLogoCircle width={80} height={80} color={colors.white} />
-      </Animated.View>
+      </Turning>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { colors, shadow, texts } from '../ui';
+import { shadow } from '../ui/shadow';
+import { colors, texts } from '../ui/theme';
 
 export interface LogInButtonProps {
   /** Shown before the text, e.g. a provider's logo icon. */

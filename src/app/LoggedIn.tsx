@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AuthContext, type Auth } from '../session';
 import { AppMessage } from '../store/AppMessage';
 import { useNotifications } from '../store/notifications';
 import { AppDataContext, useAppData } from '../store/useAppData';
+import { usePlatform } from '../platform';
 import type { NotificationResponse } from '../platform/notifications/types';
 import { CallDetailsScreen } from '../call/CallDetailsScreen';
 import { DialScreen } from '../call/DialScreen';
@@ -21,6 +22,7 @@ import { OnboardingScreen } from '../course/onboarding/OnboardingScreen';
 import { UnitScreen } from '../course/UnitScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { colors } from '../ui';
+import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { setInitialTab } from './initialTab';
 import { MainTabs } from './MainTabs';
@@ -65,6 +67,9 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
     [authToken],
   );
   useNotifications(authToken, hasLanguage, onNotificationResponse);
+  const { lottie, webrtc } = usePlatform();
+  // The call's libraries come in chunks of their own on the web, fetched when idle so that a call starts at once.
+  useEffect(() => prefetchWhenIdle([{ prefetch: async () => webrtc.preload?.() }, { prefetch: async () => lottie.preload?.() }]), [lottie, webrtc]);
 
   const appMessage = recordOf<AppMessageRecord>(store.appData.appMessage);
   const banner = appMessage !== undefined;

@@ -1,11 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../platform';
-import { colors, shapes, texts } from '../ui';
+// The sign-in screen's files import the theme itself: the ui index brings every widget (and an icon family) into the first chunk.
+import { colors, shapes, texts } from '../ui/theme';
 import { FooterLinks } from './FooterLinks';
 import { LoadingOverlay } from './LoadingOverlay';
 import { LogInButton } from './LogInButton';
+import { AppleLogo, GoogleLogo } from './ProviderLogos';
 import { VorlaniLogo } from './VorlaniLogo';
 
 export interface LoginScreenProps {
@@ -25,13 +26,13 @@ export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn }: LoginScr
       </Text>
       <View style={styles.buttons}>
         <LogInButton
-          icon={<Ionicons name="logo-google" size={20} color={colors.label} />}
+          icon={<GoogleLogo size={20} color={colors.label} />}
           text="Continue with Google"
           onPress={onGoogleSignIn}
         />
         {os === 'ios' && (
           <LogInButton
-            icon={<Ionicons name="logo-apple" size={20} color={colors.label} />}
+            icon={<AppleLogo size={20} color={colors.label} />}
             text="Continue with Apple"
             onPress={onAppleSignIn}
           />

@@ -4,7 +4,7 @@ import { CurveType, type DataSet } from 'gifted-charts-core';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ProgressAxis, ProgressPoint } from '../api';
-import { colors } from '../ui';
+import { colors } from '../ui/theme';
 import { axisBounds, axisOrigin, labelStep, largestValue, pointLabels } from './progressData';
 
 /** Room for the vertical-axis labels, left of the plot (the library's own default width, fixed here to lay out the plot). */

@@ -1,10 +1,6 @@
-import { Platform, PlatformColor, type ColorValue, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-/** On iOS a system colour that follows light and dark appearance; elsewhere a fixed value. */
-function systemColor(iosName: string, fixed: string): ColorValue {
-  // Deferred: react-native-web has no PlatformColor, so it may only be called on iOS.
-  return Platform.select<() => ColorValue>({ ios: () => PlatformColor(iosName), default: () => fixed })();
-}
+import { systemColor } from './systemColor';
 
 /** Named colours of the app. Screens mark states with `brandBlue` (active), `green` (done), `red` (destructive), `tertiaryLabel` (inactive or locked). */
 export const colors = {

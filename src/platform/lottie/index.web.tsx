@@ -1,13 +1,26 @@
-// dotlottie-react's browser build keeps its player class private; the player itself is used here.
-import { DotLottie } from '@lottiefiles/dotlottie-web';
 import { useEffect, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { LottieService, LottieViewProps } from './types';
 import { LOTTIE_PLAYER_WASM_PATH } from './wasm';
 
-// The player's default is a CDN; the app must work offline and fetch nothing from third parties.
-if (typeof window !== 'undefined') DotLottie.setWasmUrl(new URL(LOTTIE_PLAYER_WASM_PATH, window.location.origin).href);
+type Player = typeof import('@lottiefiles/dotlottie-web').DotLottie;
+
+let playerModule: Promise<Player> | undefined;
+
+/**
+ * dotlottie's player (dotlottie-react's browser build keeps its player class private, so the
+ * player itself is used), fetched with the first animation: it is large, and only a call draws one.
+ */
+function loadPlayer(): Promise<Player> {
+  playerModule ??= import('@lottiefiles/dotlottie-web').then(({ DotLottie }) => {
+    // The player's default is a CDN; the app must work offline and fetch nothing from third parties.
+    DotLottie.setWasmUrl(new URL(LOTTIE_PLAYER_WASM_PATH, window.location.origin).href);
+    return DotLottie;
+  });
+  playerModule.catch(() => (playerModule = undefined));
+  return playerModule;
+}
 
 const canvasStyle = { width: '100%', height: '100%', display: 'block' } as const;
 
@@ -35,35 +48,50 @@ function WebLottieView({ source, progress, resizeMode = 'contain', style, testID
     const { width, height } = size;
     canvas.width = width;
     canvas.height = height;
-    const player = new DotLottie({
-      canvas: { width, height },
-      data: source,
-      autoplay: false,
-      loop: false,
-      layout: { fit: resizeMode, align: [0.5, 0.5] },
-      // No DOM element to observe; the layout handler below reports size changes.
-      renderConfig: { autoResize: false, freezeOnOffscreen: false, devicePixelRatio: 1 },
-    });
-    // One image for every frame of this size; putImageData copies it out.
-    const frame = context.createImageData(width, height);
-    const draw = () => {
-      const pixels = player.buffer;
-      if (!pixels || pixels.byteLength < width * height * 4) return;
-      frame.data.set(pixels.subarray(0, width * height * 4));
-      context.putImageData(frame, 0, 0);
+    let cancelled = false;
+    let stop = () => {};
+    const drive = (player: InstanceType<Player>) => {
+      // One image for every frame of this size; putImageData copies it out.
+      const frame = context.createImageData(width, height);
+      const draw = () => {
+        const pixels = player.buffer;
+        if (!pixels || pixels.byteLength < width * height * 4) return;
+        frame.data.set(pixels.subarray(0, width * height * 4));
+        context.putImageData(frame, 0, 0);
+      };
+      const show = () => {
+        if (player.isLoaded) player.setFrame(position.current * player.totalFrames);
+      };
+      player.addEventListener('render', draw);
+      player.addEventListener('load', show);
+      const id = progress.addListener(({ value }) => {
+        position.current = Math.min(1, Math.max(0, value));
+        show();
+      });
+      return () => {
+        progress.removeListener(id);
+        player.destroy();
+      };
     };
-    const show = () => {
-      if (player.isLoaded) player.setFrame(position.current * player.totalFrames);
-    };
-    player.addEventListener('render', draw);
-    player.addEventListener('load', show);
-    const id = progress.addListener(({ value }) => {
-      position.current = Math.min(1, Math.max(0, value));
-      show();
-    });
+    loadPlayer()
+      .then((DotLottie) => {
+        if (cancelled) return;
+        stop = drive(new DotLottie({
+          canvas: { width, height },
+          data: source,
+          autoplay: false,
+          loop: false,
+          layout: { fit: resizeMode, align: [0.5, 0.5] },
+          // No DOM element to observe; the layout handler below reports size changes.
+          renderConfig: { autoResize: false, freezeOnOffscreen: false, devicePixelRatio: 1 },
+        }));
+      })
+      .catch(() => {
+        // Without its player the animation stays blank; the call goes on.
+      });
     return () => {
-      progress.removeListener(id);
-      player.destroy();
+      cancelled = true;
+      stop();
     };
   }, [size, source, resizeMode, progress]);
 
@@ -82,4 +110,7 @@ function WebLottieView({ source, progress, resizeMode = 'contain', style, testID
   );
 }
 
-export const lottie = { LottieView: WebLottieView } satisfies LottieService;
+export const lottie = {
+  LottieView: WebLottieView,
+  preload: () => loadPlayer().then(() => undefined),
+} satisfies LottieService;

@@ -29,4 +29,6 @@ export interface LottieViewProps {
 export interface LottieService {
   /** Draws one frame of `source`, the one at `progress`. */
   LottieView: ComponentType<LottieViewProps>;
+  /** Fetches the player ahead of the first animation where it is fetched apart (the web build). */
+  preload?(): Promise<void>;
 }

@@ -1,11 +1,19 @@
-import { Device } from 'mediasoup-client';
-
 import { remoteAudio, stopTracks } from './release';
 import type { RemoteAudio, WebRtcService } from './types';
 
+let sfuClient: Promise<typeof import('mediasoup-client')> | undefined;
+
+/** The SFU client library: a chunk of its own, fetched when a call starts to be set up. */
+function loadSfuClient(): Promise<typeof import('mediasoup-client')> {
+  sfuClient ??= import('mediasoup-client');
+  sfuClient.catch(() => (sfuClient = undefined));
+  return sfuClient;
+}
+
 export const webrtc = {
-  // The browser's WebRTC needs no set-up.
-  prepare: () => {},
+  // The browser's WebRTC needs no set-up; the SFU client's code is fetched meanwhile.
+  prepare: () => void loadSfuClient().catch(() => undefined),
+  preload: () => loadSfuClient().then(() => undefined),
   getMicrophone: async () => {
     const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (!devices?.getUserMedia) throw new Error('This browser offers no microphone capture');
@@ -14,7 +22,7 @@ export const webrtc = {
   // A stopped track frees the capture; the browser collects the rest.
   releaseMicrophone: stopTracks,
   // Detects the browser's handler (Chrome, Firefox, Safari).
-  createDevice: () => Device.factory(),
+  createDevice: async () => (await loadSfuClient()).Device.factory(),
   // A browser plays a remote track only through a media element.
   streamOf: (track): RemoteAudio => {
     const stream = new MediaStream([track]);

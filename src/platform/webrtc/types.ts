@@ -18,6 +18,8 @@ export interface RemoteAudio {
 export interface WebRtcService {
   /** Makes the media stack ready; idempotent, runs before the first device is created. */
   prepare(): void;
+  /** Fetches the SFU client ahead of the first call where it is fetched apart (the web build). */
+  preload?(): Promise<void>;
   /** Audio only, with noise suppression and echo cancellation; rejects when refused. */
   getMicrophone(): Promise<CallMediaStream>;
   /** Stops the microphone's tracks and frees what the platform holds for them; harmless when repeated. */

@@ -1,0 +1,20 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { canUseNativeDriver } from '../ui/animation';
+
+/** Turns its content round once per `period` ms, linearly, from mount until unmount. */
+export function Turning({ period, children }: { period: number; children: ReactNode }) {
+  // One value for the component's life (react-native-web lacks useAnimatedValue).
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    // Animated.loop starts every turn again from 0.
+    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver: canUseNativeDriver }));
+    spin.start();
+    return () => spin.stop();
+  }, [turn, period]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View style={{ transform: [{ rotate }] }}>{children}</Animated.View>;
+}

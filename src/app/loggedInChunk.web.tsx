@@ -1,0 +1,11 @@
+import { lazyComponent } from '../ui/lazyComponent';
+import { LoginScreen } from './LoginScreen';
+
+const noop = () => undefined;
+
+// The signed-in app is a chunk of its own: the sign-in screen waits for none of it. Until it is
+// there the sign-in screen stays covered by its overlay, as while signing in.
+export const LoggedIn = lazyComponent(
+  () => import('./LoggedIn').then((module) => module.LoggedIn),
+  <LoginScreen loading onGoogleSignIn={noop} onAppleSignIn={noop} />,
+);

@@ -1,0 +1,76 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Starts loading the component's code (once); resolves when it is there, never rejects. */
+  prefetch(): Promise<void>;
+};
+
+/**
+ * A component whose code is loaded when it first draws, or earlier through `prefetch`. On the web
+ * each such `import()` becomes a chunk of its own, so the first screen waits for none of them; on a
+ * device the code is already in the bundle and arrives at once. A failed load is tried again the
+ * next time (a lost chunk request must not stick for the whole session).
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyComponent<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(start);
+  function Loaded(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Loaded, {
+    prefetch: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
+
+/**
+ * Loads `components` one after the other once the page is idle, so that opening one of them later
+ * is instant; gives the cancel. Only the web build has chunks to fetch: elsewhere it does nothing.
+ */
+export function prefetchWhenIdle(components: readonly { prefetch(): Promise<unknown> }[]): () => void {
+  if (Platform.OS !== 'web') return () => undefined;
+  let cancelled = false;
+  let cancelWait = () => {};
+  const next = (index: number) => {
+    if (cancelled || index >= components.length) return;
+    cancelWait = whenIdle(
+      () =>
+        void components[index]
+          .prefetch()
+          .catch(() => undefined)
+          .then(() => next(index + 1)),
+    );
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
