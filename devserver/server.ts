@@ -9,7 +9,7 @@ import { identityRoutes } from './identity';
 import { attachMediaServer, type MediaServer, type MediaSettings, type MediaStats } from './media/mediaServer';
 import { ApiError, type JsonObject, type OperationContext, type Route } from './operation';
 import { operations } from './operations';
-import { findStaticFile, SITE_PAGES, staticRoot } from './static';
+import { cacheControlFor, chooseEncoding, compressedFile, findStaticFile, SITE_PAGES, staticRoot } from './static';
 
 export type { DevDatabase } from './db';
 export type { MediaSettings, MediaStats } from './media/mediaServer';
@@ -205,7 +205,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (!root) throw new ApiError(404, 'Not found');
     const file = await findStaticFile(root, path);
-    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.size, 'Cache-Control': 'no-cache' });
+    const headers = { 'Content-Type': file.contentType, 'Cache-Control': cacheControlFor(file.path), Vary: 'Accept-Encoding' };
+    const encoding = chooseEncoding(req.headers['accept-encoding'], file.path);
+    if (encoding) {
+      const body = await compressedFile(file, encoding);
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': file.size });
     if (method === 'HEAD') {
       res.end();
       return;

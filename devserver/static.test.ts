@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type DevServer, startDevServer } from './server';
+import { cacheControlFor, chooseEncoding } from './static';
 
 // A project folder with a secret beside the exported app, which must stay out of reach.
 const project = mkdtempSync(join(tmpdir(), 'vorlani-static-'));
@@ -11,12 +13,16 @@ const dist = join(project, 'dist');
 const INDEX = '<!doctype html><title>Vorlani</title><div id="root"></div>';
 const SECRET = '{"name": "secret-package"}';
 
+const HASHED_JS = 'index-0cd1d739e7253c8a31dfeec1b14e6dcc.js';
+const BIG_JS = 'export const words = [' + '"palabra", '.repeat(5000) + '];';
+
 let server: DevServer;
 
 beforeAll(async () => {
   mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), INDEX);
   writeFileSync(join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log("app")');
+  writeFileSync(join(dist, '_expo', 'static', 'js', HASHED_JS), BIG_JS);
   writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(join(project, 'package.json'), SECRET);
   symlinkSync(join(project, 'package.json'), join(dist, 'linked.json'));
@@ -100,4 +106,63 @@ test('without a static folder only the API and the site pages answer', async () 
   } finally {
     await bare.close();
   }
+});
+
+describe('compression and caching', () => {
+  test.each([
+    ['gzip, deflate', 'a.js', 'gzip'],
+    ['gzip, deflate, br, zstd', 'a.js', 'br'],
+    ['br;q=0, gzip', 'a.js', 'gzip'],
+    ['br;q=0.5, gzip;q=1', 'a.js', 'gzip'],
+    ['*', 'a.css', 'br'],
+    ['identity', 'a.js', undefined],
+    ['gzip;q=0', 'a.js', undefined],
+    [undefined, 'a.js', undefined],
+    ['gzip, br', 'song.mp3', undefined],
+    ['gzip, br', 'cover.png', undefined],
+  ])('Accept-Encoding %s for %s: %s', (accept, file, encoding) => {
+    expect(chooseEncoding(accept, file)).toBe(encoding);
+  });
+
+  test.each([
+    ['/dist/_expo/static/js/web/index-0cd1d739e7253c8a31dfeec1b14e6dcc.js', 'immutable'],
+    ['/dist/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf', 'immutable'],
+    ['/dist/index.html', 'no-cache'],
+    ['/dist/lottie/dotlottie-player-0.44.0.wasm', 'no-cache'],
+    ['/dist/_expo/static/js/entry-abc.js', 'no-cache'],
+  ])('%s is cached: %s', (file, kind) => {
+    expect(cacheControlFor(file)).toContain(kind);
+  });
+
+  test.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ])('a hashed script asked for in %s comes compressed, whole, and cached for good; HEAD tells the same length', async (encoding, decompress) => {
+    const url = `${server.url}/_expo/static/js/${HASHED_JS}`;
+    const headers = { 'accept-encoding': encoding };
+    // fetch would decompress on its own: the raw bytes are read through node:http.
+    const raw = await new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+      const req = request(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(raw.headers).toMatchObject({ 'content-encoding': encoding, 'cache-control': 'public, max-age=31536000, immutable', vary: 'Accept-Encoding' });
+    expect(raw.body.length).toBeLessThan(BIG_JS.length / 10);
+    expect(Number(raw.headers['content-length'])).toBe(raw.body.length);
+    expect(decompress(raw.body).toString()).toBe(BIG_JS);
+
+    const head = await fetch(url, { method: 'HEAD', headers });
+    expect(head.headers.get('content-length')).toBe(String(raw.body.length));
+  });
+
+  test('the page itself is checked again on each load, and sent plain to a client that takes no compression', async () => {
+    const reply = await fetch(`${server.url}/`, { headers: { 'accept-encoding': 'identity' } });
+    expect(reply.headers.get('cache-control')).toBe('no-cache');
+    expect(reply.headers.get('content-encoding')).toBeNull();
+    expect(await reply.text()).toBe(INDEX);
+  });
 });

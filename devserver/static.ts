@@ -1,5 +1,7 @@
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip as zlibGzip } from 'node:zlib';
 
 import { ApiError } from './operation';
 
@@ -34,6 +36,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export interface StaticFile {
   path: string;
   size: number;
+  mtimeMs: number;
   contentType: string;
 }
 
@@ -60,7 +63,7 @@ async function fileAt(root: string, target: string): Promise<StaticFile | undefi
     if (hasDotSegment(relative(root, real))) return undefined;
     const info = await stat(real);
     if (!info.isFile()) return undefined;
-    return { path: real, size: info.size, contentType: CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream' };
+    return { path: real, size: info.size, mtimeMs: info.mtimeMs, contentType: CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream' };
   } catch (error) {
     if (error instanceof ApiError) throw error;
     return undefined;
@@ -92,6 +95,60 @@ export async function findStaticFile(root: string, rawPath: string): Promise<Sta
     if (index) return index;
   }
   throw new ApiError(404, 'Not found');
+}
+
+/** Kinds of files worth compressing; images, fonts in woff, audio and video are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.wasm', '.ttf', '.otf', '.ico']);
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/**
+ * The encoding to send a file in, from the request's Accept-Encoding: brotli where the client
+ * takes it (browsers do over https), else gzip; none for files that do not shrink.
+ */
+export function chooseEncoding(acceptEncoding: string | undefined, filePath: string): ContentEncoding | undefined {
+  if (!acceptEncoding || !COMPRESSIBLE.has(extname(filePath).toLowerCase())) return undefined;
+  const accepted = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name) accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: ContentEncoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weightOf('br') > 0 && weightOf('br') >= weightOf('gzip')) return 'br';
+  if (weightOf('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+// The bundler names the files it emits by their content's hash ("index-<32 hex>.js",
+// "Ionicons.<32 hex>.ttf"): such a name never gets other content.
+const HASHED_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** Cache-Control of a static file: hashed files for a year, everything else (index.html first) checked each time. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const gzip = promisify(zlibGzip);
+const brotli = promisify(brotliCompress);
+
+// Compressed once per file version: the exported app does not change while it is served.
+const compressed = new Map<string, Promise<Buffer>>();
+
+/** The file's bytes in `encoding`, computed at the first request of each file version. */
+export function compressedFile(file: StaticFile, encoding: ContentEncoding): Promise<Buffer> {
+  const key = `${encoding}:${file.path}:${file.size}:${file.mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readFile(file.path).then((raw) =>
+      // Brotli's middle quality: close to its best size at a fraction of the time, so a cold request stays quick.
+      encoding === 'br' ? brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }) : gzip(raw, { level: 9 }),
+    );
+    body.catch(() => compressed.delete(key));
+    compressed.set(key, body);
+  }
+  return body;
 }
 
 function page(title: string, paragraphs: string[]): string {
