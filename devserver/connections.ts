@@ -11,6 +11,8 @@ export interface ConnectionLimits {
   requestTimeoutMs?: number;
   /** How long a keep-alive connection may wait for its next request. Default 5 s. */
   keepAliveTimeoutMs?: number;
+  /** How long an answer may wait for a client that takes none of it (a download left unread). Default 30 s. */
+  responseTimeoutMs?: number;
 }
 
 const DEFAULTS: Required<ConnectionLimits> = {
@@ -18,6 +20,7 @@ const DEFAULTS: Required<ConnectionLimits> = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  responseTimeoutMs: 30_000,
 };
 
 export function connectionLimits(limits: ConnectionLimits = {}): Required<ConnectionLimits> {

@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type ProcessRequest, type ProcessStats, type ProcessTokens } from '../test/devserverProcess';
+import { PROCESS_LIMITS, type ProcessRequest, type ProcessStats, type ProcessTokens } from '../test/devserverProcess';
 import { DEMO_LEARNER } from './learners';
 import { operations } from './operations';
 import { hashToken } from './tokens';
@@ -23,6 +23,9 @@ import { hashToken } from './tokens';
 
 const ROOT = resolve(__dirname, '..');
 const FD_LIMIT = 1024;
+/** Larger than what the socket buffers take in, so that an unread download stalls. */
+const BIG_FILE = 'big.bin';
+const BIG_FILE_BYTES = 32 * 2 ** 20;
 
 type Body = string | Buffer;
 
@@ -116,15 +119,24 @@ function raw(data: Body): Promise<number | null> {
   });
 }
 
-/** Opens a connection and resolves once it is open; `closed` settles when the server (or we) close it. */
-function openSocket(): Promise<{ socket: Socket; closed: Promise<void> }> {
+interface OpenSocket {
+  socket: Socket;
+  /** Settles when the server (or we) close the connection; a paused socket sees it only once resumed. */
+  closed: Promise<void>;
+  bytesReceived(): number;
+}
+
+/** Opens a connection and resolves once it is open. */
+function openSocket(): Promise<OpenSocket> {
   return new Promise((resolveSocket) => {
     const socket = connect(port, '127.0.0.1');
     const closed = new Promise<void>((resolveClosed) => socket.once('close', () => resolveClosed()));
-    socket.on('data', () => undefined);
+    let bytes = 0;
+    socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
     socket.on('error', () => undefined);
-    socket.once('connect', () => resolveSocket({ socket, closed }));
-    socket.once('error', () => resolveSocket({ socket, closed }));
+    const client = { socket, closed, bytesReceived: () => bytes };
+    socket.once('connect', () => resolveSocket(client));
+    socket.once('error', () => resolveSocket(client));
   });
 }
 
@@ -445,6 +457,29 @@ async function holdingClients(): Promise<{ tried: number; closedByServer: number
     await Promise.all(Array.from({ length: 100 }, async () => (await openSocket()).socket.destroy()));
   }
   results.push({ tried: dropped.length + 500, closedByServer: dropped.length + 500, servedMeanwhile: await normalRequestsServed() });
+
+  // Downloads of a large file that the client stops reading, and downloads dropped after their first bytes.
+  const download = async (drop: boolean) => {
+    const client = await openSocket();
+    client.socket.write(`GET /${BIG_FILE} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    if (drop) client.socket.once('data', () => client.socket.destroy());
+    else client.socket.pause();
+    return client;
+  };
+  const unread = await Promise.all(Array.from({ length: 50 }, () => download(false)));
+  const servedWhileUnread = await normalRequestsServed();
+  // Past the server's response time-out, the rest is read: a download the server cut is short.
+  await delay(PROCESS_LIMITS.responseTimeoutMs + 1500);
+  for (const client of unread) client.socket.resume();
+  await closedWithin(unread.map((client) => client.closed), 8000);
+  results.push({
+    tried: unread.length,
+    closedByServer: unread.filter((client) => client.socket.destroyed && client.bytesReceived() < BIG_FILE_BYTES).length,
+    servedMeanwhile: servedWhileUnread,
+  });
+  const droppedDownloads = await Promise.all(Array.from({ length: 50 }, () => download(true)));
+  await Promise.all(droppedDownloads.map((client) => client.closed));
+  results.push({ tried: droppedDownloads.length, closedByServer: droppedDownloads.length, servedMeanwhile: await normalRequestsServed() });
   return results;
 }
 
@@ -462,9 +497,13 @@ async function leftoverFds(baseline: number): Promise<number> {
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vorlani-hostile-'));
   dbPath = join(dir, 'vorlani.sqlite');
+  const staticDir = join(dir, 'dist');
+  mkdirSync(staticDir);
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Vorlani</title>');
+  writeFileSync(join(staticDir, BIG_FILE), Buffer.alloc(BIG_FILE_BYTES, 1));
   child = spawn(
     '/bin/sh',
-    ['-c', `ulimit -n ${FD_LIMIT} && exec "$0" "$@"`, process.execPath, '--expose-gc', '--import', 'tsx', 'test/devserverProcess.ts', dbPath],
+    ['-c', `ulimit -n ${FD_LIMIT} && exec "$0" "$@"`, process.execPath, '--expose-gc', '--import', 'tsx', 'test/devserverProcess.ts', dbPath, staticDir],
     { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );
   child.on('message', (message: { type: string }) => {
@@ -532,7 +571,15 @@ test('hostile clients: every bad request refused, no crash, nothing left behind,
   }
 
   const holding = await holdingClients();
-  const holdingNames = ['1 100 idle sockets', 'headers a byte at a time', 'a body a byte at a time', 'idle keep-alive connections', 'dropped uploads and connections'];
+  const holdingNames = [
+    '1 100 idle sockets',
+    'headers a byte at a time',
+    'a body a byte at a time',
+    'idle keep-alive connections',
+    'dropped uploads and connections',
+    'downloads left unread',
+    'downloads dropped halfway',
+  ];
   for (const [index, result] of holding.entries()) {
     const group = holdingNames[index];
     if (!result.servedMeanwhile) unexpected.push(`${group}: normal requests failed meanwhile`);

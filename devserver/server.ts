@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pipeline } from 'node:stream';
 
 import { adminRoutes } from './admin';
 import { capConnections, type ConnectionLimits, connectionLimits, serverTimeouts } from './connections';
@@ -58,7 +59,7 @@ export interface DevServer {
 }
 
 /** Far above any request the app sends (a log-error with its stack is a few KB). */
-export const MAX_BODY_BYTES = 256 * 1024;
+const MAX_BODY_BYTES = 256 * 1024;
 
 /** Own entries only: "/app/constructor" must not find Object.prototype.constructor. */
 function lookup<T>(table: Record<string, T>, name: string): T | undefined {
@@ -84,17 +85,20 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address));
 }
 
-/** The request's Origin when it is neither this server's own origin nor an allowed one. */
-function foreignOrigin(req: IncomingMessage, allowed: ReadonlySet<string>): string | undefined {
+/** Whether the request comes from a page that is neither this server's own nor of an allowed origin. */
+function isForeignOrigin(req: IncomingMessage, allowed: ReadonlySet<string>): boolean {
   const origin = req.headers.origin;
-  if (origin === undefined || allowed.has(origin)) return undefined;
+  if (origin === undefined || allowed.has(origin)) return false;
   try {
-    if (new URL(origin).host === req.headers.host) return undefined;
+    return new URL(origin).host !== req.headers.host;
   } catch {
     // "null" and other unparsable origins are foreign.
+    return true;
   }
-  return origin;
 }
+
+/** The raw path, not a normalised URL: "/../x" must reach the static check as written. */
+const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?')[0];
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -150,8 +154,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
-    // The raw path, not a normalised URL: "/../x" must reach the static check as written.
-    const path = (req.url ?? '/').split('?')[0];
+    const path = pathOf(req);
     const origin = req.headers.origin;
     const crossOriginAllowed = origin !== undefined && allowedOrigins.has(origin);
     if (crossOriginAllowed) {
@@ -178,7 +181,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (path === prefix.slice(0, -1) || path.startsWith(prefix)) {
         if (loopbackOnly && !isLoopback(req.socket.remoteAddress)) throw new ApiError(403, 'Loopback clients only');
         // Without CORS a foreign page cannot read the answer, but a plain-text POST would still act.
-        if (foreignOrigin(req, allowedOrigins) !== undefined) throw new ApiError(403, 'Origin not allowed');
+        if (isForeignOrigin(req, allowedOrigins)) throw new ApiError(403, 'Origin not allowed');
         if (method !== 'POST') {
           res.setHeader('Allow', 'POST, OPTIONS');
           throw new ApiError(405, 'Method not allowed');
@@ -218,19 +221,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end();
       return;
     }
-    createReadStream(file.path)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    // pipeline, not pipe: a download the client drops must close the file too.
+    pipeline(createReadStream(file.path), res, () => undefined);
   }
 
   const server = createServer(serverTimeouts(limits), (req, res) => {
     // Kept: the request lets go of its socket once the connection ends.
     const socket = req.socket;
-    res.on('finish', () => log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${res.statusCode}`));
+    // A client that stops reading would hold its connection (and a file) for ever.
+    res.setTimeout(limits.responseTimeoutMs, () => res.destroy());
+    res.on('finish', () => log(`${req.method} ${pathOf(req)} ${res.statusCode}`));
     handle(req, res).catch((error: unknown) => {
       if (!req.complete && socket.destroyed) {
         // The client went away mid-upload: nothing to answer, nothing wrong here.
-        log(`${req.method} ${(req.url ?? '/').split('?')[0]} ended before its body was complete`);
+        log(`${req.method} ${pathOf(req)} ended before its body was complete`);
         return;
       }
       if (res.headersSent) {

@@ -1,7 +1,7 @@
 /**
  * The local backend in a process of its own, for tests that must see it crash
  * or count its file descriptors and memory: `node --expose-gc --import tsx
- * test/devserverProcess.ts DB_FILE`, with an IPC channel. It answers the
+ * test/devserverProcess.ts DB_FILE [STATIC_DIR]`, with an IPC channel. It answers the
  * messages below; time-outs are short so that slow clients are dealt with quickly.
  */
 import { readdirSync } from 'node:fs';
@@ -25,11 +25,12 @@ export interface ProcessTokens {
 
 export const ATTACKER_EMAIL = 'mallory@example.org';
 
-export const PROCESS_LIMITS = { headersTimeoutMs: 1000, requestTimeoutMs: 2000, keepAliveTimeoutMs: 1000 };
+export const PROCESS_LIMITS = { headersTimeoutMs: 1000, requestTimeoutMs: 2000, keepAliveTimeoutMs: 1000, responseTimeoutMs: 1000 };
 
 async function main(): Promise<void> {
   const send = (message: unknown) => process.send?.(message);
-  const server = await startDevServer({ port: 0, dbPath: process.argv[2], media: false, limits: PROCESS_LIMITS });
+  const [dbPath, staticDir] = process.argv.slice(2);
+  const server = await startDevServer({ port: 0, dbPath, staticDir, media: false, limits: PROCESS_LIMITS });
   process.on('message', (request: ProcessRequest) => {
     if (request.type === 'stats') {
       (globalThis as { gc?: () => void }).gc?.();
