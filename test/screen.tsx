@@ -109,6 +109,8 @@ export interface ScreenOptions<Name extends ScreenName> {
   auth?: FakeAuth;
   store?: FakeStore;
   platform?: FakePlatform;
+  /** The stack's first route when the screen is to be opened on top of it (a blank stand-in). */
+  firstRoute?: keyof RootStackParamList;
 }
 
 /**
@@ -118,7 +120,7 @@ export interface ScreenOptions<Name extends ScreenName> {
 export async function renderScreen<Name extends ScreenName>(
   name: Name,
   component: AnyScreen,
-  { params, auth = makeAuth(), store = makeStore(), platform = makeFakePlatform() }: ScreenOptions<Name> = {},
+  { params, auth = makeAuth(), store = makeStore(), platform = makeFakePlatform(), firstRoute }: ScreenOptions<Name> = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const allRoutes = Object.keys({
@@ -131,7 +133,7 @@ export async function renderScreen<Name extends ScreenName>(
       <AuthContext.Provider value={currentAuth}>
         <AppDataContext.Provider value={currentStore}>
           <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName={name as keyof RootStackParamList}>
+            <Stack.Navigator initialRouteName={firstRoute ?? (name as keyof RootStackParamList)}>
               {allRoutes.map((route) => (
                 <Stack.Screen
                   key={route}

@@ -25,6 +25,7 @@ import { colors } from '../ui';
 import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { setInitialTab } from './initialTab';
+import { makeLinking } from './linking';
 import { MainTabs } from './MainTabs';
 import { screenLayout } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './routes';
@@ -55,6 +56,7 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
   const insets = useSafeAreaInsets();
   // Both fixed when the shell is built: a learner who picks a language later reaches "Main" by navigation.
   const [hasLanguage] = useState(() => Boolean(user?.studyLanguageCode));
+  const [linking] = useState(() => makeLinking(hasLanguage));
 
   const onNotificationResponse = useCallback(
     ({ data }: NotificationResponse) => {
@@ -84,7 +86,7 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
           )}
           {/* Below the banner the screens need no top inset of their own. */}
           <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
-            <NavigationContainer>
+            <NavigationContainer linking={linking}>
               <Stack.Navigator initialRouteName={hasLanguage ? 'Main' : 'Onboarding'} screenOptions={groupDefault} screenLayout={screenLayout}>
                 <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
                 <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} />

@@ -15,18 +15,22 @@ export type TabName = keyof MainTabParamList;
 
 export const TAB_NAMES: readonly TabName[] = ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary'];
 
-/** Every route of the signed-in stack with its parameters. */
+/**
+ * Every route of the signed-in stack with its parameters. A screen opened from an
+ * address (a reload, a link) gets ids only, never whole records: it finds its record
+ * again from the id, or falls back to the screen before it.
+ */
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Settings: undefined;
   Onboarding: { step?: number } | undefined;
   ChooseLanguage: undefined;
   ChooseDifficulty: { languageCode: string; initialValue?: string; goBack?: boolean };
-  DialExercise: { exercise: Exercise };
+  DialExercise: { exercise: Exercise } | { exerciseId: string };
   /** `justEnded`: opened by the call screen at the hang-up, when the backend may not have stored the call yet. */
   CallDetails: { callId: Id; justEnded?: boolean };
   VocabularyInstructions: undefined;
-  CoursePlanDetails: { coursePlan: CoursePlan };
+  CoursePlanDetails: { coursePlan: CoursePlan } | { planId: string };
   Unit: { unitId: Id };
 };
 
@@ -38,4 +42,25 @@ export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps
 
 export function isTabName(value: unknown): value is TabName {
   return typeof value === 'string' && (TAB_NAMES as readonly string[]).includes(value);
+}
+
+/** What the helpers below need of a screen's navigation, whichever screen it is. */
+type StackMoves = Pick<RootNavigation, 'canGoBack' | 'goBack' | 'replace' | 'reset' | 'getState'>;
+
+/** Leaves a screen whose record cannot be found: back to the screen before it, or to the main tabs. */
+export function backToParent(navigation: StackMoves): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('Main');
+}
+
+/**
+ * Fresh main tabs in place of the current screen. Reached from the introduction they
+ * become the whole stack: the system's back on the course tab must not lead into it again.
+ */
+export function replaceWithMain(navigation: StackMoves): void {
+  if (navigation.getState().routes.some((route) => route.name === 'Onboarding')) {
+    navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+  } else {
+    navigation.replace('Main');
+  }
 }

@@ -7,6 +7,8 @@ import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen
 import { eventually } from '../../test/render';
 import { CallView } from './CallView';
 
+const ENTRY_ANIMATION_MS = 600;
+
 // The screen report's answer is never read.
 scriptedBackendForFile({ '/app/get-screen-data': { drop: true } });
 
@@ -177,6 +179,18 @@ describe('CallView display', () => {
 });
 
 describe('CallView hang-up', () => {
+  test('takes no press during the entry animation: the second tap of "Start Call" lands there', async () => {
+    const { hangUp } = await showCall();
+    const press = () => fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+    press();
+    await advance(ENTRY_ANIMATION_MS - 100);
+    press();
+    expect(hangUp).not.toHaveBeenCalled();
+    await advance(100);
+    press();
+    expect(hangUp).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['before the start: no call id', undefined, []],
     ['at 30.4 s (30 rounded): no call id', 30_400, []],
@@ -184,6 +198,8 @@ describe('CallView hang-up', () => {
   ])('%s; the speaker goes off first', async (_, elapsedMs, args) => {
     if (elapsedMs === undefined) server().script({ withhold: ['START_CALL_EXERCISE'] });
     const { audio, hangUp } = await showCall();
+    // Presses during the entry animation are ignored.
+    await advance(ENTRY_ANIMATION_MS);
     if (elapsedMs !== undefined) {
       await started();
       jest.setSystemTime(Date.now() + elapsedMs);

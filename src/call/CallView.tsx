@@ -88,6 +88,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const { started, startTime, callId, callState, userSpeaking, botSpeaking, botTranscript } = call;
 
   const [showExamples, setShowExamples] = useState(false);
+  // The hang-up button sits where "Start Call" was: the second tap of a double tap must not end the call.
+  const entered = useRef(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const { connected: headphones, loading: headphonesLoading } = deviceInfo.useHeadphones();
 
@@ -133,9 +135,15 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     // The toolkit's standard ease curve (the default of a timing animation).
     const entry = Animated.timing(opacity, { toValue: 1, duration: ENTRY_ANIMATION_MS, useNativeDriver: canUseNativeDriver });
     entry.start();
+    // Timed rather than the animation's end, which a native driver may report early or never.
+    entered.current = false;
+    const entryOver = setTimeout(() => {
+      entered.current = true;
+    }, ENTRY_ANIMATION_MS);
     applyProximity(false);
     return () => {
       clearTimeout(speakerCheck);
+      clearTimeout(entryOver);
       entry.stop();
       inCallAudio.stopProximitySensor();
       unsubscribe();
@@ -164,6 +172,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   }
 
   const onPressCallButton = useCallback(() => {
+    if (!entered.current) return;
     setSpeakerOff();
     const seconds = startTime === undefined ? 0 : Math.round((Date.now() - startTime) / 1000);
     if (startTime !== undefined && seconds > DETAILS_AFTER_SECONDS) hangUp(callId);

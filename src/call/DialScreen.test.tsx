@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from '../app/routes';
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
 import { makeFakePermissions } from '../platform/permissions/fake';
-import { makeAuth, makeStore, renderScreen } from '../../test/screen';
+import { makeAuth, makeCourse, makeStore, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
 import { eventually, pauseReal } from '../../test/render';
@@ -35,8 +35,7 @@ function fixture(platform: FakePlatform = makeFakePlatform()) {
 /** The call screen as the unit screen opens it: pushed on top of "Unit", under which lies the stack's first route. */
 async function openCallFromUnit(fakePlatform?: FakePlatform) {
   const { auth, store, steps, platform } = fixture(fakePlatform);
-  // The first route is a call screen without an exercise: it shows nothing, so it stands in for "Main".
-  const view = await renderScreen('DialExercise', DialScreen, { auth, store, platform });
+  const view = await renderScreen('DialExercise', DialScreen, { auth, store, platform, firstRoute: 'Main' });
   await act(async () => {
     view.navigation.navigate('Unit', { unitId: 'u-1' });
     view.navigation.dispatch(StackActions.push('DialExercise', { exercise }));
@@ -44,18 +43,24 @@ async function openCallFromUnit(fakePlatform?: FakePlatform) {
   return { ...view, steps };
 }
 
-const started = () => eventually(() => expect(screen.getByTestId('timer')).toBeTruthy());
+/** Started, and past the entry animation, during which the hang-up button takes no press; gives the time it started at. */
+const started = async () => {
+  await eventually(() => expect(screen.getByTestId('timer')).toBeTruthy());
+  const startedAt = Date.now();
+  await advance(600);
+  return startedAt;
+};
 const hangUp = () => fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
 
 describe('DialScreen hang-up', () => {
   test.each([
-    ['30 s (rounded) goes back', 30_400, ['DialExercise', 'Unit'], { unitId: 'u-1' }],
-    ['31 s (rounded) opens the call\'s details in place of the call screen', 30_500, ['DialExercise', 'Unit', 'CallDetails'], { callId: 'call-1', justEnded: true }],
+    ['30 s (rounded) goes back', 30_400, ['Main', 'Unit'], { unitId: 'u-1' }],
+    ['31 s (rounded) opens the call\'s details in place of the call screen', 30_500, ['Main', 'Unit', 'CallDetails'], { callId: 'call-1', justEnded: true }],
   ])('after %s', async (_, elapsedMs, stack, params) => {
     const routeName = stack[stack.length - 1] as string;
     const { currentRoute, routeNames, steps } = await openCallFromUnit();
-    await started();
-    jest.setSystemTime(Date.now() + elapsedMs);
+    const startedAt = await started();
+    jest.setSystemTime(startedAt + elapsedMs);
     hangUp();
     await eventually(() => expect(currentRoute()?.name).toBe(routeName));
     expect(currentRoute()?.params).toEqual(params);
@@ -75,6 +80,7 @@ describe('DialScreen hang-up', () => {
     const { currentRoute } = await openCallFromUnit();
     await eventually(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
     expect(screen.getByText('Ringing...')).toBeTruthy();
+    await advance(600);
     hangUp();
     await eventually(() => expect(currentRoute()?.name).toBe('Unit'));
   });
@@ -182,5 +188,33 @@ describe('DialScreen route', () => {
     expect(screen.queryByText('Ringing...')).toBeNull();
     await pauseReal(100);
     expect(server().handshakes()).toEqual([]);
+  });
+});
+
+describe('DialScreen without a call to start', () => {
+  const user = makeUser({ course: makeCourse({ units: [makeUnit({ id: 'u-7', exercises: [exercise] })] }) });
+
+  test.each([
+    ['opened from an address: the exercise\'s unit takes its place', { exerciseId: 'ex-1' }, ['Main', 'Unit'], { unitId: 'u-7' }],
+    ['opened from an address of an exercise the course lacks: back to the tabs', { exerciseId: 'ex-9' }, ['Main'], undefined],
+  ])('%s', async (_, params, stack, topParams) => {
+    const { navigation, routeNames, currentRoute } = await renderScreen('DialExercise', DialScreen, { auth: makeAuth({ user }), firstRoute: 'Main' });
+    await act(async () => navigation.dispatch(StackActions.push('DialExercise', params)));
+    await eventually(() => expect(routeNames()).toEqual(stack));
+    expect(currentRoute()?.params).toEqual(topParams);
+    await pauseReal(100);
+    expect(server().handshakes()).toEqual([]);
+  });
+
+  test('brought back with its record after the call (the browser\'s forward button): back to the unit, no second call', async () => {
+    const { navigation, routeNames } = await openCallFromUnit();
+    await started();
+    const duringCall = navigation.getRootState();
+    hangUp();
+    await eventually(() => expect(server().connectedClients()).toBe(0));
+    await act(async () => navigation.resetRoot(duringCall));
+    await eventually(() => expect(routeNames()).toEqual(['Main', 'Unit']));
+    await pauseReal(100);
+    expect(server().handshakes()).toHaveLength(1);
   });
 });

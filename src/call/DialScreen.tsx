@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Exercise, Id } from '../api';
-import type { RootScreenProps } from '../app/routes';
-import { idOf, recordOf } from '../course/records';
+import { backToParent, type RootScreenProps } from '../app/routes';
+import { idOf, recordOf, sameId } from '../course/records';
+import { findUnitOfExercise } from '../course/UnitScreen';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
@@ -21,13 +22,39 @@ function exerciseOf(value: unknown): Exercise | undefined {
   return exercise && idOf(exercise.id) !== undefined ? exercise : undefined;
 }
 
+// The call screens that have started their call. The browser's forward button brings a
+// closed call screen back with its record; it must not start a call by itself.
+const startedScreens = new Set<string>();
+
 /** Route "DialExercise": one live practice call, and where the app goes when it ends. */
 export function DialScreen({ navigation, route }: RootScreenProps<'DialExercise'>) {
-  const { authToken, reloadUser } = useSession();
+  const { authToken, user, reloadUser } = useSession();
   const { updateAppData } = useAppDataContext();
   const { logger } = usePlatform();
   useScreenData(authToken, 'DialExercise');
-  const exercise = exerciseOf(route.params?.exercise);
+  const params: Partial<Record<'exercise' | 'exerciseId', unknown>> = route.params ?? {};
+  const [fresh] = useState(() => !startedScreens.has(route.key));
+  // Opened from an address (a reload, a link) the screen has only the exercise's id: no call then.
+  const exercise = fresh ? exerciseOf(params.exercise) : undefined;
+  const calling = exercise !== undefined && authToken !== undefined;
+
+  useEffect(() => {
+    if (calling) {
+      startedScreens.add(route.key);
+      return;
+    }
+    // Back to the exercise's unit: the one below when it is there, else the unit found again.
+    const { index, routes } = navigation.getState();
+    if (routes[index]?.key !== route.key) return;
+    const unit = findUnitOfExercise(user, params.exerciseId ?? recordOf<Exercise>(params.exercise)?.id);
+    const below = routes[index - 1];
+    const belowUnitId = below?.name === 'Unit' ? (below.params as { unitId?: unknown } | undefined)?.unitId : undefined;
+    if (below?.name === 'Unit' && (!unit || sameId(belowUnitId, unit.id))) navigation.goBack();
+    else if (unit) navigation.replace('Unit', { unitId: unit.id });
+    else backToParent(navigation);
+    // Decided once, when the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Closing the screen discards the call controller, which ends the call.
   const hangUp = useCallback(
@@ -54,6 +81,6 @@ export function DialScreen({ navigation, route }: RootScreenProps<'DialExercise'
       .catch((error: unknown) => logger.log(error));
   }, [navigation, route.key, reloadUser, updateAppData, logger]);
 
-  if (!exercise || !authToken) return null;
+  if (!calling) return null;
   return <CallView exercise={exercise} hangUp={hangUp} onEnded={onCallEnded} />;
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import * as api from '../api';
 import type { Difficulty, LanguageData } from '../api';
-import type { RootScreenProps, RootStackParamList } from '../app/routes';
+import { replaceWithMain, type RootScreenProps, type RootStackParamList } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
@@ -54,7 +54,7 @@ export function ChooseDifficultyScreen({ route, navigation }: RootScreenProps<'C
         if (left.current || !navigation.isFocused()) return;
         left.current = true;
         if (goBack) navigation.goBack();
-        else navigation.replace('Main');
+        else replaceWithMain(navigation);
       })
       .catch((failure: unknown) => logger.log(failure));
   };

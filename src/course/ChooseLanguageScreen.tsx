@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import * as api from '../api';
 import type { Language, LanguageData } from '../api';
-import type { RootScreenProps } from '../app/routes';
+import { replaceWithMain, type RootScreenProps } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
@@ -42,7 +42,7 @@ export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLang
         } else {
           await api.setLanguage({ authToken, languageCode });
           await reloadUser();
-          if (navigation.isFocused()) navigation.replace('Main');
+          if (navigation.isFocused()) replaceWithMain(navigation);
         }
       } catch (error: unknown) {
         logger.log(error);

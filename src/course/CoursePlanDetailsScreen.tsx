@@ -1,13 +1,15 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import * as api from '../api';
-import type { CoursePlan, CourseState, Id } from '../api';
-import type { RootScreenProps } from '../app/routes';
+import type { CourseOffering, CoursePlan, CourseState, Id } from '../api';
+import { backToParent, type RootScreenProps } from '../app/routes';
 import { useSession } from '../session';
+import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
 import { IconRow, TextSection } from './parts';
-import { idOf, isRecord, recordOf, textOf } from './records';
+import { idOf, isRecord, recordOf, recordsOf, sameId, textOf } from './records';
 import { useRequestThenRestart, type CourseRequest } from './useRequestThenRestart';
 
 /** The course already started from this plan, when its record names one. */
@@ -38,12 +40,21 @@ export function PlanInfo({ plan }: { plan: CoursePlan }) {
 }
 
 /** One course plan as it was offered, with the button that starts it or continues the course begun from it. */
-export function CoursePlanDetailsScreen({ route }: RootScreenProps<'CoursePlanDetails'>) {
+export function CoursePlanDetailsScreen({ route, navigation }: RootScreenProps<'CoursePlanDetails'>) {
   const { authToken } = useSession();
+  const { appData } = useAppDataContext();
   const requestThenRestart = useRequestThenRestart();
-  const plan = recordOf<CoursePlan>(route.params?.coursePlan);
+  const params: Partial<Record<'coursePlan' | 'planId', unknown>> = route.params ?? {};
+  // Opened from an address, the plan is found again among those on offer once they have loaded.
+  const offering = recordOf<CourseOffering>(appData.courseOffering);
+  const plan =
+    recordOf<CoursePlan>(params.coursePlan) ?? recordsOf<CoursePlan>(offering?.plans).find((each) => sameId(each.id, params.planId));
+  const lost = plan === undefined && appData.courseOffering !== undefined;
 
   useScreenData(authToken, 'CoursePlanDetails');
+  useEffect(() => {
+    if (lost && navigation.isFocused()) backToParent(navigation);
+  }, [lost, navigation]);
 
   const started = plan ? wasStarted(plan) : false;
   const courseId = plan ? startedCourseId(plan) : undefined;

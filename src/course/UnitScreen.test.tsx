@@ -107,13 +107,17 @@ describe('choosing an exercise', () => {
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
   });
 
-  test('a double tap opens one call; back on the unit, the next press opens the next', async () => {
-    const { routeNames, navigation } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0)] })));
+  test('a double tap opens one call, and the unit takes no press while it opens; back on the unit, the next press opens the next', async () => {
+    const { routeNames, navigation } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), makeExercise(1)] })));
     fireEvent.press(screen.getByRole('button', { name: START }));
     // The second tap lands before the call screen has covered the unit.
     fireEvent.press(screen.getByLabelText(START, { includeHiddenElements: true }));
+    fireEvent.press(screen.getByLabelText('Exercise 1', { includeHiddenElements: true }));
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
+    expect(screen.getByTestId('unit-screen', { includeHiddenElements: true })).toHaveStyle({ pointerEvents: 'none' });
     await act(async () => navigation.goBack());
+    expect(highlighted()).toEqual(['Exercise 0']);
+    expect(screen.getByTestId('unit-screen')).not.toHaveStyle({ pointerEvents: 'none' });
     fireEvent.press(screen.getByRole('button', { name: START }));
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
   });

@@ -1,19 +1,29 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Course, Exercise, Id, Unit, User } from '../api';
-import type { RootScreenProps } from '../app/routes';
+import { backToParent, type RootScreenProps } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
-import { isRecord, recordOf, recordsOf, textOf } from './records';
+import { isRecord, recordOf, recordsOf, sameId, textOf } from './records';
 import { exercisesOf, ExerciseList, findExercise, isLocked, UnitHeader, UnitProgress } from './UnitSections';
 
 /** The unit of the current course with this identifier, or none while there is no such unit. */
 export function findUnit(user: User | undefined, unitId: Id): Unit | undefined {
+  return unitsOf(user).find((unit) => sameId(unit.id, unitId));
+}
+
+/** The unit of the current course that holds the exercise with this identifier. */
+export function findUnitOfExercise(user: User | undefined, exerciseId: unknown): Unit | undefined {
+  return unitsOf(user).find((unit) => exercisesOf(unit).some((exercise) => sameId(exercise.id, exerciseId)));
+}
+
+function unitsOf(user: User | undefined): Unit[] {
   const course = isRecord(user) ? recordOf<Course>(user.course) : undefined;
-  return recordsOf<Unit>(course?.units).find((unit) => unit.id === unitId);
+  return recordsOf<Unit>(course?.units);
 }
 
 /** Nothing in a locked unit; otherwise the first exercise not exactly at 100 %. */
@@ -33,16 +43,27 @@ export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
 
   // One call per visit: a double tap would open two calls, each with the microphone and a call on the server.
   const calling = useRef(false);
+  // And no press at all while the call screen opens over this one (a card, the button again).
+  const [opening, setOpening] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
       calling.current = false;
+      setOpening(false);
       reloadUser().catch((error: unknown) => logger.log(error));
     }, [reloadUser, logger]),
   );
   useScreenData(authToken, 'Unit');
 
-  const onChooseExercise = useCallback((exercise: Exercise) => setSelectedId(exercise.id), []);
+  const onChooseExercise = useCallback((exercise: Exercise) => {
+    if (!calling.current) setSelectedId(exercise.id);
+  }, []);
+
+  // Opened from an address for a unit the current course does not have.
+  const lost = unit === undefined && isRecord(user) && isRecord(user.course);
+  useEffect(() => {
+    if (lost && navigation.isFocused()) backToParent(navigation);
+  }, [lost, navigation]);
 
   if (!unit) return null;
   // Looked up on every redraw so the card and the call get the latest record.
@@ -50,19 +71,27 @@ export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
   const canStart = selectedExercise !== undefined && !isLocked(unit);
   const name = textOf(unit.name);
   return (
-    <Layout
-      title={name === '' ? undefined : name}
-      scrollable
-      buttonText={canStart ? 'Start Call' : undefined}
-      buttonOnPress={() => {
-        if (!selectedExercise || calling.current) return;
-        calling.current = true;
-        navigation.push('DialExercise', { exercise: selectedExercise });
-      }}
-    >
-      <UnitHeader unit={unit} />
-      <UnitProgress unit={unit} />
-      <ExerciseList unit={unit} selectedExercise={selectedExercise} onChooseExercise={onChooseExercise} />
-    </Layout>
+    <View style={[styles.screen, opening && styles.inert]} testID="unit-screen">
+      <Layout
+        title={name === '' ? undefined : name}
+        scrollable
+        buttonText={canStart ? 'Start Call' : undefined}
+        buttonOnPress={() => {
+          if (!selectedExercise || calling.current) return;
+          calling.current = true;
+          setOpening(true);
+          navigation.push('DialExercise', { exercise: selectedExercise });
+        }}
+      >
+        <UnitHeader unit={unit} />
+        <UnitProgress unit={unit} />
+        <ExerciseList unit={unit} selectedExercise={selectedExercise} onChooseExercise={onChooseExercise} />
+      </Layout>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  inert: { pointerEvents: 'none' },
+});

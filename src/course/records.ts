@@ -33,3 +33,10 @@ export function recordsOf<T extends object>(value: unknown): T[] {
 export function idOf(value: unknown): Id | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
+
+/** Whether two identifiers name the same record; one read from an address is always text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = idOf(a);
+  const right = idOf(b);
+  return left !== undefined && right !== undefined && String(left) === String(right);
+}

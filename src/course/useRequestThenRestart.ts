@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import type { RootNavigation } from '../app/routes';
+import { replaceWithMain, type RootNavigation } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 
@@ -30,7 +30,7 @@ export function useRequestThenRestart(): (request: CourseRequest) => Promise<voi
       return request(authToken)
         .then(() => reloadUser())
         .then(() => {
-          if (navigation.isFocused()) navigation.replace('Main');
+          if (navigation.isFocused()) replaceWithMain(navigation);
         })
         .catch((error: unknown) => logger.log(error))
         .finally(() => {

@@ -26,6 +26,11 @@ const renderOnboarding = (params?: Params) => renderScreen('Onboarding', Onboard
 const topmost = (id: string) => screen.queryAllByTestId(id).at(-1);
 const sentence = () => topmost('onboarding-sentence');
 const continueButton = () => screen.getAllByRole('button', { name: 'Continue' }).at(-1)!;
+/** "Continue" once the step has faded in; before that it takes no press. */
+const pressContinue = () => {
+  advanceFrames(2100);
+  fireEvent.press(continueButton());
+};
 const onboardingSteps = (navigation: Awaited<ReturnType<typeof renderOnboarding>>['navigation']) =>
   (navigation.getRootState()?.routes ?? []).map((route) => `${route.name}:${String((route.params as { step?: number } | undefined)?.step)}`);
 
@@ -48,6 +53,9 @@ function textOf(node: { props: { children?: unknown } }): string {
 }
 
 describe('the four steps', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test.each<[string, Params, string, string, [number, number], string]>([
     ['no step parameter shows step 1', undefined, 'Language fluency requires speaking, not just studying', 'speaking', [381, 196], 'Onboarding:2'],
     ['step 1', { step: 1 }, 'Language fluency requires speaking, not just studying', 'speaking', [381, 196], 'Onboarding:2'],
@@ -62,7 +70,7 @@ describe('the four steps', () => {
     expect(read?.style).toMatchObject({ fontSize: 28, fontWeight: '500', textAlign: 'center' });
     expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width, height, viewBox: `0 0 ${width} ${height}` });
 
-    fireEvent.press(continueButton());
+    pressContinue();
     expect(onboardingSteps(navigation).at(-1)).toBe(next);
     expect(onboardingSteps(navigation)).toHaveLength(2);
   });
@@ -75,13 +83,13 @@ describe('the four steps', () => {
     const { navigation } = await renderOnboarding({ step });
     expect(sentence()).toBeUndefined();
     expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
-    fireEvent.press(continueButton());
+    pressContinue();
     expect(onboardingSteps(navigation).at(-1)).toBe(next);
   });
 
   test('each step is a screen of its own: back from step 3 shows step 2, whose "Continue" pushes a new step 3', async () => {
     const { navigation } = await renderOnboarding({ step: 2 });
-    fireEvent.press(continueButton());
+    pressContinue();
     const firstThree = navigation.getCurrentRoute()?.key;
     expect(readSentence()?.whole).toBe('Get the transcript and feedback for each call');
 
@@ -89,7 +97,7 @@ describe('the four steps', () => {
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:2']);
     expect(readSentence()?.whole).toBe('Take real-time calls with Vorlani, your AI teacher');
 
-    fireEvent.press(continueButton());
+    pressContinue();
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:2', 'Onboarding:3']);
     expect(navigation.getCurrentRoute()?.key).not.toBe(firstThree);
   });
@@ -132,10 +140,21 @@ describe('the fade-in', () => {
     expect(opacities()).toEqual([1, 1, 1]);
   });
 
+  test('"Continue" takes presses only once shown: a quick double tap moves one step', async () => {
+    const { navigation } = await renderOnboarding({ step: 1 });
+    advanceFrames(1900);
+    fireEvent.press(continueButton());
+    expect(onboardingSteps(navigation)).toEqual(['Onboarding:1']);
+    advanceFrames(200);
+    fireEvent.press(continueButton());
+    // The second tap of a double tap lands on the next step's button, not yet shown.
+    fireEvent.press(continueButton());
+    expect(onboardingSteps(navigation)).toEqual(['Onboarding:1', 'Onboarding:2']);
+  });
+
   test('a pushed step runs its own fade-in from the start', async () => {
     await renderOnboarding({ step: 1 });
-    advanceFrames(2100);
-    fireEvent.press(continueButton());
+    pressContinue();
     expect(opacities()).toEqual([0, 0, 0]);
     advanceFrames(2100);
     expect(opacities()).toEqual([1, 1, 1]);

@@ -45,13 +45,14 @@ const STEPS: Record<number, { icon: ReactNode; text: ReactNode }> = {
   },
 };
 
-/** Illustration, sentence and button, each fading in after the one before, half a second apart. */
-function useFadeIn(): [Animated.Value, Animated.Value, Animated.Value] {
+/** Illustration, sentence and button, each fading in after the one before, half a second apart; then whether all are shown. */
+function useFadeIn(): [Animated.Value, Animated.Value, Animated.Value, boolean] {
   const [values] = useState<[Animated.Value, Animated.Value, Animated.Value]>(() => [
     new Animated.Value(0),
     new Animated.Value(0),
     new Animated.Value(0),
   ]);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     const fades = values.map((value, index) =>
       Animated.timing(value, {
@@ -62,16 +63,18 @@ function useFadeIn(): [Animated.Value, Animated.Value, Animated.Value] {
       }),
     );
     const all = Animated.parallel(fades);
-    all.start();
+    all.start(({ finished }) => {
+      if (finished) setShown(true);
+    });
     return () => all.stop();
   }, [values]);
-  return values;
+  return [...values, shown];
 }
 
 /** One step of the introduction; each step is its own screen, so going back shows the one before. */
 export function OnboardingScreen({ route, navigation }: RootScreenProps<'Onboarding'>) {
   const step = route.params?.step ?? 1;
-  const [iconOpacity, textOpacity, footerOpacity] = useFadeIn();
+  const [iconOpacity, textOpacity, footerOpacity, shown] = useFadeIn();
   const content = Number.isInteger(step) ? STEPS[step] : undefined;
 
   const onContinue = () => {
@@ -83,7 +86,7 @@ export function OnboardingScreen({ route, navigation }: RootScreenProps<'Onboard
     <Layout
       title=""
       headerAreaStyle={styles.headerArea}
-      footer={<Footer onContinue={onContinue} opacity={footerOpacity} />}
+      footer={<Footer onContinue={onContinue} opacity={footerOpacity} enabled={shown} />}
     >
       {content && <Step icon={content.icon} text={content.text} iconOpacity={iconOpacity} textOpacity={textOpacity} />}
     </Layout>

@@ -1,0 +1,76 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { idOf, isRecord } from '../course/records';
+import type { RootRouteName, RootStackParamList } from './routes';
+
+/** The app's scheme (app.config.ts), so that a notification or a link can open a screen on a device. */
+export const APP_SCHEME = 'vorlani://';
+
+/** A call id read from an address: the backend's ids are numbers where they look like one. */
+function callIdFromAddress(text: string): string | number {
+  return /^\d{1,15}$/.test(text) ? Number(text) : text;
+}
+
+/** The address of every screen of the signed-in app. */
+export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
+  Main: {
+    screens: {
+      CourseHome: 'course',
+      CallHistory: 'calls',
+      Progress: 'progress',
+      Vocabulary: 'vocabulary',
+    },
+  },
+  Settings: 'settings',
+  Onboarding: { path: 'onboarding/:step?', parse: { step: Number } },
+  ChooseLanguage: 'language',
+  ChooseDifficulty: { path: 'language/:languageCode/difficulty', parse: { goBack: (text: string) => text === 'true' } },
+  DialExercise: 'exercises/:exerciseId/call',
+  CallDetails: { path: 'calls/:callId', parse: { callId: callIdFromAddress } },
+  VocabularyInstructions: 'vocabulary/instructions',
+  CoursePlanDetails: 'plans/:planId',
+  Unit: 'units/:unitId',
+};
+
+// Records handed from screen to screen stay out of the address; their ids stand for them.
+const ADDRESS_PARAMS: Partial<Record<RootRouteName, (params: Record<string, unknown>) => Record<string, unknown>>> = {
+  DialExercise: ({ exercise, ...rest }) => (isRecord(exercise) ? { ...rest, exerciseId: idOf(exercise.id) } : rest),
+  CoursePlanDetails: ({ coursePlan, ...rest }) => (isRecord(coursePlan) ? { ...rest, planId: idOf(coursePlan.id) } : rest),
+};
+
+type State = Parameters<typeof defaultPathFromState>[0];
+
+function addressState(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const toAddress = ADDRESS_PARAMS[route.name as RootRouteName];
+      return toAddress && isRecord(route.params) ? { ...route, params: toAddress(route.params) } : route;
+    }),
+  } as State;
+}
+
+// A learner without a study language starts at the introduction; of the addresses only
+// the introduction and the language choice make sense before it.
+const WITHOUT_LANGUAGE: readonly RootRouteName[] = ['Onboarding', 'ChooseLanguage', 'ChooseDifficulty'];
+
+/** The navigation's linking: readable paths on the web (the browser's history, reloads) and the app's scheme on a device. */
+export function makeLinking(hasLanguage: boolean): LinkingOptions<RootStackParamList> {
+  const config = { initialRouteName: hasLanguage ? ('Main' as const) : ('Onboarding' as const), screens: SCREEN_PATHS };
+  return {
+    prefixes: [APP_SCHEME],
+    config,
+    getStateFromPath: (path, options) => {
+      const state = defaultStateFromPath(path, options);
+      if (!state || hasLanguage) return state;
+      const asked = state.routes[state.routes.length - 1]?.name as RootRouteName | undefined;
+      return asked && WITHOUT_LANGUAGE.includes(asked) ? state : undefined;
+    },
+    getPathFromState: (state, options) => defaultPathFromState(addressState(state), options),
+  };
+}
