@@ -62,6 +62,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The app's icon, also in the browser's tab.
+    favicon: './assets/icon.png',
   },
   plugins: [
     'expo-dev-client',

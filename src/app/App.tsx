@@ -2,13 +2,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '../platform';
 import { platformServices } from '../platform/services';
+import { Column } from '../ui';
 import { AppRouter } from './AppRouter';
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <PlatformProvider services={platformServices}>
-        <AppRouter />
+        <Column>
+          <AppRouter />
+        </Column>
       </PlatformProvider>
     </SafeAreaProvider>
   );

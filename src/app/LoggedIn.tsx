@@ -32,10 +32,15 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Headers take plain colour strings; the Android and web values of the theme colours are ones.
+const plain = (color: unknown, fallback: string) => (typeof color === 'string' ? color : fallback);
+const SECONDARY_BACKGROUND = plain(colors.secondaryBackground, '#f3f3f3');
+
 // The header of "ChooseLanguage" and the screens that share it: on Android its background is the secondary one.
+// On the web too, where it meets the screen's title band of that colour: one header with the back action in it.
 const secondaryHeader: NativeStackNavigationOptions = Platform.select<NativeStackNavigationOptions>({
-  // Headers take plain colour strings; the Android value of the theme colour is one.
-  android: { headerStyle: { backgroundColor: typeof colors.secondaryBackground === 'string' ? colors.secondaryBackground : '#f3f3f3' } },
+  android: { headerStyle: { backgroundColor: SECONDARY_BACKGROUND } },
+  web: { headerStyle: { backgroundColor: SECONDARY_BACKGROUND } },
   default: {},
 });
 
@@ -45,9 +50,15 @@ const groupDefault: NativeStackNavigationOptions = {
   headerTintColor: colors.brandBlue,
   ...Platform.select<NativeStackNavigationOptions>({
     ios: { headerTransparent: true },
+    // No line under the bar on the web: it and the screen's own title band read as one header.
+    web: { headerStyle: { backgroundColor: colors.white }, headerShadowVisible: false },
     default: { headerStyle: { backgroundColor: colors.white } },
   }),
 };
+
+// The introduction's first step has nothing to go back to: on the web its bar would be an empty white band.
+const onboardingHeader = ({ navigation }: { navigation: { canGoBack(): boolean } }): NativeStackNavigationOptions =>
+  Platform.OS === 'web' && !navigation.canGoBack() ? { headerShown: false } : {};
 
 /** Everything a signed-in learner sees: the store, the banner and the one stack of screens. */
 export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
@@ -89,7 +100,7 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
             <NavigationContainer linking={linking}>
               <Stack.Navigator initialRouteName={hasLanguage ? 'Main' : 'Onboarding'} screenOptions={groupDefault} screenLayout={screenLayout}>
                 <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
-                <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} />
+                <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} options={onboardingHeader} />
                 <Stack.Screen name="Settings" component={SettingsScreen} />
                 <Stack.Screen name="ChooseLanguage" component={ChooseLanguageScreen} options={secondaryHeader} />
                 <Stack.Screen name="ChooseDifficulty" component={ChooseDifficultyScreen} options={secondaryHeader} />
@@ -99,8 +110,8 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
                   component={VocabularyInstructionsScreen}
                   options={{ title: 'How vocabulary works' }}
                 />
-                {/* A call is left only by hanging up (or the system's back, which ends it the same way). */}
-                <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false, gestureEnabled: false }} />
+                {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}
+                <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />
                 <Stack.Screen name="CallDetails" component={CallDetailsScreen} />
                 <Stack.Screen name="Unit" component={UnitScreen} options={secondaryHeader} />
               </Stack.Navigator>

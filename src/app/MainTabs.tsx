@@ -4,19 +4,23 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallHistoryScreen } from '../call/CallHistoryScreen';
 import { CourseHomeScreen } from '../course/CourseHomeScreen';
 import { ProgressScreen } from '../progress/ProgressScreen';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
-import { colors } from '../ui';
+import { colors, TITLE_ROW_HEIGHT } from '../ui';
 import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
 import { getInitialTab } from './initialTab';
 import type { MainTabParamList, RootNavigation, TabName } from './routes';
 import { screenLayout } from './ScreenErrorBoundary';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+/** Room for the 28-point icon above its label, whole; the navigator's default bar cuts the label off. */
+const TAB_BAR_HEIGHT = 60;
 
 // The navigator's tints must be plain colour strings; iOS's semantic colour is an opaque value.
 const INACTIVE_TINT = typeof colors.tertiaryLabel === 'string' ? colors.tertiaryLabel : 'rgba(60, 60, 67, 0.3)';
@@ -49,6 +53,7 @@ export function MainTabs() {
   const { user } = useSession();
   const { appData } = useAppDataContext();
   const hasVocabulary = user?.studyLanguageCode !== 'EN';
+  const insets = useSafeAreaInsets();
   // Fixed when this tab bar is created: a later notification tap shows on the next one.
   const [initialTab] = useState<TabName>(() => {
     const tab = getInitialTab();
@@ -63,6 +68,9 @@ export function MainTabs() {
         tabBarActiveTintColor: colors.brandBlue,
         tabBarInactiveTintColor: INACTIVE_TINT,
         tabBarLabelStyle: { fontSize: 12 },
+        // The navigator puts labels beside the icons on wide windows; the app keeps its phone-sized column there.
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
         tabBarIcon: ICONS[route.name],
         tabBarBadgeStyle: { backgroundColor: colors.brandBlue, color: colors.white },
         tabBarButtonTestID: `tab-${route.name}`,
@@ -79,6 +87,8 @@ export function MainTabs() {
           headerTitle: '',
           headerTitleAlign: 'center',
           headerTransparent: true,
+          // As tall as the screen's title row, so that the gear sits level with the title.
+          headerStyle: { height: insets.top + TITLE_ROW_HEIGHT },
           headerRight: () => <SettingsButton />,
         }}
       />

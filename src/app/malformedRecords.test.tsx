@@ -207,12 +207,14 @@ describe('the signed-in app with broken backend records', () => {
     const unmount = await renderWith({}, ANSWERS);
     const seen = new Set<string>();
     for (let step = 0; step < 5; step++) {
+      // A step's button takes presses once it has faded in, two seconds after the step shows.
+      for (let wait = 0; wait < 5; wait++) await settle();
       expect(unannouncedPressables()).toEqual([]);
       for (const node of screen.queryAllByRole('button')) seen.add(String(node.props.accessibilityLabel));
       pressIfThere('Continue');
-      await settle();
-      await settle();
     }
+    await settle();
+    for (const node of screen.queryAllByRole('button')) seen.add(String(node.props.accessibilityLabel));
     expect([...seen]).toEqual(expect.arrayContaining(['Continue', 'Spanish', 'English']));
     unmount();
   });

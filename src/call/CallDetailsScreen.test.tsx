@@ -57,13 +57,21 @@ function describeBubbles() {
       side: styleOf(bubble).justifyContent === 'flex-end' ? 'right' : 'left',
       background: card.backgroundColor,
       border: card.borderColor,
-      // What is on show; the collapsed text is checked on its own.
+      // What is on show, each text whole; the collapsed text is checked on its own.
       texts: within(bubble)
         .queryAllByText(/.+/)
-        .filter((text) => !hidden.includes(text))
-        .map((text) => text.props.children as string),
+        .filter((text) => !hidden.includes(text) && text.props.testID !== 'new-word')
+        .map(textContent),
     };
   });
+}
+
+/** A text's characters, those of its nested texts included. */
+function textContent(element: Element): string {
+  return ([] as unknown[])
+    .concat(element.props.children)
+    .map((child) => (typeof child === 'string' ? child : child && typeof child === 'object' && 'props' in child ? textContent(child as Element) : ''))
+    .join('');
 }
 
 const LEFT_WHITE = { side: 'left', background: colors.white, border: 'transparent' };
@@ -197,11 +205,11 @@ describe('a speech', () => {
   test('speeches in speaking order: the learner on the right in blue, the bot on the left in white', async () => {
     await showSpeeches(speech('BOT', '¡Hola! ¿Qué tal?'), speech('USER', 'Muy bien.'), speech('SYSTEM', 'Adiós.'));
     expect(describeBubbles()).toEqual([
-      { ...LEFT_WHITE, texts: ['¡Hola! ', '¿Qué ', 'tal?'] },
-      { ...RIGHT_BLUE, texts: ['Muy ', 'bien.'] },
+      { ...LEFT_WHITE, texts: ['¡Hola! ¿Qué tal?'] },
+      { ...RIGHT_BLUE, texts: ['Muy bien.'] },
       { ...LEFT_WHITE, texts: ['Adiós.'] },
     ]);
-    expect(screen.getByText('bien.')).toHaveStyle({ color: colors.white, fontSize: 16, lineHeight: 20 });
+    expect(screen.getByText('Muy bien.')).toHaveStyle({ color: colors.white, fontSize: 16, lineHeight: 20 });
     expect(screen.getByText('Adiós.')).toHaveStyle({ color: colors.label });
   });
 
@@ -216,55 +224,73 @@ describe('a speech', () => {
     const bubble = within(bubbles()[0]);
     if (note === null) expect(bubble.queryByText(/new word/)).toBeNull();
     else expect(bubble.getByText(note)).toHaveStyle({ fontSize: 12, color: colors.label, alignSelf: 'flex-end' });
-    // Each part is drawn on its own, the new ones on a highlight.
+    // The new words on a highlight, without the space that follows them.
     const highlighted = bubble
-      .getAllByText(/.+/)
+      .queryAllByTestId('new-word')
       .filter((text) => StyleSheet.flatten(text.props.style).backgroundColor === 'rgba(255,255,255,0.25)')
-      .map((text) => text.props.children as string);
-    expect(highlighted).toEqual(contentParts.filter((part) => part.new).map((part) => part.text));
+      .map(textContent);
+    expect(highlighted).toEqual(contentParts.filter((part) => part.new).map((part) => part.text.trim()));
+    expect(textContent(bubble.getByTestId('bubble-parts'))).toBe(contentParts.map((part) => part.text).join(''));
+  });
+
+  test.each([
+    ['a comma after the word', [' Compro', ' tomates,', ' pan.'], 'tomates'],
+    ['marks on both sides', ['¡Hola!', ' ¿Qué', ' tal?'], 'Hola'],
+    ['an apostrophe inside the word', ["J'aime", " l'eau."], "l'eau"],
+  ])('a new word with %s is highlighted without its spaces and punctuation', async (_name, texts, word) => {
+    const contentParts = texts.map((text) => ({ text, new: text.includes(word) }));
+    await showSpeeches(speech('USER', texts.join(''), { contentParts }));
+    expect(within(bubbles()[0]).getAllByTestId('new-word').map(textContent)).toEqual([word]);
+    expect(textContent(within(bubbles()[0]).getByTestId('bubble-parts'))).toBe(texts.join(''));
+  });
+
+  test('a new part of punctuation only gets no highlight', async () => {
+    await showSpeeches(speech('USER', 'Sí…', { contentParts: [{ text: 'Sí', new: false }, { text: '…', new: true }] }));
+    expect(within(bubbles()[0]).queryAllByTestId('new-word')).toEqual([]);
   });
 
   test("the bot's new words are marked on its white bubble too, in a tint that shows there", async () => {
     await showSpeeches(speech('BOT', SENTENCE, { contentParts: partsOf(SENTENCE, ['café']) }));
-    expect(within(bubbles()[0]).getByText('café ')).toHaveStyle({ backgroundColor: 'rgba(28,69,134,0.15)' });
-    expect(within(bubbles()[0]).getByText('Yo ')).not.toHaveStyle({ backgroundColor: 'rgba(28,69,134,0.15)' });
+    const marked = within(bubbles()[0]).getAllByTestId('new-word');
+    expect(marked.map(textContent)).toEqual(['café']);
+    expect(marked[0]).toHaveStyle({ backgroundColor: 'rgba(28,69,134,0.15)' });
   });
 
   test.each<[string, Partial<Speech>, object[]]>([
     [
       'a grammar mistake with a correction and an explanation',
       { feedback: grammar },
-      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.', 'Show explanation'] }],
+      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.', 'Show explanation'] }],
     ],
     [
       'a grammar mistake with a correction only',
       { feedback: { type: 'GRAMMAR_MISTAKE', corrected: 'Yo soy Ana.' } },
-      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.'] }],
+      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.'] }],
     ],
     [
       'a grammar mistake without a correction',
       { feedback: { type: 'GRAMMAR_MISTAKE', feedback: 'Use "soy".' } },
-      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }],
+      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }],
     ],
     [
       'a grammar mistake with an empty correction',
       { feedback: { type: 'GRAMMAR_MISTAKE', corrected: '', feedback: 'Use "soy".' } },
-      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }],
+      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }],
     ],
     [
       'a misunderstanding',
       { feedback: { type: 'MISUNDERSTAND', feedback: 'The bot asked for your name.' } },
-      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Feedback', 'The bot asked for your name.'] }],
+      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Feedback', 'The bot asked for your name.'] }],
     ],
     [
       'a misunderstanding without text',
       { feedback: { type: 'MISUNDERSTAND', corrected: 'Yo soy Ana.' } },
-      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }],
+      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }],
     ],
     [
       'feedback of another kind',
       { feedback: { type: 'PRAISE', corrected: 'x', feedback: 'Well done' } as unknown as Speech['feedback'] },
-      [{ ...RIGHT_BLUE, texts: ['Yo ', 'es ', 'Ana.', 'Show translation'] }],
+      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }],
     ],
   ])('%s', async (_name, overrides, expected) => {
     await showSpeeches(speech('USER', 'Yo es Ana.', { english: 'I is Ana.', ...overrides }));
@@ -273,7 +299,7 @@ describe('a speech', () => {
 
   test('the comments on a learner\'s line are in dark text, not the white of the line itself', async () => {
     await showSpeeches(speech('USER', 'Yo es Ana.', { feedback: grammar }));
-    expect(screen.getByText('Ana.')).toHaveStyle({ color: colors.white });
+    expect(screen.getByText('Yo es Ana.')).toHaveStyle({ color: colors.white });
     expect(screen.getByText('Yo soy Ana.')).toHaveStyle({ color: colors.label });
   });
 

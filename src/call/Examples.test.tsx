@@ -37,4 +37,14 @@ describe('Examples', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  test('a divider parts one pair from the next, never a sentence from its meaning', async () => {
+    await renderExamples([example(1), example(2)]);
+    const parts = screen
+      .getAllByTestId('example')
+      .map((item) => item.children.map((child: string | { props: { testID?: string; children?: unknown } }) => (typeof child === 'string' ? child : (child.props.testID ?? child.props.children))));
+    expect(parts).toEqual([
+      ['Frase 1', 'Sentence 1'],
+      ['examples-divider', 'Frase 2', 'Sentence 2'],
+    ]);
+  });
 });

@@ -22,10 +22,11 @@ export function Examples({ examples, onClose }: ExamplesProps) {
         </TouchableAnimated>
       </View>
       <View style={styles.body} testID="examples-body">
+        {/* The divider parts one example from the next, so that each sentence reads with its own meaning. */}
         {examples.slice(0, SHOWN).map((example, index) => (
           <View key={index} style={styles.example} testID="example">
+            {index > 0 && <View style={styles.divider} testID="examples-divider" />}
             <Text style={styles.content}>{example.content}</Text>
-            <View style={styles.divider} />
             <Text style={styles.english}>{example.english}</Text>
           </View>
         ))}
@@ -48,8 +49,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { maxHeight: 260, overflow: 'hidden' },
-  example: { marginTop: 16 },
+  example: { marginTop: 12 },
   content: { fontSize: 15, fontWeight: '500', color: colors.label },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderGray, marginVertical: 8 },
-  english: { fontSize: 15, color: colors.darkGray },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderGray, marginBottom: 12 },
+  english: { fontSize: 15, color: colors.darkGray, marginTop: 4 },
 });

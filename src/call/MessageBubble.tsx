@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentPart } from '../api';
@@ -20,6 +20,12 @@ export interface MessageBubbleProps {
   alignRight: boolean;
   /** A note above the bubble's right end. */
   infoText?: string;
+}
+
+/** A part's text split into what comes before the word, the word, and what follows it (spaces, punctuation). */
+export function wordOf(text: string): [string, string, string] {
+  const match = /^([\s\p{P}\p{S}]*)(.*?)([\s\p{P}\p{S}]*)$/su.exec(text);
+  return match ? [match[1] ?? '', match[2] ?? '', match[3] ?? ''] : ['', text, ''];
 }
 
 const PRESSED_SCALE = 0.9;
@@ -50,13 +56,23 @@ export function MessageBubble({
     >
       {hasTitle && <Text style={styles.title}>{title}</Text>}
       {visibleTextParts && visibleTextParts.length > 0 ? (
-        <View style={styles.parts}>
-          {visibleTextParts.map((part, index) => (
-            <Text key={index} style={[textStyle, part.new && (learnerMessage ? styles.newWord : styles.newWordOnWhite)]}>
-              {part.text}
-            </Text>
-          ))}
-        </View>
+        // One run of text, so that lines wrap as text does: a line never starts with a part's leading space.
+        <Text style={textStyle} testID="bubble-parts">
+          {visibleTextParts.map((part, index) => {
+            if (!part.new) return part.text;
+            const [before, word, after] = wordOf(part.text);
+            if (word === '') return part.text;
+            return (
+              <Fragment key={index}>
+                {before}
+                <Text style={learnerMessage ? styles.newWord : styles.newWordOnWhite} testID="new-word">
+                  {word}
+                </Text>
+                {after}
+              </Fragment>
+            );
+          })}
+        </Text>
       ) : (
         visibleText !== '' && <Text style={textStyle}>{visibleText}</Text>
       )}
@@ -117,7 +133,6 @@ const styles = StyleSheet.create({
   learnerBubble: { backgroundColor: colors.brandBlue },
   feedbackBubble: { backgroundColor: colors.white, borderColor: colors.brandBlue },
   title: { fontSize: 12, fontWeight: '700', color: colors.brandBlue, marginBottom: 4 },
-  parts: { flexDirection: 'row', flexWrap: 'wrap' },
   text: { fontSize: 16, lineHeight: 20, color: colors.label },
   learnerText: { color: colors.white },
   newWord: { backgroundColor: 'rgba(255,255,255,0.25)' },

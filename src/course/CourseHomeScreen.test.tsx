@@ -42,7 +42,7 @@ function renderHome(setup: Setup = {}) {
 
 function shownView(): 'course' | 'plans' | 'nothing' {
   if (screen.queryByRole('button', { name: 'Back to Courses' })) return 'course';
-  if (screen.queryByText(/^Pick a /)) return 'plans';
+  if (screen.queryByText(/^Pick an? /)) return 'plans';
   return 'nothing';
 }
 
@@ -71,6 +71,10 @@ describe('what the course tab shows', () => {
 
   test.each([
     ['German', makeUser({ studyLanguageName: 'German' }), 'Pick a German course'],
+    ['Italian, with "an"', makeUser({ studyLanguageName: 'Italian' }), 'Pick an Italian course'],
+    ['English, with "an"', makeUser({ studyLanguageName: 'English' }), 'Pick an English course'],
+    ['Ukrainian, a "u" spoken "you"', makeUser({ studyLanguageName: 'Ukrainian' }), 'Pick a Ukrainian course'],
+    ['Urdu', makeUser({ studyLanguageName: 'Urdu' }), 'Pick an Urdu course'],
     ['no study language name (empty text)', makeUser({ studyLanguageName: undefined }), 'Pick a  course'],
   ])('the choice is titled with the study language: %s', async (_name, user, title) => {
     await renderHome({ user, appData: { courseOffering: OFFERING } });

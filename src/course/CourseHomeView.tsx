@@ -16,7 +16,7 @@ export interface CourseHomeViewProps {
 export const CourseHomeView = memo(function CourseHomeView({ course, onChooseUnit, onEndCourse }: CourseHomeViewProps) {
   const name = textOf(course.name);
   return (
-    <Layout title={name === '' ? undefined : name} scrollable>
+    <Layout title={name === '' ? undefined : name} titleStyle={partStyles.courseTabTitle} scrollable>
       <CourseProgress course={course} />
       <UnitList course={course} onChooseUnit={onChooseUnit} />
       <BottomMenu onEndCourse={onEndCourse} />

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseOffering, CoursePlan, CourseState, CustomCourse } from '../api';
-import { Card, colors, Layout, TouchableAnimated } from '../ui';
+import { Card, colors, indefiniteArticle, Layout, TouchableAnimated } from '../ui';
 import { CardHeader, partStyles, SectionHeading } from './parts';
 import { numberOf, recordOf, recordsOf, textOf } from './records';
 
@@ -23,7 +23,7 @@ export const CoursePlansView = memo(function CoursePlansView({
   const plans = recordsOf<CoursePlan>(courseOffering.plans);
   const customCourses = recordsOf<CustomCourse>(courseOffering.customCourses);
   return (
-    <Layout title={`Pick a ${languageName} course`} scrollable>
+    <Layout title={`Pick ${indefiniteArticle(languageName)} ${languageName} course`} titleStyle={partStyles.courseTabTitle} scrollable>
       {plans.map((plan, index) => (
         <CourseCard key={`${index}:${String(plan.id)}`} coursePlan={plan} onPress={() => onSelectPlan(plan)} />
       ))}

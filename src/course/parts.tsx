@@ -100,6 +100,8 @@ export function CardHeader({ name, percentage, locked = false, nameStyle }: Card
 }
 
 export const partStyles = StyleSheet.create({
+  // The course tab's title stops short of the settings gear at the right of its row.
+  courseTabTitle: { paddingRight: 48 },
   section: { marginBottom: 16 },
   sectionText: { fontSize: 16, lineHeight: 22, color: colors.label },
   heading: { fontSize: 20, fontWeight: '600', color: colors.label, marginTop: 8, marginBottom: 12 },

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import { CurveType, type DataSet } from 'gifted-charts-core';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ProgressAxis, ProgressPoint } from '../api';
+import { useColumnDimensions } from '../ui/Column';
 import { colors } from '../ui/theme';
 import { axisBounds, axisOrigin, labelStep, largestValue, pointLabels } from './progressData';
 
@@ -33,7 +34,7 @@ export interface ProgressLineChartProps {
 
 /** The selected dataset as a smoothed line; nothing without points or when the largest value is 0. */
 export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const { width, height } = chartSize(window);
   // The plot, its vertical labels and the room after the last point together fill the chart's width.
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - END_SPACING);

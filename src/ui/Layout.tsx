@@ -33,6 +33,10 @@ export interface LayoutProps {
 }
 
 const SIDE = 16;
+const TITLE_PADDING = 8;
+const TITLE_LINE_HEIGHT = 34;
+/** The height of the header area's title row; a navigation header beside it can match it. */
+export const TITLE_ROW_HEIGHT = TITLE_PADDING + TITLE_LINE_HEIGHT + TITLE_PADDING;
 const BUTTON_BOTTOM = 60;
 // Room left under scrolling content so its end can be scrolled clear of the floating button.
 const BUTTON_CLEARANCE = BUTTON_BOTTOM + 52 + SIDE;
@@ -96,8 +100,8 @@ function noop() {}
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   headerArea: { backgroundColor: colors.secondaryBackground },
-  header: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 8 },
-  title: { fontSize: 28, fontWeight: '600', textAlign: 'left', color: colors.label },
+  header: { paddingHorizontal: SIDE, paddingTop: TITLE_PADDING, paddingBottom: TITLE_PADDING },
+  title: { fontSize: 28, lineHeight: TITLE_LINE_HEIGHT, fontWeight: '600', textAlign: 'left', color: colors.label },
   bodyArea: { flex: 1, backgroundColor: colors.white },
   bodyContainer: { flex: 1 },
   body: { paddingHorizontal: SIDE, paddingVertical: SIDE },

@@ -25,3 +25,12 @@ export function toCapital(text: string | null | undefined): string | null | unde
   if (typeof text !== 'string' || text === '') return text;
   return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 }
+
+/**
+ * "a" or "an" for the name that follows it, by its sound: "an Italian", "an English",
+ * "a German", "a Ukrainian" (a "u" spoken "you").
+ */
+export function indefiniteArticle(name: string): 'a' | 'an' {
+  if (/^(u[knr]i|uk|eu|one\b)/i.test(name)) return 'a';
+  return /^[aeiou]/i.test(name) ? 'an' : 'a';
+}

@@ -1,8 +1,9 @@
 export { canUseNativeDriver } from './animation';
 export { Button, type ButtonColor, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';
-export { delay, formatTime, toCapital } from './format';
-export { Layout, type LayoutProps } from './Layout';
+export { Column, COLUMN_MAX_WIDTH, useColumnDimensions } from './Column';
+export { delay, formatTime, indefiniteArticle, toCapital } from './format';
+export { Layout, TITLE_ROW_HEIGHT, type LayoutProps } from './Layout';
 export { ProgressBar, progressShare, type ProgressBarProps } from './ProgressBar';
 export { ProgressPie, type ProgressPieProps } from './ProgressPie';
 export { shadow, type ShadowOptions } from './shadow';

@@ -107,6 +107,8 @@ export function VocabularyScreen() {
         }
         ListFooterComponent={sorted.length > 0 ? <View style={styles.footer} /> : null}
         showsVerticalScrollIndicator={false}
+        // The list runs edge to edge, its rows inset: a card thrown off the game flies out of the screen, not cut at an inner edge.
+        contentContainerStyle={styles.list}
       />
     </Layout>
   );
@@ -115,6 +117,7 @@ export function VocabularyScreen() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 28, fontWeight: '600', color: colors.label },
-  body: { paddingVertical: 0 },
+  body: { paddingVertical: 0, paddingHorizontal: 0 },
+  list: { paddingHorizontal: 16 },
   footer: { height: 60 },
 });
