@@ -41,6 +41,8 @@ export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
 const ADDRESS_PARAMS: Partial<Record<RootRouteName, (params: Record<string, unknown>) => Record<string, unknown>>> = {
   DialExercise: ({ exercise, ...rest }) => (isRecord(exercise) ? { ...rest, exerciseId: idOf(exercise.id) } : rest),
   CoursePlanDetails: ({ coursePlan, ...rest }) => (isRecord(coursePlan) ? { ...rest, planId: idOf(coursePlan.id) } : rest),
+  // A call just hung up is fetched again while the backend stores it; opened later it is stored.
+  CallDetails: (params) => Object.fromEntries(Object.entries(params).filter(([key]) => key !== 'justEnded')),
 };
 
 type State = Parameters<typeof defaultPathFromState>[0];

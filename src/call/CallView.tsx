@@ -171,13 +171,15 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     if (callState === 'BOT_SPEAKING') setShowExamples(false);
   }
 
-  const onPressCallButton = useCallback(() => {
-    if (!entered.current) return;
+  const endCall = useCallback(() => {
     setSpeakerOff();
     const seconds = startTime === undefined ? 0 : Math.round((Date.now() - startTime) / 1000);
     if (startTime !== undefined && seconds > DETAILS_AFTER_SECONDS) hangUp(callId);
     else hangUp();
   }, [setSpeakerOff, startTime, callId, hangUp]);
+  const onPressCallButton = useCallback(() => {
+    if (entered.current) endCall();
+  }, [endCall]);
 
   // The learner is told why the call ended: the controller ends a call without a microphone
   // itself, and a dead media path ends here as a hang-up would, with its details when worth it.
@@ -193,9 +195,9 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
       });
     } else {
       dialogs.alert({ title: CALL_INTERRUPTED, buttons: [{ text: 'OK' }] });
-      onPressCallButton();
+      endCall();
     }
-  }, [platform, onPressCallButton]);
+  }, [platform, endCall]);
   useEffect(() => {
     onFailureRef.current = tell;
   }, [tell]);

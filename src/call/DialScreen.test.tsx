@@ -139,8 +139,8 @@ describe('DialScreen when the call cannot go on', () => {
     ['after 31 s opens the details, as a hang-up would', 30_500, 'CallDetails'],
   ])('a dead media path ends the call and says so; %s', async (_name, elapsedMs, routeName) => {
     const { currentRoute, platform } = await openCallFromUnit();
-    await started();
-    jest.setSystemTime(Date.now() + elapsedMs);
+    const startedAt = await started();
+    jest.setSystemTime(startedAt + elapsedMs);
     act(() => platform.webrtc.setConnectionState('recv', 'failed'));
     expect(platform.dialogs.shown.map((dialog) => dialog.title)).toEqual([CALL_INTERRUPTED]);
     await eventually(() => expect(currentRoute()?.name).toBe(routeName));
