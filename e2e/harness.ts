@@ -63,6 +63,8 @@ export interface PageOptions {
   timeout?: number;
   /** Runs on the new page before it loads the app: init scripts, the clock. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** The address the page opens, "/" by default. */
+  address?: string;
 }
 
 export interface Stack {
@@ -80,14 +82,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const server = await startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: ':memory:', staticDir: WEB_DIR });
   const args = [...CHROMIUM_ARGS, ...(options.calls ? callArgs(options.calls.microphoneWav) : [])];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
-  const openPage = async (login: string, { viewport = { width: 430, height: 900 }, timeout, beforeLoad }: PageOptions = {}) => {
+  const openPage = async (login: string, { viewport = { width: 430, height: 900 }, timeout, beforeLoad, address = '/' }: PageOptions = {}) => {
     const context = await browser.newContext({ viewport });
     // tsx names the functions it compiles with a `__name` helper that pages lack; page.evaluate needs it there.
     await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
     const page = await context.newPage();
     if (timeout !== undefined) page.setDefaultTimeout(timeout);
     await beforeLoad?.(page);
-    await page.goto(`${E2E_URL}/?login=${encodeURIComponent(login)}`);
+    await page.goto(`${E2E_URL}${address}?login=${encodeURIComponent(login)}`);
     return page;
   };
   return {

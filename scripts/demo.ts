@@ -2,7 +2,11 @@ import path from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { buildWeb } from './buildWeb';
+import { ensureDebianPackages } from './debianPackages';
 import { ensureMediasoup } from './mediasoup/build';
+
+/** The Debian packages of the bot's voice. */
+const VOICE_PACKAGES = ['espeak-ng', 'ffmpeg'];
 
 // Builds the web app, then serves it and the local backend from one loopback address.
 async function main() {
@@ -14,6 +18,12 @@ async function main() {
   await ensureMediasoup().catch((error: unknown) => {
     console.warn(`Calls are off: the SFU worker could not be built (${error instanceof Error ? error.message : String(error)})`);
   });
+  // The bot speaks through espeak-ng and ffmpeg; without them it shows its words silently.
+  try {
+    ensureDebianPackages(VOICE_PACKAGES, (line) => console.log(`[voice] ${line}`));
+  } catch (error) {
+    console.warn(`The bot will be silent: ${error instanceof Error ? error.message : String(error)}`);
+  }
   buildWeb(staticDir, address);
   const server = await startDevServer({
     port,

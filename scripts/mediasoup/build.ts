@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ensureDebianPackages, PackageError } from '../debianPackages';
 import { MEDIASOUP_DIR, type MediasoupBuild, paths, WORKER_NAME } from './layout';
 import { patchWorker } from './patch';
 
@@ -222,40 +223,11 @@ function compileProgress(log: (line: string) => void): (line: string) => void {
 }
 
 async function ensurePackages(log: (line: string) => void): Promise<void> {
-  const missing = missingPackages(BUILD_PACKAGES);
-  if (missing.length === 0) return;
-  const isRoot = process.getuid?.() === 0;
-  const hasSudo = spawnSync('sudo', ['--version'], { stdio: 'ignore' }).status === 0;
-  if (!isRoot && !hasSudo) {
-    throw new BuildError(`Missing Debian packages: ${missing.join(' ')}. Install them as root: apt-get install ${missing.join(' ')}`);
+  try {
+    ensureDebianPackages(BUILD_PACKAGES, log);
+  } catch (error) {
+    throw error instanceof PackageError ? new BuildError(error.message) : error;
   }
-  log(`installing Debian packages: ${missing.join(' ')}`);
-  const apt = (args: string[]) => {
-    const [command, argv] = isRoot ? ['apt-get', args] : ['sudo', ['apt-get', ...args]];
-    return spawnSync(command, argv, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0;
-  };
-  const install = ['install', '-y', '--no-install-recommends', ...missing];
-  // A stale package index is the usual reason for a failed install.
-  if (!apt(install) && !(apt(['update']) && apt(install))) {
-    throw new BuildError(`Could not install the Debian packages: ${missing.join(' ')}`);
-  }
-  const still = missingPackages(missing);
-  if (still.length > 0) throw new BuildError(`Debian packages still missing: ${still.join(' ')}`);
-}
-
-function missingPackages(packages: string[]): string[] {
-  const result = spawnSync('dpkg-query', ['-W', '-f=${Package} ${db:Status-Abbrev}\n', ...packages], { encoding: 'utf8' });
-  if (result.error) {
-    throw new BuildError(`This build needs a Debian-based system (dpkg-query: ${result.error.message}); packages: ${packages.join(' ')}`);
-  }
-  const installed = new Set(
-    result.stdout
-      .split('\n')
-      .map((line) => line.trim().split(/\s+/))
-      .filter(([, status]) => status === 'ii')
-      .map(([name]) => name.replace(/:.*$/, '')),
-  );
-  return packages.filter((name) => !installed.has(name));
 }
 
 type RunOptions = {

@@ -5,12 +5,14 @@ import { colors, TouchableAnimated } from '../ui';
 
 export interface CallButtonProps {
   onPress: () => void;
+  /** Takes no press (while the call screen comes in). */
+  disabled?: boolean;
 }
 
 /** The red round hang-up button with a handset laid down. */
-export function CallButton({ onPress }: CallButtonProps) {
+export function CallButton({ onPress, disabled = false }: CallButtonProps) {
   return (
-    <TouchableAnimated accessibilityLabel="Hang up" onPress={onPress} style={styles.button} testID="call-button">
+    <TouchableAnimated accessibilityLabel="Hang up" onPress={onPress} disabled={disabled} style={styles.button} testID="call-button">
       <View style={styles.icon} testID="call-button-icon">
         <MaterialCommunityIcons name="phone" size={40} color={colors.white} />
       </View>

@@ -89,7 +89,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
 
   const [showExamples, setShowExamples] = useState(false);
   // The hang-up button sits where "Start Call" was: the second tap of a double tap must not end the call.
-  const entered = useRef(false);
+  const [entered, setEntered] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const { connected: headphones, loading: headphonesLoading } = deviceInfo.useHeadphones();
 
@@ -136,10 +136,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     const entry = Animated.timing(opacity, { toValue: 1, duration: ENTRY_ANIMATION_MS, useNativeDriver: canUseNativeDriver });
     entry.start();
     // Timed rather than the animation's end, which a native driver may report early or never.
-    entered.current = false;
-    const entryOver = setTimeout(() => {
-      entered.current = true;
-    }, ENTRY_ANIMATION_MS);
+    const entryOver = setTimeout(() => setEntered(true), ENTRY_ANIMATION_MS);
     applyProximity(false);
     return () => {
       clearTimeout(speakerCheck);
@@ -177,9 +174,6 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     if (startTime !== undefined && seconds > DETAILS_AFTER_SECONDS) hangUp(callId);
     else hangUp();
   }, [setSpeakerOff, startTime, callId, hangUp]);
-  const onPressCallButton = useCallback(() => {
-    if (entered.current) endCall();
-  }, [endCall]);
 
   // The learner is told why the call ended: the controller ends a call without a microphone
   // itself, and a dead media path ends here as a hang-up would, with its details when worth it.
@@ -236,7 +230,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
             user={user}
           />
         </View>
-        <CallButton onPress={onPressCallButton} />
+        <CallButton onPress={endCall} disabled={!entered} />
       </View>
       {userSpeaking && (
         <View style={[styles.edge, styles.bottom]} pointerEvents="none" testID="user-waveform">

@@ -75,6 +75,15 @@ describe('DialScreen hang-up', () => {
     expect(steps).toEqual(['reloadUser', 'updateAppData callHistory']);
   });
 
+  test('the system\'s back (the iOS swipe, the browser\'s button) ends the call the same way', async () => {
+    const { navigation, routeNames } = await openCallFromUnit();
+    await started();
+    await act(async () => navigation.goBack());
+    expect(routeNames()).toEqual(['Main', 'Unit']);
+    await eventually(() => expect(server().connectedClients()).toBe(0));
+    expect(server().names()).toContain('END_CALL');
+  });
+
   test('before the call has started goes back', async () => {
     server().script({ withhold: ['START_CALL_EXERCISE'] });
     const { currentRoute } = await openCallFromUnit();
