@@ -35,6 +35,9 @@ async function throughOnboarding(page: Page): Promise<number> {
 }
 
 async function openSettings(page: Page): Promise<void> {
+  // The course tab redraws as its first loads come in; a press during a redraw can be lost.
+  await page.getByRole('button', { name: 'Settings' }).last().waitFor();
+  await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Settings' }).last().click();
   await page.getByText('Settings').last().waitFor();
 }
