@@ -104,7 +104,8 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
       }
       const track = new FakeMediaStreamTrack({ kind: 'audio' });
       watchTrack(track, 'mic');
-      return streamOfTracks([track]);
+      // Stands in for the platform's own track class, which only the browser's matches structurally.
+      return streamOfTracks([track as unknown as MediaStreamTrack]);
     },
     releaseMicrophone: stopTracks,
     createDevice: async () => {
