@@ -66,10 +66,17 @@ export function prefetchWhenIdle(components: readonly { prefetch(): Promise<unkn
   };
 }
 
+// Browsers and React Native both have idle callbacks, but only the DOM library types them.
+interface IdleScheduler {
+  requestIdleCallback?(task: () => void, options: { timeout: number }): number;
+  cancelIdleCallback?(id: number): void;
+}
+
 function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
+  const scheduler = globalThis as IdleScheduler;
+  if (typeof scheduler.requestIdleCallback === 'function') {
+    const id = scheduler.requestIdleCallback(task, { timeout: 2000 });
+    return () => scheduler.cancelIdleCallback?.(id);
   }
   const id = setTimeout(task, 200);
   return () => clearTimeout(id);
