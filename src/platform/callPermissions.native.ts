@@ -28,6 +28,19 @@ export const bluetoothPermission = {
   },
 };
 
+// Android lets a foreground service of type microphone start only once the microphone is allowed.
+const microphoneListeners = new Set<() => void>();
+
+export const microphonePermission = {
+  /** Whether the microphone is allowed already (asked at an earlier call). */
+  allowedNow: async (): Promise<boolean> => Platform.OS !== 'android' || PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO),
+  /** Calls `listener` each time the call's request is answered with the microphone allowed. */
+  onAllowed(listener: () => void): () => void {
+    microphoneListeners.add(listener);
+    return () => microphoneListeners.delete(listener);
+  },
+};
+
 /** Asks what the call needs; resolves whether the microphone may be used. */
 export async function askCallPermissions(): Promise<boolean> {
   // iOS asks for the microphone itself when it is first opened, and has no Bluetooth permission for audio.
@@ -36,5 +49,7 @@ export async function askCallPermissions(): Promise<boolean> {
   const wanted = NEEDS_BLUETOOTH_PERMISSION ? [RECORD_AUDIO, BLUETOOTH_CONNECT] : [RECORD_AUDIO];
   const answers = await PermissionsAndroid.requestMultiple(wanted);
   if (NEEDS_BLUETOOTH_PERMISSION) setBluetoothAllowed(answers[BLUETOOTH_CONNECT] === PermissionsAndroid.RESULTS.GRANTED);
-  return answers[RECORD_AUDIO] === PermissionsAndroid.RESULTS.GRANTED;
+  const microphone = answers[RECORD_AUDIO] === PermissionsAndroid.RESULTS.GRANTED;
+  if (microphone) for (const listener of microphoneListeners) listener();
+  return microphone;
 }

@@ -1,6 +1,7 @@
 import notifee, { AndroidForegroundServiceType } from '@notifee/react-native';
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
+import type * as CallPermissions from '../callPermissions';
 import type { InCallAudioService } from './types';
 
 // Runs under the iOS and the Android preset. The manager's own module throws on any
@@ -9,13 +10,22 @@ const mockManager = { start: jest.fn(), stop: jest.fn(), setForceSpeakerphoneOn:
 jest.mock('react-native-incall-manager', () => mockManager);
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
+// Android's permission answers, from a small fake of the system's permission module.
+const mockSystem = {
+  checkPermission: jest.fn(async () => true),
+  requestMultiplePermissions: jest.fn(async (names: string[]) => Object.fromEntries(names.map((name) => [name, 'granted']))),
+};
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({ __esModule: true, default: mockSystem }));
+
 const mockNotifee = jest.mocked(notifee);
 
+let askCallPermissions: typeof CallPermissions.askCallPermissions;
 function load(nativeModule: object | undefined): InCallAudioService {
   NativeModules.InCallManager = nativeModule;
   let service: InCallAudioService | undefined;
   jest.isolateModules(() => {
     service = (require('./index.native') as { inCallAudio: InCallAudioService }).inCallAudio;
+    ({ askCallPermissions } = require('../callPermissions') as typeof CallPermissions);
   });
   return service!;
 }
@@ -79,7 +89,7 @@ describe('the call in the background', () => {
       expect(mockManager.stop).toHaveBeenCalledTimes(1);
     });
 
-    test('a stop right after the start waits for the notification, so no service outlives the call', async () => {
+    test('a stop while the notification is still on its way waits for it, so no service outlives the call', async () => {
       const order: string[] = [];
       let show: () => void = () => undefined;
       mockNotifee.displayNotification.mockImplementationOnce(
@@ -94,6 +104,8 @@ describe('the call in the background', () => {
       mockNotifee.stopForegroundService.mockImplementationOnce(async () => void order.push('stopped'));
       const inCallAudio = load({});
       inCallAudio.start();
+      await settle();
+      expect(mockNotifee.displayNotification).toHaveBeenCalledTimes(1);
       inCallAudio.stop();
       await settle();
       expect(order).toEqual([]);
@@ -102,10 +114,33 @@ describe('the call in the background', () => {
       expect(order).toEqual(['shown', 'stopped']);
     });
 
+    test('at the first call the service waits for the microphone to be allowed; a call ended before that starts none', async () => {
+      mockSystem.checkPermission.mockResolvedValue(false);
+      const inCallAudio = load({});
+      inCallAudio.start();
+      await settle();
+      // Android would end the app for a microphone service started without the microphone.
+      expect(mockNotifee.displayNotification).not.toHaveBeenCalled();
+      await askCallPermissions();
+      await settle();
+      expect(mockNotifee.displayNotification).toHaveBeenCalledTimes(1);
+      inCallAudio.stop();
+
+      inCallAudio.start();
+      inCallAudio.stop();
+      await settle();
+      await askCallPermissions();
+      await settle();
+      expect(mockNotifee.displayNotification).toHaveBeenCalledTimes(1);
+      expect(mockNotifee.stopForegroundService).toHaveBeenCalledTimes(2);
+      mockSystem.checkPermission.mockResolvedValue(true);
+    });
+
     test('a notification that cannot be shown leaves the call going and the next one still starts its service', async () => {
       mockNotifee.displayNotification.mockRejectedValueOnce(new Error('notifications blocked'));
       const inCallAudio = load({});
       inCallAudio.start();
+      await settle();
       inCallAudio.stop();
       await settle();
       inCallAudio.start();

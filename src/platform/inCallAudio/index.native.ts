@@ -2,6 +2,7 @@ import { DeviceEventEmitter, NativeEventEmitter, NativeModules, Platform, type E
 import notifee, { AndroidForegroundServiceType, AndroidImportance } from '@notifee/react-native';
 import InCallManager from 'react-native-incall-manager';
 
+import { microphonePermission } from '../callPermissions';
 import { toProximityEvent, type InCallAudioService } from './types';
 
 // Without the native module (a build that lacks it) every call would throw; the call goes on without routing.
@@ -36,6 +37,33 @@ function queueService(step: () => Promise<unknown>): void {
   serviceQueue = serviceQueue.then(step).catch(() => undefined);
 }
 
+// Each start and stop moves the generation on; a start waiting for the microphone gives up once it is not the latest.
+let generation = 0;
+let wakeWaiting: (() => void) | undefined;
+
+/**
+ * Android refuses (and ends the app) when a service of type microphone starts before the
+ * microphone is allowed; at the first call it is asked only after the call screen opened.
+ */
+function microphoneAllowed(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stopListening();
+      wakeWaiting = undefined;
+      resolve();
+    };
+    const stopListening = microphonePermission.onAllowed(done);
+    wakeWaiting = done;
+    microphonePermission.allowedNow().then((allowed) => allowed && done(), () => undefined);
+  });
+}
+
+async function startWhenAllowed(id: number): Promise<void> {
+  if (id !== generation) return;
+  await microphoneAllowed();
+  if (id === generation) await startCallService();
+}
+
 async function startCallService(): Promise<void> {
   if (!serviceRegistered) {
     // The service runs until it is stopped; the task it is given only has to stay pending.
@@ -62,9 +90,12 @@ export const inCallAudio = {
   // auto off: the call screen routes the audio itself (headphones, proximity).
   start: () => {
     guarded(() => InCallManager.start({ media: 'audio', auto: false }))();
-    queueService(startCallService);
+    const id = ++generation;
+    queueService(() => startWhenAllowed(id));
   },
   stop: () => {
+    generation += 1;
+    wakeWaiting?.();
     queueService(() => notifee.stopForegroundService());
     guarded(() => InCallManager.stop())();
   },
