@@ -51,6 +51,11 @@ export function openCall(db: DevDatabase, learnerId: string, exercise: CallExerc
   return Number(lastInsertRowid);
 }
 
+/** Forgets a live call that never got going, so that it leaves no empty card in the history. */
+export function dropCall(db: DevDatabase, learnerId: string, callId: number): void {
+  db.prepare('DELETE FROM calls WHERE id = ? AND learner_id = ? AND live = 1').run(callId, learnerId);
+}
+
 function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly Speech[]): void {
   const insert = db.prepare(
     `INSERT INTO call_speeches (call_id, position, party, content, content_parts, english, feedback_type, corrected, feedback)

@@ -258,7 +258,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   capConnections(server, limits.maxConnections);
   // A hoisted function: the context holds it from the start, and it is only called once the server listens.
   function mediaStats(): Promise<MediaStats> {
-    return media ? media.stats() : Promise.resolve({ enabled: false, calls: [], transports: [] });
+    return media ? media.stats() : Promise.resolve({ enabled: false, calls: [], transports: [], workers: [] });
   }
 
   try {

@@ -55,6 +55,7 @@ function makeBot(options: Partial<CallBotOptions> = {}): CallBot {
     speaker,
     send: (event, payload) => sent.push(payload === undefined ? [event] : [event, payload]),
     thinkingMs: 500,
+    openingMs: 500,
     ...options,
   });
 }
@@ -86,8 +87,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('a whole call', () => {
-  test('each line is said, then the learner answers; after the last one the bot says goodbye and waits', async () => {
-    const bot = makeBot();
+  test('each line is said, then the learner answers; after the last one the bot says goodbye and the call ends', async () => {
+    const finished = jest.fn();
+    const bot = makeBot({ onFinished: finished });
     bot.start();
     await wait(500 + SAY_MS);
     expect(sent).toEqual([
@@ -129,30 +131,17 @@ describe('a whole call', () => {
     await wait(500 + SAY_MS);
     await learnerSays(bot, 600);
     mark = sent.length;
+    expect(finished).not.toHaveBeenCalled();
     await wait(500 + SAY_MS);
-    expect(eventsSince(mark)).toEqual([
-      ['CALL_STATE', 'BOT_SPEAKING'],
-      ['BOT_SPEAKING', '¡Adiós!\n\nGoodbye!'],
-      ['BOT_SILENT'],
-      ['CALL_STATE', 'USER_THINKING'],
-      ['ENABLE_REPEAT'],
-      ['ENABLE_TRANSLATE'],
-    ]);
+    // The goodbye is the last word: the call is over, nothing hands the learner another turn.
+    expect(eventsSince(mark)).toEqual([['CALL_STATE', 'BOT_SPEAKING'], ['BOT_SPEAKING', '¡Adiós!\n\nGoodbye!'], ['BOT_SILENT']]);
+    expect(finished).toHaveBeenCalledTimes(1);
+    expect(bot.ended).toBe(true);
 
-    // After the goodbye the learner's voice still shows, but the call goes nowhere.
     mark = sent.length;
     await learnerSays(bot, 400);
     await wait(60000);
-    expect(eventsSince(mark).map(([event]) => event)).toEqual([
-      'USER_SPEAKING',
-      'CALL_STATE',
-      'DISABLE_REPEAT',
-      'DISABLE_TRANSLATE',
-      'USER_SILENT',
-      'CALL_STATE',
-      'ENABLE_REPEAT',
-      'ENABLE_TRANSLATE',
-    ]);
+    expect(eventsSince(mark)).toEqual([]);
     expect(speaker.said.map(({ text }) => text)).toEqual(['¿Qué te pongo?', '¿Algo más?', '¡Adiós!']);
     expect(bot.turns).toEqual([
       { party: 'BOT', say: '¿Qué te pongo?', english: 'What can I get you?' },

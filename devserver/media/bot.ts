@@ -31,6 +31,10 @@ export interface CallBotOptions {
   maxNudges?: number;
   /** The pause before each line. */
   thinkingMs?: number;
+  /** The pause before the first line: short, the learner is waiting to hear the bot. */
+  openingMs?: number;
+  /** The bot has said its goodbye: the call is over. */
+  onFinished?: () => void;
   /** How often the learner's volume is reported: each report stands for this much speech. */
   voiceFrameMs?: number;
 }
@@ -154,7 +158,8 @@ export class CallBot {
     said: Utterance,
     how: { spoken: string; voice: string; record?: boolean; remember?: boolean },
   ): Promise<void> {
-    const { send, speaker, thinkingMs = 700 } = this.options;
+    const { send, speaker, thinkingMs = 700, openingMs = 100 } = this.options;
+    const pause = this.turns.length === 0 ? openingMs : thinkingMs;
     const generation = ++this.generation;
     const current = () => generation === this.generation && this.state !== 'ENDED';
     this.clearTimer();
@@ -164,7 +169,7 @@ export class CallBot {
     send('DISABLE_TRANSLATE');
     send('DISABLE_EXAMPLES');
     await new Promise<void>((resolve) => {
-      this.timer = setTimeout(resolve, thinkingMs);
+      this.timer = setTimeout(resolve, pause);
     });
     if (!current()) return;
     if (how.record) this.turns.push(botTurn(said));
@@ -182,6 +187,11 @@ export class CallBot {
     // A voice that failed before its audio began still shows the words.
     onStart();
     send('BOT_SILENT');
+    if (this.finished) {
+      this.end();
+      this.options.onFinished?.();
+      return;
+    }
     this.learnerTurn();
   }
 
@@ -191,7 +201,6 @@ export class CallBot {
     send('CALL_STATE', 'USER_THINKING');
     send('ENABLE_REPEAT');
     if (this.lastSaid?.english !== undefined) send('ENABLE_TRANSLATE');
-    if (this.finished) return;
     const line = script.lines[this.lineIndex];
     send('ENABLE_EXAMPLES', line.answers.map(([content, english]) => ({ content, english })));
     if (this.nudges < maxNudges) this.timer = setTimeout(() => this.nudge(), nudgeMs);
@@ -202,10 +211,6 @@ export class CallBot {
     const { send, script, voiceFrameMs = 200 } = this.options;
     const speakingMs = this.lastVoiceAt - this.speakingSince + voiceFrameMs;
     send('USER_SILENT');
-    if (this.finished) {
-      this.learnerTurn();
-      return;
-    }
     this.turns.push({ party: 'USER', line: script.lines[this.lineIndex], speakingMs });
     this.learnerMs += speakingMs;
     this.nudges = 0;

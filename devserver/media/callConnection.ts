@@ -1,13 +1,12 @@
 import { randomInt } from 'node:crypto';
 
 import type { Id } from '../../src/api/types';
-import { type CallExercise, closeCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from '../calls';
+import { type CallExercise, closeCall, dropCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from '../calls';
 import type { DevDatabase } from '../db';
 import type { LearnerRow } from '../learners';
 import { CallBot, type CallBotOptions, type Speaker } from './bot';
 import { scriptFor } from './botScripts';
 import { errorMessage } from './errorMessage';
-import { LOOPBACK_WEBRTC_TRANSPORT } from './mediasoup';
 import type {
   AudioLevelObserver,
   Consumer,
@@ -16,11 +15,12 @@ import type {
   Router,
   RouterRtpCodecCapability,
   WebRtcTransport,
-  Worker,
+  WebRtcTransportOptions,
 } from './mediasoupTypes';
 import { consumerRequest, dtlsParameters, exerciseId, PayloadError, producerRequest } from './payloads';
 import { buildTranscript } from './transcript';
 import { RtpVoice, SilentSpeaker, type VoiceOptions } from './voice';
+import type { RouterLease } from './workerPool';
 
 /** What one socket.io connection does in the "/call" namespace, as far as this file needs of it. */
 export interface CallSocket {
@@ -66,15 +66,24 @@ export interface CallSettings {
   db: DevDatabase;
   now(): number;
   log(line: string): void;
-  worker(): Promise<Worker>;
+  /** A router for this call on the least loaded worker. */
+  router(): Promise<RouterLease>;
+  /** Asked before a connection holds any media: an error text refuses it (the server is full). */
+  admit(connection: CallConnection): string | undefined;
+  /** The connection's call has started: the learner's other calls end. */
+  started(connection: CallConnection): void;
   registerTransport(transport: WebRtcTransport | PlainTransport, role: TransportRole, connection: CallConnection): void;
+  /** Where the learner's WebRTC transports listen and what address they announce. */
+  webRtcTransport: WebRtcTransportOptions;
   voice: VoiceOptions;
-  bot: Pick<CallBotOptions, 'silenceMs' | 'nudgeMs' | 'maxNudges' | 'thinkingMs'>;
+  bot: Pick<CallBotOptions, 'silenceMs' | 'nudgeMs' | 'maxNudges' | 'thinkingMs' | 'openingMs'>;
   /** Learner volume (dBov) that counts as speaking. */
   voiceThreshold: number;
+  /** A connection that has not started a call by then is closed. */
+  setupMs: number;
 }
 
-const MEDIA_CODECS: RouterRtpCodecCapability[] = [{ kind: 'audio', mimeType: 'audio/opus', clockRate: 48000, channels: 2 }];
+export const MEDIA_CODECS: RouterRtpCodecCapability[] = [{ kind: 'audio', mimeType: 'audio/opus', clockRate: 48000, channels: 2 }];
 const BOT_PAYLOAD_TYPE = 100;
 /** Interval of the learner's volume reports. */
 const VOICE_FRAME_MS = 200;
@@ -90,16 +99,25 @@ class CallEnded extends Error {
   }
 }
 
+/** How long the server's "END_CALL" waits for the app's acknowledgement before it closes anyway. */
+const SERVER_END_WAIT_MS = 3000;
+/** A connection whose call is over is closed after this, if the app keeps it open. */
+const LINGER_MS = 5000;
+
 /**
- * One learner's call on one connection: its own router with the learner's
- * transports and producer, the bot's voice (a PlainTransport fed by ffmpeg)
- * and its consumer, the audio level observer that tells when the learner
- * speaks, and the bot. Everything it holds is released by `finish`, which
- * the connection's "END_CALL" or its disconnect runs, once.
+ * One learner's call on one connection. A new connection holds nothing: each
+ * request of the set-up takes what it needs (a router on the least loaded
+ * worker, the learner's transports and producer, the bot's voice: a
+ * PlainTransport fed by ffmpeg, and its consumer), and the start adds the
+ * audio level observer and the bot. Everything it holds is released by
+ * `finish`, which "END_CALL" (the app's or the server's) or the disconnect
+ * runs, once.
  */
 export class CallConnection {
   private readonly openedAt: number;
-  private router: Router | undefined;
+  private lease: RouterLease | undefined;
+  private routerReady: Promise<Router> | undefined;
+  private voiceReady: Promise<Producer> | undefined;
   private observer: AudioLevelObserver | undefined;
   private botProducer: Producer | undefined;
   private voice: RtpVoice | undefined;
@@ -110,23 +128,22 @@ export class CallConnection {
   private consumer: Consumer | undefined;
   private bot: CallBot | undefined;
   private call: { id: number; exercise: CallExercise } | undefined;
+  private starting: Promise<{ started: boolean; callId?: Id }> | undefined;
   private ended = false;
   private finishing: Promise<void> | undefined;
   private final: CallStats | undefined;
   private readonly events: CallEvent[] = [];
   private voiceReports = 0;
   private lastVolume: number | null = null;
-  private readonly ready: Promise<void>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly socket: CallSocket,
-    private readonly learner: LearnerRow,
+    readonly learner: LearnerRow,
     private readonly settings: CallSettings,
   ) {
     this.openedAt = settings.now();
-    this.ready = this.setUp().catch((error: unknown) => {
-      if (!(error instanceof CallEnded)) settings.log(`media: call set-up failed (${errorMessage(error)})`);
-    });
+    this.closeAfter(settings.setupMs);
     this.listen();
   }
 
@@ -138,10 +155,39 @@ export class CallConnection {
     return this.call?.id;
   }
 
+  /** Holds media (or is getting them) and has not ended: what counts against the server's limit. */
+  get holdsMedia(): boolean {
+    return this.routerReady !== undefined && !this.ended;
+  }
+
+  /** A call has started on this connection and not ended. */
+  get live(): boolean {
+    return this.call !== undefined && !this.ended;
+  }
+
   /** Ends the call: stores it, stops the bot and releases every media object. Safe to call again. */
   finish(): Promise<void> {
     this.finishing ??= this.release();
     return this.finishing;
+  }
+
+  /**
+   * The server ends the call, as at the bot's goodbye or when the learner
+   * starts another: "END_CALL" to the app, which releases its media and
+   * acknowledges; then the call is stored and the connection closed.
+   */
+  async endFromServer(): Promise<void> {
+    if (this.ended) return;
+    this.record('OUT', 'END_CALL');
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, SERVER_END_WAIT_MS);
+      this.socket.emit('END_CALL', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    await this.finish();
+    this.socket.disconnect(true);
   }
 
   async stats(): Promise<CallStats> {
@@ -172,46 +218,95 @@ export class CallConnection {
     };
   }
 
-  private async setUp(): Promise<void> {
-    const { settings } = this;
-    const worker = await settings.worker();
-    const router = await worker.createRouter({ mediaCodecs: MEDIA_CODECS });
-    this.router = router;
+  /** Ends a call still being set up: its learner is setting up another. */
+  abandon(): void {
+    void this.finish();
+    this.socket.disconnect(true);
+  }
+
+  /** Closes the connection after `ms` unless a call is running by then. */
+  private closeAfter(ms: number): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      if (!this.live) this.socket.disconnect(true);
+    }, ms);
+    this.timer.unref?.();
+  }
+
+  /** Disconnected: nothing is left to close. */
+  clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** After every wait: a call that ended meanwhile must not gain anything new. */
+  private checkOpen(): void {
+    if (this.ended) throw new CallEnded();
+  }
+
+  /** This call's router, made on the first request that needs one. */
+  private media(): Promise<Router> {
     this.checkOpen();
-    router.on('workerclose', () => {
-      settings.log('media: the mediasoup worker went away; ending the call');
+    if (!this.routerReady) {
+      const refused = this.settings.admit(this);
+      if (refused) return Promise.reject(new PayloadError(refused));
+      this.routerReady = this.makeRouter();
+      // A failed attempt is not kept: the next request tries again.
+      const attempt = this.routerReady;
+      attempt.catch(() => {
+        if (this.routerReady === attempt && !this.ended) this.routerReady = undefined;
+      });
+    }
+    return this.routerReady;
+  }
+
+  private async makeRouter(): Promise<Router> {
+    const lease = await this.settings.router();
+    if (this.ended) {
+      lease.release();
+      throw new CallEnded();
+    }
+    this.lease = lease;
+    lease.router.on('workerclose', () => {
+      this.settings.log('media: the mediasoup worker went away; ending the call');
       this.socket.disconnect(true);
     });
+    return lease.router;
+  }
 
-    const observer = await router.createAudioLevelObserver({
-      maxEntries: 1,
-      threshold: settings.voiceThreshold,
-      interval: VOICE_FRAME_MS,
-    });
-    this.observer = observer;
-    observer.on('volumes', (volumes) => {
-      const loudest = volumes[0];
-      if (!loudest || loudest.producer.id !== this.learnerProducer?.id) return;
-      this.voiceReports += 1;
-      this.lastVolume = loudest.volume;
-      this.bot?.learnerVoice();
-    });
+  /**
+   * The bot's voice: its producer on a PlainTransport and the ffmpeg that
+   * feeds it. Started with the consumer, so that it is running when the call
+   * starts and the bot's first words leave at once.
+   */
+  private botVoice(): Promise<Producer> {
+    this.voiceReady ??= this.startVoice();
+    return this.voiceReady;
+  }
 
+  private async startVoice(): Promise<Producer> {
+    const { settings } = this;
+    const router = await this.media();
     // comedia: the transport learns ffmpeg's address from its first packet.
     const botTransport = await router.createPlainTransport({
       listenInfo: { protocol: 'udp', ip: '127.0.0.1' },
       rtcpMux: false,
       comedia: true,
     });
+    if (this.ended) {
+      botTransport.close();
+      throw new CallEnded();
+    }
     settings.registerTransport(botTransport, 'BOT', this);
     const ssrc = randomInt(1, 2 ** 31);
-    this.botProducer = await botTransport.produce({
+    const producer = await botTransport.produce({
       kind: 'audio',
       rtpParameters: {
         codecs: [{ mimeType: 'audio/opus', clockRate: 48000, channels: 2, payloadType: BOT_PAYLOAD_TYPE }],
         encodings: [{ ssrc }],
       },
     });
+    this.botProducer = producer;
     this.checkOpen();
 
     const rtcpPort = botTransport.rtcpTuple?.localPort;
@@ -221,20 +316,10 @@ export class CallConnection {
       { ...settings.voice, speed: SPEEDS[this.learner.difficulty] ?? SPEEDS.intermediate, log: settings.log },
     );
     this.voice = voice;
+    // The speaker is read when the bot is made: a call that starts meanwhile waits for this.
     if (await voice.start()) this.speaker = voice;
     this.checkOpen();
-  }
-
-  /** After every wait: a call that ended meanwhile must not gain anything new. */
-  private checkOpen(): void {
-    if (this.ended) throw new CallEnded();
-  }
-
-  private async media(): Promise<Router> {
-    await this.ready;
-    this.checkOpen();
-    if (!this.router || this.router.closed) throw new Error('Media are not available for this call');
-    return this.router;
+    return producer;
   }
 
   private listen(): void {
@@ -273,7 +358,8 @@ export class CallConnection {
       const last = args[args.length - 1];
       const ack = typeof last === 'function' ? (last as Ack) : undefined;
       const payload = ack ? (args.length > 1 ? args[0] : undefined) : args[0];
-      this.record('IN', event, event === 'START_CALL_EXERCISE' ? payload : undefined);
+      // Only the event is kept: a client's payload can be of any size and depth.
+      this.record('IN', event);
       Promise.resolve()
         .then(() => run(payload))
         .then(
@@ -302,7 +388,7 @@ export class CallConnection {
 
   private async createTransport(role: 'SEND' | 'RECEIVE') {
     const router = await this.media();
-    const transport = await router.createWebRtcTransport(LOOPBACK_WEBRTC_TRANSPORT);
+    const transport = await router.createWebRtcTransport(this.settings.webRtcTransport);
     if (this.ended) {
       transport.close();
       throw new CallEnded();
@@ -322,7 +408,7 @@ export class CallConnection {
 
   private async connectTransport(role: 'SEND' | 'RECEIVE', payload: unknown): Promise<void> {
     const parameters = dtlsParameters(payload);
-    await this.media();
+    this.checkOpen();
     const transport = role === 'SEND' ? this.sendTransport : this.receiveTransport;
     if (!transport) throw new PayloadError(`No ${role === 'SEND' ? 'producer' : 'consumer'} transport to connect`);
     await transport.connect({ dtlsParameters: parameters });
@@ -330,7 +416,7 @@ export class CallConnection {
 
   private async produce(payload: unknown): Promise<{ id: string }> {
     const { kind, rtpParameters } = producerRequest(payload);
-    await this.media();
+    this.checkOpen();
     const transport = this.sendTransport;
     if (!transport) throw new PayloadError('No producer transport');
     const producer = await transport.produce({ kind, rtpParameters });
@@ -346,11 +432,11 @@ export class CallConnection {
 
   private async consume(payload: unknown) {
     const rtpCapabilities = consumerRequest(payload);
-    const router = await this.media();
+    this.checkOpen();
     const transport = this.receiveTransport;
-    const producer = this.botProducer;
     if (!transport) throw new PayloadError('No consumer transport');
-    if (!producer) throw new Error("The bot's voice is not available");
+    const router = await this.media();
+    const producer = await this.botVoice();
     if (!router.canConsume({ producerId: producer.id, rtpCapabilities })) throw new PayloadError("Cannot consume the bot's voice");
     // Created running: the app never asks for a resume.
     const consumer = await transport.consume({ producerId: producer.id, rtpCapabilities, paused: false });
@@ -363,26 +449,48 @@ export class CallConnection {
     return { id: consumer.id, producerId: consumer.producerId, kind: consumer.kind, rtpParameters: consumer.rtpParameters };
   }
 
-  private async start(payload: unknown): Promise<{ started: boolean; callId?: Id }> {
+  private start(payload: unknown): Promise<{ started: boolean; callId?: Id }> {
     const id = exerciseId(payload);
-    await this.ready;
+    // One call per connection: the same start again answers the same call, another exercise is refused.
+    if (this.starting) return this.starting.then((answer) => (answer.started && this.call?.exercise.id === id ? answer : { started: false }));
     this.checkOpen();
-    // One call per connection: the same start again answers the same call.
-    if (this.call) return this.call.exercise.id === id ? { started: true, callId: this.call.id } : { started: false };
+    const exercise = exerciseOfCurrentCourse(this.settings.db, this.learner.id, id);
+    if (!exercise) return Promise.resolve({ started: false });
+    this.starting = this.startCall(exercise);
+    return this.starting;
+  }
+
+  private async startCall(exercise: CallExercise): Promise<{ started: boolean; callId?: Id }> {
     const { db, now, bot: timing } = this.settings;
-    const exercise = exerciseOfCurrentCourse(db, this.learner.id, id);
-    if (!exercise) return { started: false };
+    this.record('IN', 'START_CALL_EXERCISE', exercise.id);
+    const router = await this.media();
+    await this.botVoice();
+    const observer = await router.createAudioLevelObserver({ maxEntries: 1, threshold: this.settings.voiceThreshold, interval: VOICE_FRAME_MS });
+    this.observer = observer;
+    if (this.ended) throw new CallEnded();
+    observer.on('volumes', (volumes) => {
+      const loudest = volumes[0];
+      if (!loudest || loudest.producer.id !== this.learnerProducer?.id) return;
+      this.voiceReports += 1;
+      this.lastVolume = loudest.volume;
+      this.bot?.learnerVoice();
+    });
+    if (this.learnerProducer) await observer.addProducer({ producerId: this.learnerProducer.id });
+    this.checkOpen();
+
     this.call = { id: openCall(db, this.learner.id, exercise, now()), exercise };
-    this.bot = new CallBot({
+    this.settings.started(this);
+    const bot = new CallBot({
       ...timing,
       script: scriptFor(exercise),
       speaker: this.speaker,
       send: (event, eventPayload) => this.send(event, eventPayload),
+      onFinished: () => void this.endFromServer(),
       now,
       voiceFrameMs: VOICE_FRAME_MS,
     });
+    this.bot = bot;
     // The app should hold the call id before the bot's first events arrive.
-    const bot = this.bot;
     setImmediate(() => bot.start());
     return { started: true, callId: this.call.id };
   }
@@ -394,18 +502,23 @@ export class CallConnection {
     if (this.call && this.bot) {
       try {
         const { exercise } = this.call;
-        const known = learnerLexicon(db, this.learner.id, exercise.languageCode);
-        const transcript = buildTranscript(this.bot.turns, known, this.bot.learnerSpeakingMs);
-        closeCall(db, this.learner.id, this.call.id, now(), transcript);
+        // A call hung up before the bot said a word is no call to look back on.
+        if (!this.bot.turns.some((turn) => turn.party === 'BOT')) dropCall(db, this.learner.id, this.call.id);
+        else {
+          const known = learnerLexicon(db, this.learner.id, exercise.languageCode);
+          const transcript = buildTranscript(this.bot.turns, known, this.bot.learnerSpeakingMs);
+          closeCall(db, this.learner.id, this.call.id, now(), transcript);
+        }
       } catch (error) {
         log(`media: the call could not be stored (${errorMessage(error)})`);
       }
     }
-    await this.ready;
+    await Promise.allSettled([this.routerReady, this.voiceReady, this.starting]);
     // The last figures are kept: a test reads them after the hang-up.
     this.final = await this.stats();
     this.voice?.close();
     // Closing the router closes its transports (the bot's too), producers, consumers and the observer.
-    this.router?.close();
+    this.lease?.release();
+    this.closeAfter(LINGER_MS);
   }
 }

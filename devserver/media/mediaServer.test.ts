@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
 import type { CallDetailsData, CallHistoryItem, Course } from '../../src/api/types';
-import { DEMO_LEARNER, type DevServer, issueAuthToken, startDevServer } from '../server';
+import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from '../server';
 import { loadMediasoup } from './mediasoup';
 
 /**
@@ -122,6 +122,31 @@ async function connect(server: DevServer, authToken: string, options: { shared?:
   };
 }
 
+/** ffmpeg processes this process started: the bot's voices. */
+function ffmpegChildren(): number {
+  let count = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const [, name, rest] = /^\d+ \((.*)\) (.*)$/s.exec(stat) ?? [];
+      if (name === 'ffmpeg' && Number(rest?.split(' ')[1]) === process.pid) count += 1;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return count;
+}
+
+/** Waits (in real time) until `done` holds, at most `timeoutMs`. */
+async function eventually(done: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function post(server: DevServer, operation: string, body: Record<string, unknown>) {
   const response = await fetch(`${server.url}/app/${operation}`, { method: 'POST', body: JSON.stringify(body) });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
@@ -167,8 +192,8 @@ describe('the handshake', () => {
     expect(await refusal(server, { authToken: demo })).toBe('Calls are not available on this server');
     expect(lines.filter((line) => line.includes('mediasoup is not built'))).toHaveLength(1);
     expect((await post(server, 'get-user', { authToken: demo })).status).toBe(200);
-    expect(await server.media.stats()).toEqual({ enabled: false, calls: [], transports: [] });
-    expect(await adminStats(server)).toEqual({ enabled: false, calls: [], transports: [] });
+    expect(await server.media.stats()).toEqual({ enabled: false, calls: [], transports: [], workers: [] });
+    expect(await adminStats(server)).toEqual({ enabled: false, calls: [], transports: [], workers: [] });
   });
   test('a sign-in check that fails inside the server refuses the connection, with a note in the log, and the server lives on', async () => {
     const logged: string[] = [];
@@ -191,7 +216,7 @@ withWorker('a call through the mediasoup worker', () => {
   const lines: string[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, media: { thinkingMs: 50 }, log: (line) => lines.push(line) });
+    server = await startDevServer({ port: 0, media: { thinkingMs: 50, openingMs: 300 }, log: (line) => lines.push(line) });
     demo = issueAuthToken(server.db, DEMO_LEARNER.email);
   });
 
@@ -311,9 +336,17 @@ withWorker('a call through the mediasoup worker', () => {
     expect(await openTransports(early)).toEqual([]);
     expect(await historyLength()).toBe(before);
 
+    // Started, and gone before the bot said a word: nothing to look back on.
+    const silent = await connect(server, demo);
+    await setUpMedia(silent);
+    expect(await silent.ask('START_CALL_EXERCISE', 'es-everyday-u1-e3')).toMatchObject({ started: true });
+    await silent.ask('END_CALL');
+    expect(await historyLength()).toBe(before);
+
     const dropping = await connect(server, demo);
     await setUpMedia(dropping);
     const { callId } = await dropping.ask('START_CALL_EXERCISE', 'es-everyday-u1-e3');
+    await dropping.until(has('BOT_SPEAKING'));
     const id = dropping.socket.id;
     dropping.socket.close();
     const deadline = Date.now() + 5000;
@@ -323,6 +356,39 @@ withWorker('a call through the mediasoup worker', () => {
     expect((await server.media.stats()).transports.filter((transport) => transport.connectionId === id)).toEqual([]);
     expect(await historyLength()).toBe(before + 1);
     expect((await post(server, 'get-call-details', { authToken: demo, callId })).status).toBe(200);
+  });
+
+  test('a connection holds nothing until the set-up asks for it, and a new start by the same learner ends the old call', async () => {
+    const routers = async () => (await server.media.stats()).workers.reduce((total, count) => total + count, 0);
+    const before = await routers();
+    const first = await connect(server, demo);
+    expect(await openTransports(first)).toEqual([]);
+    expect(await routers()).toBe(before);
+    expect(ffmpegChildren()).toBe(0);
+
+    await setUpMedia(first);
+    expect(await routers()).toBe(before + 1);
+    // The bot's voice is running before the start, so that its first words leave at once.
+    expect(ffmpegChildren()).toBe(VOICE_TOOLS ? 1 : 0);
+    const { callId } = await first.ask('START_CALL_EXERCISE', 'es-everyday-u1-e2');
+    await first.until(has('BOT_SPEAKING'));
+    // The app acknowledges the server's "END_CALL" once its media are closed.
+    first.socket.on('END_CALL', (ack: () => void) => ack());
+    const closed = new Promise<void>((resolve) => first.socket.on('disconnect', () => resolve()));
+
+    const second = await connect(server, demo);
+    await setUpMedia(second);
+    expect(await second.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1')).toMatchObject({ started: true });
+    await closed;
+    expect(first.events.map(([name]) => name)).toContain('END_CALL');
+    expect(await openTransports(first)).toEqual([]);
+    const history = (await post(server, 'get-call-history', { authToken: demo })).body.calls as CallHistoryItem[];
+    expect(history.map((item) => item.id)).toContain(callId);
+    expect(await callStats(second)).toMatchObject({ state: 'IN_CALL' });
+
+    await second.ask('END_CALL');
+    second.socket.close();
+    await eventually(async () => (await routers()) === before && ffmpegChildren() === 0);
   });
 
   describe('bad requests are answered, never fatal', () => {
@@ -348,7 +414,7 @@ withWorker('a call through the mediasoup worker', () => {
       ['CREATE_PRODUCER', 'no RTP parameters', { kind: 'audio' }, error],
       ['CREATE_PRODUCER', 'codecs that are no list', { kind: 'audio', rtpParameters: { codecs: 'opus' } }, error],
       ['CREATE_PRODUCER', 'no codecs', { kind: 'audio', rtpParameters: { codecs: [] } }, error],
-      ['CREATE_PRODUCER', 'a thousand codecs', { kind: 'audio', rtpParameters: { codecs: Array(1000).fill(codec) } }, error],
+      ['CREATE_PRODUCER', 'a hundred codecs', { kind: 'audio', rtpParameters: { codecs: Array(100).fill(codec) } }, error],
       ['CREATE_PRODUCER', 'a payload type that is no number', { kind: 'audio', rtpParameters: { codecs: [{ ...codec, payloadType: 'x' }] } }, error],
       // Well formed, but mediasoup refuses it: a codec the router does not have.
       ['CREATE_PRODUCER', 'a codec the router lacks', { kind: 'audio', rtpParameters: { ...LEARNER_RTP, codecs: [G722] } }, error],
@@ -386,5 +452,44 @@ withWorker('a call through the mediasoup worker', () => {
       const consumer = await fresh.ask('CREATE_CONSUMER', { rtpCapabilities: { codecs: [] } });
       expect(consumer).toEqual({ params: { error: 'No consumer transport' } });
     });
+  });
+});
+
+withWorker('the limits of the server', () => {
+  let server: DevServer;
+  let demo: string;
+  let english: string;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, media: { maxCalls: 1, maxConnectionsPerLearner: 2, setupMs: 1500, ffmpeg: '/nonexistent/ffmpeg' } });
+    demo = issueAuthToken(server.db, DEMO_LEARNER.email);
+    english = issueAuthToken(server.db, EN_LEARNER.email);
+  });
+
+  afterAll(() => server.close());
+
+  test('calls beyond the set number are refused with an error answer, and taken again once one ends', async () => {
+    const first = await connect(server, demo);
+    expect(await first.ask('GET_RTP_CAPABILITIES')).toEqual({ routerRtpCapabilities: expect.anything() });
+    const second = await connect(server, english);
+    expect(await second.ask('GET_RTP_CAPABILITIES')).toEqual({ error: 'The server is busy; try again later' });
+    expect(await second.ask('CREATE_PRODUCER_TRANSPORT')).toEqual({ params: { error: 'The server is busy; try again later' } });
+    await first.ask('END_CALL');
+    expect(await second.ask('GET_RTP_CAPABILITIES')).toEqual({ routerRtpCapabilities: expect.anything() });
+    await second.ask('END_CALL');
+  });
+
+  test('a learner has a few connections at most, and one that starts no call is closed after a while', async () => {
+    const kept = [await connect(server, demo), await connect(server, demo)];
+    expect(await refusal(server, { authToken: demo })).toBe('Too many connections; try again later');
+    // Another learner is not held up by it.
+    const other = await connect(server, english);
+    await Promise.all(
+      [...kept, other].map(
+        (client) => new Promise<void>((resolve) => (client.socket.connected ? client.socket.on('disconnect', () => resolve()) : resolve())),
+      ),
+    );
+    expect((await server.media.stats()).transports).toEqual([]);
+    await connect(server, demo);
   });
 });

@@ -1,19 +1,22 @@
 import type { Server as HttpServer } from 'node:http';
+import { availableParallelism } from 'node:os';
 import { Server } from 'socket.io';
 
 import type { DevDatabase } from '../db';
 import type { LearnerRow } from '../learners';
 import { ApiError, authenticate } from '../operation';
-import { CallConnection, type CallSettings, type CallStats, type TransportRole } from './callConnection';
+import { CallConnection, type CallSettings, type CallStats, MEDIA_CODECS, type TransportRole } from './callConnection';
 import { errorMessage } from './errorMessage';
-import { loadMediasoup } from './mediasoup';
-import type { Mediasoup, PlainTransport, WebRtcTransport, Worker } from './mediasoupTypes';
+import { loadMediasoup, webRtcTransportOptions } from './mediasoup';
+import type { Mediasoup, PlainTransport, WebRtcTransport } from './mediasoupTypes';
+import { WorkerPool } from './workerPool';
 
 /**
  * The local media server: Socket.IO's "/call" namespace on the devserver's
- * HTTP server, one mediasoup worker for all calls and a router per call.
- * Without the built mediasoup package (scripts/mediasoup/build.ts) the
- * namespace refuses every call; the HTTP API is not affected.
+ * HTTP server, mediasoup workers (one per core at most) and a router per
+ * call on the least loaded one. Without the built mediasoup package
+ * (scripts/mediasoup/build.ts) the namespace refuses every call; the HTTP
+ * API is not affected.
  */
 
 export interface MediaSettings {
@@ -25,6 +28,22 @@ export interface MediaSettings {
   voiceCacheDir?: string;
   rtcMinPort?: number;
   rtcMaxPort?: number;
+  /** The address the learner's WebRTC transports listen on; default 127.0.0.1. */
+  listenIp?: string;
+  /**
+   * The address (or host name) the transports announce to the app, for a
+   * listen address that the phone cannot use as it is (0.0.0.0, or behind NAT).
+   */
+  announcedAddress?: string;
+  /** Most mediasoup workers; default one per core. */
+  workers?: number;
+  /** Most calls at once (connections holding media); default 20. */
+  maxCalls?: number;
+  /** Most connections at once, and per learner; defaults 4 × maxCalls and 4. */
+  maxConnections?: number;
+  maxConnectionsPerLearner?: number;
+  /** Time a connection has to start its call; default 30 s. */
+  setupMs?: number;
   /** Web origins allowed besides loopback ones (an app served from another host). */
   allowedOrigins?: readonly string[];
   /** Learner volume in dBov that counts as speech; default -50. */
@@ -36,6 +55,8 @@ export interface MediaSettings {
   maxNudges?: number;
   /** The bot's pause before each line; default 700 ms. */
   thinkingMs?: number;
+  /** The bot's pause before its first line; default 100 ms. */
+  openingMs?: number;
 }
 
 export interface TransportInfo {
@@ -52,6 +73,8 @@ export interface MediaStats {
   calls: CallStats[];
   /** The transports that are still open. */
   transports: TransportInfo[];
+  /** Routers on each running mediasoup worker. */
+  workers: number[];
 }
 
 export interface MediaServer {
@@ -66,6 +89,8 @@ interface ServerContext {
 }
 
 const RECENT_CALLS = 10;
+/** Socket.IO's own limit on one message; the largest real one (RTP capabilities) is a few KB. */
+const MAX_MESSAGE_BYTES = 64 * 1024;
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -79,8 +104,11 @@ type CallServer = Server<Record<string, never>, Record<string, never>, Record<st
 
 export function attachMediaServer(http: HttpServer, context: ServerContext, settings: MediaSettings = {}): MediaServer {
   const { db, now, log } = context;
+  const maxCalls = settings.maxCalls ?? 20;
+  const maxConnections = settings.maxConnections ?? 4 * maxCalls;
+  const maxPerLearner = settings.maxConnectionsPerLearner ?? 4;
   let mediasoup: Mediasoup | undefined | null = null;
-  let worker: Promise<Worker> | undefined;
+  let pool: WorkerPool | undefined;
   let noted = false;
   const open = new Map<string, CallConnection>();
   const recent: CallConnection[] = [];
@@ -100,46 +128,55 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     return mediasoup;
   }
 
-  function sharedWorker(): Promise<Worker> {
+  function workers(): WorkerPool {
     const api = sfu();
-    if (!api) return Promise.reject(new Error('mediasoup is not built'));
-    if (!worker) {
-      const { rtcMinPort, rtcMaxPort } = settings;
-      const starting = api.createWorker({ logLevel: 'warn', rtcMinPort, rtcMaxPort }).then((created) => {
-        created.on('died', (error) => {
-          log(`media: the mediasoup worker died (${error.message}); the next call starts another`);
-          if (worker === starting) worker = undefined;
-        });
-        return created;
-      });
-      worker = starting;
-      starting.catch(() => {
-        if (worker === starting) worker = undefined;
-      });
-    }
-    return worker;
+    if (!api) throw new Error('mediasoup is not built');
+    const { rtcMinPort, rtcMaxPort } = settings;
+    pool ??= new WorkerPool(Math.max(1, settings.workers ?? availableParallelism()), () => api.createWorker({ logLevel: 'warn', rtcMinPort, rtcMaxPort }), log);
+    return pool;
   }
 
   function pruneTransports(): void {
     for (const transport of transports.keys()) if (transport.closed) transports.delete(transport);
   }
 
+  const learnersConnections = (connection: CallConnection) =>
+    [...open.values()].filter((other) => other !== connection && other.learner.id === connection.learner.id);
+
   const callSettings: CallSettings = {
     db,
     now,
     log,
-    worker: sharedWorker,
+    router: () => workers().router({ mediaCodecs: MEDIA_CODECS }),
+    admit: (connection) => {
+      // Setting up two calls at once is nothing the app does: the newer one wins.
+      for (const other of learnersConnections(connection)) if (other.holdsMedia && !other.live) other.abandon();
+      const holding = [...open.values()].filter((other) => other.holdsMedia).length;
+      return holding >= maxCalls ? 'The server is busy; try again later' : undefined;
+    },
+    started: (connection) => {
+      for (const other of learnersConnections(connection)) if (other.live) void other.endFromServer();
+    },
     registerTransport: (transport, role, connection) => {
       pruneTransports();
       transports.set(transport, { role, connection });
     },
+    webRtcTransport: webRtcTransportOptions(settings.listenIp, settings.announcedAddress),
     voice: { ffmpeg: settings.ffmpeg, espeak: settings.espeak, cacheDir: settings.voiceCacheDir },
-    bot: { silenceMs: settings.silenceMs, nudgeMs: settings.nudgeMs, maxNudges: settings.maxNudges, thinkingMs: settings.thinkingMs },
+    bot: {
+      silenceMs: settings.silenceMs,
+      nudgeMs: settings.nudgeMs,
+      maxNudges: settings.maxNudges,
+      thinkingMs: settings.thinkingMs,
+      openingMs: settings.openingMs,
+    },
     voiceThreshold: settings.voiceThreshold ?? -50,
+    setupMs: settings.setupMs ?? 30_000,
   };
 
   const io: CallServer = new Server(http, {
     serveClient: false,
+    maxHttpBufferSize: MAX_MESSAGE_BYTES,
     cors: {
       // Native apps send no origin; the web app runs on a loopback address in development.
       origin: (origin, callback) =>
@@ -167,6 +204,11 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
       next(new Error('Calls are not available on this server'));
       return;
     }
+    const connections = [...open.values()];
+    if (connections.length >= maxConnections || connections.filter((each) => each.learner.id === learner.id).length >= maxPerLearner) {
+      next(new Error('Too many connections; try again later'));
+      return;
+    }
     socket.data.learner = learner;
     next();
   });
@@ -176,6 +218,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     open.set(socket.id, connection);
     socket.on('disconnect', () => {
       const done = connection.finish().finally(() => {
+        connection.clearTimer();
         open.delete(socket.id);
         recent.unshift(connection);
         recent.splice(RECENT_CALLS);
@@ -185,18 +228,23 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     });
   });
 
+  /** One call's figures; a call whose figures cannot be read is left out rather than failing the rest. */
+  const statsOf = (connection: CallConnection) => connection.stats().catch(() => undefined);
+
   return {
     async stats() {
       pruneTransports();
+      const figures = await Promise.all([...open.values(), ...recent].map(statsOf));
       return {
         enabled: sfu() !== undefined,
-        calls: await Promise.all([...open.values(), ...recent].map((connection) => connection.stats())),
+        calls: figures.filter((each): each is CallStats => each !== undefined),
         transports: [...transports].map(([transport, { role, connection }]) => ({
           id: transport.id,
           role,
           connectionId: connection.id,
           callId: connection.callId ?? null,
         })),
+        workers: pool?.load ?? [],
       };
     },
 
@@ -205,9 +253,8 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
       // The disconnects store the calls; the database must outlive them.
       await Promise.allSettled([...finishing]);
       io.engine.close();
-      const running = worker;
-      worker = undefined;
-      if (running) (await running.catch(() => undefined))?.close();
+      await pool?.close();
+      pool = undefined;
     },
   };
 }

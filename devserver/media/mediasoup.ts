@@ -11,16 +11,22 @@ import type { Mediasoup, WebRtcTransportOptions, WorkerSettings } from './medias
  * the media server runs without real media.
  */
 
-/** A WebRTC transport on loopback, UDP first with TCP beside it: what the local media server offers. */
-export const LOOPBACK_WEBRTC_TRANSPORT: WebRtcTransportOptions = {
-  listenInfos: [
-    { protocol: 'udp', ip: '127.0.0.1' },
-    { protocol: 'tcp', ip: '127.0.0.1' },
-  ],
-  enableUdp: true,
-  enableTcp: true,
-  preferUdp: true,
-};
+/** The learner's WebRTC transports: UDP first with TCP beside it, on the listen address, announcing another when given. */
+export function webRtcTransportOptions(listenIp = '127.0.0.1', announcedAddress?: string): WebRtcTransportOptions {
+  const listen = { ip: listenIp, ...(announcedAddress ? { announcedAddress } : {}) };
+  return {
+    listenInfos: [
+      { protocol: 'udp', ...listen },
+      { protocol: 'tcp', ...listen },
+    ],
+    enableUdp: true,
+    enableTcp: true,
+    preferUdp: true,
+  };
+}
+
+/** What the local media server offers by default. */
+export const LOOPBACK_WEBRTC_TRANSPORT = webRtcTransportOptions();
 
 /** The worker binary: MEDIASOUP_WORKER_BIN when set, else the project's build. */
 export function workerBin(dir: string = MEDIASOUP_DIR): string {

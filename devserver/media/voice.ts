@@ -89,6 +89,11 @@ export class RtpVoice implements Speaker {
       '-hide_banner',
       '-loglevel',
       'error',
+      // Raw PCM needs no probing; probed, ffmpeg holds back about a second of audio and then bursts it.
+      '-probesize',
+      '32',
+      '-analyzeduration',
+      '0',
       '-f',
       's16le',
       '-ar',
