@@ -1,10 +1,12 @@
 /**
  * The call's signalling sequence with nothing of the app around it, run in the page by the call
- * set-up benchmark: connect, microphone, device, send transport and producer, receive transport
- * and consumer, start. It resolves with the milliseconds from connecting to the start's answer.
+ * benchmarks: connect, microphone, device, send transport and producer, receive transport and
+ * consumer, start. `bareCall` resolves with the milliseconds from connecting to the start's
+ * answer; `bareFirstWords` with the milliseconds to the bot's first words heard, and from their
+ * "BOT_SPEAKING" to hearing them.
  */
 import { Device } from 'mediasoup-client';
-import type { DtlsParameters, RtpParameters, TransportOptions } from 'mediasoup-client/types';
+import type { Consumer, DtlsParameters, RtpParameters, TransportOptions } from 'mediasoup-client/types';
 import { io, type Socket } from 'socket.io-client';
 
 type Answer = Record<string, unknown>;
@@ -19,16 +21,26 @@ function paramsOf(answer: Answer): TransportOptions {
   return params;
 }
 
-async function bareCall(url: string, authToken: string, exerciseId: unknown): Promise<number> {
+/** Loaded once, as a lean client would: loading probes the browser with throw-away peer connections. */
+let device: Promise<Device> | undefined;
+
+async function setUpCall(url: string, authToken: string, exerciseId: unknown) {
   const startedAt = performance.now();
   const socket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
+  let botSpokeAt: number | undefined;
+  socket.on('BOT_SPEAKING', () => {
+    botSpokeAt ??= performance.now();
+  });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   const microphone = await navigator.mediaDevices.getUserMedia({ audio: { noiseSuppression: true, echoCancellation: true }, video: false });
-  const device = await Device.factory();
   const { routerRtpCapabilities } = await ask(socket, 'GET_RTP_CAPABILITIES');
-  await device.load({ routerRtpCapabilities: routerRtpCapabilities as Parameters<Device['load']>[0]['routerRtpCapabilities'] });
+  device ??= Device.factory().then(async (created) => {
+    await created.load({ routerRtpCapabilities: routerRtpCapabilities as Parameters<Device['load']>[0]['routerRtpCapabilities'] });
+    return created;
+  });
+  const loaded = await device;
 
-  const send = device.createSendTransport(paramsOf(await ask(socket, 'CREATE_PRODUCER_TRANSPORT')));
+  const send = loaded.createSendTransport(paramsOf(await ask(socket, 'CREATE_PRODUCER_TRANSPORT')));
   send.on('connect', ({ dtlsParameters }: { dtlsParameters: DtlsParameters }, callback: () => void) => {
     socket.emit('CONNECT_PRODUCER_TRANSPORT', { dtlsParameters });
     callback();
@@ -38,27 +50,70 @@ async function bareCall(url: string, authToken: string, exerciseId: unknown): Pr
   });
   const producer = await send.produce({ track: microphone.getAudioTracks()[0], stopTracks: false });
 
-  const receive = device.createRecvTransport(paramsOf(await ask(socket, 'CREATE_CONSUMER_TRANSPORT')));
+  const receive = loaded.createRecvTransport(paramsOf(await ask(socket, 'CREATE_CONSUMER_TRANSPORT')));
   receive.on('connect', ({ dtlsParameters }: { dtlsParameters: DtlsParameters }, callback: () => void) => {
     socket.emit('CONNECT_CONSUMER_TRANSPORT', { dtlsParameters });
     callback();
   });
-  const consumerParams = (await ask(socket, 'CREATE_CONSUMER', { rtpCapabilities: device.rtpCapabilities })).params as Parameters<typeof receive.consume>[0];
+  const consumerParams = (await ask(socket, 'CREATE_CONSUMER', { rtpCapabilities: loaded.rtpCapabilities })).params as Parameters<typeof receive.consume>[0];
   const consumer = await receive.consume(consumerParams);
   const remote = new MediaStream([consumer.track]);
+  // Played as the app plays it.
+  const audio = document.createElement('audio');
+  audio.autoplay = true;
+  audio.srcObject = remote;
+  document.body.appendChild(audio);
 
   const started = await ask(socket, 'START_CALL_EXERCISE', exerciseId);
-  const elapsed = performance.now() - startedAt;
+  const startedMs = performance.now() - startedAt;
   if (started.started !== true) throw new Error(`The call did not start: ${JSON.stringify(started)}`);
 
-  await new Promise((resolve) => socket.emit('END_CALL', resolve));
-  producer.close();
-  consumer.close();
-  send.close();
-  receive.close();
-  for (const track of [...microphone.getTracks(), ...remote.getTracks()]) track.stop();
-  socket.close();
-  return elapsed;
+  return {
+    startedAt,
+    startedMs,
+    consumer,
+    botSpokeAt: () => botSpokeAt,
+    async end() {
+      await new Promise((resolve) => socket.emit('END_CALL', resolve));
+      producer.close();
+      consumer.close();
+      send.close();
+      receive.close();
+      for (const track of [...microphone.getTracks(), ...remote.getTracks()]) track.stop();
+      audio.remove();
+      socket.close();
+    },
+  };
 }
 
-(window as Window & { bareCall?: typeof bareCall }).bareCall = bareCall;
+async function bareCall(url: string, authToken: string, exerciseId: unknown): Promise<number> {
+  const call = await setUpCall(url, authToken, exerciseId);
+  await call.end();
+  return call.startedMs;
+}
+
+/** When the consumer's decoded audio first reaches speech level (inbound-rtp audioLevel ≥ 0.01). */
+async function heardAt(consumer: Consumer, timeoutMs = 15000): Promise<number> {
+  const deadline = performance.now() + timeoutMs;
+  while (performance.now() < deadline) {
+    const stats = await consumer.getStats();
+    for (const report of stats.values()) {
+      if (report.type === 'inbound-rtp' && (report as { audioLevel?: number }).audioLevel !== undefined && (report as { audioLevel: number }).audioLevel >= 0.01) {
+        return performance.now();
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('The bot was never heard');
+}
+
+async function bareFirstWords(url: string, authToken: string, exerciseId: unknown): Promise<{ heardMs: number; shownToHeardMs: number }> {
+  const call = await setUpCall(url, authToken, exerciseId);
+  const heard = await heardAt(call.consumer);
+  const spoke = call.botSpokeAt();
+  await call.end();
+  if (spoke === undefined) throw new Error('No BOT_SPEAKING before the bot was heard');
+  return { heardMs: heard - call.startedAt, shownToHeardMs: heard - spoke };
+}
+
+Object.assign(window, { bareCall, bareFirstWords });

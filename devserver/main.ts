@@ -1,8 +1,10 @@
 /**
  * The local development backend: `npx tsx devserver/main.ts [--port N] [--host H]
  * [--db FILE] [--static-dir DIR] [--server-version V] [--allowed-origins A,B] [--no-media]
- * [--quiet]`. Each flag can also come from the environment: PORT, HOST, DB_PATH,
- * STATIC_DIR, SERVER_VERSION, ALLOWED_ORIGINS, MEDIA=off. The development identity
+ * [--quiet] [--media-listen-ip IP] [--media-announced-address A] [--media-workers N]
+ * [--max-calls N]`. Each flag can also come from the environment: PORT, HOST, DB_PATH,
+ * STATIC_DIR, SERVER_VERSION, ALLOWED_ORIGINS, MEDIA=off, MEDIA_LISTEN_IP,
+ * MEDIA_ANNOUNCED_ADDRESS, MEDIA_WORKERS, MAX_CALLS. The development identity
  * ("/dev/identity/") and hooks ("/dev/admin/", admin.ts) answer loopback clients
  * only, even with HOST=0.0.0.0. Other web origins may call the API only when
  * named in ALLOWED_ORIGINS (for example the Expo web server, http://localhost:8081). The media server on
@@ -17,6 +19,25 @@ const DEFAULT_DB_PATH = join(__dirname, 'data', 'vorlani.sqlite');
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function parseCount(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`Invalid ${name} "${text}"`);
+  return count;
+}
+
+/**
+ * Where the WebRTC transports listen and what they announce. A phone reaches
+ * them only at an address it can use: listening on every interface needs the
+ * address to announce.
+ */
+function mediaAddresses(listenIp: string | undefined, announcedAddress: string | undefined): { listenIp?: string; announcedAddress?: string } {
+  if ((listenIp === '0.0.0.0' || listenIp === '::') && !announcedAddress) {
+    throw new Error(`The media server listens on ${listenIp}: set MEDIA_ANNOUNCED_ADDRESS to the address a phone reaches it at`);
+  }
+  return { listenIp, announcedAddress };
 }
 
 function parsePort(text: string): number {
@@ -36,6 +57,10 @@ async function main(): Promise<void> {
       'allowed-origins': { type: 'string' },
       'no-media': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
+      'media-listen-ip': { type: 'string' },
+      'media-announced-address': { type: 'string' },
+      'media-workers': { type: 'string' },
+      'max-calls': { type: 'string' },
     },
   });
   const env = process.env;
@@ -50,7 +75,18 @@ async function main(): Promise<void> {
     staticDir: nonEmpty(values['static-dir']) ?? nonEmpty(env.STATIC_DIR),
     serverVersion: nonEmpty(values['server-version']) ?? nonEmpty(env.SERVER_VERSION),
     allowedOrigins,
-    media: values['no-media'] || env.MEDIA === 'off' ? false : { allowedOrigins },
+    media:
+      values['no-media'] || env.MEDIA === 'off'
+        ? false
+        : {
+            allowedOrigins,
+            ...mediaAddresses(
+              nonEmpty(values['media-listen-ip']) ?? nonEmpty(env.MEDIA_LISTEN_IP),
+              nonEmpty(values['media-announced-address']) ?? nonEmpty(env.MEDIA_ANNOUNCED_ADDRESS),
+            ),
+            workers: parseCount(nonEmpty(values['media-workers']) ?? nonEmpty(env.MEDIA_WORKERS), 'number of media workers'),
+            maxCalls: parseCount(nonEmpty(values['max-calls']) ?? nonEmpty(env.MAX_CALLS), 'number of calls'),
+          },
     log: values.quiet ? undefined : (line) => console.log(line),
   });
   console.log(`Vorlani devserver on ${server.url}`);

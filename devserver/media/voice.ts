@@ -18,6 +18,11 @@ const FRAME_SAMPLES = SAMPLE_RATE / 50;
 const FRAME_BYTES = FRAME_SAMPLES * 2;
 /** How far ahead of the clock the samples are written: covers timer jitter. */
 const LEAD_MS = 100;
+/**
+ * What the app's player holds back before a sound is heard (a WebRTC receiver starts with a
+ * jitter buffer of about 80 ms): the bot's words are shown as they are heard, not as they leave.
+ */
+const PLAYOUT_MS = 80;
 /** Behind by more than this (ffmpeg stalled), the stream skips ahead instead of bursting. */
 const MAX_BEHIND_MS = 1000;
 const SILENCE = Buffer.alloc(FRAME_BYTES);
@@ -219,15 +224,16 @@ export class RtpVoice implements Speaker {
   private nextFrame(): Buffer {
     const playing = this.playing;
     if (!playing) return SILENCE;
-    if (playing.offset === 0) playing.onStart();
+    // The frame is written LEAD_MS ahead of the clock, and the app plays it PLAYOUT_MS after it arrives.
+    if (playing.offset === 0) setTimeout(playing.onStart, LEAD_MS + PLAYOUT_MS);
     const frame = Buffer.alloc(FRAME_BYTES);
     const end = Math.min(playing.samples.length, playing.offset + FRAME_SAMPLES);
     for (let index = playing.offset; index < end; index += 1) frame.writeInt16LE(playing.samples[index], (index - playing.offset) * 2);
     playing.offset = end;
     if (end >= playing.samples.length) {
       this.playing = undefined;
-      // The last frame is heard about LEAD_MS after it is written.
-      setTimeout(playing.done, LEAD_MS);
+      // The last frame is heard about as long after it is written as the first.
+      setTimeout(playing.done, LEAD_MS + PLAYOUT_MS);
     }
     return frame;
   }

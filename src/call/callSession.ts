@@ -6,6 +6,7 @@ import { idOf, isRecord } from '../course/records';
 import type { Logger } from '../platform/logger/types';
 import type { PermissionsService } from '../platform/permissions/types';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from '../platform/webrtc/types';
+import { loadedDevice } from './sfuDevice';
 
 const CALL_STATES = ['USER_THINKING', 'USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING'] as const;
 
@@ -413,9 +414,7 @@ export class CallSession {
     const routerRtpCapabilities = isRecord(capabilities) ? capabilities.routerRtpCapabilities : undefined;
     if (!isRecord(routerRtpCapabilities)) throw new Error('No router RTP capabilities');
 
-    const device = await webrtc.createDevice();
-    this.check(run);
-    await device.load({ routerRtpCapabilities: routerRtpCapabilities as mediasoup.RtpCapabilities });
+    const device = await loadedDevice(webrtc, routerRtpCapabilities as mediasoup.RtpCapabilities);
     this.check(run);
 
     const sendParams = this.paramsOf('CREATE_PRODUCER_TRANSPORT', await this.request('CREATE_PRODUCER_TRANSPORT'));
