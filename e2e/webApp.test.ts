@@ -86,11 +86,16 @@ test('back and forward move through tab, unit and call details; a reload keeps e
   await page.context().close();
 });
 
-test('an address asked for while signed out opens after signing in', async () => {
+test('an address asked for while signed out opens after signing in; signing out leaves no address behind', async () => {
   const page = await stack.openPage('demo@vorlani.app', { viewport: PHONE, address: '/progress' });
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByTestId('progress-chart').first().waitFor();
   assert.equal(pathOf(page), '/progress');
+
+  await page.goto(`${E2E_URL}/settings`);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  assert.equal(pathOf(page), '/');
   await page.context().close();
 });
 

@@ -29,7 +29,7 @@ describe('root routing', () => {
     await pauseReal(20);
   });
 
-  test('the overlay covers the screen until the restore ends, then the learner signs in with Google and sees the tabs', async () => {
+  test('the overlay covers the screen until the restore ends, then the learner signs in with Google and sees the tabs; signing out puts the address back to the start', async () => {
     const platform = makeFakePlatform({
       googleSignIn: makeFakeGoogleSignIn({ interactive: [{ type: 'success', data: makeGoogleUser() }] }),
     });
@@ -39,6 +39,12 @@ describe('root routing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(await screen.findByTestId('tab-CourseHome')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
+    // The page's address is the next learner's to open; only a sign-out puts it back to the start.
+    expect(platform.browser.addressResets).toBe(0);
+    fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(platform.browser.addressResets).toBe(1);
   });
 
   test('a token without a user record keeps the sign-in screen', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { AuthProvider } from '../api';
 import { usePlatform } from '../platform';
@@ -11,7 +11,7 @@ import { LoginScreen } from './LoginScreen';
 /** Shows the signed-in app once the session holds both a token and a user, the sign-in screen otherwise. */
 export function AppRouter() {
   const auth = useAuth();
-  const { notifications, dialogs } = usePlatform();
+  const { notifications, dialogs, browser } = usePlatform();
   useCheckVersion();
   useEffect(() => {
     // Notifications that arrive while the app is open show as alerts with sound and badge.
@@ -24,6 +24,12 @@ export function AppRouter() {
     const { authToken } = auth;
     return authToken && auth.user ? { ...auth, authToken } : undefined;
   }, [auth]);
+  // After a sign-out the address of the last screen must not open for whoever signs in next.
+  const wasSignedIn = useRef(false);
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn) browser.resetAddress();
+    wasSignedIn.current = signedIn !== undefined;
+  }, [signedIn, browser]);
   return (
     <>
       {signedIn ? (

@@ -2,17 +2,24 @@ import type { BrowserService } from './types';
 
 export interface FakeBrowser extends BrowserService {
   readonly opened: { url: string; inApp: boolean }[];
+  /** How often the address was put back to the start. */
+  readonly addressResets: number;
 }
 
 export function makeFakeBrowser(): FakeBrowser {
   const opened: { url: string; inApp: boolean }[] = [];
-  return {
+  const fake = {
     opened,
-    openInApp: async (url) => {
+    addressResets: 0,
+    openInApp: async (url: string) => {
       opened.push({ url, inApp: true });
     },
-    openExternal: async (url) => {
+    openExternal: async (url: string) => {
       opened.push({ url, inApp: false });
     },
+    resetAddress: () => {
+      fake.addressResets += 1;
+    },
   };
+  return fake;
 }

@@ -1,6 +1,6 @@
 // expo-web-browser and Linking both work on the web build, so one implementation serves every platform.
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { BrowserService } from './types';
 
@@ -12,5 +12,11 @@ export const browser = {
   },
   openExternal: async (url) => {
     await Linking.openURL(url);
+  },
+  resetAddress: () => {
+    // A device has no address bar; the page's history is only reached on the web.
+    if (Platform.OS !== 'web') return;
+    const { history } = globalThis as { history?: { replaceState(data: unknown, unused: string, url: string): void } };
+    history?.replaceState(null, '', '/');
   },
 } satisfies BrowserService;

@@ -3,4 +3,6 @@ export interface BrowserService {
   openInApp(url: string): Promise<void>;
   /** Hands a link to the system (store pages, mail); leaves the app. */
   openExternal(url: string): Promise<void>;
+  /** On the web, puts the page's address back to the app's start ("/") without a new history entry; nothing on a device. */
+  resetAddress(): void;
 }
