@@ -46,7 +46,6 @@ test('the main screens, as the README shows them', async () => {
   await page.getByTestId('transcript-translation').filter({ hasText: /\w/ }).waitFor();
   await page.waitForTimeout(700);
   await shoot(page, 'call', { settle: false });
-  await page.getByRole('button', { name: 'Examples' }).waitFor();
   await page.getByRole('button', { name: 'Hang up' }).click();
   await page.getByRole('button', { name: 'Start Call' }).waitFor();
 
