@@ -3,7 +3,8 @@
  * Xcode: a release configuration generates the native projects (`expo prebuild
  * --no-install`), whose AndroidManifest.xml and Info.plist must carry the
  * permissions, background modes and URL scheme the app needs and none it does
- * not; the Android, iOS and web bundles export with release settings and none
+ * not; the native modules have the versions the SDK expects; the Android, iOS
+ * and web bundles export with release settings and none
  * of them holds the development identity. Prints each check and a closing
  * "N passed, N failed" line; exits non-zero on a failure.
  *
@@ -129,6 +130,10 @@ function main(): void {
   }
   try {
     const env = releaseEnv(work);
+
+    // Native modules of versions the SDK was not built with fail on the phone, not here.
+    const versions = run(['install', '--check'], {});
+    check('every native module has the version the SDK expects', versions.ok, versions.output.slice(-1500));
 
     const refused = run(['config', '--type', 'public'], { ...env, EXPO_PUBLIC_APP_ENV: 'prod' });
     check('an unknown EXPO_PUBLIC_APP_ENV stops the build', !refused.ok && /EXPO_PUBLIC_APP_ENV/.test(refused.output));
