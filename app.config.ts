@@ -74,6 +74,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-web-browser',
     'expo-font',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_BLUE, defaultChannel: 'default' }],
+    // Podcasts keep playing with the screen locked: iOS background audio, Android's media playback service.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
     ['@config-plugins/react-native-webrtc', { microphonePermission: MICROPHONE_TEXT }],
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme(settings.googleIosClientId) }],
   ],

@@ -49,6 +49,9 @@ interface ExerciseRow {
   completedMinutes: number;
   modelId: string;
   position: number | null;
+  kind: string | null;
+  listenedPercentage: number | null;
+  listenedPosition: number | null;
 }
 
 const COURSE_COLUMNS = 'id, plan_id AS planId, name, description, duration_str AS durationStr';
@@ -62,20 +65,60 @@ function findCourse(db: DevDatabase, learnerId: string, courseId: Id): CourseRow
 /** Enough of a course to find its units: its own, or its plan's. */
 type CourseKey = Pick<CourseRow, 'id' | 'planId'>;
 
+function callRecord(row: ExerciseRow): Exercise {
+  return {
+    id: row.id,
+    name: row.name,
+    ...(row.description === null ? {} : { description: row.description }),
+    durationStr: row.durationStr,
+    completedPercentage: completedPercentage([row]),
+    targetMinutes: row.targetMinutes,
+    completedMinutes: row.completedMinutes,
+    modelId: row.modelId,
+    ...(row.position === null ? {} : { position: row.position }),
+  };
+}
+
+/** A listening exercise weighs in a unit's progress as a minute of listening. */
+const LISTENING_WEIGHT = 1;
+
+function progressPart(exercise: Exercise): ProgressPart {
+  if (exercise.kind !== 'listening') return exercise;
+  return { completedMinutes: (exercise.completedPercentage / 100) * LISTENING_WEIGHT, targetMinutes: LISTENING_WEIGHT };
+}
+
+/** A listening exercise: its progress is how far the learner has heard the episode; it asks for no call time. */
+function listeningRecord(row: ExerciseRow): Exercise {
+  return {
+    id: row.id,
+    name: row.name,
+    ...(row.description === null ? {} : { description: row.description }),
+    durationStr: row.durationStr,
+    completedPercentage: row.listenedPercentage ?? 0,
+    targetMinutes: 0,
+    completedMinutes: 0,
+    modelId: row.modelId,
+    ...(row.listenedPosition === null ? {} : { position: row.listenedPosition }),
+    kind: 'listening',
+  };
+}
+
 /** The course's units in order, each with its exercises and the learner's progress in them. */
 function courseUnits(db: DevDatabase, course: CourseKey): Unit[] {
   const rows = db
     .prepare(
       `SELECT u.id AS unitId, u.name AS unitName, u.description AS unitDescription,
          e.id, e.name, e.description, e.duration_str AS durationStr, e.target_minutes AS targetMinutes,
-         e.model_id AS modelId, COALESCE(p.completed_minutes, 0) AS completedMinutes, p.position
+         e.model_id AS modelId, COALESCE(p.completed_minutes, 0) AS completedMinutes, p.position,
+         e.kind, l.completed_percentage AS listenedPercentage, l.position AS listenedPosition
        FROM units u
        JOIN exercises e ON e.unit_id = u.id
        LEFT JOIN exercise_progress p ON p.course_id = ? AND p.exercise_id = e.id
+       LEFT JOIN listening_progress l ON l.exercise_id = e.id AND l.learner_id = (SELECT learner_id FROM courses WHERE id = ?)
        WHERE u.plan_id = ? OR u.course_id = ?
        ORDER BY u.position, e.position`,
     )
-    .all(course.id, course.planId, course.id) as ExerciseRow[];
+    .all(course.id, course.id, course.planId, course.id) as ExerciseRow[];
 
   const units: Unit[] = [];
   let unit: Unit | undefined;
@@ -93,22 +136,11 @@ function courseUnits(db: DevDatabase, course: CourseKey): Unit[] {
       };
       units.push(unit);
     }
-    const exercise: Exercise = {
-      id: row.id,
-      name: row.name,
-      ...(row.description === null ? {} : { description: row.description }),
-      durationStr: row.durationStr,
-      completedPercentage: completedPercentage([row]),
-      targetMinutes: row.targetMinutes,
-      completedMinutes: row.completedMinutes,
-      modelId: row.modelId,
-      ...(row.position === null ? {} : { position: row.position }),
-    };
-    unit.exercises.push(exercise);
+    unit.exercises.push(row.kind === 'listening' ? listeningRecord(row) : callRecord(row));
   }
 
   units.forEach((each, index) => {
-    each.completedPercentage = completedPercentage(each.exercises);
+    each.completedPercentage = completedPercentage(each.exercises.map(progressPart));
     each.completedExercisesCount = each.exercises.filter((exercise) => exercise.completedPercentage === 100).length;
     each.totalMinutes = sum(each.exercises, (exercise) => exercise.completedMinutes);
     // A unit opens once the one before it is completed.
@@ -128,7 +160,7 @@ function courseRecord(db: DevDatabase, course: CourseRow): Course {
 }
 
 function coursePercentage(db: DevDatabase, course: CourseKey): number {
-  return completedPercentage(courseUnits(db, course).flatMap((unit) => unit.exercises));
+  return completedPercentage(courseUnits(db, course).flatMap((unit) => unit.exercises.map(progressPart)));
 }
 
 /** The learner's current course, or null when none is running. */

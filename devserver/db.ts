@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 
 import { seedCallTranscripts } from './calls';
 import { createLearner, DEMO_LEARNER } from './learners';
+import { addListening } from './podcasts/listening';
 import { seedLearningContent } from './seed';
 import { STORED_LANGUAGE_SEEDS } from './seed/learners';
 
@@ -212,6 +213,8 @@ const MIGRATIONS: readonly ((db: DevDatabase, now: number) => void)[] = [
       CREATE INDEX screen_reports_by_learner ON screen_reports (learner_id, screen);
     `);
   },
+  // A listening exercise in every unit, and what each learner heard of it.
+  addListening,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,4 +1,4 @@
-import type { Course, CourseOffering, StackWord, VocabularyData } from '../src/api/types';
+import type { Course, CourseOffering, Exercise, StackWord, VocabularyData } from '../src/api/types';
 import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, seedVocabulary, startDevServer } from './server';
 
 type Body = Record<string, unknown>;
@@ -168,8 +168,12 @@ describe("the demo learner's answers", () => {
     expect(course.units.map((unit) => unit.locked)).toEqual(course.units.map((_, index) => index === course.units.length - 1));
 
     for (const unit of course.units) {
-      expect(unit.exercises.length).toBeGreaterThanOrEqual(3);
-      for (const exercise of unit.exercises) {
+      expect(unit.exercises.length).toBeGreaterThanOrEqual(4);
+      // One listening exercise per unit, after the calls; a finished unit's episode counts as heard.
+      const listening = unit.exercises.filter((exercise) => exercise.kind === 'listening');
+      expect(listening).toEqual([expect.objectContaining({ targetMinutes: 0, modelId: text })]);
+      expect(unit.exercises.at(-1)).toBe(listening[0]);
+      for (const exercise of unit.exercises.filter((each) => each.kind !== 'listening')) {
         expect(exercise).toMatchObject({ id: text, name: text, description: text, durationStr: '5 min', targetMinutes: 5, modelId: text });
         expect(exercise.completedPercentage === 100).toBe(exercise.completedMinutes >= exercise.targetMinutes);
         expect(exercise.completedPercentage).toBe(Math.min(100, Math.round((exercise.completedMinutes / 5) * 100)));
@@ -182,10 +186,15 @@ describe("the demo learner's answers", () => {
     expect(course.completedUnitsCount).toBe(course.units.filter((unit) => unit.completedPercentage === 100).length);
     expect(course.completedUnitsCount).toBeGreaterThan(0);
     expect(course.totalMinutes).toBe(course.units.reduce((total, unit) => total + unit.totalMinutes, 0));
-    // The plan's card shows the same progress, counted in minutes up to each exercise's target.
+    // The plan's card shows the same progress, counted in minutes up to each exercise's target;
+    // an episode weighs a minute, its heard share of it.
     const exercises = course.units.flatMap((unit) => unit.exercises);
-    const done = exercises.reduce((total, exercise) => total + Math.min(exercise.completedMinutes, exercise.targetMinutes), 0);
-    const target = exercises.reduce((total, exercise) => total + exercise.targetMinutes, 0);
+    const minutes = (exercise: Exercise) =>
+      exercise.kind === 'listening'
+        ? { done: exercise.completedPercentage / 100, target: 1 }
+        : { done: Math.min(exercise.completedMinutes, exercise.targetMinutes), target: exercise.targetMinutes };
+    const done = exercises.reduce((total, exercise) => total + minutes(exercise).done, 0);
+    const target = exercises.reduce((total, exercise) => total + minutes(exercise).target, 0);
     const plan = (await offering(demo)).plans.find((candidate) => candidate.id === 'es-everyday');
     expect(plan?.courseState?.completedPercentage).toBe(Math.round((done / target) * 100));
     // Progress varies: some exercises done, one part way, some not started.

@@ -30,6 +30,8 @@ export interface OperationContext {
   now(): number;
   /** The media server's figures; "not enabled" when the devserver runs without it. */
   media: Pick<MediaServer, 'stats'>;
+  /** This server's own address, for the files it links to (episode audio and artwork). */
+  publicUrl: string;
 }
 
 export interface LearnerContext extends OperationContext {

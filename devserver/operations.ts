@@ -6,6 +6,7 @@ import { callHistory } from './history';
 import type { LearnerRow } from './learners';
 import { appMessage } from './messages';
 import { ApiError, learnerOperation, type Operation, openOperation } from './operation';
+import { endPlayback, podcastEpisode, startPlayback } from './podcasts/listening';
 import { progressData } from './progress';
 import { storeErrorReport, storeScreenReport } from './reports';
 import { LANGUAGE_DATA } from './seed/languages';
@@ -115,6 +116,23 @@ export const operations: Record<string, Operation> = {
     if (!details) throw new ApiError(404, 'Unknown call');
     return { details };
   }),
+
+  'get-podcast-episode': learnerOperation({ exerciseModelId: 'id' }, async ({ exerciseModelId }, { db, learner, publicUrl }) => ({
+    podcastEpisode: await podcastEpisode(db, learner.id, exerciseModelId, publicUrl),
+  })),
+
+  'start-playback': learnerOperation({ exerciseId: 'id' }, ({ exerciseId }, { db, learner }) => {
+    startPlayback(db, learner.id, exerciseId);
+    return {};
+  }),
+
+  'end-playback': learnerOperation(
+    { exerciseId: 'id', position: 'number', speed: 'number' },
+    async ({ exerciseId, position, speed }, { db, learner }) => {
+      await endPlayback(db, learner.id, exerciseId, position, speed);
+      return {};
+    },
+  ),
 
   'get-vocabulary-data': learnerOperation({}, (_fields, { db, learner }) => ({
     vocabularyData: vocabularyData(db, learner.id),

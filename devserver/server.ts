@@ -10,6 +10,8 @@ import { identityRoutes } from './identity';
 import { attachMediaServer, type MediaServer, type MediaSettings, type MediaStats } from './media/mediaServer';
 import { ApiError, type JsonObject, type OperationContext, type Route } from './operation';
 import { operations } from './operations';
+import { PODCAST_PATH, podcastFile } from './podcasts/listening';
+import { sendRangedFile } from './podcasts/ranges';
 import { cacheControlFor, chooseEncoding, compressedFile, findStaticFile, SITE_PAGES, staticRoot } from './static';
 
 export type { DevDatabase } from './db';
@@ -150,6 +152,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     serverVersion: options.serverVersion ?? '1.0.0',
     now,
     media: { stats: mediaStats },
+    // Known once the server listens; episode addresses are built from it.
+    publicUrl: '',
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -199,6 +203,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (method === 'POST') throw new ApiError(404, 'Not found');
       res.setHeader('Allow', 'GET, HEAD, POST, OPTIONS');
       throw new ApiError(405, 'Method not allowed');
+    }
+    if (path.startsWith(PODCAST_PATH)) {
+      const episodeFile = await podcastFile(path).catch(() => {
+        throw new ApiError(503, 'The episode cannot be made on this server');
+      });
+      if (!episodeFile) throw new ApiError(404, 'Not found');
+      await sendRangedFile(req, res, episodeFile.path, episodeFile.contentType);
+      return;
     }
     const site = lookup(SITE_PAGES, path);
     if (site !== undefined) {
@@ -276,6 +288,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const port = (server.address() as AddressInfo).port;
+  context.publicUrl = urlFor(host, port);
   let closing: Promise<void> | undefined;
   return {
     url: urlFor(host, port),

@@ -127,6 +127,8 @@ export interface Exercise {
   modelId: Id;
   /** Listening position in seconds from which playback resumes. */
   position?: number;
+  /** "listening" plays an episode; absent or any other value is a call exercise. */
+  kind?: string;
 }
 
 export interface Unit {

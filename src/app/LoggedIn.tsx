@@ -20,6 +20,8 @@ import { ChooseLanguageScreen } from '../course/ChooseLanguageScreen';
 import { CoursePlanDetailsScreen } from '../course/CoursePlanDetailsScreen';
 import { OnboardingScreen } from '../course/onboarding/OnboardingScreen';
 import { UnitScreen } from '../course/UnitScreen';
+import PodcastScreen from '../listening/PodcastScreen';
+import { TrackPlayerProvider } from '../listening/useTrackPlayer';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { colors } from '../ui';
 import { prefetchWhenIdle } from '../ui/lazyComponent';
@@ -89,6 +91,8 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
   return (
     <AuthContext.Provider value={auth}>
       <AppDataContext.Provider value={store}>
+        {/* The one track player controller, there before any podcast screen opens. */}
+        <TrackPlayerProvider>
         <View style={styles.shell}>
           {banner && (
             <View style={{ paddingTop: insets.top }}>
@@ -114,10 +118,12 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
                 <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />
                 <Stack.Screen name="CallDetails" component={CallDetailsScreen} />
                 <Stack.Screen name="Unit" component={UnitScreen} options={secondaryHeader} />
+                <Stack.Screen name="Podcast" component={PodcastScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </SafeAreaInsetsContext.Provider>
         </View>
+        </TrackPlayerProvider>
       </AppDataContext.Provider>
     </AuthContext.Provider>
   );

@@ -32,6 +32,7 @@ export type RootStackParamList = {
   VocabularyInstructions: undefined;
   CoursePlanDetails: { coursePlan: CoursePlan } | { planId: string };
   Unit: { unitId: Id };
+  Podcast: { exercise?: Exercise } | undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -9,7 +9,7 @@ import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
 import { isRecord, recordOf, recordsOf, sameId, textOf } from './records';
-import { exercisesOf, ExerciseList, findExercise, isLocked, UnitHeader, UnitProgress } from './UnitSections';
+import { exercisesOf, ExerciseList, findExercise, isListening, isLocked, UnitHeader, UnitProgress } from './UnitSections';
 
 /** The unit of the current course with this identifier, or none while there is no such unit. */
 export function findUnit(user: User | undefined, unitId: Id): Unit | undefined {
@@ -32,7 +32,7 @@ function defaultSelection(unit: Unit | undefined): Id | undefined {
   return exercisesOf(unit).find((exercise) => exercise.completedPercentage !== 100)?.id;
 }
 
-/** One unit of the current course: overview, progress and the exercises to start a call with. */
+/** One unit of the current course: overview, progress and the exercises to start a call or an episode with. */
 export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
   const { authToken, user, reloadUser } = useSession();
   const { logger } = usePlatform();
@@ -41,7 +41,7 @@ export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
   // Chosen once: coming back from a call keeps the exercise, even when it is now complete.
   const [selectedId, setSelectedId] = useState<Id | undefined>(() => defaultSelection(unit));
 
-  // One call per visit: a double tap would open two calls, each with the microphone and a call on the server.
+  // One call (or episode) per visit: a double tap would open two calls, each with the microphone and a call on the server.
   const calling = useRef(false);
   // And no press at all while the call screen opens over this one (a card, the button again).
   const [opening, setOpening] = useState(false);
@@ -69,18 +69,20 @@ export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
   // Looked up on every redraw so the card and the call get the latest record.
   const selectedExercise = findExercise(unit, selectedId);
   const canStart = selectedExercise !== undefined && !isLocked(unit);
+  const listening = selectedExercise !== undefined && isListening(selectedExercise);
   const name = textOf(unit.name);
   return (
     <View style={[styles.screen, opening && styles.inert]} testID="unit-screen">
       <Layout
         title={name === '' ? undefined : name}
         scrollable
-        buttonText={canStart ? 'Start Call' : undefined}
+        buttonText={canStart ? (listening ? 'Start Listening' : 'Start Call') : undefined}
         buttonOnPress={() => {
           if (!selectedExercise || calling.current) return;
           calling.current = true;
           setOpening(true);
-          navigation.push('DialExercise', { exercise: selectedExercise });
+          if (isListening(selectedExercise)) navigation.push('Podcast', { exercise: selectedExercise });
+          else navigation.push('DialExercise', { exercise: selectedExercise });
         }}
       >
         <UnitHeader unit={unit} />

@@ -5,6 +5,11 @@ import { Card } from '../ui';
 import { CardHeader, choiceStyles, partStyles, ProgressSection, SectionHeading, TextSection } from './parts';
 import { numberOf, recordsOf, textOf } from './records';
 
+/** A listening exercise plays an episode; every other kind (or none) is practised in a call. */
+export function isListening(exercise: Exercise): boolean {
+  return exercise.kind === 'listening';
+}
+
 export function isLocked(unit: Unit): boolean {
   return unit.locked === true;
 }
@@ -73,17 +78,19 @@ export function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCard
   const highlighted = selected && !locked;
   const name = textOf(exercise.name);
   const description = textOf(exercise.description);
+  const listening = isListening(exercise);
+  const label = name === '' ? 'Exercise' : name;
   return (
     <Pressable
       accessibilityRole="button"
       // The name may be empty; a screen reader still needs something to read.
-      accessibilityLabel={name === '' ? 'Exercise' : name}
+      accessibilityLabel={listening ? `${label}, listening exercise` : label}
       accessibilityState={{ selected: highlighted }}
       onPress={onPress}
       style={partStyles.touchable}
     >
       <Card testID="exercise-card" style={[choiceStyles.card, highlighted && choiceStyles.selected]}>
-        <CardHeader name={name} percentage={numberOf(exercise.completedPercentage)} locked={locked} />
+        <CardHeader name={name} percentage={numberOf(exercise.completedPercentage)} locked={locked} listening={listening} />
         {description !== '' && <Text style={partStyles.detail}>{description}</Text>}
         <Text style={[partStyles.detail, partStyles.muted]}>{textOf(exercise.durationStr)}</Text>
       </Card>

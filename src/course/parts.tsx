@@ -87,12 +87,19 @@ export interface CardHeaderProps {
   percentage: number;
   locked?: boolean;
   nameStyle?: StyleProp<TextStyle>;
+  /** A headphones mark before the name: a listening exercise. */
+  listening?: boolean;
 }
 
 /** The top row of a course, plan or unit card: the name, and a small progress pie once there is progress. */
-export function CardHeader({ name, percentage, locked = false, nameStyle }: CardHeaderProps) {
+export function CardHeader({ name, percentage, locked = false, nameStyle, listening = false }: CardHeaderProps) {
   return (
     <View style={partStyles.header}>
+      {listening && (
+        <View testID="listening-mark" style={partStyles.mark}>
+          <Ionicons name="headset-outline" size={20} color={colors.brandBlue} />
+        </View>
+      )}
       <Text style={[partStyles.name, nameStyle]}>{name}</Text>
       {percentage > 0 && <ProgressPie progressPercentage={percentage} locked={locked} scale={0.5} />}
     </View>
@@ -113,5 +120,6 @@ export const partStyles = StyleSheet.create({
   muted: { color: colors.secondaryLabel },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   rowIcon: { width: 30 },
+  mark: { marginRight: 8 },
   rowText: { fontSize: 16, color: colors.label },
 });

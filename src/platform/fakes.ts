@@ -1,4 +1,5 @@
 import { makeFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
+import { makeFakeAudioPlayer, type FakeAudioPlayer } from './audioPlayer/fake';
 import { makeFakeBrowser, type FakeBrowser } from './browser/fake';
 import { makeFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { makeFakeDeviceRecords, type FakeDeviceRecords } from './deviceRecords/fake';
@@ -27,6 +28,7 @@ export interface FakePlatform extends PlatformServices {
   lottie: FakeLottie;
   webrtc: FakeWebRtc;
   permissions: FakePermissions;
+  audioPlayer: FakeAudioPlayer;
 }
 
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -45,6 +47,7 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     lottie: makeFakeLottie(),
     webrtc: makeFakeWebRtc(),
     permissions: makeFakePermissions(),
+    audioPlayer: makeFakeAudioPlayer(),
     ...overrides,
   };
 }

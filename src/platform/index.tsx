@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppleSignInService } from './appleSignIn/types';
+import type { AudioPlayerService } from './audioPlayer/types';
 import type { BrowserService } from './browser/types';
 import type { DeviceInfoService } from './deviceInfo/types';
 import type { DeviceRecordStore } from './deviceRecords/types';
@@ -32,6 +33,7 @@ export interface PlatformServices {
   lottie: LottieService;
   webrtc: WebRtcService;
   permissions: PermissionsService;
+  audioPlayer: AudioPlayerService;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

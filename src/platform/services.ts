@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { appleSignIn } from './appleSignIn';
+import { audioPlayer } from './audioPlayer';
 import { browser } from './browser';
 import { deviceInfo } from './deviceInfo';
 import { deviceRecords } from './deviceRecords';
@@ -32,4 +33,5 @@ export const platformServices: PlatformServices = {
   lottie,
   webrtc,
   permissions,
+  audioPlayer,
 };

@@ -1,0 +1,163 @@
+import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SAMPLE_RATE, type SynthesisOptions, synthesize } from '../media/speech';
+import { STORY_VOICES, type Story } from './stories';
+
+/**
+ * An episode's audio: each line spoken by espeak-ng, joined with pauses and
+ * encoded once to AAC in an .m4a file, which browsers and both phones play.
+ * The subtitle times are the measured lengths of the spoken lines.
+ */
+
+export const DEFAULT_PODCAST_DIR = join(tmpdir(), 'vorlani-podcasts');
+const LEAD_SECONDS = 0.5;
+const GAP_SECONDS = 0.7;
+const ENCODE_TIMEOUT_MS = 60_000;
+/** Slower than the bot's voice: these are for listening practice. */
+const WORDS_PER_MINUTE = 140;
+
+export interface TimedLine {
+  start: number;
+  end: number;
+  text: string;
+  english: string;
+}
+
+export interface EpisodeAudio {
+  /** The .m4a file. */
+  audioPath: string;
+  /** The artwork, a PNG. */
+  artworkPath: string;
+  /** Seconds. */
+  duration: number;
+  lines: TimedLine[];
+  /** Changes with the content, so a changed episode is not served from a stale cache. */
+  version: string;
+}
+
+export interface EpisodeOptions extends SynthesisOptions {
+  dir?: string;
+  ffmpeg?: string;
+}
+
+/** Runs a program with an argument list (never a shell); rejects unless it exits with 0. */
+function run(program: string, args: readonly string[], timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.stderr.setEncoding('utf8').on('data', (text: string) => {
+      stderr = (stderr + text).slice(-500);
+    });
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${program} ended with ${signal ?? `code ${code}`}${stderr ? `: ${stderr.trim()}` : ''}`));
+    });
+  });
+}
+
+function wavFile(samples: Int16Array, rate: number): Buffer {
+  const data = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+/** The lines one after the other, a pause before each; with each line's place in seconds. */
+export function joinLines(spoken: readonly Int16Array[], rate: number): { samples: Int16Array; times: { start: number; end: number }[] } {
+  const lead = Math.round(LEAD_SECONDS * rate);
+  const gap = Math.round(GAP_SECONDS * rate);
+  const total = lead + spoken.reduce((sum, line) => sum + line.length + gap, 0);
+  const samples = new Int16Array(total);
+  const times: { start: number; end: number }[] = [];
+  let at = lead;
+  for (const line of spoken) {
+    samples.set(line, at);
+    times.push({ start: at / rate, end: (at + line.length) / rate });
+    at += line.length + gap;
+  }
+  return { samples, times };
+}
+
+// The artwork's colour per course language: the lock screen shows it beside the title.
+const ARTWORK_COLOURS: Record<string, string> = { ES: '0xc0392b', EN: '0x1c4586', FR: '0x2e86c1', DE: '0x424949', IT: '0x1e8449' };
+
+const pending = new Map<string, Promise<EpisodeAudio>>();
+
+/** The story's audio and artwork, made on first use and kept in `dir` across restarts. */
+export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promise<EpisodeAudio> {
+  const dir = options.dir ?? DEFAULT_PODCAST_DIR;
+  const voice = STORY_VOICES[story.languageCode] ?? 'en';
+  const version = createHash('sha256')
+    .update(JSON.stringify([voice, WORDS_PER_MINUTE, LEAD_SECONDS, GAP_SECONDS, story.lines]))
+    .digest('hex')
+    .slice(0, 16);
+  const base = join(dir, `${story.key}-${version}`);
+  const known = pending.get(base);
+  if (known) return known;
+
+  const made = (async (): Promise<EpisodeAudio> => {
+    const audioPath = `${base}.m4a`;
+    const artworkPath = `${base}.png`;
+    const timesPath = `${base}.json`;
+    try {
+      const lines = JSON.parse(await readFile(timesPath, 'utf8')) as { duration: number; lines: TimedLine[] };
+      return { audioPath, artworkPath, version, ...lines };
+    } catch {
+      // Not made yet (or a half-written cache): make it.
+    }
+    await mkdir(dir, { recursive: true });
+    const spoken: Int16Array[] = [];
+    for (const [text] of story.lines) spoken.push(await synthesize(text, voice, { ...options, speed: WORDS_PER_MINUTE }));
+    const { samples, times } = joinLines(spoken, SAMPLE_RATE);
+    const duration = samples.length / SAMPLE_RATE;
+    const lines = story.lines.map(([text, english], index) => ({ ...times[index], text, english }));
+
+    const ffmpeg = options.ffmpeg ?? 'ffmpeg';
+    const scratch = `${base}.${randomBytes(4).toString('hex')}`;
+    try {
+      await writeFile(`${scratch}.wav`, wavFile(samples, SAMPLE_RATE));
+      // faststart puts the index first, so playback (and seeking) can begin before the whole file is read.
+      await run(ffmpeg, ['-nostdin', '-y', '-loglevel', 'error', '-i', `${scratch}.wav`, '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', '-f', 'mp4', `${scratch}.m4a`], ENCODE_TIMEOUT_MS);
+      const colour = ARTWORK_COLOURS[story.languageCode] ?? '0x1c4586';
+      await run(
+        ffmpeg,
+        ['-nostdin', '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=512x512`, '-vf', 'drawbox=x=156:y=156:w=200:h=200:color=white@0.85:t=fill', '-frames:v', '1', '-f', 'image2', '-c:v', 'png', `${scratch}.png`],
+        ENCODE_TIMEOUT_MS,
+      );
+      // Renamed into place, the times last: a reader never sees half an episode.
+      await rename(`${scratch}.m4a`, audioPath);
+      await rename(`${scratch}.png`, artworkPath);
+      await writeFile(`${scratch}.json`, JSON.stringify({ duration, lines }));
+      await rename(`${scratch}.json`, timesPath);
+    } finally {
+      await Promise.all(['.wav', '.m4a', '.png', '.json'].map((ending) => rm(`${scratch}${ending}`, { force: true })));
+    }
+    return { audioPath, artworkPath, version, duration, lines };
+  })();
+  pending.set(base, made);
+  // A failure is not remembered: the next request tries again (espeak-ng installed meanwhile).
+  made.catch(() => pending.delete(base));
+  return made;
+}

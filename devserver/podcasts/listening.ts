@@ -1,0 +1,187 @@
+import type { Id, PodcastEpisode } from '../../src/api/types';
+import type { DevDatabase } from '../db';
+import { ApiError } from '../operation';
+import { episodeAudio, type EpisodeOptions } from './audio';
+import { storyByKey, storyForUnit } from './stories';
+
+/**
+ * Listening exercises: one per unit, each playing one episode. What the learner
+ * did with it (the position and speed of the last stop, the furthest point
+ * heard) is kept per learner and exercise.
+ */
+
+export const LISTENING = 'listening';
+/** The path under which episode files are served. */
+export const PODCAST_PATH = '/podcasts/';
+/** Rates the app offers are 50 % to 150 %; anything far outside is no rate at all. */
+const MIN_SPEED_PERCENT = 10;
+const MAX_SPEED_PERCENT = 400;
+/** Within this of the end counts as heard to the end. */
+const END_SLACK_SECONDS = 1;
+
+/** The schema step: the exercise kind, the episode of each listening exercise and the learners' listening. */
+export function addListening(db: DevDatabase): void {
+  db.exec(`
+    -- NULL is a call exercise, as every exercise was before.
+    ALTER TABLE exercises ADD COLUMN kind TEXT;
+    ALTER TABLE exercises ADD COLUMN episode_key TEXT;
+    CREATE TABLE listening_progress (
+      learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+      exercise_id TEXT NOT NULL REFERENCES exercises(id) ON DELETE CASCADE,
+      position REAL NOT NULL DEFAULT 0,
+      speed REAL,
+      furthest_position REAL NOT NULL DEFAULT 0,
+      completed_percentage REAL NOT NULL DEFAULT 0,
+      playbacks INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (learner_id, exercise_id)
+    );
+  `);
+  const units = db
+    .prepare(
+      `SELECT u.id, u.position, COALESCE(p.language_code, c.language_code) AS languageCode,
+         (SELECT COALESCE(MAX(e.position), -1) + 1 FROM exercises e WHERE e.unit_id = u.id) AS next
+       FROM units u LEFT JOIN course_plans p ON p.id = u.plan_id LEFT JOIN courses c ON c.id = u.course_id`,
+    )
+    .all() as { id: string; position: number; languageCode: string | null; next: number }[];
+  const insert = db.prepare(
+    `INSERT INTO exercises (id, unit_id, position, name, description, duration_str, target_minutes, model_id, kind, episode_key)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+  );
+  for (const unit of units) {
+    const story = unit.languageCode === null ? undefined : storyForUnit(unit.languageCode, unit.position);
+    if (!story) continue;
+    const id = `${unit.id}-listening`;
+    insert.run(id, unit.id, unit.next, story.title, story.description, 'Listening · 1 min', `model-${id}`, LISTENING, story.key);
+  }
+  // A unit a learner had finished stays finished (and the next one open): its episode counts as heard.
+  db.prepare(
+    `INSERT INTO listening_progress (learner_id, exercise_id, completed_percentage)
+     SELECT c.learner_id, l.id, 100
+     FROM courses c
+     JOIN units u ON u.plan_id = c.plan_id OR u.course_id = c.id
+     JOIN exercises l ON l.unit_id = u.id AND l.kind = ?
+     WHERE NOT EXISTS (
+       SELECT 1 FROM exercises e LEFT JOIN exercise_progress p ON p.course_id = c.id AND p.exercise_id = e.id
+       WHERE e.unit_id = u.id AND e.kind IS NULL AND COALESCE(p.completed_minutes, 0) < e.target_minutes
+     )
+     ON CONFLICT DO NOTHING`,
+  ).run(LISTENING);
+}
+
+interface ListeningRow {
+  id: string;
+  episodeKey: string;
+}
+
+function listeningExercise(db: DevDatabase, column: 'id' | 'model_id', value: Id): ListeningRow | undefined {
+  return db
+    .prepare(`SELECT id, episode_key AS episodeKey FROM exercises WHERE ${column} = ? AND kind = ?`)
+    .get(String(value), LISTENING) as ListeningRow | undefined;
+}
+
+function storyOf(row: ListeningRow) {
+  const story = storyByKey(row.episodeKey);
+  if (!story) throw new ApiError(404, 'Unknown episode');
+  return story;
+}
+
+/** Where a learner stopped: the saved position and speed, or none before the first stop. */
+function stored(db: DevDatabase, learnerId: string, exerciseId: string) {
+  return db
+    .prepare('SELECT position, speed, furthest_position AS furthest FROM listening_progress WHERE learner_id = ? AND exercise_id = ?')
+    .get(learnerId, exerciseId) as { position: number; speed: number | null; furthest: number } | undefined;
+}
+
+/** The episode of the listening exercise with this model, with the speed the learner left it at. */
+export async function podcastEpisode(
+  db: DevDatabase,
+  learnerId: string,
+  modelId: Id,
+  baseUrl: string,
+  options: EpisodeOptions = {},
+): Promise<PodcastEpisode> {
+  const row = listeningExercise(db, 'model_id', modelId);
+  if (!row) throw new ApiError(404, 'Unknown exercise model');
+  const story = storyOf(row);
+  let audio;
+  try {
+    audio = await episodeAudio(story, options);
+  } catch (error) {
+    console.error('devserver: the episode could not be made (espeak-ng and ffmpeg installed?)', error);
+    throw new ApiError(503, 'The episode cannot be made on this server');
+  }
+  const speed = stored(db, learnerId, row.id)?.speed ?? 1;
+  const file = `${baseUrl}${PODCAST_PATH}${story.key}`;
+  return {
+    // The version makes a changed episode a new address, past any cache.
+    audioUrl: `${file}.m4a?v=${audio.version}`,
+    artworkUrl: `${file}.png?v=${audio.version}`,
+    speed,
+    subtitles: { parts: audio.lines },
+  };
+}
+
+function requireListening(db: DevDatabase, exerciseId: Id): ListeningRow {
+  const row = listeningExercise(db, 'id', exerciseId);
+  if (!row) throw new ApiError(404, 'Unknown listening exercise');
+  return row;
+}
+
+export function startPlayback(db: DevDatabase, learnerId: string, exerciseId: Id): void {
+  const row = requireListening(db, exerciseId);
+  db.prepare(
+    `INSERT INTO listening_progress (learner_id, exercise_id, playbacks) VALUES (?, ?, 1)
+     ON CONFLICT (learner_id, exercise_id) DO UPDATE SET playbacks = playbacks + 1`,
+  ).run(learnerId, row.id);
+}
+
+/** 100 only once the episode was heard to its end, so "100" always means completed. */
+export function listenedPercentage(furthest: number, duration: number): number {
+  if (!(duration > 0)) return 0;
+  if (furthest >= duration - END_SLACK_SECONDS) return 100;
+  return Math.min(99, Math.round((furthest / duration) * 100));
+}
+
+/** Stores where the learner stopped and at what speed (a percentage); the furthest point only grows. */
+export async function endPlayback(
+  db: DevDatabase,
+  learnerId: string,
+  exerciseId: Id,
+  position: number,
+  speedPercent: number,
+  options: EpisodeOptions = {},
+): Promise<void> {
+  const row = requireListening(db, exerciseId);
+  if (position < 0) throw new ApiError(400, 'Field "position" must not be negative');
+  if (speedPercent < MIN_SPEED_PERCENT || speedPercent > MAX_SPEED_PERCENT) {
+    throw new ApiError(400, `Field "speed" must be a percentage from ${MIN_SPEED_PERCENT} to ${MAX_SPEED_PERCENT}`);
+  }
+  let duration: number | undefined;
+  try {
+    duration = (await episodeAudio(storyOf(row), options)).duration;
+  } catch {
+    // No episode to measure against: the position is kept as sent.
+  }
+  const at = duration === undefined ? position : Math.min(position, duration);
+  const furthest = Math.max(at, stored(db, learnerId, row.id)?.furthest ?? 0);
+  const percentage = duration === undefined ? 0 : listenedPercentage(furthest, duration);
+  db.prepare(
+    `INSERT INTO listening_progress (learner_id, exercise_id, position, speed, furthest_position, completed_percentage)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (learner_id, exercise_id) DO UPDATE SET position = excluded.position, speed = excluded.speed,
+       furthest_position = excluded.furthest_position,
+       completed_percentage = MAX(completed_percentage, excluded.completed_percentage)`,
+  ).run(learnerId, row.id, at, speedPercent / 100, furthest, percentage);
+}
+
+/** The file behind a podcast path ("/podcasts/es-1.m4a"), or none: only known episodes are files. */
+export async function podcastFile(
+  path: string,
+  options: EpisodeOptions = {},
+): Promise<{ path: string; contentType: string } | undefined> {
+  const match = /^\/podcasts\/([a-z]{2}-\d{1,3})\.(m4a|png)$/.exec(path);
+  const story = match ? storyByKey(match[1]) : undefined;
+  if (!match || !story) return undefined;
+  const audio = await episodeAudio(story, options);
+  return match[2] === 'm4a' ? { path: audio.audioPath, contentType: 'audio/mp4' } : { path: audio.artworkPath, contentType: 'image/png' };
+}

@@ -1,0 +1,167 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui';
+import { formatSeconds } from './subtitles';
+
+export const SLIDER_STEP = 0.5;
+
+export interface AudioPlayerControlsProps {
+  onPlay: () => void;
+  onPause: () => void;
+  /** Seconds chosen on the slider. */
+  onSeek: (seconds: number) => void;
+  onJumpBackward: () => void;
+  onJumpForward: () => void;
+  onPressSpeed: () => void;
+  playing: boolean;
+  /** Seconds. */
+  duration: number;
+  /** Seconds played. */
+  progress: number;
+  /** Rate factor. */
+  speed: number;
+}
+
+/** The remaining time: the rounded length less the position, never below 0:00. */
+export function remainingText(duration: number, progress: number): string {
+  return formatSeconds(Math.max(0, Math.round(duration) - progress));
+}
+
+/** "1.5" as the shortest form of the number; the "x" is drawn beside it. */
+export function speedText(speed: number): string {
+  return String(speed);
+}
+
+/**
+ * Slider, times and buttons of the player. Its parts are kept apart so that a
+ * progress sample redraws only what it changes: the thumb moves in 0.5 s steps,
+ * the times once a second, the buttons only on play, pause or a new speed.
+ */
+export function AudioPlayerControls(props: AudioPlayerControlsProps) {
+  const { duration, progress } = props;
+  // No box of its own: the caller's area holds the three rows, and a sample redraws no wrapper.
+  return (
+    <>
+      <PositionSlider duration={duration} value={Math.round(progress / SLIDER_STEP) * SLIDER_STEP} onSeek={props.onSeek} />
+      <Times elapsed={formatSeconds(progress)} remaining={remainingText(duration, progress)} />
+      <Buttons
+        playing={props.playing}
+        speed={props.speed}
+        onPlay={props.onPlay}
+        onPause={props.onPause}
+        onJumpBackward={props.onJumpBackward}
+        onJumpForward={props.onJumpForward}
+        onPressSpeed={props.onPressSpeed}
+      />
+    </>
+  );
+}
+
+const PositionSlider = memo(function PositionSlider({
+  duration,
+  value,
+  onSeek,
+}: {
+  duration: number;
+  value: number;
+  onSeek: (seconds: number) => void;
+}) {
+  return (
+    <Slider
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={duration}
+      step={SLIDER_STEP}
+      value={value}
+      // A tap on the track seeks on iOS as a drag does elsewhere.
+      tapToSeek
+      onSlidingComplete={onSeek}
+      minimumTrackTintColor={colors.brandBlue}
+      maximumTrackTintColor={colors.gray}
+      thumbTintColor={colors.brandBlue}
+      accessibilityLabel="Position"
+      testID="position-slider"
+    />
+  );
+});
+
+const Times = memo(function Times({ elapsed, remaining }: { elapsed: string; remaining: string }) {
+  return (
+    <View style={styles.times}>
+      <Text style={styles.time} testID="elapsed-time" accessibilityLabel={`Elapsed ${elapsed}`}>
+        {elapsed}
+      </Text>
+      <Text style={styles.time} testID="remaining-time" accessibilityLabel={`Remaining ${remaining}`}>
+        {remaining}
+      </Text>
+    </View>
+  );
+});
+
+type ButtonsProps = Pick<
+  AudioPlayerControlsProps,
+  'playing' | 'speed' | 'onPlay' | 'onPause' | 'onJumpBackward' | 'onJumpForward' | 'onPressSpeed'
+>;
+
+const Buttons = memo(function Buttons({ playing, speed, onPlay, onPause, onJumpBackward, onJumpForward, onPressSpeed }: ButtonsProps) {
+  const label = speedText(speed);
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Speed ${label}x`}
+        onPress={onPressSpeed}
+        style={styles.speedButton}
+        testID="speed-button"
+      >
+        <Text style={styles.speed}>
+          {label}
+          <Text style={styles.speedX}>x</Text>
+        </Text>
+      </Pressable>
+      <View style={styles.middle}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Jump back 10 seconds" onPress={onJumpBackward} style={styles.jump}>
+          <MaterialIcons name="replay-10" size={36} color={colors.brandBlue} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pause' : 'Play'}
+          onPress={playing ? onPause : onPlay}
+          style={styles.playPause}
+          testID="play-pause"
+        >
+          <Ionicons name={playing ? 'pause' : 'play'} size={36} color={colors.white} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Jump forward 10 seconds" onPress={onJumpForward} style={styles.jump}>
+          <MaterialIcons name="forward-10" size={36} color={colors.brandBlue} />
+        </Pressable>
+      </View>
+      {/* Balances the speed button so the middle group sits in the centre. */}
+      <View style={styles.speedButton} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  slider: { width: '100%', height: 40 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { fontSize: 14, color: colors.darkGray },
+  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  speedButton: { width: 56, minHeight: 44, justifyContent: 'center' },
+  speed: { fontSize: 20, fontWeight: '600', color: colors.brandBlue },
+  speedX: { fontSize: 14 },
+  middle: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  jump: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  playPause: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,199 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import * as api from '../api';
+import type { Exercise, PodcastEpisode } from '../api';
+import type { RootScreenProps } from '../app/routes';
+import { numberOf, recordOf, textOf } from '../course/records';
+import { usePlatform } from '../platform';
+import { useSession } from '../session';
+import { AudioPlayerControls, type AudioPlayerControlsProps } from './AudioPlayerControls';
+import { episodeSpeedOf, subtitlePartsOf } from './episode';
+import { ScreenLayout } from './ScreenLayout';
+import { SpeedMenu } from './SpeedMenu';
+import { SpeedSheet } from './SpeedSheet';
+import { Subtitles } from './Subtitles';
+import { findSubtitlePart } from './subtitles';
+import { JUMP_SECONDS, TrackPlayerContext } from './useTrackPlayer';
+
+const TRACK_ARTIST = 'Vorlani';
+const DEFAULT_TITLE = 'Listening Exercise';
+
+/** Playback rate in the reports: a percentage, not rounded. */
+const percent = (rate: number | undefined) => (rate || 1) * 100;
+
+/**
+ * Plays the episode of one listening exercise from the saved position, with the
+ * subtitle of the moment, and tells the backend where the learner paused and left.
+ */
+export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
+  const exercise = recordOf<Exercise>(route.params?.exercise);
+  const { authToken } = useSession();
+  const { audioPlayer } = usePlatform();
+  const player = useContext(TrackPlayerContext);
+  const [episode, setEpisode] = useState<PodcastEpisode>();
+  const [loaded, setLoaded] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // What the actions need of the latest draw, without redrawing them at each sample.
+  const latest = useRef(player);
+  useEffect(() => {
+    latest.current = player;
+  }, [player]);
+
+  // Opening and closing belong to the first showing, with the token it had.
+  const [session] = useState(() => (exercise && authToken ? { exercise, authToken } : undefined));
+  useEffect(() => {
+    if (!session) return;
+    const { exercise: opened, authToken: token } = session;
+    let open = true;
+    let hasPlayed = false;
+    const title = textOf(opened.name) || DEFAULT_TITLE;
+    const opening = (async () => {
+      const found = await api.getPodcastEpisode({ authToken: token, exerciseModelId: opened.modelId });
+      if (!open) return;
+      setEpisode(found);
+      await audioPlayer.removeUpcomingTracks();
+      if (!open) return;
+      const audioUrl = textOf(found.audioUrl);
+      if (audioUrl === '') return;
+      const artwork = textOf(found.artworkUrl);
+      await audioPlayer.add({ url: audioUrl, title, artist: TRACK_ARTIST, pitchAlgorithm: 'voice', ...(artwork ? { artwork } : {}) });
+      if (!open) return;
+      const position = numberOf(opened.position);
+      if (position > 0) await audioPlayer.seekTo(position);
+      if (!open) return;
+      const speed = episodeSpeedOf(found);
+      if (speed !== 0 && latest.current.changeSpeed) await latest.current.changeSpeed(speed);
+      if (!open) return;
+      setLoaded(true);
+      hasPlayed = true;
+      await audioPlayer.play();
+      if (!open) return;
+      await api.startPlayback({ authToken: token, exerciseId: opened.id });
+    })();
+    opening.catch(() => undefined);
+
+    return () => {
+      open = false;
+      void (async () => {
+        const { position } = await audioPlayer.getProgress();
+        const rate = await audioPlayer.getRate();
+        await audioPlayer.reset();
+        // Before the saved position was restored there is nothing to store, and
+        // a report of 0 would lose the place the learner left last time.
+        if (!hasPlayed) return;
+        await api.endPlayback({ authToken: token, exerciseId: opened.id, position, speed: percent(rate) });
+      })().catch(() => undefined);
+    };
+  }, [session, audioPlayer]);
+
+  const onPlay = useCallback(() => {
+    audioPlayer.play().catch(() => undefined);
+  }, [audioPlayer]);
+
+  const onPause = useCallback(() => {
+    void (async () => {
+      await audioPlayer.pause();
+      if (!session) return;
+      const { position } = await audioPlayer.getProgress();
+      await api.endPlayback({
+        authToken: session.authToken,
+        exerciseId: session.exercise.id,
+        position,
+        speed: percent(latest.current.speed),
+      });
+    })().catch(() => undefined);
+  }, [audioPlayer, session]);
+
+  const onSeek = useCallback(
+    (seconds: number) => {
+      audioPlayer.seekTo(seconds).catch(() => undefined);
+    },
+    [audioPlayer],
+  );
+  // From the last sample, not clamped: the player settles targets before the start or past the end.
+  const jump = useCallback(
+    (seconds: number) => {
+      audioPlayer.seekTo((latest.current.progress?.position ?? 0) + seconds).catch(() => undefined);
+    },
+    [audioPlayer],
+  );
+  const onJumpBackward = useCallback(() => jump(-JUMP_SECONDS), [jump]);
+  const onJumpForward = useCallback(() => jump(JUMP_SECONDS), [jump]);
+  const onPressSpeed = useCallback(() => setSheetOpen(true), []);
+  const onCloseSheet = useCallback(() => setSheetOpen(false), []);
+  const onChooseSpeed = useCallback((speed: number) => {
+    latest.current.changeSpeed?.(speed).catch(() => undefined);
+  }, []);
+
+  const parts = useMemo(() => subtitlePartsOf(episode), [episode]);
+  const subtitle = findSubtitlePart(parts, player.progress?.position ?? 0);
+  const showControls = loaded && (player.progress?.duration ?? 0) !== 0;
+  const title = textOf(exercise?.name);
+
+  // Built again only when the line, the controls' presence or the sheet change: a progress
+  // sample redraws this screen and the controls, nothing else.
+  const screen = useMemo(
+    () => (
+      <View style={styles.screen}>
+        <ScreenLayout titleText={title} bodyStyle={styles.body}>
+          <View style={styles.subtitles} testID="subtitles-area">
+            {subtitle && <Subtitles subtitle={subtitle} />}
+          </View>
+          <View style={styles.controls}>
+            {showControls && (
+              <PlayerControls
+                onPlay={onPlay}
+                onPause={onPause}
+                onSeek={onSeek}
+                onJumpBackward={onJumpBackward}
+                onJumpForward={onJumpForward}
+                onPressSpeed={onPressSpeed}
+              />
+            )}
+          </View>
+        </ScreenLayout>
+        {sheetOpen && (
+          <SpeedSheet onClose={onCloseSheet}>
+            <PlayerSpeedMenu onChooseSpeed={onChooseSpeed} />
+          </SpeedSheet>
+        )}
+      </View>
+    ),
+    [title, subtitle, showControls, sheetOpen, onPlay, onPause, onSeek, onJumpBackward, onJumpForward, onPressSpeed, onCloseSheet, onChooseSpeed],
+  );
+  return exercise ? screen : null;
+}
+
+type PlayerActions = Pick<
+  AudioPlayerControlsProps,
+  'onPlay' | 'onPause' | 'onSeek' | 'onJumpBackward' | 'onJumpForward' | 'onPressSpeed'
+>;
+
+/** The controls with the controller's values of the moment. */
+function PlayerControls(actions: PlayerActions) {
+  const { progress, state, speed } = useContext(TrackPlayerContext);
+  return (
+    <AudioPlayerControls
+      {...actions}
+      playing={state === 'playing'}
+      duration={progress?.duration ?? 0}
+      progress={progress?.position ?? 0}
+      speed={speed ?? 1}
+    />
+  );
+}
+
+/** The selected button moves once the controller's speed has changed. */
+function PlayerSpeedMenu({ onChooseSpeed }: { onChooseSpeed: (speed: number) => void }) {
+  const { speed } = useContext(TrackPlayerContext);
+  return <SpeedMenu speed={speed ?? 1} onChooseSpeed={onChooseSpeed} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { alignItems: 'center', justifyContent: 'center' },
+  subtitles: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  controls: { height: 200, alignSelf: 'stretch', justifyContent: 'center' },
+});

@@ -1,0 +1,58 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button, colors, texts } from '../ui';
+
+export interface ScreenLayoutProps {
+  children?: ReactNode;
+  /** Shown as the heading only when non-empty. */
+  titleText?: string;
+  /** When given, a full-width blue button below the body. */
+  buttonText?: string;
+  buttonDisabled?: boolean;
+  onButtonPress?: () => void;
+  /** Each merged over the frame's own style for that area. */
+  containerStyle?: StyleProp<ViewStyle>;
+  bodyStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  buttonContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A white screen frame in the safe area: a title, the content, and an optional button below. */
+export const ScreenLayout = memo(function ScreenLayout({
+  children,
+  titleText,
+  buttonText,
+  buttonDisabled = false,
+  onButtonPress,
+  containerStyle,
+  bodyStyle,
+  titleStyle,
+  buttonContainerStyle,
+}: ScreenLayoutProps) {
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.container, containerStyle]}>
+      <View style={[styles.body, bodyStyle]}>
+        {titleText ? (
+          <Text accessibilityRole="header" aria-level={1} style={[styles.title, titleStyle]}>
+            {titleText}
+          </Text>
+        ) : null}
+        {children}
+      </View>
+      {buttonText !== undefined && (
+        <View style={[styles.buttonContainer, buttonContainerStyle]}>
+          <Button text={buttonText} color="blue" disabled={buttonDisabled} onPress={() => onButtonPress?.()} />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, paddingHorizontal: 16 },
+  title: { ...texts.h2, fontWeight: '600', textAlign: 'left' },
+  buttonContainer: { paddingHorizontal: 16, paddingBottom: 16 },
+});

@@ -1,0 +1,21 @@
+import type { SubtitlePart } from '../api';
+
+/**
+ * The part to show at `position` (seconds, as the player reports it): the first
+ * part in list order with start <= position < end. Position 0 is the moment
+ * before the first progress sample and never shows a line.
+ */
+export function findSubtitlePart(parts: readonly SubtitlePart[], position: number): SubtitlePart | undefined {
+  for (const part of parts) {
+    if (position === 0) return undefined;
+    if (part.start <= position && position < part.end) return part;
+  }
+  return undefined;
+}
+
+/** "m:ss" with whole minutes (not padded, may pass 59) and whole seconds. */
+export function formatSeconds(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const secs = Math.floor(seconds % 60);
+  return `${minutes}:${secs < 10 ? '0' : ''}${secs}`;
+}

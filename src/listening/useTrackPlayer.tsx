@@ -1,0 +1,128 @@
+import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { usePlatform } from '../platform';
+import type { AudioPlayerService, PlaybackState, Progress } from '../platform/audioPlayer/types';
+import { PlaybackService } from './PlaybackService';
+
+export const SAMPLE_INTERVAL_MS = 100;
+export const JUMP_SECONDS = 10;
+
+export interface TrackPlayer {
+  /** False until the player's set-up has completed. */
+  ready: boolean;
+  /** Sampled every 100 ms. */
+  progress: Progress;
+  /** Absent until the player has reported one. */
+  state?: PlaybackState;
+  /** The rate factor; absent until read from the player after set-up. */
+  speed?: number;
+  /** Resolves once the player has taken the rate; `speed` follows then. */
+  changeSpeed(rate: number): Promise<void>;
+}
+
+/** Empty until the signed-in shell offers its controller. */
+export const TrackPlayerContext = createContext<Partial<TrackPlayer>>({});
+
+interface SetUp {
+  /** True once the player is set up; false when that failed. */
+  ready: Promise<boolean>;
+  /** The player's rate after the options are set; absent when anything failed. */
+  rate: Promise<number | undefined>;
+}
+
+// The player outlives a sign-in; a second shell must not set it up again.
+const setUps = new WeakMap<AudioPlayerService, SetUp>();
+
+function setUpOnce(player: AudioPlayerService, warn: (message: string, error: unknown) => void): SetUp {
+  const known = setUps.get(player);
+  if (known) return known;
+  player.registerPlaybackService(PlaybackService(player));
+  const ready = player.setupPlayer().then(
+    () => true,
+    (error: unknown) => {
+      warn('The track player could not be set up', error);
+      return false;
+    },
+  );
+  const rate = ready.then(async (isReady) => {
+    if (!isReady) return undefined;
+    await player.updateOptions({
+      capabilities: ['play', 'pause', 'stop', 'jumpForward', 'jumpBackward'],
+      forwardJumpInterval: JUMP_SECONDS,
+      backwardJumpInterval: JUMP_SECONDS,
+    });
+    await player.setRepeatMode('off');
+    return player.getRate();
+  }).catch((error: unknown) => {
+    warn('The track player options could not be set', error);
+    return undefined;
+  });
+  const setUp = { ready, rate };
+  setUps.set(player, setUp);
+  return setUp;
+}
+
+/** The app's one track player controller: set-up, 100 ms progress sampling, state and rate. */
+export function useTrackPlayer(): TrackPlayer {
+  const { audioPlayer, logger } = usePlatform();
+  const [ready, setReady] = useState(false);
+  const [progress, setProgress] = useState<Progress>({ position: 0, duration: 0 });
+  const [state, setState] = useState<PlaybackState>();
+  const [speed, setSpeed] = useState<number>();
+
+  useEffect(() => {
+    let live = true;
+    const setUp = setUpOnce(audioPlayer, (message, error) => logger.warn(message, error));
+    void setUp.ready.then((isReady) => {
+      if (live && isReady) setReady(true);
+    });
+    void setUp.rate.then((rate) => {
+      if (live && rate !== undefined) setSpeed(rate);
+    });
+    return () => {
+      live = false;
+    };
+  }, [audioPlayer, logger]);
+
+  useEffect(() => audioPlayer.onPlaybackState(setState), [audioPlayer]);
+
+  useEffect(() => {
+    if (!ready) return;
+    let sampling = false;
+    const timer = setInterval(() => {
+      // A slow read must not pile up behind itself.
+      if (sampling) return;
+      sampling = true;
+      audioPlayer
+        .getProgress()
+        .then((next) => {
+          setProgress((last) => (last.position === next.position && last.duration === next.duration ? last : next));
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          sampling = false;
+        });
+    }, SAMPLE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [audioPlayer, ready]);
+
+  const changeSpeed = useCallback(
+    async (rate: number) => {
+      await audioPlayer.setRate(rate);
+      setSpeed(rate);
+    },
+    [audioPlayer],
+  );
+
+  return useMemo(() => ({ ready, progress, state, speed, changeSpeed }), [ready, progress, state, speed, changeSpeed]);
+}
+
+/**
+ * Creates the one controller and offers it to the screens below. A component of
+ * its own, so that a sample redraws only the screens that read the controller,
+ * not the children handed in.
+ */
+export function TrackPlayerProvider({ children }: { children: ReactNode }) {
+  const controller = useTrackPlayer();
+  return <TrackPlayerContext.Provider value={controller}>{children}</TrackPlayerContext.Provider>;
+}
