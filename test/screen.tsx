@@ -125,7 +125,7 @@ export async function renderScreen<Name extends ScreenName>(
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const allRoutes = Object.keys({
     Main: 0, Settings: 0, Onboarding: 0, ChooseLanguage: 0, ChooseDifficulty: 0, DialExercise: 0,
-    CallDetails: 0, VocabularyInstructions: 0, CoursePlanDetails: 0, Unit: 0,
+    CallDetails: 0, VocabularyInstructions: 0, CoursePlanDetails: 0, Unit: 0, Podcast: 0,
     ...Object.fromEntries(TAB_NAMES.map((tab) => [tab, 0])),
   } satisfies Record<string, 0>) as (keyof RootStackParamList)[];
   const ui = (currentStore: FakeStore, currentAuth: FakeAuth) => (

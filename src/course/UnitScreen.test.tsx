@@ -107,6 +107,18 @@ describe('choosing an exercise', () => {
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
   });
 
+  test('a listening exercise wears the headphones mark and "Start Listening" opens its episode; a call exercise does not', async () => {
+    const listening = makeExercise(1, { kind: 'listening', position: 42 });
+    const { routeNames, currentRoute } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), listening] })));
+    expect(screen.getAllByTestId('listening-mark')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: START })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1, listening exercise' }));
+    expect(screen.queryByRole('button', { name: START })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Start Listening' }));
+    expect(currentRoute()).toMatchObject({ name: 'Podcast', params: { exercise: listening } });
+    expect(routeNames()).toEqual(['Unit', 'Podcast']);
+  });
+
   test('a double tap opens one call, and the unit takes no press while it opens; back on the unit, the next press opens the next', async () => {
     const { routeNames, navigation } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), makeExercise(1)] })));
     fireEvent.press(screen.getByRole('button', { name: START }));

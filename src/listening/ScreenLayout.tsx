@@ -53,6 +53,6 @@ export const ScreenLayout = memo(function ScreenLayout({
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, paddingHorizontal: 16 },
-  title: { ...texts.h2, fontWeight: '600', textAlign: 'left' },
+  title: { ...texts.h2, fontWeight: '600', textAlign: 'left', alignSelf: 'stretch' },
   buttonContainer: { paddingHorizontal: 16, paddingBottom: 16 },
 });

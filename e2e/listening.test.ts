@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { screenshot, startStack, type Stack } from './harness';
+
+// A listening exercise in chromium against the local backend's real episode (espeak-ng and
+// ffmpeg): the page's media element is caught as it starts playing, to read its clock and rate.
+
+const UNIT = 'Shopping and the market';
+const EPISODE = 'El primer día de trabajo';
+const FIRST_LINE = 'Marcos llega a la oficina a las ocho y media.';
+const FIRST_ENGLISH = 'Marcos arrives at the office at half past eight.';
+const SECOND_LINE = 'Su nueva jefa se llama Ana y es muy simpática.';
+const SECOND_ENGLISH = 'His new boss is called Ana and she is very friendly.';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack({ calls: {} });
+});
+after(() => stack.close());
+
+type MediaWindow = Window & { media?: HTMLMediaElement[] };
+
+async function openUnit(): Promise<Page> {
+  const page = await stack.signedInPage('demo@vorlani.app', {
+    timeout: 30_000,
+    beforeLoad: async (opened) => {
+      await opened.addInitScript(() => {
+        const target = window as MediaWindow;
+        target.media = [];
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function playAndKeep(this: HTMLMediaElement) {
+          if (!target.media?.includes(this)) target.media?.push(this);
+          return play.call(this);
+        };
+      });
+    },
+  });
+  await page.getByRole('button', { name: UNIT }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: UNIT }).click();
+  await page.getByRole('button', { name: `${EPISODE}, listening exercise` }).click();
+  await page.getByRole('button', { name: 'Start Listening' }).waitFor();
+  return page;
+}
+
+/** The element playing the episode now (the last one started). */
+async function media(page: Page): Promise<{ time: number; rate: number; paused: boolean; duration: number }> {
+  return page.evaluate(() => {
+    const element = (window as MediaWindow).media?.at(-1);
+    if (!element) throw new Error('No media element has played');
+    return { time: element.currentTime, rate: element.playbackRate, paused: element.paused, duration: element.duration };
+  });
+}
+
+async function waitForTime(page: Page, check: (time: number) => boolean, what: string): Promise<number> {
+  for (let tries = 0; ; tries++) {
+    const { time } = await media(page).catch(() => ({ time: Number.NaN }));
+    if (check(time)) return time;
+    assert.ok(tries < 150, `${what}: the element stays at ${time}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+function reportBody(request: Request): { exerciseId: string; position: number; speed: number } {
+  return JSON.parse(request.postData() ?? '{}') as { exerciseId: string; position: number; speed: number };
+}
+
+test('a listening exercise plays with its subtitles, every control works, and it resumes where it was left', async () => {
+  const page = await openUnit();
+  const started = page.waitForRequest('**/app/start-playback');
+  await page.getByRole('button', { name: 'Start Listening' }).click();
+  await page.getByRole('heading', { name: EPISODE }).waitFor();
+
+  // Real audio plays: the element's clock advances, and the lines follow it.
+  await started;
+  const early = await waitForTime(page, (time) => time > 0.2, 'playback starts');
+  await page.getByText(FIRST_LINE).waitFor();
+  await page.getByText(FIRST_ENGLISH).waitFor();
+  await screenshot(page, 'podcast-first-line');
+  await page.getByText(SECOND_LINE).waitFor({ timeout: 15_000 });
+  await page.getByText(SECOND_ENGLISH).waitFor();
+  assert.equal(await page.getByText(FIRST_LINE).count(), 0);
+  assert.ok((await media(page)).time > early);
+
+  // Speed 1.5: the element's rate, and the button's "1.5" with its "x".
+  await page.getByRole('button', { name: 'Speed 1x' }).click();
+  await page.getByRole('radio', { name: '1.5x' }).click();
+  await page.getByRole('button', { name: 'Speed 1.5x' }).waitFor();
+  assert.equal((await media(page)).rate, 1.5);
+  assert.equal(await page.getByRole('radio', { name: '1.5x' }).getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByTestId('speed-button').innerText(), '1.5x');
+  await screenshot(page, 'podcast-speed-sheet');
+  await page.getByRole('button', { name: 'Close speed menu' }).click();
+  await page.getByTestId('speed-sheet').waitFor({ state: 'detached' });
+
+  // A jump forward moves 10 seconds on.
+  const beforeJump = (await media(page)).time;
+  await page.getByRole('button', { name: 'Jump forward 10 seconds' }).click();
+  await waitForTime(page, (time) => time >= beforeJump + 9, 'the jump forward');
+
+  // A tap on the slider's track seeks there: a quarter of the way in.
+  const { duration } = await media(page);
+  const box = await page.getByTestId('position-slider').boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + 10 + (box.width - 20) * 0.25, box.y + box.height / 2);
+  await waitForTime(page, (time) => Math.abs(time - duration * 0.25) < 2.5, 'the slider seek');
+
+  // Pause reports where the element stopped, at 150 %.
+  const paused = page.waitForRequest('**/app/end-playback');
+  await page.getByRole('button', { name: 'Pause' }).click();
+  const pauseReport = reportBody(await paused);
+  const stopped = await media(page);
+  assert.ok(stopped.paused);
+  assert.ok(Math.abs(pauseReport.position - stopped.time) < 0.3, `${pauseReport.position} against ${stopped.time}`);
+  assert.equal(pauseReport.speed, 150);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await waitForTime(page, (time) => time > stopped.time + 0.3, 'playing again');
+
+  // Back stores the place; reopening starts there, at the speed chosen.
+  const left = page.waitForRequest('**/app/end-playback');
+  await page.getByRole('link', { name: 'Go back' }).last().click();
+  const leaveReport = reportBody(await left);
+  assert.ok(leaveReport.position > stopped.time, `left at ${leaveReport.position}`);
+  assert.equal(leaveReport.speed, 150);
+  await page.waitForFunction(() => (window as MediaWindow).media?.every((element) => element.paused));
+  await page.waitForLoadState('networkidle');
+
+  await page.getByRole('button', { name: `${EPISODE}, listening exercise` }).click();
+  await page.getByRole('button', { name: 'Start Listening' }).click();
+  await page.getByRole('heading', { name: EPISODE }).waitFor();
+  const resumed = await waitForTime(page, (time) => time >= leaveReport.position - 0.2, 'resuming');
+  assert.ok(resumed < leaveReport.position + 3, `resumed at ${resumed}, left at ${leaveReport.position}`);
+  assert.equal((await media(page)).rate, 1.5);
+  await page.getByRole('button', { name: 'Speed 1.5x' }).waitFor();
+  await screenshot(page, 'podcast-resumed');
+
+  // After listening, a practice call still connects.
+  await page.getByRole('link', { name: 'Go back' }).last().click();
+  await page.getByRole('button', { name: '¿Cuánto cuesta?', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Call' }).click();
+  await page.getByTestId('timer-time').waitFor();
+  await page.getByTestId('transcript-said').waitFor();
+  await page.getByRole('button', { name: 'Hang up' }).click();
+  await page.getByRole('button', { name: 'Start Call' }).waitFor();
+  await page.context().close();
+});

@@ -1,0 +1,210 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { Exercise, PodcastEpisode } from '../api';
+import { makeFakeAudioPlayer, type FakeAudioPlayer } from '../platform/audioPlayer/fake';
+import { makeFakePlatform } from '../platform/fakes';
+import { eventually, pauseReal } from '../../test/render';
+import { makeExercise, renderScreen } from '../../test/screen';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import PodcastScreen from './PodcastScreen';
+import { TrackPlayerProvider } from './useTrackPlayer';
+
+const EPISODE: PodcastEpisode = {
+  audioUrl: 'http://127.0.0.1/podcasts/es-1.m4a',
+  artworkUrl: 'http://127.0.0.1/podcasts/es-1.png',
+  speed: 1.2,
+  subtitles: {
+    parts: [
+      { start: 0, end: 3, text: 'Hola', english: 'Hello' },
+      { start: 3, end: 6, text: 'Adiós', english: 'Goodbye' },
+    ],
+  },
+};
+
+const backend = scriptedBackendForFile({
+  '/app/get-podcast-episode': { body: { podcastEpisode: EPISODE } },
+  '/app/start-playback': { body: {} },
+  '/app/end-playback': { body: {} },
+});
+
+function Podcast(props: object) {
+  return (
+    <TrackPlayerProvider>
+      <PodcastScreen {...(props as Parameters<typeof PodcastScreen>[0])} />
+    </TrackPlayerProvider>
+  );
+}
+
+/** The podcast screen for `exercise` over a fake player that knows a 60-second track. */
+async function renderPodcast(exercise: Exercise | undefined = makeExercise(7, { name: 'Un día', position: 75 }), audioPlayer: FakeAudioPlayer = makeFakeAudioPlayer()) {
+  const platform = makeFakePlatform({ audioPlayer });
+  const add = audioPlayer.add;
+  audioPlayer.add = async (track) => {
+    await add(track);
+    audioPlayer.duration = 60;
+  };
+  const result = await renderScreen('Podcast', Podcast, { params: exercise ? { exercise } : undefined, platform });
+  return { ...result, audioPlayer };
+}
+
+/** The player's calls that change it, by name. */
+const steps = (audioPlayer: FakeAudioPlayer) =>
+  audioPlayer.calls.map(([name]) => name).filter((name) => !['registerPlaybackService', 'setupPlayer', 'updateOptions', 'setRepeatMode'].includes(name as string));
+
+const reports = () => backend.paths().filter((path) => path === '/app/start-playback' || path === '/app/end-playback');
+
+async function untilPlaying() {
+  await eventually(() => expect(backend.paths()).toContain('/app/start-playback'));
+  await screen.findByRole('button', { name: 'Pause' });
+}
+
+describe('opening', () => {
+  test('loads the episode, puts the track on, seeks, sets the speed, plays, then reports the start', async () => {
+    const { audioPlayer } = await renderPodcast();
+    await untilPlaying();
+    expect(backend.bodiesTo('/app/get-podcast-episode')).toEqual([{ authToken: 'auth-test', exerciseModelId: 'm7' }]);
+    expect(steps(audioPlayer)).toEqual(['removeUpcomingTracks', 'add', 'seekTo', 'setRate', 'play']);
+    expect(audioPlayer.track).toEqual({ url: EPISODE.audioUrl, title: 'Un día', artist: 'Vorlani', artwork: EPISODE.artworkUrl, pitchAlgorithm: 'voice' });
+    expect(audioPlayer.calls).toContainEqual(['seekTo', 75]);
+    expect(audioPlayer.rate).toBe(1.2);
+    expect(backend.bodiesTo('/app/start-playback')).toEqual([{ authToken: 'auth-test', exerciseId: 'e7' }]);
+    expect(screen.getByRole('header', { name: 'Un día' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Speed 1.2x' })).toBeTruthy();
+  });
+
+  test.each<[string, Partial<Exercise>, Partial<PodcastEpisode>]>([
+    ['no saved position and no speed', { position: undefined }, { speed: undefined }],
+    ['position 0 and speed 0', { position: 0 }, { speed: 0 }],
+    ['a speed that is no number', { position: 0 }, { speed: 'fast' as never }],
+  ])('with %s it starts at the beginning at the rate the player has', async (_label, exercise, episode) => {
+    backend.answer({ '/app/get-podcast-episode': { body: { podcastEpisode: { ...EPISODE, ...episode } } }, '/app/start-playback': { body: {} } });
+    const { audioPlayer } = await renderPodcast(makeExercise(7, exercise));
+    await untilPlaying();
+    expect(steps(audioPlayer)).toEqual(['removeUpcomingTracks', 'add', 'play']);
+  });
+
+  test.each<[string, (player: FakeAudioPlayer) => void, string[], boolean]>([
+    ['the track cannot be added', (player) => player.failOn('add'), ['removeUpcomingTracks', 'add'], false],
+    ['the seek fails', (player) => player.failOn('seekTo'), ['removeUpcomingTracks', 'add', 'seekTo'], false],
+    ['the player refuses the speed', (player) => player.failOn('setRate'), ['removeUpcomingTracks', 'add', 'seekTo', 'setRate'], false],
+    // Loaded by then: the controls show, and the learner can press play.
+    ['the track does not play', (player) => player.failOn('play'), ['removeUpcomingTracks', 'add', 'seekTo', 'setRate', 'play'], true],
+  ])('when %s the later steps are not run', async (_label, breakPlayer, expected, controls) => {
+    const audioPlayer = makeFakeAudioPlayer();
+    breakPlayer(audioPlayer);
+    await renderPodcast(undefined, audioPlayer);
+    await eventually(() => expect(steps(audioPlayer)).toEqual(expected));
+    await pauseReal(250);
+    expect(steps(audioPlayer)).toEqual(expected);
+    expect(reports()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Play' }) !== null).toBe(controls);
+  });
+
+  test.each([
+    ['an error answer', { status: 404, body: { error: 'Unknown exercise model' } }],
+    ['an episode without an audio address', { body: { podcastEpisode: { subtitles: { parts: [{ start: 'x' }] } } } }],
+  ])('after %s it shows the title alone and the player stays untouched', async (_label, answer) => {
+    backend.answer({ '/app/get-podcast-episode': answer });
+    const { audioPlayer } = await renderPodcast();
+    await eventually(() => expect(backend.paths()).toContain('/app/get-podcast-episode'));
+    await pauseReal(250);
+    expect(steps(audioPlayer).filter((name) => name !== 'removeUpcomingTracks')).toEqual([]);
+    expect(screen.getByRole('header', { name: 'Un día' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+
+  test('without an exercise it shows nothing and sends nothing', async () => {
+    await renderPodcast(null as never);
+    await pauseReal(200);
+    expect(screen.queryAllByText(/.*/)).toEqual([]);
+    expect(backend.paths()).toEqual([]);
+  });
+});
+
+describe('playing', () => {
+  test('shows the line of the moment with its translation, and none at position 0', async () => {
+    const { audioPlayer } = await renderPodcast(makeExercise(7, { position: 0 }));
+    await untilPlaying();
+    expect(screen.queryByText('Hola')).toBeNull();
+    audioPlayer.position = 3.05;
+    await screen.findByText('Adiós');
+    expect(screen.getByText('Goodbye')).toBeTruthy();
+    expect(screen.getByTestId('remaining-time').props.children).toBe('0:56');
+  });
+
+  test('pausing at 42.5 s at rate 1.5 reports 42.5 and 150; leaving reports again', async () => {
+    const { audioPlayer, unmount } = await renderPodcast();
+    await untilPlaying();
+    fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1.5x' }));
+    await screen.findByRole('button', { name: 'Speed 1.5x' });
+    audioPlayer.position = 42.5;
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(1));
+    expect(backend.bodiesTo('/app/end-playback')[0]).toEqual({ authToken: 'auth-test', exerciseId: 'e7', position: 42.5, speed: 150 });
+    audioPlayer.position = 50;
+    unmount();
+    await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(2));
+    expect(backend.bodiesTo('/app/end-playback')[1]).toEqual({ authToken: 'auth-test', exerciseId: 'e7', position: 50, speed: 150 });
+    expect(audioPlayer.calls.at(-1)).toEqual(['reset']);
+  });
+
+  test('play, pause twice and leave: one start report and three end reports', async () => {
+    const { unmount } = await renderPodcast();
+    await untilPlaying();
+    for (let round = 0; round < 2; round++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+      await screen.findByRole('button', { name: 'Play' });
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await screen.findByRole('button', { name: 'Pause' });
+    }
+    unmount();
+    await eventually(() => expect(reports()).toHaveLength(4));
+    expect(reports()).toEqual(['/app/start-playback', '/app/end-playback', '/app/end-playback', '/app/end-playback']);
+  });
+
+  test('the jumps go 10 seconds from the last sample, unclamped: back at 4 s asks for -6', async () => {
+    const { audioPlayer } = await renderPodcast();
+    await untilPlaying();
+    audioPlayer.position = 4;
+    await eventually(() => expect(screen.getByTestId('elapsed-time').props.children).toBe('0:04'));
+    fireEvent.press(screen.getByRole('button', { name: 'Jump back 10 seconds' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Jump forward 10 seconds' }));
+    await eventually(() => expect(audioPlayer.calls.filter(([name]) => name === 'seekTo').slice(1)).toEqual([['seekTo', -6], ['seekTo', 14]]));
+  });
+
+  test('the speed menu marks the rate in force and moves the mark once the player took a new one', async () => {
+    const { audioPlayer } = await renderPodcast();
+    await untilPlaying();
+    fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
+    const checked = () => screen.queryAllByRole('radio', { checked: true }).map((radio) => radio.props.accessibilityLabel as string);
+    expect(checked()).toEqual(['1.2x']);
+    fireEvent.press(screen.getByRole('radio', { name: '0.8x' }));
+    await eventually(() => expect(checked()).toEqual(['0.8x']));
+    expect(audioPlayer.rate).toBe(0.8);
+    // The sheet stays open after a choice.
+    expect(screen.getByTestId('speed-sheet')).toBeTruthy();
+  });
+
+  test('a rate from the episode that is not offered leaves every speed button unselected', async () => {
+    const speed = 1.3;
+    backend.answer({ '/app/get-podcast-episode': { body: { podcastEpisode: { ...EPISODE, speed } } }, '/app/start-playback': { body: {} } });
+    await renderPodcast();
+    await untilPlaying();
+    fireEvent.press(screen.getByRole('button', { name: `Speed ${speed}x` }));
+    expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
+  });
+
+  test('leaving before the episode has loaded resets the player and reports nothing', async () => {
+    backend.answer({ '/app/get-podcast-episode': { body: { podcastEpisode: EPISODE } } });
+    const audioPlayer = makeFakeAudioPlayer();
+    const adding = audioPlayer.hold('add');
+    const { unmount } = await renderPodcast(undefined, audioPlayer);
+    await eventually(() => expect(steps(audioPlayer)).toContain('add'));
+    unmount();
+    adding.release();
+    await pauseReal(250);
+    expect(steps(audioPlayer)).toEqual(['removeUpcomingTracks', 'add', 'reset']);
+    expect(reports()).toEqual([]);
+  });
+});
