@@ -85,6 +85,9 @@ function checkAndroid(): void {
   }
   const service = /<service\b[^>]*android:name="app\.notifee\.core\.ForegroundService"[^>]*>/.exec(manifest)?.[0] ?? '';
   check('Android runs calls in a foreground service of type microphone', /android:foregroundServiceType="microphone"/.test(service), service || 'no service');
+  const playback = /<service\b[^>]*android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check('Android plays podcasts in a foreground service of type media playback', /android:foregroundServiceType="mediaPlayback"/.test(playback), playback || 'no service');
+  check('Android declares FOREGROUND_SERVICE_MEDIA_PLAYBACK', declared.get('FOREGROUND_SERVICE_MEDIA_PLAYBACK') === 'declared');
   check('Android notifications use the default channel', /default_notification_channel_id" android:value="default"/.test(manifest));
   check('Android notifications have the app icon', /default_notification_icon" android:resource="@drawable\/notification_icon"/.test(manifest));
   check('Android gets the Firebase configuration', fs.existsSync(path.join(ROOT, 'android/app/google-services.json')));
