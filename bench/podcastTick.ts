@@ -10,9 +10,13 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const base = require('../jest.config.js') as Record<string, unknown>;
+const { testTimeout, projects } = require('../jest.config.js') as { testTimeout: number; projects: Record<string, unknown>[] };
+// The app's own project (the default preset), limited to the benchmark's file.
+const app = projects.find((project) => project.displayName === 'app') ?? projects[0];
 const config = {
-  ...base,
+  ...app,
+  displayName: undefined,
+  testTimeout,
   rootDir: ROOT,
   // Before React loads, so the commit hook sees the renderer.
   setupFiles: ['<rootDir>/bench/renderedComponents.ts'],
