@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 
 export type ByteRange = { start: number; end: number };
 
@@ -49,7 +50,6 @@ export async function sendRangedFile(req: IncomingMessage, res: ServerResponse, 
     res.end();
     return;
   }
-  createReadStream(path, { start, end })
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // pipeline, not pipe: a download the client drops (a paused audio element) closes the file too.
+  pipeline(createReadStream(path, { start, end }), res, () => undefined);
 }
