@@ -35,11 +35,15 @@ export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
   VocabularyInstructions: 'vocabulary/instructions',
   CoursePlanDetails: 'plans/:planId',
   Unit: 'units/:unitId',
+  Podcast: 'exercises/:exerciseId/listen',
 };
 
 // Records handed from screen to screen stay out of the address; their ids stand for them.
+const exerciseAddress = ({ exercise, ...rest }: Record<string, unknown>) =>
+  isRecord(exercise) ? { ...rest, exerciseId: idOf(exercise.id) } : rest;
 const ADDRESS_PARAMS: Partial<Record<RootRouteName, (params: Record<string, unknown>) => Record<string, unknown>>> = {
-  DialExercise: ({ exercise, ...rest }) => (isRecord(exercise) ? { ...rest, exerciseId: idOf(exercise.id) } : rest),
+  DialExercise: exerciseAddress,
+  Podcast: exerciseAddress,
   CoursePlanDetails: ({ coursePlan, ...rest }) => (isRecord(coursePlan) ? { ...rest, planId: idOf(coursePlan.id) } : rest),
   // A call just hung up is fetched again while the backend stores it; opened later it is stored.
   CallDetails: (params) => Object.fromEntries(Object.entries(params).filter(([key]) => key !== 'justEnded')),

@@ -32,7 +32,7 @@ export type RootStackParamList = {
   VocabularyInstructions: undefined;
   CoursePlanDetails: { coursePlan: CoursePlan } | { planId: string };
   Unit: { unitId: Id };
-  Podcast: { exercise?: Exercise } | undefined;
+  Podcast: { exercise: Exercise } | { exerciseId: string } | undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -4,7 +4,7 @@ import type { Exercise, PodcastEpisode } from '../api';
 import { makeFakeAudioPlayer, type FakeAudioPlayer } from '../platform/audioPlayer/fake';
 import { makeFakePlatform } from '../platform/fakes';
 import { eventually, pauseReal } from '../../test/render';
-import { makeExercise, renderScreen } from '../../test/screen';
+import { makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import PodcastScreen from './PodcastScreen';
 import { TrackPlayerProvider } from './useTrackPlayer';
@@ -111,6 +111,14 @@ describe('opening', () => {
     expect(steps(audioPlayer).filter((name) => name !== 'removeUpcomingTracks')).toEqual([]);
     expect(screen.getByRole('header', { name: 'Un día' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+
+  test('opened from an address it finds the listening exercise again by its id', async () => {
+    const listening = makeExercise(7, { name: 'Un día', kind: 'listening', modelId: 'm-listen' });
+    const user = makeUser({ course: makeCourse({ units: [makeUnit({ exercises: [makeExercise(1), listening] })] }) });
+    await renderScreen('Podcast', Podcast, { params: { exerciseId: 'e7' }, auth: makeAuth({ user }), platform: makeFakePlatform() });
+    await eventually(() => expect(backend.bodiesTo('/app/get-podcast-episode')).toEqual([{ authToken: 'auth-test', exerciseModelId: 'm-listen' }]));
+    expect(screen.getByRole('header', { name: 'Un día' })).toBeTruthy();
   });
 
   test('without an exercise it shows nothing and sends nothing', async () => {

@@ -2,9 +2,11 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import * as api from '../api';
-import type { Exercise, PodcastEpisode } from '../api';
+import type { Exercise, PodcastEpisode, User } from '../api';
 import type { RootScreenProps } from '../app/routes';
-import { numberOf, recordOf, textOf } from '../course/records';
+import { numberOf, recordOf, sameId, textOf } from '../course/records';
+import { findUnitOfExercise } from '../course/UnitScreen';
+import { exercisesOf, isListening } from '../course/UnitSections';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { AudioPlayerControls, type AudioPlayerControlsProps } from './AudioPlayerControls';
@@ -22,13 +24,22 @@ const DEFAULT_TITLE = 'Listening Exercise';
 /** Playback rate in the reports: a percentage, not rounded. */
 const percent = (rate: number | undefined) => (rate || 1) * 100;
 
+/** The exercise handed in; opened from an address (a reload, a link), the listening exercise found again by its id. */
+function exerciseOf(params: Partial<Record<'exercise' | 'exerciseId', unknown>>, user: User | undefined): Exercise | undefined {
+  const given = recordOf<Exercise>(params.exercise);
+  if (given) return given;
+  const unit = findUnitOfExercise(user, params.exerciseId);
+  return unit && exercisesOf(unit).find((exercise) => sameId(exercise.id, params.exerciseId) && isListening(exercise));
+}
+
 /**
  * Plays the episode of one listening exercise from the saved position, with the
  * subtitle of the moment, and tells the backend where the learner paused and left.
  */
 export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
-  const exercise = recordOf<Exercise>(route.params?.exercise);
-  const { authToken } = useSession();
+  const { authToken, user } = useSession();
+  // The record of the first showing: a reloaded user record does not change what plays.
+  const [exercise] = useState(() => exerciseOf(route.params ?? {}, user));
   const { audioPlayer } = usePlatform();
   const player = useContext(TrackPlayerContext);
   const [episode, setEpisode] = useState<PodcastEpisode>();
