@@ -1,8 +1,8 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import * as api from '../api';
-import type { Exercise, PodcastEpisode, User } from '../api';
+import type { Exercise, PodcastEpisode, SubtitlePart, User } from '../api';
 import type { RootScreenProps } from '../app/routes';
 import { numberOf, recordOf, sameId, textOf } from '../course/records';
 import { findUnitOfExercise } from '../course/UnitScreen';
@@ -16,7 +16,7 @@ import { SpeedMenu } from './SpeedMenu';
 import { SpeedSheet } from './SpeedSheet';
 import { Subtitles } from './Subtitles';
 import { findSubtitlePart } from './subtitles';
-import { JUMP_SECONDS, TrackPlayerContext } from './useTrackPlayer';
+import { JUMP_SECONDS, TrackPlayerContext, useTrackPlayerHandle } from './useTrackPlayer';
 
 const TRACK_ARTIST = 'Vorlani';
 const DEFAULT_TITLE = 'Listening Exercise';
@@ -41,16 +41,11 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
   // The record of the first showing: a reloaded user record does not change what plays.
   const [exercise] = useState(() => exerciseOf(route.params ?? {}, user));
   const { audioPlayer } = usePlatform();
-  const player = useContext(TrackPlayerContext);
+  // Not the controller itself: this screen is not redrawn at each sample, only the parts that show it.
+  const player = useTrackPlayerHandle();
   const [episode, setEpisode] = useState<PodcastEpisode>();
   const [loaded, setLoaded] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  // What the actions need of the latest draw, without redrawing them at each sample.
-  const latest = useRef(player);
-  useEffect(() => {
-    latest.current = player;
-  }, [player]);
 
   // Opening and closing belong to the first showing, with the token it had.
   const [session] = useState(() => (exercise && authToken ? { exercise, authToken } : undefined));
@@ -75,7 +70,8 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
       if (position > 0) await audioPlayer.seekTo(position);
       if (!open) return;
       const speed = episodeSpeedOf(found);
-      if (speed !== 0 && latest.current.changeSpeed) await latest.current.changeSpeed(speed);
+      const { changeSpeed } = player.latest();
+      if (speed !== 0 && changeSpeed) await changeSpeed(speed);
       if (!open) return;
       setLoaded(true);
       hasPlayed = true;
@@ -97,7 +93,7 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
         await api.endPlayback({ authToken: token, exerciseId: opened.id, position, speed: percent(rate) });
       })().catch(() => undefined);
     };
-  }, [session, audioPlayer]);
+  }, [session, audioPlayer, player]);
 
   const onPlay = useCallback(() => {
     audioPlayer.play().catch(() => undefined);
@@ -112,10 +108,10 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
         authToken: session.authToken,
         exerciseId: session.exercise.id,
         position,
-        speed: percent(latest.current.speed),
+        speed: percent(player.latest().speed),
       });
     })().catch(() => undefined);
-  }, [audioPlayer, session]);
+  }, [audioPlayer, session, player]);
 
   const onSeek = useCallback(
     (seconds: number) => {
@@ -126,34 +122,34 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
   // From the last sample, not clamped: the player settles targets before the start or past the end.
   const jump = useCallback(
     (seconds: number) => {
-      audioPlayer.seekTo((latest.current.progress?.position ?? 0) + seconds).catch(() => undefined);
+      audioPlayer.seekTo((player.latest().progress?.position ?? 0) + seconds).catch(() => undefined);
     },
-    [audioPlayer],
+    [audioPlayer, player],
   );
   const onJumpBackward = useCallback(() => jump(-JUMP_SECONDS), [jump]);
   const onJumpForward = useCallback(() => jump(JUMP_SECONDS), [jump]);
   const onPressSpeed = useCallback(() => setSheetOpen(true), []);
   const onCloseSheet = useCallback(() => setSheetOpen(false), []);
-  const onChooseSpeed = useCallback((speed: number) => {
-    latest.current.changeSpeed?.(speed).catch(() => undefined);
-  }, []);
+  const onChooseSpeed = useCallback(
+    (speed: number) => {
+      player.latest().changeSpeed?.(speed).catch(() => undefined);
+    },
+    [player],
+  );
 
   const parts = useMemo(() => subtitlePartsOf(episode), [episode]);
-  const subtitle = findSubtitlePart(parts, player.progress?.position ?? 0);
-  const showControls = loaded && (player.progress?.duration ?? 0) !== 0;
   const title = textOf(exercise?.name);
 
-  // Built again only when the line, the controls' presence or the sheet change: a progress
-  // sample redraws this screen and the controls, nothing else.
+  // A progress sample redraws the line's lookup and the controls, nothing else.
   const screen = useMemo(
     () => (
       <View style={styles.screen}>
         <ScreenLayout titleText={title} bodyStyle={styles.body}>
           <View style={styles.subtitles} testID="subtitles-area">
-            {subtitle && <Subtitles subtitle={subtitle} />}
+            <CurrentSubtitle parts={parts} />
           </View>
           <View style={styles.controls}>
-            {showControls && (
+            {loaded && (
               <PlayerControls
                 onPlay={onPlay}
                 onPause={onPause}
@@ -172,7 +168,7 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
         )}
       </View>
     ),
-    [title, subtitle, showControls, sheetOpen, onPlay, onPause, onSeek, onJumpBackward, onJumpForward, onPressSpeed, onCloseSheet, onChooseSpeed],
+    [title, parts, loaded, sheetOpen, onPlay, onPause, onSeek, onJumpBackward, onJumpForward, onPressSpeed, onCloseSheet, onChooseSpeed],
   );
   return exercise ? screen : null;
 }
@@ -182,9 +178,17 @@ type PlayerActions = Pick<
   'onPlay' | 'onPause' | 'onSeek' | 'onJumpBackward' | 'onJumpForward' | 'onPressSpeed'
 >;
 
-/** The controls with the controller's values of the moment. */
+/** The line for the controller's position of the moment; none at 0 (before the first sample). */
+function CurrentSubtitle({ parts }: { parts: SubtitlePart[] }) {
+  const { progress } = useContext(TrackPlayerContext);
+  const subtitle = findSubtitlePart(parts, progress?.position ?? 0);
+  return subtitle ? <Subtitles subtitle={subtitle} /> : null;
+}
+
+/** The controls with the controller's values of the moment, once the player knows the track's length. */
 function PlayerControls(actions: PlayerActions) {
   const { progress, state, speed } = useContext(TrackPlayerContext);
+  if ((progress?.duration ?? 0) === 0) return null;
   return (
     <AudioPlayerControls
       {...actions}

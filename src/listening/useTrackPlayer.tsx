@@ -1,4 +1,4 @@
-import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { usePlatform } from '../platform';
 import type { AudioPlayerService, PlaybackState, Progress } from '../platform/audioPlayer/types';
@@ -22,6 +22,20 @@ export interface TrackPlayer {
 
 /** Empty until the signed-in shell offers its controller. */
 export const TrackPlayerContext = createContext<Partial<TrackPlayer>>({});
+
+/**
+ * The same controller for actions: a value that never changes, so that reading it does not
+ * redraw a screen at every sample. `latest()` is the controller as last drawn.
+ */
+export interface TrackPlayerHandle {
+  latest(): Partial<TrackPlayer>;
+}
+
+const TrackPlayerHandleContext = createContext<TrackPlayerHandle>({ latest: () => ({}) });
+
+export function useTrackPlayerHandle(): TrackPlayerHandle {
+  return useContext(TrackPlayerHandleContext);
+}
 
 interface SetUp {
   /** True once the player is set up; false when that failed. */
@@ -124,5 +138,14 @@ export function useTrackPlayer(): TrackPlayer {
  */
 export function TrackPlayerProvider({ children }: { children: ReactNode }) {
   const controller = useTrackPlayer();
-  return <TrackPlayerContext.Provider value={controller}>{children}</TrackPlayerContext.Provider>;
+  const drawn = useRef<Partial<TrackPlayer>>(controller);
+  useEffect(() => {
+    drawn.current = controller;
+  }, [controller]);
+  const handle = useMemo<TrackPlayerHandle>(() => ({ latest: () => drawn.current }), []);
+  return (
+    <TrackPlayerHandleContext.Provider value={handle}>
+      <TrackPlayerContext.Provider value={controller}>{children}</TrackPlayerContext.Provider>
+    </TrackPlayerHandleContext.Provider>
+  );
 }
