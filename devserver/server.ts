@@ -133,6 +133,16 @@ async function readJsonObject(req: IncomingMessage): Promise<JsonObject> {
   return body as JsonObject;
 }
 
+/**
+ * This server as the client reached it (the Host header), for the files an answer links to: a
+ * phone on the network must get the computer's address, not 127.0.0.1. Anything that is not a
+ * plain host and port keeps the server's own address.
+ */
+function addressAsReached(req: IncomingMessage, own: string): string {
+  const host = req.headers.host;
+  return host !== undefined && /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(host) ? `http://${host}` : own;
+}
+
 function urlFor(host: string, port: number): string {
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
@@ -193,7 +203,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const name = path.slice(prefix.length);
         const run = route(name);
         if (!run) throw new ApiError(404, `Unknown path "${path}"`);
-        const { status, answer } = await run(await readJsonObject(req), context);
+        const { status, answer } = await run(await readJsonObject(req), { ...context, publicUrl: addressAsReached(req, context.publicUrl) });
         sendJson(res, status, answer);
         return;
       }

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { Exercise, PodcastEpisode, User } from '../../src/api/types';
 import { DEMO_LEARNER, type DevServer, issueAuthToken, startDevServer } from '../server';
 import { listenedPercentage } from './listening';
@@ -100,6 +102,28 @@ describe('the listening operations', () => {
     ['a position that is text', 'end-playback', { exerciseId: 'es-everyday-u1-listening', position: '1', speed: 100 }, 400],
   ])('refuses %s', async (_label, path, body, status) => {
     expect((await post(path, body)).status).toBe(status);
+  });
+
+  it.each([
+    ['the address the client reached', '192.168.1.20:8787', 'http://192.168.1.20:8787/podcasts/'],
+    ['its own address for a Host that is no host', 'evil.example/x?', 'own'],
+  ])('links the episode files at %s', async (_label, host, prefix) => {
+    const exercise = await listeningExercise();
+    const answer = await new Promise<string>((resolve, reject) => {
+      const request = http.request(
+        `${server.url}/app/get-podcast-episode`,
+        { method: 'POST', headers: { host, 'content-type': 'application/json' } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          response.on('end', () => resolve(text));
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify({ authToken: token, exerciseModelId: exercise.modelId }));
+    });
+    const { podcastEpisode } = JSON.parse(answer) as { podcastEpisode: PodcastEpisode };
+    expect(podcastEpisode.audioUrl.startsWith(prefix === 'own' ? `${server.url}/podcasts/` : prefix)).toBe(true);
   });
 
   it('answers only known episode files', async () => {
