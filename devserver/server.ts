@@ -203,7 +203,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const name = path.slice(prefix.length);
         const run = route(name);
         if (!run) throw new ApiError(404, `Unknown path "${path}"`);
-        const { status, answer } = await run(await readJsonObject(req), { ...context, publicUrl: addressAsReached(req, context.publicUrl) });
+        // The shared context, with this request's own address; what a route changes in it stays changed.
+        const reached = addressAsReached(req, context.publicUrl);
+        const requestContext = new Proxy(context, { get: (target, key) => (key === 'publicUrl' ? reached : Reflect.get(target, key)) });
+        const { status, answer } = await run(await readJsonObject(req), requestContext);
         sendJson(res, status, answer);
         return;
       }
