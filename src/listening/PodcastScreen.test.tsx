@@ -55,7 +55,7 @@ const reports = () => backend.paths().filter((path) => path === '/app/start-play
 
 async function untilPlaying() {
   await eventually(() => expect(backend.paths()).toContain('/app/start-playback'));
-  await screen.findByRole('button', { name: 'Pause' });
+  await eventually(() => screen.getByRole('button', { name: 'Pause' }));
 }
 
 describe('opening', () => {
@@ -135,7 +135,7 @@ describe('playing', () => {
     await untilPlaying();
     expect(screen.queryByText('Hola')).toBeNull();
     audioPlayer.position = 3.05;
-    await screen.findByText('Adiós');
+    await eventually(() => screen.getByText('Adiós'));
     expect(screen.getByText('Goodbye')).toBeTruthy();
     expect(screen.getByTestId('remaining-time').props.children).toBe('0:56');
   });
@@ -145,7 +145,7 @@ describe('playing', () => {
     await untilPlaying();
     fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
     fireEvent.press(screen.getByRole('radio', { name: '1.5x' }));
-    await screen.findByRole('button', { name: 'Speed 1.5x' });
+    await eventually(() => screen.getByRole('button', { name: 'Speed 1.5x' }));
     audioPlayer.position = 42.5;
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(1));
@@ -162,9 +162,9 @@ describe('playing', () => {
     await untilPlaying();
     for (let round = 0; round < 2; round++) {
       fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
-      await screen.findByRole('button', { name: 'Play' });
+      await eventually(() => screen.getByRole('button', { name: 'Play' }));
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-      await screen.findByRole('button', { name: 'Pause' });
+      await eventually(() => screen.getByRole('button', { name: 'Pause' }));
     }
     unmount();
     await eventually(() => expect(reports()).toHaveLength(4));
