@@ -24,6 +24,8 @@ const SAY_MS = 2000;
 /** Says each line in SAY_MS of fake time; `silent` leaves out the start notice, as a failed voice may. */
 class FakeSpeaker implements Speaker {
   readonly said: { text: string; voice: string }[] = [];
+  /** What was prepared, and how many lines had been said by then. */
+  readonly prepared: { texts: string[]; afterSaid: number }[] = [];
   stopped = 0;
   silent = false;
   private finish: (() => void) | undefined;
@@ -38,6 +40,10 @@ class FakeSpeaker implements Speaker {
         resolve();
       };
     });
+  }
+
+  prepare(utterances: readonly { text: string; voice: string }[]): void {
+    this.prepared.push({ texts: utterances.map(({ text }) => text), afterSaid: this.said.length });
   }
 
   stop(): void {
@@ -151,6 +157,25 @@ describe('a whole call', () => {
       { party: 'BOT', say: '¡Adiós!', english: 'Goodbye!' },
     ]);
     expect(bot.learnerSpeakingMs).toBe(800);
+  });
+
+  test('the first line comes after the short opening pause and alone; the rest is prepared while it is heard', async () => {
+    const bot = makeBot({ openingMs: 100 });
+    bot.start();
+    await wait(99);
+    expect(speaker.said).toEqual([]);
+    await wait(1);
+    expect(speaker.said.map(({ text }) => text)).toEqual(['¿Qué te pongo?']);
+    expect(speaker.prepared).toEqual([
+      { texts: ['What can I get you?', '¿Algo más?', 'Anything else?', '¡Adiós!', 'Goodbye!', '¿Sigues ahí?', 'Are you still there?'], afterSaid: 1 },
+    ]);
+    // Later lines wait the thinking pause: the learner's turn ends a second after the voice, then 500 ms.
+    await wait(SAY_MS);
+    bot.learnerVoice();
+    await wait(1000 + 499);
+    expect(speaker.said).toHaveLength(1);
+    await wait(1);
+    expect(speaker.said).toHaveLength(2);
   });
 
   test('pauses shorter than the silence window keep the turn going', async () => {

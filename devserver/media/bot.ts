@@ -71,6 +71,7 @@ export class CallBot {
   private lastVoiceAt = 0;
   private learnerMs = 0;
   private readonly now: () => number;
+  private toPrepare: { text: string; voice: string }[] = [];
 
   constructor(private readonly options: CallBotOptions) {
     this.now = options.now ?? Date.now;
@@ -87,13 +88,13 @@ export class CallBot {
 
   start(): void {
     if (this.state !== 'IDLE') return;
-    const { script, speaker } = this.options;
-    speaker.prepare?.(
-      [...script.lines, script.goodbye, script.nudge].flatMap((said) => [
-        { text: said.say, voice: script.voice },
-        ...(said.english === undefined ? [] : [{ text: said.english, voice: ENGLISH_VOICE }]),
-      ]),
-    );
+    const { script } = this.options;
+    const utterances = [...script.lines, script.goodbye, script.nudge].flatMap((said) => [
+      { text: said.say, voice: script.voice },
+      ...(said.english === undefined ? [] : [{ text: said.english, voice: ENGLISH_VOICE }]),
+    ]);
+    // The first line alone comes first: the rest is read while it is heard, not while the learner waits for it.
+    this.toPrepare = utterances.slice(1);
     this.nextLine();
   }
 
@@ -179,6 +180,7 @@ export class CallBot {
     const onStart = () => {
       if (heard || !current()) return;
       heard = true;
+      if (this.toPrepare.length > 0) speaker.prepare?.(this.toPrepare.splice(0));
       send('CALL_STATE', 'BOT_SPEAKING');
       send('BOT_SPEAKING', spokenText(said.say, said.english));
     };
