@@ -73,7 +73,11 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-apple-authentication',
     'expo-web-browser',
     'expo-font',
-    ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_BLUE, defaultChannel: 'default' }],
+    [
+      'expo-notifications',
+      // A release build gets its push tokens from Apple's production service.
+      { icon: './assets/notification-icon.png', color: BRAND_BLUE, defaultChannel: 'default', mode: settings.appEnv === 'production' ? 'production' : 'development' },
+    ],
     // Podcasts keep playing with the screen locked: iOS background audio, Android's media playback service.
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
     ['@config-plugins/react-native-webrtc', { microphonePermission: MICROPHONE_TEXT }],

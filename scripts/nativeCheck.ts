@@ -108,6 +108,8 @@ function checkIos(): void {
   check('iOS returns from Google sign-in through the reversed iOS client id', plist.includes(`<string>${scheme}</string>`), scheme);
   check('iOS has no development Google scheme', !plist.includes('vorlani-dev-ios'));
   check('iOS draws the light interface style', /<string>Light<\/string>/.test(plistValue(plist, 'UIUserInterfaceStyle') ?? ''));
+  const entitlements = dir ? fs.readFileSync(path.join(ROOT, 'ios', dir, `${dir}.entitlements`), 'utf8') : '';
+  check('iOS asks Apple\'s production push service', /<string>production<\/string>/.test(plistValue(entitlements, 'aps-environment') ?? ''), plistValue(entitlements, 'aps-environment'));
 }
 
 /** Every file of an export whose text holds `mark`. */
