@@ -30,7 +30,8 @@ function check(name: string, ok: boolean, detail?: string): void {
 
 function run(args: string[], env: Env): { ok: boolean; output: string } {
   const result = spawnSync('npx', ['expo', ...args], { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, encoding: 'utf8' });
-  return { ok: result.status === 0, output: `${result.stdout}\n${result.stderr}` };
+  const ended = result.error ? String(result.error) : result.signal ? `killed by ${result.signal}` : `exit ${result.status}`;
+  return { ok: result.status === 0, output: `${result.stdout}\n${result.stderr}\n(${ended})` };
 }
 
 function releaseEnv(work: string): Env {
