@@ -1,22 +1,29 @@
-import { useMemo } from 'react';
-import { View } from 'react-native';
 import { CurveType, type DataSet } from 'gifted-charts-core';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ProgressAxis, ProgressPoint } from '../api';
 import { useColumnDimensions } from '../ui/Column';
 import { colors } from '../ui/theme';
-import { axisBounds, axisOrigin, labelStep, largestValue, pointLabels } from './progressData';
+import { axisBounds, axisOrigin, dateLabels, largestValue, pointsToDraw } from './progressData';
 
 /** Room for the vertical-axis labels, left of the plot (the library's own default width, fixed here to lay out the plot). */
 const Y_LABEL_WIDTH = 35;
 const END_SPACING = 36;
 const INITIAL_SPACING = 0;
 const MAX_DECIMALS = 100;
+/** Pixels of plot width per drawn column: more points than two per column cannot be told apart. */
+const COLUMN_WIDTH = 3;
+/** The date row under the plot, and the room the library keeps below its axis besides (its own label row, left empty). */
+const LABEL_ROW_HEIGHT = 18;
+const LIBRARY_BELOW_AXIS = 40;
+/** A date's box: wide enough for "Sep 30" at the label size, centred on its point. */
+const LABEL_WIDTH = 56;
 
-/** The chart's size in a window: 16 free on either side, and 400 of the height left to the rest of the page. */
-function chartSize(window: { width: number; height: number }): { width: number; height: number } {
-  return { width: Math.max(0, window.width - 32), height: Math.max(0, window.height - 400) };
+/** The chart's width in the app's column: 16 free on either side. */
+function chartWidth(window: { width: number }): number {
+  return Math.max(0, window.width - 32);
 }
 
 /**
@@ -32,42 +39,53 @@ export interface ProgressLineChartProps {
   yAxis: ProgressAxis | undefined;
 }
 
-/** The selected dataset as a smoothed line; nothing without points or when the largest value is 0. */
+/**
+ * The selected dataset as a smoothed line, filling the height it is given, with at most five
+ * dates under it; nothing without points or when the largest value is 0.
+ */
 export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
   const window = useColumnDimensions();
-  const { width, height } = chartSize(window);
+  const width = chartWidth(window);
+  // The height left for the chart, as laid out (the banner and the tab bar take theirs first).
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const height = Math.max(0, (room ?? window.height - 400) - LABEL_ROW_HEIGHT - LIBRARY_BELOW_AXIS);
   // The plot, its vertical labels and the room after the last point together fill the chart's width.
   const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - END_SPACING);
-  const spacing = plotWidth / Math.max(data.length - 1, 1);
-  const step = labelStep(data.length);
 
   const chart = useMemo(() => {
-    const labels = pointLabels(data);
+    // However many days are stored, only as many points as the plot can show are drawn.
+    const drawn = pointsToDraw(data, plotWidth / COLUMN_WIDTH);
     const bounds = axisBounds(data, yAxis);
     const dataSet: DataSet[] = [
+      // The chart widens its axis to every series it is given: these two make it reach the bounds.
+      // One of them comes first because the library draws a label box for each point of the first
+      // series: one empty box instead of one per day (the dates are drawn below).
+      boundSeries(bounds.lower),
       {
-        data: data.map((point, index) => ({ value: point.value, label: labels[index] })),
+        data: drawn.map((point) => ({ value: point.value })),
         color: colors.brandBlue,
         thickness: 2,
         curved: true,
         hideDataPoints: true,
       },
-      // The chart widens its axis to every series it is given: these two make it reach the bounds.
-      boundSeries(bounds.lower),
       boundSeries(bounds.upper),
     ];
-    return { dataSet, origin: axisOrigin(data, bounds, yAxis?.fromZero) };
-  }, [data, yAxis]);
+    return { dataSet, count: drawn.length, labels: dateLabels(data), origin: axisOrigin(data, bounds, yAxis?.fromZero) };
+  }, [data, yAxis, plotWidth]);
+
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const next = Math.round(layout.height);
+    setRoom((old) => (old === next ? old : next));
+  };
 
   const largest = largestValue(data);
   if (largest === undefined || largest === 0) return null;
 
   // The library formats labels with toFixed, which throws outside 0 to 100 places and blanks the page.
   const decimals = yAxis?.decimals === undefined ? undefined : Math.min(MAX_DECIMALS, Math.max(0, Math.floor(yAxis.decimals)));
-  // A label may take the width of the unlabelled points around it, so dates are not squeezed into one point's room.
-  const labelWidth = spacing * step;
+  const spacing = plotWidth / Math.max(chart.count - 1, 1);
   return (
-    <View testID="progress-chart">
+    <View testID="progress-chart" style={styles.chart} onLayout={onLayout}>
       <LineChart
         dataSet={chart.dataSet}
         width={plotWidth}
@@ -96,8 +114,22 @@ export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
         roundToDigits={decimals}
         showFractionalValues={decimals === undefined ? undefined : decimals > 0}
         yAxisTextStyle={{ color: colors.brandBlue }}
-        xAxisLabelTextStyle={{ color: colors.brandBlue, width: labelWidth, marginLeft: (spacing - labelWidth) / 2 }}
+        // The dates are drawn below, each centred on its point: the library's own label boxes ignore their width.
+        xAxisLabelsHeight={0}
       />
+      <View style={styles.labels} testID="progress-chart-dates">
+        {chart.labels.map(({ date, at }) => (
+          <Text key={`${at}`} numberOfLines={1} style={[styles.label, { left: Y_LABEL_WIDTH + at * plotWidth - LABEL_WIDTH / 2 }]}>
+            {date}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  chart: { flex: 1 },
+  labels: { height: LABEL_ROW_HEIGHT },
+  label: { position: 'absolute', top: 0, width: LABEL_WIDTH, textAlign: 'center', color: colors.brandBlue },
+});

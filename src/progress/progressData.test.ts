@@ -1,12 +1,12 @@
 import type { ProgressAxis, ProgressPoint } from '../api';
-import { axisBounds, axisOrigin, labelStep, pointLabels, readDatasets, readPoints } from './progressData';
+import { axisBounds, axisOrigin, dateLabels, labelStep, pointsToDraw, readDatasets, readPoints } from './progressData';
 
 function points(values: readonly number[]): ProgressPoint[] {
   return values.map((value, index) => ({ date: `d${index}`, value }));
 }
 
 function labelledIndexes(count: number): number[] {
-  return pointLabels(points(Array.from({ length: count }, () => 1))).flatMap((label, index) => (label === '' ? [] : [index]));
+  return dateLabels(points(Array.from({ length: count }, () => 1))).map(({ date }) => Number(date.slice(1)));
 }
 
 describe('labels under the chart', () => {
@@ -22,8 +22,40 @@ describe('labels under the chart', () => {
     expect(labelledIndexes(count)).toEqual(indexes);
   });
 
-  test('a labelled point shows its date as sent', () => {
-    expect(pointLabels([{ date: '12 Mar', value: 1 }, { date: '13 Mar', value: 2 }])).toEqual(['12 Mar', '13 Mar']);
+  test('a labelled point shows its date as sent, placed at its share of the plot', () => {
+    expect(dateLabels([{ date: '12 Mar', value: 1 }, { date: '13 Mar', value: 2 }])).toEqual([
+      { date: '12 Mar', at: 0 },
+      { date: '13 Mar', at: 1 },
+    ]);
+    expect(dateLabels(points([1, 2, 3, 4, 5, 6, 7])).map(({ at }) => at)).toEqual([0, 2 / 6, 4 / 6, 1]);
+  });
+
+  test('10 000 stored days still get five dates, the first one first', () => {
+    const labels = dateLabels(points(Array.from({ length: 10_000 }, () => 1)));
+    expect(labels.map(({ date }) => date)).toEqual(['d0', 'd2000', 'd4000', 'd6000', 'd8000']);
+  });
+});
+
+describe('points drawn', () => {
+  test('a short series is drawn whole', () => {
+    const data = points([1, 5, 2]);
+    expect(pointsToDraw(data, 100)).toBe(data);
+  });
+
+  test('a long one keeps its first and last point, each column\'s lowest and highest in order, and no more than two per column', () => {
+    const values = Array.from({ length: 10_000 }, (_, index) => 10 + Math.sin(index / 50));
+    values[4321] = 99; // a single peak
+    values[7777] = -40; // a single dip
+    const data = points(values);
+    const drawn = pointsToDraw(data, 95);
+    expect(drawn.length).toBeLessThanOrEqual(2 * 95 + 2);
+    expect(drawn[0]).toBe(data[0]);
+    expect(drawn[drawn.length - 1]).toBe(data[9999]);
+    expect(drawn).toContain(data[4321]);
+    expect(drawn).toContain(data[7777]);
+    const order = drawn.map((point) => data.indexOf(point));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(Math.max(...drawn.map((point) => point.value))).toBe(99);
   });
 });
 

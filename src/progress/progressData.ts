@@ -70,12 +70,6 @@ export function labelStep(pointCount: number): number {
   return Math.max(1, Math.ceil(pointCount / 5));
 }
 
-/** The label under each point: its date on every `labelStep`-th point, else empty. */
-export function pointLabels(points: readonly ProgressPoint[]): string[] {
-  const step = labelStep(points.length);
-  return points.map((point, index) => (index % step === 0 ? point.date : ''));
-}
-
 export interface AxisBounds {
   /** The axis reaches at least down to this value. */
   lower: number;
@@ -105,4 +99,41 @@ export function axisBounds(points: readonly ProgressPoint[], yAxis: ProgressAxis
 export function axisOrigin(points: readonly ProgressPoint[], bounds: AxisBounds, fromZero: boolean | undefined): number {
   if (fromZero) return 0;
   return Math.max(0, Math.min(bounds.lower, bounds.upper, ...points.map((point) => point.value)));
+}
+
+/**
+ * The points worth drawing across `columns` columns of the plot: all of them while there are
+ * at most two per column; else, per column, its lowest and its highest point in their order (the
+ * first and the last point always), so the line keeps every rise and dip that could be seen.
+ */
+export function pointsToDraw(points: readonly ProgressPoint[], columns: number): readonly ProgressPoint[] {
+  const buckets = Math.max(1, Math.floor(columns));
+  const n = points.length;
+  if (n <= buckets * 2) return points;
+  const drawn: ProgressPoint[] = [];
+  for (let bucket = 0; bucket < buckets; bucket++) {
+    const start = Math.floor((bucket * n) / buckets);
+    const end = Math.floor(((bucket + 1) * n) / buckets);
+    let low = start;
+    let high = start;
+    for (let i = start + 1; i < end; i++) {
+      if (points[i].value < points[low].value) low = i;
+      if (points[i].value > points[high].value) high = i;
+    }
+    const picked = new Set([Math.min(low, high), Math.max(low, high)]);
+    if (bucket === 0) picked.add(0);
+    if (bucket === buckets - 1) picked.add(n - 1);
+    for (const index of [...picked].sort((a, b) => a - b)) drawn.push(points[index]);
+  }
+  return drawn;
+}
+
+/** The labelled points: at most five, the first always, evenly apart; each with its place along the plot, 0 to 1. */
+export function dateLabels(points: readonly ProgressPoint[]): { date: string; at: number }[] {
+  const step = labelStep(points.length);
+  const labels: { date: string; at: number }[] = [];
+  for (let index = 0; index < points.length; index += step) {
+    labels.push({ date: points[index].date, at: points.length > 1 ? index / (points.length - 1) : 0 });
+  }
+  return labels;
 }
