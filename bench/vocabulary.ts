@@ -17,6 +17,10 @@ import { median, ms } from './stats';
 const SIZES = [1_000, 10_000, 100_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const SORTS = ['Alphabet', 'Count'] as const;
+/** Every sort button but the one the list opens with; the first press of each is timed. */
+const FIRST_PRESSES = ['Alphabet', 'Count', 'Last used', 'Last added'] as const;
+/** Time for the list reloaded on coming back to the tab to land. */
+const RELOAD_MS = 1500;
 const GOAL_RATIO = 3;
 /** A phone-sized page: the game fills the top, a dozen rows show below it. */
 const VIEWPORT = { width: 390, height: 844 };
@@ -60,8 +64,9 @@ async function timePress(page: Page, label: string): Promise<number> {
 
 interface SizeResult {
   size: number;
-  /** The first press of each sort: its ranks are computed then. */
-  first: Record<(typeof SORTS)[number], number>;
+  /** The first press of each sort after the tab opened, at the first visit and after coming back. */
+  first: number[];
+  again: number[];
   bySort: Record<(typeof SORTS)[number], number[]>;
   median: number;
 }
@@ -79,17 +84,23 @@ async function main(): Promise<void> {
       await page.locator(FIRST_ROW).first().waitFor();
 
       const bySort: SizeResult['bySort'] = { Alphabet: [], Count: [] };
-      const first = { Alphabet: 0, Count: 0 };
-      for (const label of SORTS) first[label] = await timePress(page, label);
+      const first: number[] = [];
+      for (const label of FIRST_PRESSES) first.push(await timePress(page, label));
       for (let round = 0; round < ROUNDS; round++) {
         for (const label of SORTS) bySort[label].push(await timePress(page, label));
       }
+      // Away and back: the tab reloads its list, a new one as far as the sort knows.
+      await page.getByTestId('tab-Progress').click();
+      await page.getByTestId('tab-Vocabulary').click();
+      await page.waitForTimeout(RELOAD_MS);
+      const again: number[] = [];
+      for (const label of FIRST_PRESSES) again.push(await timePress(page, label));
       const all = [...bySort.Alphabet, ...bySort.Count];
-      results.push({ size, first, bySort, median: median(all) });
+      results.push({ size, first, again, bySort, median: median(all) });
       console.log(
         `${String(size).padStart(7)} words: median ${ms(median(all))}  (Alphabet ${ms(median(bySort.Alphabet))}, ` +
-          `Count ${ms(median(bySort.Count))}; first presses ${ms(first.Alphabet)}, ${ms(first.Count)}; ` +
-          `all ${all.map((value) => value.toFixed(0)).join(' ')})`,
+          `Count ${ms(median(bySort.Count))}; first presses ${first.map((value) => value.toFixed(0)).join(' ')}, ` +
+          `after coming back ${again.map((value) => value.toFixed(0)).join(' ')}; all ${all.map((value) => value.toFixed(0)).join(' ')})`,
       );
       await page.context().close();
     }
@@ -102,7 +113,18 @@ async function main(): Promise<void> {
   console.log(
     `ratio ${largest.size} / ${smallest.size} words: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
   );
-  console.log(`first-press ratio (ranks computed): Alphabet ${(largest.first.Alphabet / smallest.first.Alphabet).toFixed(2)}, Count ${(largest.first.Count / smallest.first.Count).toFixed(2)}`);
+  for (const [name, pick] of [
+    ['first press of each sort, first visit', (result: SizeResult) => result.first],
+    ['first press of each sort, after coming back', (result: SizeResult) => result.again],
+  ] as const) {
+    const large = median(pick(largest));
+    const small = median(pick(smallest));
+    const firstRatio = large / small;
+    console.log(
+      `${name}: ${largest.size} words ${ms(large)}, ${smallest.size} words ${ms(small)} (medians of the ${FIRST_PRESSES.length} sorts): ` +
+        `${firstRatio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${firstRatio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

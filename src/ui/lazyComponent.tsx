@@ -72,7 +72,8 @@ interface IdleScheduler {
   cancelIdleCallback?(id: number): void;
 }
 
-function whenIdle(task: () => void): () => void {
+/** Runs `task` once the page has nothing better to do (shortly, where there is no idle callback); gives the cancel. */
+export function whenIdle(task: () => void): () => void {
   const scheduler = globalThis as IdleScheduler;
   if (typeof scheduler.requestIdleCallback === 'function') {
     const id = scheduler.requestIdleCallback(task, { timeout: 2000 });

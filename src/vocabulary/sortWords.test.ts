@@ -1,5 +1,5 @@
 import type { VocabularyWord } from '../api';
-import { sortWords, type SortKey } from './sortWords';
+import { prepareNextSort, sortWords, type SortKey } from './sortWords';
 
 function word(name: string, fields: Partial<VocabularyWord> = {}): VocabularyWord {
   return { word: name, english: `${name} (en)`, count: 1, firstUsedTimestamp: 0, lastUsedTimestamp: 0, ...fields };
@@ -87,6 +87,28 @@ describe('sortWords', () => {
     list[1] = word('z', { count: 5 });
     sortWords(list, 'alphabet');
     expect(names(list)).toEqual(['a', 'b', 'z']);
+  });
+
+  test('a reloaded list (new records) is sorted by its own values: what changed is ranked again', () => {
+    const first = [word('b', { count: 1 }), word('a', { count: 3 }), word('c', { count: 2 })];
+    while (prepareNextSort(first));
+    expect(prepareNextSort(first)).toBe(false);
+    sortWords(first, 'count');
+    expect(names(first)).toEqual(['a', 'c', 'b']);
+
+    // In the server's order again; b's count grew.
+    const reloaded = [word('b', { count: 5 }), word('a', { count: 3 }), word('c', { count: 2 })];
+    sortWords(reloaded, 'count');
+    expect(names(reloaded)).toEqual(['b', 'a', 'c']);
+    sortWords(reloaded, 'alphabet');
+    expect(names(reloaded)).toEqual(['a', 'b', 'c']);
+
+    // A word renamed, the counts as they were.
+    const renamed = [word('b', { count: 5 }), word('zz', { count: 3 }), word('c', { count: 2 })];
+    sortWords(renamed, 'alphabet');
+    expect(names(renamed)).toEqual(['b', 'c', 'zz']);
+    sortWords(renamed, 'count');
+    expect(names(renamed)).toEqual(['b', 'zz', 'c']);
   });
 
   test('many words with ties and bad entries: the same result as a plain stable comparator sort', () => {

@@ -141,6 +141,14 @@ const RANKS: Record<SortKey, (entries: readonly VocabularyWord[]) => Ranks> = {
   count: descendingRanks('count'),
 };
 
+/** The field each order reads: its ranks stay right for a new list whose entries hold the same values there. */
+const FIELD: Record<SortKey, keyof VocabularyWord> = {
+  lastAdded: 'firstUsedTimestamp',
+  lastUsed: 'lastUsedTimestamp',
+  alphabet: 'word',
+  count: 'count',
+};
+
 /** What is known of a list between its sorts. */
 interface ListState {
   /** The entries as the list first held them. */
@@ -151,6 +159,33 @@ interface ListState {
 }
 
 const lists = new WeakMap<VocabularyWord[], ListState>();
+/** The state of the list sorted last: a reloaded list usually holds the same words. */
+let latest: ListState | undefined;
+
+function sameField(a: readonly VocabularyWord[], b: readonly VocabularyWord[], name: keyof VocabularyWord): boolean {
+  for (let i = 0; i < a.length; i++) {
+    const x = fieldOf(a[i], name);
+    const y = fieldOf(b[i], name);
+    if (x !== y && !(Number.isNaN(x) && Number.isNaN(y))) return false;
+  }
+  return true;
+}
+
+/**
+ * The ranks of the last list that still hold for `entries`: each order whose field has the same
+ * value entry by entry (the list is reloaded each time its tab shows, mostly unchanged, and an
+ * alphabetical ranking of 100 000 words takes far longer than comparing them).
+ */
+function carriedRanks(entries: readonly VocabularyWord[]): ListState['ranks'] {
+  const previous = latest;
+  if (!previous || previous.entries.length !== entries.length) return {};
+  const ranks: ListState['ranks'] = {};
+  for (const key of Object.keys(previous.ranks) as SortKey[]) {
+    const known = previous.ranks[key];
+    if (known && sameField(previous.entries, entries, FIELD[key])) ranks[key] = known;
+  }
+  return ranks;
+}
 
 /** The list's state, started afresh when the list is new or was changed since its last sort. */
 function stateOf(words: VocabularyWord[]): ListState {
@@ -160,9 +195,15 @@ function stateOf(words: VocabularyWord[]): ListState {
     for (let i = 0; i < words.length && unchanged; i++) unchanged = words[i] === known.entries[known.order[i]];
     if (unchanged) return known;
   }
-  const state: ListState = { entries: words.slice(), order: identity(words.length), ranks: {} };
+  const entries = words.slice();
+  const state: ListState = { entries, order: identity(words.length), ranks: carriedRanks(entries) };
   lists.set(words, state);
   return state;
+}
+
+function ranksFor(state: ListState, key: SortKey): Ranks {
+  latest = state;
+  return (state.ranks[key] ??= RANKS[key](state.entries));
 }
 
 /**
@@ -171,11 +212,22 @@ function stateOf(words: VocabularyWord[]): ListState {
  * An unknown key leaves the list as it is.
  */
 export function sortWords(words: VocabularyWord[], key: SortKey): VocabularyWord[] {
-  const ranksOf = RANKS[key];
-  if (!ranksOf || words.length < 2) return words;
+  if (!RANKS[key] || words.length < 2) return words;
   const state = stateOf(words);
-  const ranks = (state.ranks[key] ??= ranksOf(state.entries));
-  state.order = radixSort(state.order, [ranks]);
+  state.order = radixSort(state.order, [ranksFor(state, key)]);
   for (let i = 0; i < words.length; i++) words[i] = state.entries[state.order[i]];
   return words;
+}
+
+/**
+ * Computes the ranks of one more order of `words` ahead of its press; false once every order has
+ * its ranks. Called while the page is idle, one order at a time, so a press finds them ready.
+ */
+export function prepareNextSort(words: VocabularyWord[]): boolean {
+  if (words.length < 2) return false;
+  const state = stateOf(words);
+  const key = SORT_BUTTONS.map((button) => button.key).find((candidate) => !state.ranks[candidate]);
+  if (!key) return false;
+  ranksFor(state, key);
+  return true;
 }
