@@ -76,7 +76,7 @@ function WebLottieView({ source, progress, resizeMode = 'contain', style, testID
     loadPlayer()
       .then((DotLottie) => {
         if (cancelled) return;
-        stop = drive(new DotLottie({
+        const player = new DotLottie({
           canvas: { width, height },
           data: source,
           autoplay: false,
@@ -84,7 +84,8 @@ function WebLottieView({ source, progress, resizeMode = 'contain', style, testID
           layout: { fit: resizeMode, align: [0.5, 0.5] },
           // No DOM element to observe; the layout handler below reports size changes.
           renderConfig: { autoResize: false, freezeOnOffscreen: false, devicePixelRatio: 1 },
-        }));
+        });
+        stop = drive(player);
       })
       .catch(() => {
         // Without its player the animation stays blank; the call goes on.
