@@ -1,9 +1,11 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus, createAudioPlayer } from 'expo-audio';
 
 import type { AudioPlayerService, PlaybackState, PlayerOptions, RemoteCommandHandler, Track } from './types';
 
 /** What differs between the device and the browser around one expo-audio player. */
 export interface ExpoPlayerHooks {
+  /** expo-audio's player factory: the web build fetches the library with the first episode, not with the first screen. */
+  loadCreatePlayer(): Promise<typeof createAudioPlayer>;
   /** Sets the audio session up for playback (after a call it may still be set for recording). */
   preparePlayback(): Promise<void>;
   /** After the track is on the system's controls: route their commands where the platform lets us. */
@@ -82,7 +84,8 @@ export function makeExpoAudioPlayer(hooks: ExpoPlayerHooks): AudioPlayerService 
     add: async (track: Track) => {
       release();
       await hooks.preparePlayback();
-      const created = createAudioPlayer({ uri: track.url }, { updateInterval: 100 });
+      const create = await hooks.loadCreatePlayer();
+      const created = create({ uri: track.url }, { updateInterval: 100 });
       player = created;
       setState('loading');
       subscription = created.addListener('playbackStatusUpdate', onStatus);

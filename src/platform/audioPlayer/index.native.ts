@@ -1,4 +1,4 @@
-import { setAudioModeAsync } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { makeExpoAudioPlayer } from './expoPlayer';
 import type { AudioPlayerService } from './types';
@@ -10,6 +10,7 @@ import type { AudioPlayerService } from './types';
  * app's options ask for). Neither system offers a "stop" command through it.
  */
 export const audioPlayer: AudioPlayerService = makeExpoAudioPlayer({
+  loadCreatePlayer: async () => createAudioPlayer,
   // A finished call leaves the iOS session set for play-and-record (earpiece, ducked).
   preparePlayback: () =>
     setAudioModeAsync({

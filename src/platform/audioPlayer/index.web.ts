@@ -18,6 +18,8 @@ function setAction(action: Action, run: (() => void) | null): void {
  * rather than an offset the browser suggests.
  */
 export const audioPlayer: AudioPlayerService = makeExpoAudioPlayer({
+  // A chunk of its own: only the podcast screen plays.
+  loadCreatePlayer: () => import('expo-audio').then((module) => module.createAudioPlayer),
   preparePlayback: async () => undefined,
   controlsShown: (_player, handler, options) => {
     if (typeof navigator === 'undefined' || !navigator.mediaSession || !handler) return;
