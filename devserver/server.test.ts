@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MAX_LOGIN_LENGTH } from './identity';
 import { IDENTITY_TOKEN_TTL_MS } from './tokens';
-import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, issueAuthToken, startDevServer } from './server';
+import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, isLoopbackHost, issueAuthToken, startDevServer } from './server';
 
 interface Reply {
   status: number;
@@ -285,6 +286,40 @@ describe('clients on other machines', () => {
     [undefined, false],
   ])('%s is loopback: %s', (address, loopback) => {
     expect(isLoopback(address)).toBe(loopback);
+  });
+
+  test.each([
+    ['127.0.0.1:8787', true],
+    ['localhost:8787', true],
+    ['LOCALHOST', true],
+    ['[::1]:8787', true],
+    ['127.0.0.9', true],
+    ['evil.example:8787', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil.example:8787', false],
+    ['192.0.2.2:8787', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %s names this machine by a loopback name: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  test('a page of another name resolved to loopback cannot reach the development identity', async () => {
+    const status = (path: string, host: string) =>
+      new Promise<number | undefined>((resolveStatus, rejectStatus) => {
+        const body = JSON.stringify({ login: DEMO_LEARNER.email });
+        const req = request(
+          { host: '127.0.0.1', port: server.port, path, method: 'POST', agent: false, headers: { host, 'content-length': Buffer.byteLength(body) } },
+          (res) => {
+            res.resume();
+            resolveStatus(res.statusCode);
+          },
+        );
+        req.on('error', rejectStatus);
+        req.end(body);
+      });
+    expect(await status('/dev/identity/sign-in', `rebound.example:${server.port}`)).toBe(403);
+    expect(await status('/dev/identity/sign-in', `localhost:${server.port}`)).toBe(200);
   });
 
   // A real request from a non-loopback address of this machine, to a server on all interfaces.

@@ -87,6 +87,17 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address));
 }
 
+/**
+ * Whether the Host header names this machine by a loopback name. A page whose
+ * own name was made to resolve to 127.0.0.1 (DNS rebinding) connects from
+ * loopback too, but asks for its own name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host)?.[1].toLowerCase();
+  return name === 'localhost' || name === '[::1]' || (name !== undefined && /^127\.\d+\.\d+\.\d+$/.test(name));
+}
+
 /** Whether the request comes from a page that is neither this server's own nor of an allowed origin. */
 function isForeignOrigin(req: IncomingMessage, allowed: ReadonlySet<string>): boolean {
   const origin = req.headers.origin;
@@ -193,7 +204,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     for (const { prefix, loopbackOnly, route } of POST_ROUTES) {
       if (path === prefix.slice(0, -1) || path.startsWith(prefix)) {
-        if (loopbackOnly && !isLoopback(req.socket.remoteAddress)) throw new ApiError(403, 'Loopback clients only');
+        if (loopbackOnly && !(isLoopback(req.socket.remoteAddress) && isLoopbackHost(req.headers.host))) {
+          throw new ApiError(403, 'Loopback clients only');
+        }
         // Without CORS a foreign page cannot read the answer, but a plain-text POST would still act.
         if (isForeignOrigin(req, allowedOrigins)) throw new ApiError(403, 'Origin not allowed');
         if (method !== 'POST') {
