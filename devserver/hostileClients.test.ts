@@ -123,7 +123,6 @@ interface OpenSocket {
   socket: Socket;
   /** Settles when the server (or we) close the connection; a paused socket sees it only once resumed. */
   closed: Promise<void>;
-  bytesReceived(): number;
 }
 
 /** Opens a connection and resolves once it is open. */
@@ -131,10 +130,9 @@ function openSocket(): Promise<OpenSocket> {
   return new Promise((resolveSocket) => {
     const socket = connect(port, '127.0.0.1');
     const closed = new Promise<void>((resolveClosed) => socket.once('close', () => resolveClosed()));
-    let bytes = 0;
-    socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    socket.on('data', () => undefined);
     socket.on('error', () => undefined);
-    const client = { socket, closed, bytesReceived: () => bytes };
+    const client = { socket, closed };
     socket.once('connect', () => resolveSocket(client));
     socket.once('error', () => resolveSocket(client));
   });
@@ -398,7 +396,7 @@ function protocolCases(): Case[] {
 }
 
 /** Clients that hold connections: each "case" is one socket; it counts as refused once the server has closed it. */
-async function holdingClients(): Promise<{ tried: number; closedByServer: number; servedMeanwhile: boolean }[]> {
+async function holdingClients(baselineFds: number): Promise<{ tried: number; closedByServer: number; servedMeanwhile: boolean }[]> {
   const results: { tried: number; closedByServer: number; servedMeanwhile: boolean }[] = [];
   const closedWithin = async (closings: Promise<void>[], ms: number) => {
     let closed = 0;
@@ -468,15 +466,11 @@ async function holdingClients(): Promise<{ tried: number; closedByServer: number
   };
   const unread = await Promise.all(Array.from({ length: 50 }, () => download(false)));
   const servedWhileUnread = await normalRequestsServed();
-  // Past the server's response time-out, the rest is read: a download the server cut is short.
-  await delay(PROCESS_LIMITS.responseTimeoutMs + 1500);
-  for (const client of unread) client.socket.resume();
-  await closedWithin(unread.map((client) => client.closed), 8000);
-  results.push({
-    tried: unread.length,
-    closedByServer: unread.filter((client) => client.socket.destroyed && client.bytesReceived() < BIG_FILE_BYTES).length,
-    servedMeanwhile: servedWhileUnread,
-  });
+  // A paused client sees no close: the server's own descriptors tell whether it let go (a socket and a file each).
+  await delay(PROCESS_LIMITS.responseTimeoutMs);
+  const held = await leftoverFds(baselineFds);
+  results.push({ tried: unread.length, closedByServer: unread.length - Math.min(unread.length, held), servedMeanwhile: servedWhileUnread });
+  for (const client of unread) client.socket.destroy();
   const droppedDownloads = await Promise.all(Array.from({ length: 50 }, () => download(true)));
   await Promise.all(droppedDownloads.map((client) => client.closed));
   results.push({ tried: droppedDownloads.length, closedByServer: droppedDownloads.length, servedMeanwhile: await normalRequestsServed() });
@@ -570,7 +564,7 @@ test('hostile clients: every bad request refused, no crash, nothing left behind,
     await finishGroup(group, counts);
   }
 
-  const holding = await holdingClients();
+  const holding = await holdingClients(baseline.fds);
   const holdingNames = [
     '1 100 idle sockets',
     'headers a byte at a time',
