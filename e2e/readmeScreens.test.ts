@@ -11,6 +11,7 @@ import { ARTIFACTS, startStack, type Stack } from './harness';
 const OUT = process.env.README_SCREENSHOTS_DIR ?? path.join(ARTIFACTS, 'readme');
 const PHONE = { width: 390, height: 844 };
 const UNIT = 'Shopping and the market';
+const EPISODE = 'El primer día de trabajo';
 
 let stack: Stack;
 before(async () => {
@@ -63,5 +64,14 @@ test('the main screens, as the README shows them', async () => {
   await page.getByTestId('tab-Progress').click();
   await page.getByTestId('progress-chart').first().waitFor();
   await shoot(page, 'progress');
+
+  // The podcast of the unit's listening exercise, with the line it has reached.
+  await page.getByTestId('tab-CourseHome').click();
+  await page.getByRole('button', { name: UNIT }).click();
+  await page.getByRole('button', { name: `${EPISODE}, listening exercise` }).click();
+  await page.getByRole('button', { name: 'Start Listening' }).click();
+  await page.getByRole('heading', { name: EPISODE }).waitFor();
+  await page.getByText('Marcos llega a la oficina a las ocho y media.').waitFor();
+  await shoot(page, 'podcast', { settle: false });
   await page.context().close();
 });
