@@ -46,3 +46,20 @@ export function mediaServerForEachTest(): () => FakeMediaServer {
     return server;
   };
 }
+
+/** One fake media server for a whole test file (or describe block), new calls pointed at it. Gives the server. */
+export function mediaServerForFile(): () => FakeMediaServer {
+  let server: FakeMediaServer | undefined;
+  beforeAll(async () => {
+    server = await startFakeMediaServer();
+    configureMediaServer({ url: server.url, endCallTimeoutMs: 300 });
+  });
+  afterAll(async () => {
+    configureMediaServer({});
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The fake media server starts before the first test');
+    return server;
+  };
+}

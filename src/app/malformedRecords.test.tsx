@@ -1,119 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type User } from '../api';
+import { makeFakePlatform } from '../platform/fakes';
+import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
+import { ANSWERS, brokenWorld, USER, type Json } from '../../test/brokenRecords';
+import { mediaServerForFile } from '../../test/callScreen';
 import { eventually, renderWithPlatform } from '../../test/render';
-import { makeAuth } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
-import { seededRandom } from '../../devserver/seed/random';
-import { LoggedIn } from './LoggedIn';
+import { AppRouter } from './AppRouter';
+import { SCREEN_FAILED } from './ScreenErrorBoundary';
 
-// Whatever the backend sends (fields missing, null or of another type), the signed-in app keeps
-// drawing: every tab, both course views, the word game and the instructions are visited with
-// records broken at random places, from a fixed seed so that a failure can be replayed.
+// Whatever the backend sends (fields missing, null, of another type, out of range, very long, huge
+// lists), the app keeps drawing: signed in through the real session, every tab is visited, and
+// then one of the screens the tabs lead to, with records broken at random places, from fixed
+// seeds so that a failure can be replayed. No screen may fall back to the error notice.
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-const unit = (id: string, locked: boolean, completedPercentage: number): Json => ({
-  id,
-  name: `Unit ${id}`,
-  description: 'Talk about it',
-  locked,
-  completedPercentage,
-  completedExercisesCount: 1,
-  totalMinutes: 12,
-  exercises: [
-    { id: `${id}-1`, name: 'Order a coffee', durationStr: '5 min', completedPercentage: 100, targetMinutes: 5, completedMinutes: 5, modelId: 'm1' },
-    { id: `${id}-2`, name: 'Ask the way', durationStr: '5 min', completedPercentage: 40, targetMinutes: 5, completedMinutes: 2, modelId: 'm2' },
-  ],
-});
-
-const USER: Json = {
-  studyLanguageCode: 'ES',
-  studyLanguageName: 'Spanish',
-  difficulty: 'beginner',
-  course: { name: 'Everyday Spanish', units: [unit('u1', false, 100), unit('u2', true, 0)], completedUnitsCount: 1, totalMinutes: 68 },
-};
-
-const word = (text: string, count: number): Json => ({ word: text, english: `${text} (en)`, count, firstUsedTimestamp: 1700000000 + count, lastUsedTimestamp: 1710000000 - count });
-
-const ANSWERS: Record<string, Json> = {
-  '/app/get-languages': {
-    languages: [{ code: 'ES', name: 'Spanish' }, { code: 'EN', name: 'English' }],
-    difficulties: [{ value: 'beginner', title: 'Beginner', description: 'First steps' }],
-  },
-  '/app/get-course-offering': {
-    courseOffering: {
-      plans: [
-        { id: 'p1', name: 'Everyday Spanish', description: 'Small talk', level: 'A1', duration: '6 weeks', courseState: { id: 'c1', completedPercentage: 30 } },
-        { id: 'p2', name: 'Travel', duration: '2 weeks' },
-      ],
-      customCourses: [{ id: 'cc1', name: 'My course', description: 'Made for you', durationStr: '1 week', completedPercentage: 10 }],
-    },
-  },
-  '/app/get-call-history': {
-    calls: [
-      { id: 'call-1', title: 'At the café', dateStr: 'Mar 3, 10:15', numbers: { seconds: 95, speechRate: 88, newWords: 4 } },
-      { id: 'call-2', dateStr: 'Mar 2, 09:00', numbers: { seconds: 20 } },
-    ],
-  },
-  '/app/get-vocabulary-data': {
-    vocabularyData: {
-      wordList: [word('hola', 5), word('adiós', 2), word('gracias', 9)],
-      wordStack: [{ wordId: 'w1', word: 'hola', english: 'hello' }, { wordId: 'w2', word: 'gato', english: 'cat' }],
-    },
-  },
-  '/app/get-progress-data': {
-    progressData: {
-      datasets: [
-        { key: 'minutes', title: 'Minutes spoken', text: 'Each day', value: 42, data: [{ date: '2026-12-01', value: 3 }, { date: '2026-12-02', value: 7 }], yAxis: { fromZero: true, decimals: 0 } },
-        { key: 'rate', title: 'Speaking rate', text: 'Words per minute', value: '88', data: [{ date: '2026-12-01', value: 80.5 }, { date: '2026-12-02', value: 91 }], yAxis: { min: 40, max: 120, decimals: 1 } },
-      ],
-    },
-  },
-  '/app/get-app-message': { appMessage: { kind: 'info', title: 'Welcome', message: 'New lessons every week.' } },
-};
-
-type Path = (string | number)[];
-
-/** Every place in a record that can be broken: each field and each list entry, at any depth. */
-function pathsOf(value: Json, prefix: Path = []): Path[] {
-  if (value === null || typeof value !== 'object') return [];
-  const entries: [string | number, Json][] = Array.isArray(value) ? value.map((item, index) => [index, item]) : Object.entries(value);
-  return entries.flatMap(([key, child]) => [[...prefix, key], ...pathsOf(child, [...prefix, key])]);
-}
-
-const REPLACEMENTS: (Json | undefined)[] = [undefined, null, 0, -1, 7.5, '', 'text', true, [], {}, [null], { 0: 'x' }];
-
-/** A deep copy in which each field, with chance `density`, is deleted, nulled or given another type. */
-function breakRecord(record: Json, next: () => number, density: number): Json {
-  const copy = JSON.parse(JSON.stringify(record)) as Json;
-  for (const path of pathsOf(copy)) {
-    if (next() >= density) continue;
-    let parent: Json = copy;
-    for (const key of path.slice(0, -1)) parent = parent !== null && typeof parent === 'object' ? (parent as Record<string, Json>)[key] : null;
-    // An earlier change may have replaced what this path went through.
-    if (parent === null || typeof parent !== 'object') continue;
-    const last = path[path.length - 1] as string;
-    const replacement = REPLACEMENTS[Math.floor(next() * REPLACEMENTS.length)];
-    if (replacement === undefined) delete (parent as Record<string, Json>)[last];
-    else (parent as Record<string, Json>)[last] = JSON.parse(JSON.stringify(replacement)) as Json;
-  }
-  return copy;
-}
-
-// Animations run on fake timers, so none is left running when the file ends; answers arrive in real time.
+// Animations run on fake timers, so none is left running when the file ends; answers and the
+// call's connection arrive in real time.
 const realSetTimeout = setTimeout;
 
 const backend = scriptedBackendForFile();
+const media = mediaServerForFile();
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
 });
 
-function pressIfThere(label: string): void {
+/** Presses the first button whose label matches, when there is one. */
+function pressIfThere(label: string | RegExp): void {
   const target = screen.queryAllByRole('button', { name: label })[0];
   if (target) fireEvent.press(target);
 }
@@ -139,19 +55,19 @@ function unannouncedPressables(): string[] {
     .map((node) => JSON.stringify({ testID: node.props.testID, role: node.props.accessibilityRole, label: node.props.accessibilityLabel }));
 }
 
-/** Opens every tab, what each tab leads to and the settings; `check` runs on every page seen. */
-async function visitEverything(check: () => void = () => undefined): Promise<void> {
+/** The error boundary hides a crash from the test: a notice on screen counts as one. */
+function noScreenFailed(): void {
+  expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
+}
+
+/** Opens every tab and what each tab shows on its own; `check` runs on every page seen. */
+async function visitTabs(check: () => void): Promise<void> {
   for (const tab of ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary']) {
     const button = screen.queryByTestId(`tab-${tab}`);
     if (!button) continue;
     fireEvent.press(button);
     await settle();
     check();
-    if (tab === 'CourseHome') {
-      pressIfThere('Back to Courses');
-      await settle();
-      check();
-    }
     if (tab === 'Progress') for (const title of ['Speaking rate', 'Minutes spoken']) pressIfThere(title);
     if (tab === 'Vocabulary') {
       for (const sort of ['Alphabet', 'Count', 'Last used', 'Last added']) pressIfThere(sort);
@@ -162,53 +78,178 @@ async function visitEverything(check: () => void = () => undefined): Promise<voi
     }
     await settle();
   }
-  // Back on the course tab, its header's settings button opens the settings, on top of everything.
-  const courseTab = screen.queryByTestId('tab-CourseHome');
-  if (courseTab) fireEvent.press(courseTab);
-  await settle();
-  pressIfThere('Settings');
-  await settle();
-  check();
 }
 
-async function renderWith(user: Json, answers: Record<string, Json>): Promise<() => void> {
-  backend.answer(Object.fromEntries(Object.entries(answers).map(([path, body]) => [path, { body }])));
-  const auth = makeAuth({ user: user as unknown as User });
-  const { unmount } = renderWithPlatform(<LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />);
-  // A learner without a study language starts at the onboarding, the others on the tabs.
-  // Generous waits in real time: a loaded CI machine answers six requests in turn more slowly than a desk.
-  await eventually(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: 'Continue' })).not.toBeNull(), 15000);
+async function openTab(tab: string): Promise<void> {
+  const button = screen.queryByTestId(`tab-${tab}`);
+  if (button) fireEvent.press(button);
+  await settle();
+}
+
+/**
+ * The screens the tabs lead to, each reached as the learner would; the stack has no back button
+ * under test, so one walk goes to one of them.
+ */
+const BRANCHES: Record<string, (check: () => void) => Promise<void>> = {
+  Unit: async (check) => {
+    await openTab('CourseHome');
+    pressIfThere(/^Unit/);
+    await settle();
+    check();
+    pressIfThere('Ask the way');
+    await settle();
+  },
+  call: async (check) => {
+    await openTab('CourseHome');
+    pressIfThere(/^Unit/);
+    await settle();
+    pressIfThere('Start Call');
+    await settle();
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 60));
+    });
+    check();
+    media().emitToClient('CALL_STATE', 'USER_THINKING');
+    media().emitToClient('ENABLE_EXAMPLES', [{ content: 'Un café', english: 'A coffee' }]);
+    await settle();
+    pressIfThere('Examples');
+    await settle();
+    check();
+    pressIfThere('Hang up');
+    await settle();
+    check();
+  },
+  CallDetails: async (check) => {
+    // The tab reloads the history when it gains focus; the cards come with that answer.
+    const asked = backend.paths().filter((path) => path === '/app/get-call-history').length;
+    await openTab('CallHistory');
+    await eventually(() => expect(backend.paths().filter((path) => path === '/app/get-call-history').length).toBeGreaterThan(asked));
+    await settle();
+    pressIfThere(/^At the café|^Mar/);
+    await settle();
+    await settle();
+    check();
+  },
+  CoursePlanDetails: async (check) => {
+    await openTab('CourseHome');
+    pressIfThere(/Everyday Spanish|Travel|My course/);
+    await settle();
+    check();
+  },
+  ChooseLanguage: async (check) => {
+    await openTab('CourseHome');
+    pressIfThere('Settings');
+    await settle();
+    pressIfThere(/^Language/);
+    await settle();
+    check();
+    pressIfThere(/Spanish|English/);
+    await settle();
+    await settle();
+    check();
+  },
+  ChooseDifficulty: async (check) => {
+    await openTab('CourseHome');
+    pressIfThere('Settings');
+    await settle();
+    pressIfThere(/^Difficulty/);
+    await settle();
+    check();
+    pressIfThere(/Beginner/);
+    await settle();
+    check();
+  },
+  VocabularyInstructions: async (check) => {
+    await openTab('Vocabulary');
+    pressIfThere('How vocabulary works');
+    await settle();
+    check();
+  },
+  Settings: async (check) => {
+    await openTab('CourseHome');
+    pressIfThere('Settings');
+    await settle();
+    check();
+  },
+};
+
+type Answers = Record<string, Json>;
+
+/** Signs in through the session as the app does at start: a silent Google sign-in, then sign-in and get-user. */
+async function renderSignedIn(user: Json, answers: Answers): Promise<() => void> {
+  backend.answer({
+    ...Object.fromEntries(Object.entries(answers).map(([path, body]) => [path, { body }])),
+    '/app/sign-in': { body: { authToken: 'auth-1' } },
+    '/app/get-user': { body: { user } },
+  });
+  const platform = makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: makeGoogleUser() }] }) });
+  const { unmount } = renderWithPlatform(<AppRouter />, platform);
+  // A learner without a study language starts at the onboarding, the others on the tabs; a user
+  // record too broken to count as one leaves the sign-in screen.
+  // Generous waits in real time: a loaded CI machine answers the requests in turn more slowly than a desk.
+  await eventually(
+    () => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: /^Continue/ })).not.toBeNull(),
+    15000,
+  );
   // The shell loads the app message last when the learner has a study language.
   const studying = (user as { studyLanguageCode?: unknown } | null)?.studyLanguageCode;
-  if (typeof studying === 'string' && studying) await eventually(() => expect(backend.paths()).toContain('/app/get-app-message'), 15000);
+  if (screen.queryByTestId('tab-CourseHome') && typeof studying === 'string' && studying) {
+    await eventually(() => expect(backend.paths()).toContain('/app/get-app-message'), 15000);
+  }
   await settle();
   return unmount;
 }
 
+const { course: _course, ...withoutCourse } = USER as Record<string, Json>;
+
 describe('the signed-in app with broken backend records', () => {
-  const { course: _course, ...withoutCourse } = USER as Record<string, Json>;
   test.each([
-    ['in a course', USER, ['Settings', 'Back to Courses', 'Unit u1', 'At the café', 'Minutes spoken', 'Alphabet', 'Got it!', 'How vocabulary works', 'Language: Spanish', 'Sign out']],
+    ['in a course', USER, ['Settings', 'Back to Courses', 'Unit u1', 'At the café', 'Minutes spoken', 'Alphabet', 'Got it!', 'How vocabulary works']],
     ['choosing a course', withoutCourse, ['Everyday Spanish', 'Travel', 'My course']],
   ])('a learner %s: the intact records draw every page, and everything pressable has a role and a label', async (_name, user, labels) => {
-    const unmount = await renderWith(user, ANSWERS);
+    const unmount = await renderSignedIn(user, ANSWERS);
     expect(await eventually(() => screen.getByText('Welcome'))).toBeTruthy();
     const seen = new Set<string>();
-    await visitEverything(() => {
+    const check = () => {
+      noScreenFailed();
       expect(unannouncedPressables()).toEqual([]);
       for (const node of screen.queryAllByRole('button')) seen.add(String(node.props.accessibilityLabel));
-    });
+    };
+    await visitTabs(check);
+    await BRANCHES.Settings(check);
     // The walk really reached each page.
     expect([...seen]).toEqual(expect.arrayContaining(labels));
     unmount();
   });
 
+  // Each branch with the intact records, so that the walk is known to reach its screen.
+  test.each<[string, Json, string | RegExp]>([
+    ['Unit', USER, 'Start Call'],
+    ['call', USER, 'Hang up'],
+    ['CallDetails', USER, /^Hola/],
+    ['CoursePlanDetails', withoutCourse, /Continue|Start/],
+    ['ChooseLanguage', USER, 'Spanish'],
+    ['ChooseDifficulty', USER, 'Beginner'],
+    ['Settings', USER, 'Sign out'],
+  ])('the walk to %s reaches it', async (branch, user, label) => {
+    const unmount = await renderSignedIn(user, ANSWERS);
+    const seen = new Set<string>();
+    await BRANCHES[branch](() => {
+      noScreenFailed();
+      expect(unannouncedPressables()).toEqual([]);
+      for (const node of screen.queryAllByRole('button')) seen.add(String(node.props.accessibilityLabel));
+    });
+    expect([...seen].some((name) => (typeof label === 'string' ? name === label : label.test(name)))).toBe(true);
+    unmount();
+  });
+
   test('a learner without a study language: every onboarding step and the language choice are announced', async () => {
-    const unmount = await renderWith({}, ANSWERS);
+    const unmount = await renderSignedIn({}, ANSWERS);
     const seen = new Set<string>();
     for (let step = 0; step < 5; step++) {
       // A step's button takes presses once it has faded in, two seconds after the step shows.
       for (let wait = 0; wait < 5; wait++) await settle();
+      noScreenFailed();
       expect(unannouncedPressables()).toEqual([]);
       for (const node of screen.queryAllByRole('button')) seen.add(String(node.props.accessibilityLabel));
       pressIfThere('Continue');
@@ -219,19 +260,12 @@ describe('the signed-in app with broken backend records', () => {
     unmount();
   });
 
+  const branchNames = Object.keys(BRANCHES);
   test.each(Array.from({ length: 40 }, (_, index) => 1000 + index))('seed %i: nothing throws', async (seed) => {
-    const next = seededRandom(seed);
-    // From a few broken fields to many; now and then a whole answer body is something else.
-    const density = [0.03, 0.1, 0.25][seed % 3];
-    const user = next() < 0.5 ? breakRecord(USER, next, density) : USER;
-    const answers = Object.fromEntries(
-      Object.entries(ANSWERS).map(([path, body]) => {
-        if (next() < 0.05) return [path, REPLACEMENTS[Math.floor(next() * REPLACEMENTS.length)] ?? null];
-        return [path, breakRecord(body, next, density)];
-      }),
-    );
-    const unmount = await renderWith(user, answers);
-    await visitEverything();
+    const { user, answers } = brokenWorld(seed);
+    const unmount = await renderSignedIn(user, answers);
+    await visitTabs(noScreenFailed);
+    await BRANCHES[branchNames[seed % branchNames.length]](noScreenFailed);
     unmount();
   });
 });

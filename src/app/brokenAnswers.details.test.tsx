@@ -1,0 +1,4 @@
+import { describeBrokenAnswers } from '../../test/screenStorms';
+
+// Both load their own answers.
+describeBrokenAnswers(['CallDetails', 'version']);
