@@ -35,7 +35,8 @@ import type { RootStackParamList } from '../src/app/routes';
 // run side by side; the walk through the whole app is in src/app/malformedRecords.test.tsx.
 
 const SEEDS_PER_SCREEN = 1000;
-const CHUNK = 250;
+// Small enough that a chunk stays well inside the test time-out on a loaded machine.
+const CHUNK = 100;
 
 /** The field an operation picks from a body, as the API client gives it back. */
 function field(body: Json | undefined, name: string): never {
@@ -197,7 +198,7 @@ export function describeBrokenAnswers(names: readonly StormName[]): void {
   const cases = storms.flatMap((storm) => chunks.map((first): [string, number, Storm] => [storm.name, first, storm]));
   describe('a thousand broken answers a screen', () => {
     if (cases.length > 0) {
-      test.each(cases)('%s, seeds %i and the next 249: nothing throws', async (_name, first, storm) => {
+      test.each(cases)('%s, seeds %i and the next 99: nothing throws', async (_name, first, storm) => {
         let current: Record<string, Json> = {};
         backend.answer(
           Object.fromEntries(
@@ -244,7 +245,7 @@ export function describeBrokenAnswers(names: readonly StormName[]): void {
     }
 
     if (names.includes('banner')) {
-      test.each(chunks)('the banner, seeds %i and the next 249: nothing throws', (first) => {
+      test.each(chunks)('the banner, seeds %i and the next 99: nothing throws', (first) => {
         const { rerender } = render(<AppMessage appMessage={{ kind: 'info', title: 'Welcome' }} />);
         for (let seed = first; seed < first + CHUNK; seed++) {
           const next = seededRandom(seed);
@@ -261,7 +262,7 @@ export function describeBrokenAnswers(names: readonly StormName[]): void {
     }
 
     if (names.includes('version')) {
-      test.each(chunks)('the version check, seeds %i and the next 249: nothing throws', async (first) => {
+      test.each(chunks)('the version check, seeds %i and the next 99: nothing throws', async (first) => {
         for (let seed = first; seed < first + CHUNK; seed++) {
           const body = breakBody(ANSWERS['/app/get-version'], seededRandom(seed), densityOf(seed));
           backend.answer({ '/app/get-version': { body } });
@@ -293,7 +294,7 @@ export function describeBrokenAnswers(names: readonly StormName[]): void {
         ['DISABLE_REPEAT', null],
       ];
 
-      test.each(chunks)('one call, messages %i and the next 249: the screen draws on, and the call still hangs up cleanly', async (first) => {
+      test.each(chunks)('one call, messages %i and the next 99: the screen draws on, and the call still hangs up cleanly', async (first) => {
         const platform = makeFakePlatform();
         const view = await renderScreen('DialExercise', DialScreen, { params: { exercise: EXERCISE as never }, platform });
         await eventually(() => expect(screen.getByTestId('timer')).toBeTruthy());
