@@ -83,6 +83,14 @@ export const ANSWERS: Record<string, Json> = {
   },
   '/app/get-language-settings': { languageSettings: { difficulty: 'beginner' } },
   '/app/get-version': { version: '1.0.0' },
+  '/app/get-podcast-episode': {
+    podcastEpisode: {
+      audioUrl: 'http://127.0.0.1/podcasts/es-1.m4a',
+      artworkUrl: 'http://127.0.0.1/podcasts/es-1.png',
+      speed: 1.2,
+      subtitles: { parts: [{ start: 0, end: 3, text: 'Hola', english: 'Hello' }, { start: 3, end: 6, text: 'Adiós', english: 'Goodbye' }] },
+    },
+  },
   '/app/get-screen-data': { data: { shown: 1 } },
 };
 

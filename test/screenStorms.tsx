@@ -17,6 +17,8 @@ import { SettingsScreen } from '../src/settings/SettingsScreen';
 import { AppMessage } from '../src/store/AppMessage';
 import type { AppData } from '../src/store/useAppData';
 import { useCheckVersion } from '../src/store/version';
+import PodcastScreen from '../src/listening/PodcastScreen';
+import { TrackPlayerProvider } from '../src/listening/useTrackPlayer';
 import { VocabularyInstructionsScreen } from '../src/vocabulary/VocabularyInstructionsScreen';
 import { VocabularyScreen } from '../src/vocabulary/VocabularyScreen';
 import { seededRandom } from '../devserver/seed/random';
@@ -91,6 +93,17 @@ interface Storm {
   press?: RegExp;
 }
 
+/** The podcast screen as the stack shows it: under the app's one track player. */
+function Podcast(props: object) {
+  return (
+    <TrackPlayerProvider>
+      <PodcastScreen {...(props as Parameters<typeof PodcastScreen>[0])} />
+    </TrackPlayerProvider>
+  );
+}
+
+const LISTENING: Json = { id: 'ex-9', name: 'Un día', durationStr: '5 min', completedPercentage: 0, targetMinutes: 5, completedMinutes: 0, modelId: 'm-9', position: 12 };
+
 const STORMS: Storm[] = [
   { name: 'CourseHome', component: CourseHomeScreen, inputs: (next, d) => ({ user: breakRecord(USER, next, d), appData: brokenStore(next, d) }) },
   { name: 'CallHistory', component: CallHistoryScreen, inputs: (next, d) => ({ appData: brokenStore(next, d) }) },
@@ -145,6 +158,13 @@ const STORMS: Storm[] = [
     fresh: true,
     request: '/app/get-call-details',
     inputs: (next, d) => ({ params: { callId: 'call-1' }, answers: brokenAnswers(next, d, ['/app/get-call-details']) }),
+  },
+  {
+    name: 'Podcast',
+    component: Podcast,
+    fresh: true,
+    request: '/app/get-podcast-episode',
+    inputs: (next, d) => ({ params: { exercise: LISTENING }, answers: brokenAnswers(next, d, ['/app/get-podcast-episode']) }),
   },
   {
     name: 'VocabularyInstructions',
@@ -202,7 +222,7 @@ export function describeBrokenAnswers(names: readonly StormName[]): void {
         let current: Record<string, Json> = {};
         backend.answer(
           Object.fromEntries(
-            ['/app/get-call-details', '/app/get-language-settings', '/app/get-screen-data'].map((path) => [path, () => ({ body: current[path] ?? ANSWERS[path] })]),
+            ['/app/get-call-details', '/app/get-language-settings', '/app/get-screen-data', '/app/get-podcast-episode'].map((path) => [path, () => ({ body: current[path] ?? ANSWERS[path] })]),
           ),
         );
         const first_ = storm.inputs(seededRandom(first), densityOf(first));

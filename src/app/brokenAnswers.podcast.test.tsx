@@ -1,0 +1,3 @@
+import { describeBrokenAnswers } from '../../test/screenStorms';
+
+describeBrokenAnswers(['Podcast']);
