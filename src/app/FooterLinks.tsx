@@ -32,6 +32,6 @@ export function FooterLinks() {
 const styles = StyleSheet.create({
   container: { alignItems: 'center', marginTop: 24 },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  text: { fontSize: 15, color: colors.secondaryLabel, textAlign: 'center' },
+  text: { fontSize: 15, color: colors.mutedTextOnGrey, textAlign: 'center' },
   link: { fontSize: 15, color: colors.brandBlue },
 });

@@ -31,6 +31,7 @@ import { makeLinking } from './linking';
 import { MainTabs } from './MainTabs';
 import { screenLayout } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './routes';
+import { documentTitle, ScreenFrame } from './ScreenFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,7 +54,8 @@ const groupDefault: NativeStackNavigationOptions = {
   ...Platform.select<NativeStackNavigationOptions>({
     ios: { headerTransparent: true },
     // No line under the bar on the web: it and the screen's own title band read as one header.
-    web: { headerStyle: { backgroundColor: colors.white }, headerShadowVisible: false },
+    // The web draws an empty title as an empty heading; the screens carry their own.
+    web: { headerStyle: { backgroundColor: colors.white }, headerShadowVisible: false, headerTitle: () => null },
     default: { headerStyle: { backgroundColor: colors.white } },
   }),
 };
@@ -101,8 +103,13 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
           )}
           {/* Below the banner the screens need no top inset of their own. */}
           <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
-            <NavigationContainer linking={linking}>
-              <Stack.Navigator initialRouteName={hasLanguage ? 'Main' : 'Onboarding'} screenOptions={groupDefault} screenLayout={screenLayout}>
+            <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
+              <Stack.Navigator
+                initialRouteName={hasLanguage ? 'Main' : 'Onboarding'}
+                screenOptions={groupDefault}
+                // The tabs give each of their screens a frame of their own.
+                screenLayout={(props) => (props.route.name === 'Main' ? screenLayout(props) : <ScreenFrame takeFocus>{screenLayout(props)}</ScreenFrame>)}
+              >
                 <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
                 <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} options={onboardingHeader} />
                 <Stack.Screen name="Settings" component={SettingsScreen} />
@@ -112,7 +119,7 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
                 <Stack.Screen
                   name="VocabularyInstructions"
                   component={VocabularyInstructionsScreen}
-                  options={{ title: 'How vocabulary works' }}
+                  options={{ title: 'How vocabulary works', headerTitle: 'How vocabulary works' }}
                 />
                 {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}
                 <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />

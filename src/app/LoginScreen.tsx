@@ -19,9 +19,11 @@ export interface LoginScreenProps {
 export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn }: LoginScreenProps) {
   const { os } = usePlatform();
   return (
-    <View style={[shapes.screenContainer, styles.screen]}>
-      <VorlaniLogo width={125} height={25} color={colors.tertiaryLabel} />
-      <Text style={[texts.h1, styles.heading]} accessibilityRole="header">
+    <View style={[shapes.screenContainer, styles.screen]} role="main">
+      <View role="img" aria-label="Vorlani">
+        <VorlaniLogo width={125} height={25} color={colors.tertiaryLabel} />
+      </View>
+      <Text style={[texts.h1, styles.heading]} accessibilityRole="header" aria-level={1}>
         Log in to start your <Text style={styles.accent}>language learning</Text> journey
       </Text>
       <View style={styles.buttons}>

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallHistoryScreen } from '../call/CallHistoryScreen';
@@ -11,34 +11,43 @@ import { CourseHomeScreen } from '../course/CourseHomeScreen';
 import { ProgressScreen } from '../progress/ProgressScreen';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
-import { colors, TITLE_ROW_HEIGHT } from '../ui';
+import { colors, decorative, TITLE_ROW_HEIGHT } from '../ui';
 import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
 import { getInitialTab } from './initialTab';
 import type { MainTabParamList, RootNavigation, TabName } from './routes';
 import { screenLayout } from './ScreenErrorBoundary';
+import { ScreenFrame } from './ScreenFrame';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 /** Room for the 28-point icon above its label, whole; the navigator's default bar cuts the label off. */
 const TAB_BAR_HEIGHT = 60;
 
-// The navigator's tints must be plain colour strings; iOS's semantic colour is an opaque value.
-const INACTIVE_TINT = typeof colors.tertiaryLabel === 'string' ? colors.tertiaryLabel : 'rgba(60, 60, 67, 0.3)';
+// The inactive tint colours the tab's label, so it is a grey that text can be read in; the
+// icons need only 3:1 and keep a lighter one.
+type IconProps = { color: string; focused: boolean };
 
-type IconProps = { color: string };
+const iconColor = ({ color, focused }: IconProps) => (focused ? color : colors.mutedIcon);
 
 const ICONS: Record<TabName, (props: IconProps) => React.ReactNode> = {
-  CourseHome: ({ color }) => <Ionicons name="book-outline" size={28} color={color} />,
-  CallHistory: ({ color }) => <Ionicons name="list-sharp" size={28} color={color} />,
-  Progress: ({ color }) => <Ionicons name="stats-chart-sharp" size={28} color={color} />,
-  Vocabulary: ({ color }) => <MaterialCommunityIcons name="cards-outline" size={28} color={color} />,
+  CourseHome: (props) => <Ionicons name="book-outline" size={28} color={iconColor(props)} {...decorative} />,
+  CallHistory: (props) => <Ionicons name="list-sharp" size={28} color={iconColor(props)} {...decorative} />,
+  Progress: (props) => <Ionicons name="stats-chart-sharp" size={28} color={iconColor(props)} {...decorative} />,
+  Vocabulary: (props) => <MaterialCommunityIcons name="cards-outline" size={28} color={iconColor(props)} {...decorative} />,
 };
 
 function SettingsButton() {
   const navigation = useNavigation<RootNavigation>();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Settings" onPress={() => navigation.navigate('Settings')} style={{ paddingHorizontal: 16 }}>
-      <Ionicons name="settings" size={28} color={colors.tertiaryLabel} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Settings"
+      onPress={() => navigation.navigate('Settings')}
+      // The gear is 32 high; the touch area reaches 44.
+      hitSlop={{ top: 6, bottom: 6 }}
+      style={{ paddingHorizontal: 16 }}
+    >
+      <Ionicons name="settings" size={28} color={colors.mutedIcon} {...decorative} />
     </Pressable>
   );
 }
@@ -54,6 +63,7 @@ export function MainTabs() {
   const { appData } = useAppDataContext();
   const hasVocabulary = user?.studyLanguageCode !== 'EN';
   const insets = useSafeAreaInsets();
+  const badge = vocabularyBadge(appData.vocabularyData?.wordStack);
   // Fixed when this tab bar is created: a later notification tap shows on the next one.
   const [initialTab] = useState<TabName>(() => {
     const tab = getInitialTab();
@@ -62,11 +72,16 @@ export function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName={initialTab}
-      screenLayout={screenLayout}
+      screenLayout={(props) => <ScreenFrame takeFocus={false}>{screenLayout(props)}</ScreenFrame>}
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Tabs">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.brandBlue,
-        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarInactiveTintColor: colors.mutedText,
         tabBarLabelStyle: { fontSize: 12 },
         // The navigator puts labels beside the icons on wide windows; the app keeps its phone-sized column there.
         tabBarLabelPosition: 'below-icon',
@@ -100,8 +115,9 @@ export function MainTabs() {
           component={VocabularyScreen}
           options={{
             tabBarLabel: 'Vocabulary',
-            tabBarBadge: vocabularyBadge(appData.vocabularyData?.wordStack),
-            tabBarAccessibilityLabel: 'Vocabulary',
+            tabBarBadge: badge,
+            // The badge is drawn beside the label; the name carries it too.
+            tabBarAccessibilityLabel: badge === undefined ? 'Vocabulary' : `Vocabulary, ${badge} words to review`,
           }}
         />
       )}

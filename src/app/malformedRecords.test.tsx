@@ -204,8 +204,21 @@ const { course: _course, ...withoutCourse } = USER as Record<string, Json>;
 
 describe('the signed-in app with broken backend records', () => {
   test.each([
-    ['in a course', USER, ['Settings', 'Back to Courses', 'Unit u1', 'At the café', 'Minutes spoken', 'Alphabet', 'Got it!', 'How vocabulary works']],
-    ['choosing a course', withoutCourse, ['Everyday Spanish', 'Travel', 'My course']],
+    [
+      'in a course',
+      USER,
+      [
+        'Settings',
+        'Back to Courses',
+        'Unit u1, 2 exercises',
+        'At the café, Mar 3, 10:15, 01:35 Time, 88 wpm, 4 New words',
+        'Minutes spoken',
+        'Alphabet',
+        'Got it!',
+        'How vocabulary works',
+      ],
+    ],
+    ['choosing a course', withoutCourse, ['Everyday Spanish, Small talk, A1, 6 weeks', 'Travel, 2 weeks', 'My course, Made for you, 1 week']],
   ])('a learner %s: the intact records draw every page, and everything pressable has a role and a label', async (_name, user, labels) => {
     const unmount = await renderSignedIn(user, ANSWERS);
     expect(await eventually(() => screen.getByText('Welcome'))).toBeTruthy();

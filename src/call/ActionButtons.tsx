@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui';
+import { colors, decorative } from '../ui';
 import { ActionButton } from './ActionButton';
 
 const ICON_SIZE = 25;
@@ -25,7 +25,7 @@ export function ActionButtons({ onRepeat, onTranslate, onShowExamples, repeatEna
       <View style={styles.slot}>
         <ActionButton
           label="Say again"
-          icon={<Ionicons name="repeat" size={ICON_SIZE} color={colors.brandBlue} />}
+          icon={<Ionicons name="repeat" size={ICON_SIZE} color={colors.brandBlue} {...decorative} />}
           onPress={onRepeat}
           disabled={!repeatEnabled}
         />
@@ -34,7 +34,7 @@ export function ActionButtons({ onRepeat, onTranslate, onShowExamples, repeatEna
         <View style={styles.slot}>
           <ActionButton
             label="Translate"
-            icon={<MaterialCommunityIcons name="translate" size={ICON_SIZE} color={colors.brandBlue} />}
+            icon={<MaterialCommunityIcons name="translate" size={ICON_SIZE} color={colors.brandBlue} {...decorative} />}
             onPress={onTranslate}
             disabled={!translateEnabled}
           />
@@ -43,7 +43,7 @@ export function ActionButtons({ onRepeat, onTranslate, onShowExamples, repeatEna
       <View style={styles.slot}>
         <ActionButton
           label="Examples"
-          icon={<MaterialCommunityIcons name="message-question" size={ICON_SIZE} color={colors.brandBlue} />}
+          icon={<MaterialCommunityIcons name="message-question" size={ICON_SIZE} color={colors.brandBlue} {...decorative} />}
           onPress={onShowExamples}
           disabled={!examplesEnabled}
         />

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, TouchableAnimated } from '../ui';
+import { colors, decorative, TouchableAnimated } from '../ui';
 
 export interface CallButtonProps {
   onPress: () => void;
@@ -14,7 +14,7 @@ export function CallButton({ onPress, disabled = false }: CallButtonProps) {
   return (
     <TouchableAnimated accessibilityLabel="Hang up" onPress={onPress} disabled={disabled} style={styles.button} testID="call-button">
       <View style={styles.icon} testID="call-button-icon">
-        <MaterialCommunityIcons name="phone" size={40} color={colors.white} />
+        <MaterialCommunityIcons name="phone" size={40} color={colors.white} {...decorative} />
       </View>
     </TouchableAnimated>
   );

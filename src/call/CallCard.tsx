@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CallHistoryItem } from '../api';
 import { isRecord } from '../course/records';
-import { Card, colors, formatTime, TouchableAnimated } from '../ui';
+import { Card, cardLabel, colors, formatTime, TouchableAnimated } from '../ui';
 
 const DEFAULT_TITLE = 'Vorlani';
 const MAX_TITLE_LENGTH = 40;
@@ -48,16 +48,26 @@ export interface CallCardProps {
 export function CallCard({ item, onPress }: CallCardProps) {
   const title = callTitle(item.title);
   const { dateStr, numbers } = item;
+  const date = typeof dateStr === 'string' || typeof dateStr === 'number' ? String(dateStr) : '';
+  const stats = isRecord(numbers)
+    ? [
+        { value: formatTime(numbers.seconds), label: 'Time' },
+        { value: wholeNumber(numbers.speechRate), label: 'wpm' },
+        { value: wholeNumber(numbers.newWords), label: 'New words' },
+      ]
+    : [];
+  // Each figure is read as it shows, its value before its label: "01:15 Time".
+  const spokenStats = stats.map(({ value, label }) => (value ? `${value} ${label}` : undefined));
   return (
-    <TouchableAnimated accessibilityLabel={title} onPress={onPress}>
+    <TouchableAnimated accessibilityLabel={cardLabel(title, date, ...spokenStats)} onPress={onPress}>
       <Card style={styles.card}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.date}>{typeof dateStr === 'string' || typeof dateStr === 'number' ? dateStr : ''}</Text>
-        {isRecord(numbers) && (
+        <Text style={styles.date}>{date}</Text>
+        {stats.length > 0 && (
           <View style={styles.stats} testID="call-numbers">
-            <CallStatNumber value={formatTime(numbers.seconds)} label="Time" />
-            <CallStatNumber value={wholeNumber(numbers.speechRate)} label="wpm" />
-            <CallStatNumber value={wholeNumber(numbers.newWords)} label="New words" />
+            {stats.map(({ value, label }) => (
+              <CallStatNumber key={label} value={value} label={label} />
+            ))}
           </View>
         )}
       </Card>
@@ -68,9 +78,9 @@ export function CallCard({ item, onPress }: CallCardProps) {
 const styles = StyleSheet.create({
   card: { padding: 16 },
   title: { fontSize: 16, color: colors.label },
-  date: { fontSize: 14, color: colors.secondaryLabel, marginTop: 4 },
+  date: { fontSize: 14, color: colors.mutedText, marginTop: 4 },
   stats: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontSize: 20, fontWeight: '500', color: colors.label },
-  statLabel: { fontSize: 14, color: colors.secondaryLabel },
+  statLabel: { fontSize: 14, color: colors.mutedText },
 });

@@ -107,7 +107,8 @@ describe('loading the call', () => {
     ['a body that is no JSON', { raw: '<html>busy</html>' }],
   ])('%s leaves an empty title and an empty body', async (_name, answer) => {
     await renderDetails(answer);
-    expect(screen.getByRole('header').props.children).toBe('');
+    // An empty title is no heading for a screen reader.
+    expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryAllByText(/.+/)).toEqual([]);
     expect(bubbles()).toEqual([]);
   });
@@ -319,24 +320,27 @@ describe('showing what a bubble hides', () => {
     [
       'a correction and its explanation',
       speech('USER', 'Yo es Ana.', { feedback: { type: 'GRAMMAR_MISTAKE', corrected: 'Yo soy Ana.', feedback: 'Use "soy".' } }),
-      'Yo soy Ana.',
+      'Corrected, Yo soy Ana.',
       'Use "soy".',
       'explanation',
     ],
-  ])('%s: a tap shows it, another hides it', async (_name, shown, label, hidden, word) => {
+  ])('%s: a tap shows it, another hides it, and a reader hears what shows', async (_name, shown, label, hidden, word) => {
     await showSpeeches(shown);
     // Collapsed, the text takes no room and a screen reader skips it.
     const all = { includeHiddenElements: true };
     expect(within(screen.getByTestId('bubble-hidden', all)).getByText(hidden, all)).toHaveStyle({ fontSize: 16, lineHeight: 20 });
     expect(screen.getByTestId('bubble-hidden', all)).toHaveStyle({ height: 0, marginTop: 8 });
     expect(screen.queryByText(hidden)).toBeNull();
-    expect(screen.getByText(`Show ${word}`)).toHaveStyle({ fontSize: 12, color: '#aaa' });
+    expect(screen.getByText(`Show ${word}`)).toHaveStyle({ fontSize: 12, color: colors.mutedText });
+    const closed = screen.getByRole('button', { name: `${label}, Show ${word}` });
+    expect(closed.props.accessibilityState).toMatchObject({ expanded: false });
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(closed);
     expect(screen.getByTestId('bubble-hidden')).not.toHaveStyle({ height: 0 });
     expect(screen.getByText(`Hide ${word}`)).toBeTruthy();
     // Read out with the shown text once it is open.
-    const open = screen.getByRole('button', { name: `${label} ${hidden}` });
+    const open = screen.getByRole('button', { name: `${label}, ${hidden}, Hide ${word}` });
+    expect(open.props.accessibilityState).toMatchObject({ expanded: true });
 
     fireEvent.press(open);
     expect(screen.getByTestId('bubble-hidden', all)).toHaveStyle({ height: 0 });
@@ -359,7 +363,7 @@ describe('showing what a bubble hides', () => {
     await showSpeeches(speech('BOT', '¿Qué tal?', { english: 'How are you?' }));
     const spring = jest.spyOn(Animated, 'spring');
     try {
-      const button = screen.getByRole('button', { name: '¿Qué tal?' });
+      const button = screen.getByRole('button', { name: '¿Qué tal?, Show translation' });
       fireEvent(button, 'pressIn');
       fireEvent(button, 'pressOut');
       expect(spring.mock.calls.map(([, config]) => [config.toValue, config.tension])).toEqual([

@@ -33,7 +33,7 @@ describe('CallHistoryScreen', () => {
     await renderScreen(ROUTE, CallHistoryScreen, { store: makeStore({ callHistory: callHistory as CallHistoryItem[] }) });
 
     expect(screen.getByRole('header', { name: 'Calls' })).toBeTruthy();
-    expect(screen.getByText('No calls yet.')).toHaveStyle({ fontSize: 17, color: colors.secondaryLabel });
+    expect(screen.getByText('No calls yet.')).toHaveStyle({ fontSize: 17, color: colors.mutedText });
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(headerAreaStyle()).toMatchObject({ backgroundColor: colors.white });
   });
@@ -41,7 +41,11 @@ describe('CallHistoryScreen', () => {
   test('lists the calls in the server order and opens the tapped one on "CallDetails"', async () => {
     const view = await renderScreen(ROUTE, CallHistoryScreen, { store: makeStore({ callHistory: calls }) });
 
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Ordering coffee', 'Vorlani']);
+    // Each card is read whole: title, date and the figures as they show.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Ordering coffee, Mar 3, 10:15, 01:35 Time, 80 wpm, 3 New words',
+      'Vorlani, Mar 2, 18:00',
+    ]);
     expect(screen.getByText('Mar 2, 18:00')).toBeTruthy();
     expect(headerAreaStyle()).toMatchObject({ backgroundColor: colors.white });
 

@@ -66,7 +66,7 @@ export function CallHistoryScreen() {
 const styles = StyleSheet.create({
   whiteHeader: { backgroundColor: colors.white },
   emptyBody: { alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 17, color: colors.secondaryLabel, textAlign: 'center' },
+  empty: { fontSize: 17, color: colors.mutedText, textAlign: 'center' },
   listBody: { paddingHorizontal: 0, paddingVertical: 0 },
   list: { padding: 16, gap: 12 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CallDetailsData, Speech } from '../api';
 import { recordsOf } from '../course/records';
+import { useStudyLanguageTag } from '../session';
 import { colors } from '../ui';
 import { Message } from './Message';
 
@@ -13,10 +14,11 @@ function durationText(value: unknown): string {
 
 /** The whole conversation in speaking order, then the call's length. */
 export function CallTranscript({ callDetails }: { callDetails: CallDetailsData }) {
+  const lang = useStudyLanguageTag();
   return (
     <View>
       {recordsOf<Speech>(callDetails.speeches).map((speech, index) => (
-        <Message key={index} speech={speech} />
+        <Message key={index} speech={speech} lang={lang} />
       ))}
       <Text style={styles.duration}>{`Call duration: ${durationText(callDetails.duration)}`}</Text>
     </View>
@@ -24,5 +26,5 @@ export function CallTranscript({ callDetails }: { callDetails: CallDetailsData }
 }
 
 const styles = StyleSheet.create({
-  duration: { fontSize: 16, color: colors.tertiaryLabel, textAlign: 'center', marginTop: 8 },
+  duration: { fontSize: 16, color: colors.mutedText, textAlign: 'center', marginTop: 8 },
 });

@@ -7,7 +7,7 @@ import { numberOf } from '../course/records';
 import { usePlatform, type PlatformServices } from '../platform';
 import type { InCallAudioService } from '../platform/inCallAudio/types';
 import { useSession } from '../session';
-import { canUseNativeDriver, colors, texts } from '../ui';
+import { canUseNativeDriver, colors, texts, useAnnounce } from '../ui';
 import { CallButton } from './CallButton';
 import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
@@ -61,6 +61,28 @@ function speaker({ inCallAudio, os }: PlatformServices, on: boolean) {
   if (os === 'android') inCallAudio.setSpeakerphoneOn(on);
 }
 
+type CallAnnounced = Pick<ReturnType<typeof useCall>, 'started' | 'startTime' | 'callState' | 'botTranscript'>;
+
+/** What a screen reader hears of the call as it goes: ringing, connected, each line of the bot, the helps, the end. */
+function useCallAnnouncements({ started, startTime, callState, botTranscript }: CallAnnounced, isEnglish: boolean) {
+  const announce = useAnnounce();
+  useEffect(() => {
+    announce('Ringing...');
+    return () => announce('Call ended');
+  }, [announce]);
+  const connected = started || startTime !== undefined;
+  useEffect(() => {
+    if (connected) announce('Call connected');
+  }, [announce, connected]);
+  useEffect(() => {
+    // The line and its translation, as the screen shows them.
+    if (typeof botTranscript === 'string' && botTranscript !== '') announce(botTranscript.split('\n\n').join('. '));
+  }, [announce, botTranscript]);
+  useEffect(() => {
+    if (callState === 'USER_THINKING') announce(`Your turn. Helps: Say again, ${isEnglish ? '' : 'Translate, '}Examples`);
+  }, [announce, callState, isEnglish]);
+}
+
 /** The in-call display of one practice call; the call runs for as long as it is shown. */
 export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const platform = usePlatform();
@@ -86,6 +108,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const onFailure = useCallback((failure: CallFailure) => onFailureRef.current(failure), []);
   const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect: onEnded, onClosed, onFailure });
   const { started, startTime, callId, callState, userSpeaking, botSpeaking, botTranscript } = call;
+
+  useCallAnnouncements(call, user?.studyLanguageCode === 'EN');
 
   const [showExamples, setShowExamples] = useState(false);
   // The hang-up button sits where "Start Call" was: the second tap of a double tap must not end the call.

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, colors, TouchableAnimated } from '../ui';
+import { useStudyLanguageTag } from '../session';
+import { Card, colors, decorative, languageProps, TouchableAnimated } from '../ui';
 import type { CallExample } from './useCall';
 
 const SHOWN = 2;
@@ -13,12 +14,16 @@ export interface ExamplesProps {
 
 /** The panel of example answers the server offers: the first two, each with its English meaning. */
 export function Examples({ examples, onClose }: ExamplesProps) {
+  const lang = useStudyLanguageTag();
   return (
     <Card style={styles.card} testID="examples">
       <View style={styles.header}>
-        <Text style={styles.title}>Try these:</Text>
-        <TouchableAnimated accessibilityLabel="Close examples" onPress={onClose} style={styles.close}>
-          <Ionicons name="close" size={20} color="#3D3D3D" />
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          Try these:
+        </Text>
+        {/* 28 drawn, 44 to touch. */}
+        <TouchableAnimated accessibilityLabel="Close examples" onPress={onClose} style={styles.close} hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}>
+          <Ionicons name="close" size={20} color="#3D3D3D" {...decorative} />
         </TouchableAnimated>
       </View>
       <View style={styles.body} testID="examples-body">
@@ -26,7 +31,9 @@ export function Examples({ examples, onClose }: ExamplesProps) {
         {examples.slice(0, SHOWN).map((example, index) => (
           <View key={index} style={styles.example} testID="example">
             {index > 0 && <View style={styles.divider} testID="examples-divider" />}
-            <Text style={styles.content}>{example.content}</Text>
+            <Text style={styles.content} {...languageProps(lang)}>
+              {example.content}
+            </Text>
             <Text style={styles.english}>{example.english}</Text>
           </View>
         ))}

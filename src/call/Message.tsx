@@ -17,7 +17,7 @@ function partsOf(value: unknown[]): ContentPart[] {
 }
 
 /** One turn of the conversation: its bubble, and a bubble for the server's comment on it. */
-export function Message({ speech }: { speech: Speech }) {
+export function Message({ speech, lang }: { speech: Speech; lang?: string }) {
   if (!isRecord(speech)) return null;
   const content = textOf(speech.content);
   // Without parts there is nothing to highlight against, so the whole turn, feedback included, is left out.
@@ -37,6 +37,7 @@ export function Message({ speech }: { speech: Speech }) {
         hiddenText={english === '' ? undefined : english}
         alignRight={party === LEARNER}
         infoText={newWordNote(parts)}
+        lang={lang}
       />
       {feedback?.type === 'GRAMMAR_MISTAKE' && corrected !== '' && (
         <MessageBubble
@@ -45,6 +46,7 @@ export function Message({ speech }: { speech: Speech }) {
           title="Corrected"
           hiddenText={comment === '' ? undefined : comment}
           alignRight={false}
+          lang={lang}
         />
       )}
       {feedback?.type === 'MISUNDERSTAND' && comment !== '' && (

@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContentPart } from '../api';
-import { Card, colors, TouchableAnimated } from '../ui';
+import { Card, cardLabel, colors, languageProps, TouchableAnimated } from '../ui';
 
 /** "MESSAGE" is a line of the conversation; "FEEDBACK" is the server's comment on one. */
 export type MessageType = 'MESSAGE' | 'FEEDBACK';
@@ -20,6 +20,8 @@ export interface MessageBubbleProps {
   alignRight: boolean;
   /** A note above the bubble's right end. */
   infoText?: string;
+  /** The language of `visibleText` (the study language); the hidden text is English. */
+  lang?: string;
 }
 
 /** A part's text split into what comes before the word, the word, and what follows it (spaces, punctuation). */
@@ -40,6 +42,7 @@ export function MessageBubble({
   hiddenText,
   alignRight,
   infoText,
+  lang,
 }: MessageBubbleProps) {
   const [expanded, setExpanded] = useState(false);
   const feedback = type === 'FEEDBACK';
@@ -57,7 +60,7 @@ export function MessageBubble({
       {hasTitle && <Text style={styles.title}>{title}</Text>}
       {visibleTextParts && visibleTextParts.length > 0 ? (
         // One run of text, so that lines wrap as text does: a line never starts with a part's leading space.
-        <Text style={textStyle} testID="bubble-parts">
+        <Text style={textStyle} testID="bubble-parts" {...languageProps(lang)}>
           {visibleTextParts.map((part, index) => {
             if (!part.new) return part.text;
             const [before, word, after] = wordOf(part.text);
@@ -74,7 +77,11 @@ export function MessageBubble({
           })}
         </Text>
       ) : (
-        visibleText !== '' && <Text style={textStyle}>{visibleText}</Text>
+        visibleText !== '' && (
+          <Text style={textStyle} {...languageProps(lang)}>
+            {visibleText}
+          </Text>
+        )
       )}
       {hasHidden && (
         <>
@@ -83,9 +90,13 @@ export function MessageBubble({
             style={[styles.hidden, !expanded && styles.collapsed]}
             accessibilityElementsHidden={!expanded}
             importantForAccessibility={expanded ? 'auto' : 'no-hide-descendants'}
+            // The web drops the two props above.
+            aria-hidden={!expanded}
             testID="bubble-hidden"
           >
-            <Text style={textStyle}>{hiddenText}</Text>
+            <Text style={textStyle} {...languageProps('en')}>
+              {hiddenText}
+            </Text>
           </View>
           <Text style={styles.prompt}>{prompt}</Text>
         </>
@@ -99,9 +110,9 @@ export function MessageBubble({
         {infoText !== undefined && infoText !== '' && <Text style={styles.info}>{infoText}</Text>}
         {hasHidden ? (
           <TouchableAnimated
-            // The label replaces the bubble's texts for a screen reader, so it carries the shown ones.
-            accessibilityLabel={expanded ? `${visibleText} ${hiddenText}` : visibleText}
-            accessibilityHint={prompt}
+            // The label replaces the bubble's texts for a screen reader, so it carries the shown ones, in their order.
+            accessibilityLabel={cardLabel(title, visibleText, expanded ? hiddenText : undefined, prompt)}
+            expanded={expanded}
             onPress={() => setExpanded((value) => !value)}
             toValue={PRESSED_SCALE}
             tension={PRESS_TENSION}
@@ -140,5 +151,5 @@ const styles = StyleSheet.create({
   newWordOnWhite: { backgroundColor: 'rgba(28,69,134,0.15)' },
   hidden: { marginTop: 8, overflow: 'hidden' },
   collapsed: { height: 0 },
-  prompt: { alignSelf: 'flex-end', fontSize: 12, color: '#aaa', marginTop: 4 },
+  prompt: { alignSelf: 'flex-end', fontSize: 12, color: colors.mutedText, marginTop: 4 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui';
+import { useStudyLanguageTag } from '../session';
+import { colors, languageProps } from '../ui';
 
 export interface TranscriptProps {
   /** What the bot says, optionally followed by a blank line and its translation. */
@@ -10,13 +11,14 @@ export interface TranscriptProps {
 /** The bot's words, centred, with their translation under them. */
 export function Transcript({ text }: TranscriptProps) {
   // The text comes from the media server; anything but a string shows as nothing.
+  const lang = useStudyLanguageTag();
   const [said = '', translation = ''] = typeof text === 'string' ? text.split('\n\n') : [];
   return (
     <View style={styles.column}>
-      <Text style={styles.said} testID="transcript-said">
+      <Text style={styles.said} testID="transcript-said" {...languageProps(lang)}>
         {said}
       </Text>
-      <Text style={[styles.said, styles.translation]} testID="transcript-translation">
+      <Text style={[styles.said, styles.translation]} testID="transcript-translation" {...languageProps('en')}>
         {translation}
       </Text>
     </View>

@@ -60,14 +60,15 @@ describe('what the difficulty screen shows', () => {
   test('the difficulties in list order, each with its title above its description, in 2-point bordered cards', async () => {
     await renderDifficulties();
     expect(screen.getByRole('header', { name: 'Difficulty' })).toBeTruthy();
-    expect(buttonLabels()).toEqual(['Beginner', 'Intermediate', 'Advanced']);
+    // A card's name carries its description too.
+    expect(buttonLabels()).toEqual(['Beginner, Slow and simple', 'Intermediate, Everyday speed', 'Advanced, Like a native']);
     const card = within(screen.getByRole('button', { name: 'Intermediate' }));
     expect(card.getAllByText(/.+/).map((text) => text.props.children as string)).toEqual(['Intermediate', 'Everyday speed']);
     expect(StyleSheet.flatten(card.UNSAFE_getByType(Card).props.style)).toMatchObject({ borderWidth: 2, borderColor: 'transparent' });
   });
 
   test.each<[string, string | undefined, string[]]>([
-    ['the initial value', 'intermediate', ['Intermediate']],
+    ['the initial value', 'intermediate', ['Intermediate, Everyday speed']],
     ['nothing for an initial value with no card', 'expert', []],
     ['nothing without an initial value', undefined, []],
   ])('highlights %s at first', async (_name, initialValue, expected) => {
@@ -120,10 +121,10 @@ describe('choosing a difficulty', () => {
       pathsAtReload = backend.paths();
       return new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined)));
     });
-    expect(highlighted()).toEqual(['Beginner']);
+    expect(highlighted()).toEqual(['Beginner, Slow and simple']);
 
     press('Advanced');
-    expect(highlighted()).toEqual(['Advanced']);
+    expect(highlighted()).toEqual(['Advanced, Like a native']);
     await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(pathsAtReload).toContain(SET_LANGUAGE);
     expect(backend.bodiesTo(SET_LANGUAGE)).toEqual([{ authToken: 'auth-test', languageCode: 'DE', difficulty: 'advanced' }]);
@@ -138,7 +139,7 @@ describe('choosing a difficulty', () => {
     const view = await renderFromSettings({ languageCode: 'DE', goBack: true });
     press('Beginner');
     press('Advanced');
-    expect(highlighted()).toEqual(['Advanced']);
+    expect(highlighted()).toEqual(['Advanced, Like a native']);
     await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(2));
     expect(backend.bodiesTo(SET_LANGUAGE)).toEqual(
       expect.arrayContaining([

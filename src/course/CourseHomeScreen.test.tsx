@@ -146,12 +146,13 @@ describe('the course view', () => {
   test('units are listed in course order, before the one button of the page', async () => {
     const units = ['Greetings', 'At the market', 'Directions'].map((name, i) => makeUnit({ id: i, name }));
     await renderHome({ user: makeUser({ course: makeCourse({ units }) }) });
-    expect(buttonLabels()).toEqual(['Greetings', 'At the market', 'Directions', 'Back to Courses']);
+    expect(buttonLabels()).toEqual(['Greetings, 4 exercises', 'At the market, 4 exercises', 'Directions, 4 exercises', 'Back to Courses']);
   });
 
   test('a course with an empty name has no title text', async () => {
     await renderHome({ user: makeUser({ course: makeCourse({ name: '' }) }) });
-    expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual([undefined, 'Progress', 'Units']);
+    // No empty heading: the section headings follow at once.
+    expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual(['Progress', 'Units']);
   });
 
   test.each([
@@ -164,7 +165,7 @@ describe('the course view', () => {
     const card = screen.getByRole('button', { name: 'Greetings' });
     expect(within(card).queryByTestId('progress-pie') !== null).toBe(pie);
     expect(within(card).queryByTestId('progress-pie-lock') !== null).toBe(lock);
-    const grey = { color: colors.secondaryLabel };
+    const grey = { color: colors.mutedText };
     for (const text of ['Greetings', '4 exercises']) {
       if (unit.locked) expect(within(card).getByText(text)).toHaveStyle(grey);
       else expect(within(card).getByText(text)).not.toHaveStyle(grey);
@@ -191,10 +192,14 @@ describe('the course choice view', () => {
       'plans and custom courses',
       { plans: [PLAN, { ...PLAN, id: 'plan-2', name: 'Business Spanish' }], customCourses: [CUSTOM] },
       true,
-      ['Everyday Spanish', 'Business Spanish', 'Travel Talk'],
+      [
+        'Everyday Spanish, Small talk for every day, A1, 6 weeks',
+        'Business Spanish, Small talk for every day, A1, 6 weeks',
+        'Travel Talk, Made for you, 2 weeks',
+      ],
     ],
-    ['no custom courses', { plans: [PLAN], customCourses: [] }, false, ['Everyday Spanish']],
-    ['no plans', { plans: [], customCourses: [CUSTOM] }, true, ['Travel Talk']],
+    ['no custom courses', { plans: [PLAN], customCourses: [] }, false, ['Everyday Spanish, Small talk for every day, A1, 6 weeks']],
+    ['no plans', { plans: [], customCourses: [CUSTOM] }, true, ['Travel Talk, Made for you, 2 weeks']],
     ['neither', { plans: [], customCourses: [] }, false, []],
   ])('%s', async (_name, courseOffering, heading, cards) => {
     await renderHome({ appData: { courseOffering } });

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Course, Exercise, Unit } from '../api';
-import { Button, Card, Layout, TouchableAnimated } from '../ui';
+import { Button, Card, cardLabel, Layout, TouchableAnimated } from '../ui';
+import { useStudyLanguageTag } from '../session';
 import { CardHeader, partStyles, ProgressSection, SectionHeading } from './parts';
 import { numberOf, recordsOf, textOf } from './records';
 
@@ -58,19 +59,27 @@ export interface UnitCardProps {
 
 /** One unit; a locked unit is greyed and does not react. */
 export function UnitCard({ unit, onPress }: UnitCardProps) {
+  const lang = useStudyLanguageTag();
   const name = textOf(unit.name);
   const locked = unit.locked === true;
   const exerciseCount = recordsOf<Exercise>(unit.exercises).length;
+  const exercises = `${exerciseCount} exercises`;
   return (
-    <TouchableAnimated accessibilityLabel={name} onPress={onPress} disabled={locked} style={partStyles.touchable}>
+    <TouchableAnimated
+      accessibilityLabel={cardLabel(name, exercises, locked ? 'locked' : undefined)}
+      onPress={onPress}
+      disabled={locked}
+      style={partStyles.touchable}
+    >
       <Card style={partStyles.card}>
         <CardHeader
           name={name}
           percentage={numberOf(unit.completedPercentage)}
           locked={locked}
           nameStyle={locked && partStyles.muted}
+          lang={lang}
         />
-        <Text style={[partStyles.detail, locked && partStyles.muted]}>{`${exerciseCount} exercises`}</Text>
+        <Text style={[partStyles.detail, locked && partStyles.muted]}>{exercises}</Text>
       </Card>
     </TouchableAnimated>
   );

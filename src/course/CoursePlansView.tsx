@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseOffering, CoursePlan, CourseState, CustomCourse } from '../api';
-import { Card, colors, indefiniteArticle, Layout, TouchableAnimated } from '../ui';
+import { Card, cardLabel, colors, indefiniteArticle, Layout, TouchableAnimated } from '../ui';
 import { CardHeader, partStyles, SectionHeading } from './parts';
 import { numberOf, recordOf, recordsOf, textOf } from './records';
 
@@ -92,7 +92,7 @@ interface OfferCardProps {
 /** The card both kinds of course share: header, description, and a footer with the level badge and the duration at the right end. */
 function OfferCard({ name, percentage, description, level, duration, onPress }: OfferCardProps) {
   return (
-    <TouchableAnimated accessibilityLabel={name} onPress={onPress} style={partStyles.touchable}>
+    <TouchableAnimated accessibilityLabel={cardLabel(name, description, level, duration)} onPress={onPress} style={partStyles.touchable}>
       <Card style={partStyles.card}>
         <CardHeader name={name} percentage={percentage} />
         {description !== '' && <Text style={partStyles.detail}>{description}</Text>}
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: colors.lightBlue, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 13, fontWeight: '600', color: colors.brandBlue },
   // Pushed to the right end whether or not a badge stands before it.
-  duration: { marginLeft: 'auto', fontSize: 14, color: colors.secondaryLabel },
+  duration: { marginLeft: 'auto', fontSize: 14, color: colors.mutedText },
 });

@@ -64,7 +64,8 @@ describe('the selection when the screen opens', () => {
   ])('%s', async (_name, unit, selected) => {
     await renderUnit(userWith(greetings(unit)));
     expect(highlighted()).toEqual(selected ? [selected] : []);
-    expect(selectedForReader()).toEqual(selected ? [selected] : []);
+    // A card's name carries its duration too.
+    expect(selectedForReader()).toEqual(selected ? [`${selected}, 5 min`] : []);
     expect(screen.queryByRole('button', { name: START }) !== null).toBe(selected !== null);
   });
 
@@ -215,7 +216,7 @@ describe('what the page shows', () => {
     expect(screen.getByTestId('icon-progress-check')).toBeTruthy();
     expect(screen.getByTestId('icon-time-outline')).toBeTruthy();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(labels).toEqual(['Exercise 0', 'Exercise 1', 'Exercise 2', 'Exercise 3', 'Exercise 4', START]);
+    expect(labels).toEqual(['Exercise 0, 5 min', 'Exercise 1, 5 min', 'Exercise 2, 5 min', 'Exercise 3, 5 min', 'Exercise 4, 5 min', START]);
   });
 
   test.each([

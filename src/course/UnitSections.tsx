@@ -1,7 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { Exercise, Id, Unit } from '../api';
-import { Card } from '../ui';
+import { useStudyLanguageTag } from '../session';
+import { Card, cardLabel, stateProps } from '../ui';
 import { CardHeader, choiceStyles, partStyles, ProgressSection, SectionHeading, TextSection } from './parts';
 import { numberOf, recordsOf, textOf } from './records';
 
@@ -74,25 +75,29 @@ export interface ExerciseCardProps {
 
 /** One exercise; every card reacts to a press, but a locked unit shows no selection. */
 export function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCardProps) {
+  const lang = useStudyLanguageTag();
   const locked = isLocked(unit);
   const highlighted = selected && !locked;
   const name = textOf(exercise.name);
   const description = textOf(exercise.description);
   const listening = isListening(exercise);
   const label = name === '' ? 'Exercise' : name;
+  const duration = textOf(exercise.durationStr);
+  const spoken = cardLabel(listening ? `${label}, listening exercise` : label, description, duration);
   return (
     <Pressable
       accessibilityRole="button"
       // The name may be empty; a screen reader still needs something to read.
-      accessibilityLabel={listening ? `${label}, listening exercise` : label}
-      accessibilityState={{ selected: highlighted }}
+      // On the web the page names the card from its texts (and the listening mark's name).
+      {...(name === '' ? { accessibilityLabel: spoken } : contentLabel(spoken))}
+      {...stateProps({ selected: highlighted })}
       onPress={onPress}
       style={partStyles.touchable}
     >
       <Card testID="exercise-card" style={[choiceStyles.card, highlighted && choiceStyles.selected]}>
-        <CardHeader name={name} percentage={numberOf(exercise.completedPercentage)} locked={locked} listening={listening} />
+        <CardHeader name={name} percentage={numberOf(exercise.completedPercentage)} locked={locked} listening={listening} lang={lang} />
         {description !== '' && <Text style={partStyles.detail}>{description}</Text>}
-        <Text style={[partStyles.detail, partStyles.muted]}>{textOf(exercise.durationStr)}</Text>
+        <Text style={[partStyles.detail, partStyles.muted]}>{duration}</Text>
       </Card>
     </Pressable>
   );

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Card, colors, formatTime, ProgressPie, TouchableAnimated } from '../ui';
+import { Card, cardLabel, colors, decorative, formatTime, languageProps, ProgressPie, TouchableAnimated } from '../ui';
 
 /** A section heading of a course page ("Progress", "Units", "Custom courses"). */
 export function SectionHeading({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" style={partStyles.heading}>
+    <Text accessibilityRole="header" aria-level={2} style={partStyles.heading}>
       {text}
     </Text>
   );
@@ -22,9 +22,9 @@ export function IconRow({ icon, text }: { icon: RowIconName; text: string }) {
     <View style={partStyles.row}>
       <View testID={`icon-${icon}`} style={partStyles.rowIcon}>
         {icon === 'progress-check' ? (
-          <MaterialCommunityIcons name="progress-check" size={22} color={colors.brandBlue} />
+          <MaterialCommunityIcons name="progress-check" size={22} color={colors.brandBlue} {...decorative} />
         ) : (
-          <Ionicons name={icon} size={22} color={colors.brandBlue} />
+          <Ionicons name={icon} size={22} color={colors.brandBlue} {...decorative} />
         )}
       </View>
       <Text style={partStyles.rowText}>{text}</Text>
@@ -64,7 +64,13 @@ export interface ChoiceCardProps {
 /** One choice of a picking page (a language, a difficulty); the highlighted one has a blue border. */
 export function ChoiceCard({ title, description = '', selected, onPress }: ChoiceCardProps) {
   return (
-    <TouchableAnimated accessibilityLabel={title} onPress={onPress} toValue={0.99} style={partStyles.touchable}>
+    <TouchableAnimated
+      accessibilityLabel={cardLabel(title, description)}
+      selected={selected}
+      onPress={onPress}
+      toValue={0.99}
+      style={partStyles.touchable}
+    >
       <Card style={[choiceStyles.card, selected && choiceStyles.selected]}>
         <Text style={choiceStyles.title}>{title}</Text>
         {description !== '' && <Text style={choiceStyles.description}>{description}</Text>}
@@ -78,7 +84,7 @@ export const choiceStyles = StyleSheet.create({
   card: { borderWidth: 2, borderColor: 'transparent', padding: 16 },
   selected: { borderColor: colors.brandBlue },
   title: { fontSize: 18, fontWeight: '600', color: colors.label },
-  description: { fontSize: 15, marginTop: 6, color: colors.secondaryLabel },
+  description: { fontSize: 15, marginTop: 6, color: colors.mutedText },
 });
 
 export interface CardHeaderProps {
@@ -89,18 +95,23 @@ export interface CardHeaderProps {
   nameStyle?: StyleProp<TextStyle>;
   /** A headphones mark before the name: a listening exercise. */
   listening?: boolean;
+  /** The language the name is written in, when it is the study language. */
+  lang?: string;
 }
 
 /** The top row of a course, plan or unit card: the name, and a small progress pie once there is progress. */
-export function CardHeader({ name, percentage, locked = false, nameStyle, listening = false }: CardHeaderProps) {
+export function CardHeader({ name, percentage, locked = false, nameStyle, listening = false, lang }: CardHeaderProps) {
   return (
     <View style={partStyles.header}>
       {listening && (
-        <View testID="listening-mark" style={partStyles.mark}>
-          <Ionicons name="headset-outline" size={20} color={colors.brandBlue} />
+        // A mark that carries meaning: named for readers, its glyph hidden.
+        <View testID="listening-mark" style={partStyles.mark} role="img" aria-label="Listening exercise">
+          <Ionicons name="headset-outline" size={20} color={colors.brandBlue} {...decorative} />
         </View>
       )}
-      <Text style={[partStyles.name, nameStyle]}>{name}</Text>
+      <Text style={[partStyles.name, nameStyle]} {...languageProps(lang)}>
+        {name}
+      </Text>
       {percentage > 0 && <ProgressPie progressPercentage={percentage} locked={locked} scale={0.5} />}
     </View>
   );
@@ -117,7 +128,7 @@ export const partStyles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 25 },
   name: { flex: 1, fontSize: 17, fontWeight: '600', color: colors.label, marginRight: 8 },
   detail: { fontSize: 15, color: colors.darkGray, marginTop: 8 },
-  muted: { color: colors.secondaryLabel },
+  muted: { color: colors.mutedText },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   rowIcon: { width: 30 },
   mark: { marginRight: 8 },

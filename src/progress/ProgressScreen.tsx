@@ -54,7 +54,7 @@ export function ProgressScreen() {
   return (
     <Layout title={TITLE} scrollable={false}>
       <ProgressHeader title={selected.title} text={selected.text} value={selected.value} />
-      <DataSelector selected={selectedKey} buttons={buttons} onSelect={setSelectedKey} />
+      <DataSelector selected={selectedKey} buttons={buttons} onSelect={setSelectedKey} accessibilityLabel="Chart" />
       <ProgressLineChart data={selected.data} yAxis={selected.yAxis} />
     </Layout>
   );

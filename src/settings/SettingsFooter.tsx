@@ -9,5 +9,5 @@ export function SettingsFooter() {
 }
 
 const styles = StyleSheet.create({
-  footer: { marginTop: 24, textAlign: 'center', fontSize: 14, color: colors.tertiaryLabel },
+  footer: { marginTop: 24, textAlign: 'center', fontSize: 14, color: colors.mutedText },
 });

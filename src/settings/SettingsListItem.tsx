@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../ui';
+import { colors, decorative } from '../ui';
 
 const IONICONS = ['language-outline', 'speedometer', 'trash-outline'] as const;
 type IoniconName = (typeof IONICONS)[number];
@@ -31,9 +31,9 @@ function isIonicon(name: SettingsIconName): name is IoniconName {
 
 function RowIcon({ name, color, size }: { name: SettingsIconName; color: ColorValue; size: number }) {
   return isIonicon(name) ? (
-    <Ionicons name={name} size={size} color={color} />
+    <Ionicons name={name} size={size} color={color} {...decorative} />
   ) : (
-    <MaterialCommunityIcons name={name} size={size} color={color} />
+    <MaterialCommunityIcons name={name} size={size} color={color} {...decorative} />
   );
 }
 
@@ -52,7 +52,7 @@ export function SettingsListItem({ text, value, icon, iconStyle, onPress }: Sett
       </View>
       <Text style={styles.text}>{text}</Text>
       {shown !== undefined && <Text style={styles.value}>{shown}</Text>}
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.secondaryLabel} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.secondaryLabel} {...decorative} />
     </Pressable>
   );
 }
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   iconBox: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   text: { flex: 1, fontSize: 17, color: colors.label },
-  value: { fontSize: 17, color: colors.secondaryLabel, marginRight: 4 },
+  value: { fontSize: 17, color: colors.mutedText, marginRight: 4 },
 });

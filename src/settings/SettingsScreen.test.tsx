@@ -27,7 +27,7 @@ describe('what the screen shows', () => {
       ...ROWS.slice(2),
     ]);
     expect(within(row('Language')).getByText('Spanish')).toBeTruthy();
-    expect(within(row('Difficulty')).getByText('Beginner')).toHaveStyle({ color: colors.secondaryLabel });
+    expect(within(row('Difficulty')).getByText('Beginner')).toHaveStyle({ color: colors.mutedText });
     expect(screen.getAllByTestId('settings-separator')).toHaveLength(ROWS.length - 1);
     expect(screen.getByText(`For any issues or feedback, reach out to ${settings.supportEmail}.`)).toBeTruthy();
   });

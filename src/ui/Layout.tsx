@@ -65,7 +65,8 @@ export function Layout({
       <SafeAreaView edges={['top', 'left', 'right']} style={[styles.headerArea, headerAreaStyle]}>
         <View style={[styles.header, headerStyle]}>
           {header ?? (
-            <Text accessibilityRole="header" style={[styles.title, titleStyle]}>
+            // The screen's one top-level heading; an empty title keeps its room but is no heading.
+            <Text {...(title ? { accessibilityRole: 'header', 'aria-level': 1 } : {})} style={[styles.title, titleStyle]}>
               {title}
             </Text>
           )}

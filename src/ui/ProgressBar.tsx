@@ -10,6 +10,8 @@ export interface ProgressBarProps {
   width: number;
   /** Thickness of the bar and height of its drawing area. */
   height: number;
+  /** What the bar measures, for screen readers; "Progress" unless given. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -20,7 +22,7 @@ export function progressShare(value: number, max: number): number {
 }
 
 /** A horizontal bar: a faint `brandBlue` track with a solid `brandBlue` segment from the left for `value` ÷ `max`. */
-export function ProgressBar({ value, max, width, height, testID = 'progress-bar' }: ProgressBarProps) {
+export function ProgressBar({ value, max, width, height, accessibilityLabel = 'Progress', testID = 'progress-bar' }: ProgressBarProps) {
   const share = progressShare(value, max);
   const radius = height / 2;
   return (
@@ -28,6 +30,7 @@ export function ProgressBar({ value, max, width, height, testID = 'progress-bar'
       style={{ width, height }}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       // The aria props, unlike accessibilityValue, also reach the page on web.
       aria-valuemin={0}
       aria-valuemax={100}

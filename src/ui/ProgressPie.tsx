@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { decorative } from './a11y';
 import { progressShare } from './ProgressBar';
 import { colors } from './theme';
 
@@ -19,6 +20,8 @@ export interface ProgressPieProps {
   scale?: number;
   /** Stroke width factor; `scale` unless given. */
   scaleStrokeWidth?: number;
+  /** What the ring measures, for screen readers; "Progress" unless given. */
+  accessibilityLabel?: string;
   /** Root testID; the centre parts get `-lock`, `-check` or `-text` after it. */
   testID?: string;
 }
@@ -31,6 +34,7 @@ export function ProgressPie({
   text,
   scale = 1,
   scaleStrokeWidth,
+  accessibilityLabel = 'Progress',
   testID = 'progress-pie',
 }: ProgressPieProps) {
   const complete = progressPercentage >= 100;
@@ -49,13 +53,13 @@ export function ProgressPie({
   if (locked) {
     centreContent = (
       <View testID={`${testID}-lock`}>
-        <Ionicons name="lock-closed" size={18 * scale} color={colors.tertiaryLabel} />
+        <Ionicons name="lock-closed" size={18 * scale} color={colors.tertiaryLabel} {...decorative} />
       </View>
     );
   } else if (complete) {
     centreContent = (
       <View testID={`${testID}-check`}>
-        <MaterialCommunityIcons name="check" size={16 * scale} color={color} />
+        <MaterialCommunityIcons name="check" size={16 * scale} color={color} {...decorative} />
       </View>
     );
   } else if (text) {
@@ -71,10 +75,12 @@ export function ProgressPie({
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={locked ? `${accessibilityLabel}, locked` : accessibilityLabel}
       // The aria props, unlike accessibilityValue, also reach the page on web.
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
+      aria-valuetext={locked ? 'Locked' : `${Math.round(share * 100)} %`}
       testID={testID}
     >
       <Svg width={size} height={size}>

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { stateProps } from './a11y';
 
 import { canUseNativeDriver } from './animation';
 
@@ -20,6 +22,12 @@ export interface TouchableAnimatedProps {
   toValue?: number;
   /** Spring tension of the press scale; 150 unless given. */
   tension?: number;
+  /** The highlighted one of a row of choices. */
+  selected?: boolean;
+  /** For a control that shows and hides something: whether it is shown. */
+  expanded?: boolean;
+  /** Touch area beyond the drawn one, for small controls. */
+  hitSlop?: Insets;
   testID?: string;
 }
 
@@ -33,6 +41,9 @@ export function TouchableAnimated({
   disabled = false,
   toValue = 0.95,
   tension = 150,
+  selected,
+  expanded,
+  hitSlop,
   testID,
 }: TouchableAnimatedProps) {
   // One value for the component's life (react-native-web lacks useAnimatedValue).
@@ -47,7 +58,8 @@ export function TouchableAnimated({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled }}
+      {...stateProps({ disabled, selected, expanded })}
+      hitSlop={hitSlop}
       // A disabled Pressable delivers no press events at all, so neither the action nor the springs run.
       disabled={disabled}
       onPressIn={() => springTo(toValue)}

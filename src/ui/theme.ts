@@ -22,6 +22,16 @@ export const colors = {
   darkGray: '#666666',
   lightGray: '#F4F4F4',
   borderGray: 'rgba(0, 0, 0, 0.1)',
+  // The greys above are too light for text; these are the nearest shades that reach 4.5:1
+  // (3:1 for icons that carry meaning) on the backgrounds they are used on.
+  /** Secondary and inactive text on white. */
+  mutedText: '#767676',
+  /** Secondary text on `secondaryBackground`. */
+  mutedTextOnGrey: '#6f6f6f',
+  /** Icons that carry meaning (the gear, the inactive tabs) on white. */
+  mutedIcon: '#949494',
+  /** Destructive text on white: `red` darkened to 4.5:1. */
+  redText: '#DE332A',
 } as const;
 
 export type Colors = typeof colors;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui';
+import { colors, stateProps } from '../ui';
 
 export interface SelectorButtonProps<Key extends string> {
   text: string;
@@ -15,8 +15,10 @@ export function SelectorButton<Key extends string>({ text, dataSetKey, selected,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected }}
+      {...stateProps({ selected })}
       onPress={() => onPress(dataSetKey)}
+      // The pills are 30 high; the touch area reaches 44.
+      hitSlop={{ top: 7, bottom: 7 }}
       style={[styles.button, selected ? styles.selected : styles.idle]}
     >
       <Text style={selected ? styles.selectedText : styles.idleText}>{text}</Text>
@@ -28,12 +30,14 @@ export interface DataSelectorProps<Key extends string> {
   selected: Key | undefined;
   buttons: readonly { key: Key; text: string }[];
   onSelect: (key: Key) => void;
+  /** Names the group for screen readers ("Sort by", "Chart"). */
+  accessibilityLabel: string;
 }
 
 /** A row of pill buttons, wrapping onto further lines; keeps no state of its own. */
-export function DataSelector<Key extends string>({ selected, buttons, onSelect }: DataSelectorProps<Key>) {
+export function DataSelector<Key extends string>({ selected, buttons, onSelect, accessibilityLabel }: DataSelectorProps<Key>) {
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={styles.row} role="group" accessibilityLabel={accessibilityLabel}>
       {buttons.map((button) => (
         <SelectorButton key={button.key} text={button.text} dataSetKey={button.key} selected={button.key === selected} onPress={onSelect} />
       ))}
@@ -47,5 +51,5 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.brandBlue },
   idle: { backgroundColor: '#F4F4F4' },
   selectedText: { color: colors.white, fontSize: 14, fontWeight: '500' },
-  idleText: { color: 'rgba(60, 60, 67, 0.6)', fontSize: 14, fontWeight: '500' },
+  idleText: { color: colors.mutedTextOnGrey, fontSize: 14, fontWeight: '500' },
 });

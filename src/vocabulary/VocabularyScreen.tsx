@@ -8,7 +8,7 @@ import { idOf, recordOf } from '../course/records';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
-import { colors, Layout, TouchableAnimated } from '../ui';
+import { colors, decorative, Layout, TouchableAnimated } from '../ui';
 import { WordGame } from './game/WordGame';
 import { QuestionMark } from './QuestionMark';
 import { whenIdle } from '../ui/lazyComponent';
@@ -90,11 +90,16 @@ export function VocabularyScreen() {
 
   const header = (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         Vocabulary
       </Text>
-      <TouchableAnimated accessibilityLabel="How vocabulary works" onPress={() => navigation.navigate('VocabularyInstructions')}>
-        <QuestionMark width={28} height={28} />
+      <TouchableAnimated
+        accessibilityLabel="How vocabulary works"
+        onPress={() => navigation.navigate('VocabularyInstructions')}
+        // 28 drawn, 44 to touch.
+        hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
+      >
+        <QuestionMark width={28} height={28} {...decorative} />
       </TouchableAnimated>
     </View>
   );

@@ -21,7 +21,7 @@ export function WordListHeader({ words, sortBy, onSortByChange }: WordListHeader
   return (
     <View style={styles.header}>
       <Text style={styles.count}>{countLine(words.length)}</Text>
-      <DataSelector selected={sortBy} buttons={SORT_BUTTONS} onSelect={onSortByChange} />
+      <DataSelector selected={sortBy} buttons={SORT_BUTTONS} onSelect={onSortByChange} accessibilityLabel="Sort by" />
     </View>
   );
 }

@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   },
   count: { color: colors.brandBlue, fontSize: 13, fontWeight: '600' },
   word: { flexShrink: 1, color: colors.label, fontSize: 16, lineHeight: 20, fontWeight: '500' },
-  english: { flex: 1, textAlign: 'right', color: colors.secondaryLabel, fontSize: 15, lineHeight: 19 },
+  english: { flex: 1, textAlign: 'right', color: colors.mutedText, fontSize: 15, lineHeight: 19 },
 });

@@ -102,9 +102,9 @@ describe('the four steps', () => {
     expect(navigation.getCurrentRoute()?.key).not.toBe(firstThree);
   });
 
-  test('the page: an empty title over a white header area, the button 60 above the bottom and 16 from the sides', async () => {
+  test('the page: an empty title (no heading) over a white header area, the button 60 above the bottom and 16 from the sides', async () => {
     await renderOnboarding();
-    expect(screen.getByRole('header').props.children).toBe('');
+    expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByTestId('onboarding-footer')).toHaveStyle({ marginHorizontal: 16, marginBottom: 60 });
   });
 });

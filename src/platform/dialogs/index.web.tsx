@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Dialog, DialogButton, DialogsService } from './types';
@@ -24,14 +24,77 @@ function choose(button: DialogButton) {
   button.onPress?.();
 }
 
+/** The buttons of the open dialog that take the keyboard focus, in order. */
+function focusables(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>('[role="button"], button'));
+}
+
+/**
+ * Keeps the keyboard in the dialog while it is open, as a system dialog does: focus starts on the
+ * safe choice, Tab cycles through the buttons, Escape cancels, and on close focus returns to
+ * the control that opened it.
+ */
+function useModalFocus(box: RefObject<View | null>, dialog: Dialog | undefined) {
+  useEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    if (!dialog || !element) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const buttons = focusables(element);
+    const cancelIndex = dialog.buttons.findIndex((button) => button.style === 'cancel');
+    (buttons[cancelIndex] ?? buttons[0])?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        const cancel = dialog.buttons[cancelIndex];
+        if (cancel) {
+          event.preventDefault();
+          choose(cancel);
+        }
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const current = focusables(element);
+      if (current.length === 0) return;
+      const at = current.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? current.length - 1 : at - 1) : at === current.length - 1 || at < 0 ? 0 : at + 1;
+      event.preventDefault();
+      current[next]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      // The next dialog in the queue takes the focus itself; otherwise it goes back where it was.
+      if (queue.length === 0 && opener?.isConnected) opener.focus();
+    };
+  }, [box, dialog]);
+}
+
 function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => queue[0]);
+  const box = useRef<View>(null);
+  const id = useId();
+  useModalFocus(box, dialog);
   if (!dialog) return null;
+  const titleId = `${id}-title`;
+  const messageId = `${id}-message`;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={dialog.title} aria-modal>
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View
+        ref={box}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={dialog.message ? messageId : undefined}
+      >
+        <Text style={styles.title} nativeID={titleId} role="heading" aria-level={2}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {dialog.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button) => (
             <Pressable key={button.text} accessibilityRole="button" accessibilityLabel={button.text} onPress={() => choose(button)} style={styles.button}>
@@ -60,5 +123,6 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, alignItems: 'center' },
   buttonText: { fontSize: 17, color: '#1c4586' },
   cancel: { fontWeight: '600' },
-  destructive: { color: '#FF3B30' },
+  // The system's red darkened to reach 4.5:1 on white.
+  destructive: { color: '#DE332A' },
 });

@@ -17,5 +17,5 @@ export function Empty() {
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingHorizontal: 24 },
   title: { marginTop: 16, fontSize: 20, fontWeight: '700', color: colors.label, textAlign: 'center' },
-  text: { marginTop: 8, fontSize: 15, lineHeight: 20, color: colors.secondaryLabel, textAlign: 'center' },
+  text: { marginTop: 8, fontSize: 15, lineHeight: 20, color: colors.mutedText, textAlign: 'center' },
 });
