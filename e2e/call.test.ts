@@ -13,8 +13,8 @@ import { screenshot, startStack, type Stack } from './harness';
 // spoken answer followed by silence (chromium loops it), so the bot hears turns begin and end.
 
 const UNIT = 'Shopping and the market';
-/** An exercise of the unit that is under way but not completed. */
-const EXERCISE = '¿Cuánto cuesta?';
+/** The card of an exercise of the unit that is under way but not completed; a card is named from its texts, its name first. */
+const EXERCISE_CARD = /^¿Cuánto cuesta\?/;
 
 function spokenAnswer(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlani-mic-'));
@@ -62,7 +62,7 @@ async function openUnit(): Promise<Page> {
 
 /** The progress ring of the exercise's card, 0 while the card shows none. */
 async function exerciseProgress(page: Page): Promise<number> {
-  const card = page.getByRole('button', { name: EXERCISE, exact: true });
+  const card = page.getByRole('button', { name: EXERCISE_CARD });
   await card.waitFor();
   const ring = card.getByRole('progressbar');
   return (await ring.count()) === 0 ? 0 : Number(await ring.getAttribute('aria-valuenow'));
@@ -76,7 +76,7 @@ test('a practice call: the bot speaks, the helps work, a long call opens its det
   const page = await openUnit();
   const progressBefore = await exerciseProgress(page);
   assert.ok(progressBefore < 100);
-  await page.getByRole('button', { name: EXERCISE, exact: true }).click();
+  await page.getByRole('button', { name: EXERCISE_CARD }).click();
   await page.getByRole('button', { name: 'Start Call' }).click();
   await page.getByText('Ringing...').waitFor();
   await screenshot(page, 'call-ringing');

@@ -59,6 +59,8 @@ export function ensureWebBuild(skipEnvVar: string): void {
 export interface PageOptions {
   /** Default: a phone, 430 by 900. */
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 2 with a halved viewport is a 200 % zoom. */
+  deviceScaleFactor?: number;
   /** Default timeout of the page's actions and waits. */
   timeout?: number;
   /** Runs on the new page before it loads the app: init scripts, the clock. */
@@ -82,8 +84,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const server = await startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: ':memory:', staticDir: WEB_DIR });
   const args = [...CHROMIUM_ARGS, ...(options.calls ? callArgs(options.calls.microphoneWav) : [])];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
-  const openPage = async (login: string, { viewport = { width: 430, height: 900 }, timeout, beforeLoad, address = '/' }: PageOptions = {}) => {
-    const context = await browser.newContext({ viewport });
+  const openPage = async (
+    login: string,
+    { viewport = { width: 430, height: 900 }, deviceScaleFactor, timeout, beforeLoad, address = '/' }: PageOptions = {},
+  ) => {
+    const context = await browser.newContext({ viewport, deviceScaleFactor });
     // tsx names the functions it compiles with a `__name` helper that pages lack; page.evaluate needs it there.
     await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
     const page = await context.newPage();

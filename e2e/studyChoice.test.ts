@@ -92,7 +92,7 @@ test('a learner deletes the account and, signing in again, starts at onboarding'
   const page = await signIn('en@vorlani.app');
   await openSettings(page);
   await page.getByRole('button', { name: 'Delete account' }).click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await dialog.waitFor();
   await screenshot(page, 'delete-account');
   await dialog.getByRole('button', { name: 'Delete' }).click();

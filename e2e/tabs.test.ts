@@ -72,7 +72,7 @@ test('a newer server version asks for an update, and Cancel closes the prompt', 
   stack.server.setServerVersion('9.0.0');
   // The check runs at start, so the prompt already covers the sign-in screen.
   const page = await stack.openPage('demo@vorlani.app');
-  const prompt = page.getByRole('alert', { name: 'Update available' });
+  const prompt = page.getByRole('alertdialog', { name: 'Update available' });
   await prompt.waitFor();
   await page.getByText('Please update the app to the latest version').waitFor();
   await page.getByRole('button', { name: 'Update on Google Play' }).waitFor();

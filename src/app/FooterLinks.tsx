@@ -1,26 +1,36 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config';
 import { usePlatform } from '../platform';
+import type { BrowserService } from '../platform/browser/types';
 import { colors } from '../ui/theme';
 
 export const TERMS_PATH = '/app-terms-of-service';
 export const PRIVACY_PATH = '/app-privacy-policy';
 
+/**
+ * What makes a text a link to a page of the website. On the web it is a real link (a new tab,
+ * and the keyboard's Enter, as on any page); on a device it opens the in-app browser.
+ */
+function linkTo(browser: BrowserService, path: string) {
+  const url = `${settings.websiteUrl}${path}`;
+  if (Platform.OS === 'web') return { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };
+  // The browser is not awaited: the sign-in screen stays usable behind it.
+  return { onPress: () => void browser.openInApp(url) };
+}
+
 /** The agreement line under the sign-in buttons, with links to the terms and the privacy policy. */
 export function FooterLinks() {
   const { browser } = usePlatform();
-  // The browser is not awaited: the sign-in screen stays usable behind it.
-  const open = (path: string) => () => void browser.openInApp(`${settings.websiteUrl}${path}`);
   return (
     <View style={styles.container}>
       <Text style={styles.text}>By continuing, you agree to our</Text>
       <View style={styles.row}>
-        <Text style={styles.link} onPress={open(TERMS_PATH)} accessibilityRole="link" accessibilityLabel="Terms of Service">
+        <Text style={styles.link} {...linkTo(browser, TERMS_PATH)} accessibilityRole="link" accessibilityLabel="Terms of Service">
           Terms of Service
         </Text>
         <Text style={styles.text}> and </Text>
-        <Text style={styles.link} onPress={open(PRIVACY_PATH)} accessibilityRole="link" accessibilityLabel="Privacy Policy">
+        <Text style={styles.link} {...linkTo(browser, PRIVACY_PATH)} accessibilityRole="link" accessibilityLabel="Privacy Policy">
           {' Privacy Policy'}
         </Text>
         <Text style={styles.text}>.</Text>

@@ -23,7 +23,7 @@ import { UnitScreen } from '../course/UnitScreen';
 import PodcastScreen from '../listening/PodcastScreen';
 import { TrackPlayerProvider } from '../listening/useTrackPlayer';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { colors } from '../ui';
+import { AnnouncerProvider, colors } from '../ui';
 import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { setInitialTab } from './initialTab';
@@ -95,41 +95,43 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
       <AppDataContext.Provider value={store}>
         {/* The one track player controller, there before any podcast screen opens. */}
         <TrackPlayerProvider>
-        <View style={styles.shell}>
-          {banner && (
-            <View style={{ paddingTop: insets.top }}>
-              <AppMessage appMessage={appMessage} />
+          <AnnouncerProvider>
+            <View style={styles.shell}>
+              {banner && (
+                <View style={{ paddingTop: insets.top }}>
+                  <AppMessage appMessage={appMessage} />
+                </View>
+              )}
+              {/* Below the banner the screens need no top inset of their own. */}
+              <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
+                <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
+                  <Stack.Navigator
+                    initialRouteName={hasLanguage ? 'Main' : 'Onboarding'}
+                    screenOptions={groupDefault}
+                    // The tabs give each of their screens a frame of their own.
+                    screenLayout={(props) => (props.route.name === 'Main' ? screenLayout(props) : <ScreenFrame takeFocus>{screenLayout(props)}</ScreenFrame>)}
+                  >
+                    <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
+                    <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} options={onboardingHeader} />
+                    <Stack.Screen name="Settings" component={SettingsScreen} />
+                    <Stack.Screen name="ChooseLanguage" component={ChooseLanguageScreen} options={secondaryHeader} />
+                    <Stack.Screen name="ChooseDifficulty" component={ChooseDifficultyScreen} options={secondaryHeader} />
+                    <Stack.Screen name="CoursePlanDetails" component={CoursePlanDetailsScreen} options={secondaryHeader} />
+                    <Stack.Screen
+                      name="VocabularyInstructions"
+                      component={VocabularyInstructionsScreen}
+                      options={{ title: 'How vocabulary works', headerTitle: 'How vocabulary works' }}
+                    />
+                    {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}
+                    <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />
+                    <Stack.Screen name="CallDetails" component={CallDetailsScreen} />
+                    <Stack.Screen name="Unit" component={UnitScreen} options={secondaryHeader} />
+                    <Stack.Screen name="Podcast" component={PodcastScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SafeAreaInsetsContext.Provider>
             </View>
-          )}
-          {/* Below the banner the screens need no top inset of their own. */}
-          <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
-            <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
-              <Stack.Navigator
-                initialRouteName={hasLanguage ? 'Main' : 'Onboarding'}
-                screenOptions={groupDefault}
-                // The tabs give each of their screens a frame of their own.
-                screenLayout={(props) => (props.route.name === 'Main' ? screenLayout(props) : <ScreenFrame takeFocus>{screenLayout(props)}</ScreenFrame>)}
-              >
-                <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
-                <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} options={onboardingHeader} />
-                <Stack.Screen name="Settings" component={SettingsScreen} />
-                <Stack.Screen name="ChooseLanguage" component={ChooseLanguageScreen} options={secondaryHeader} />
-                <Stack.Screen name="ChooseDifficulty" component={ChooseDifficultyScreen} options={secondaryHeader} />
-                <Stack.Screen name="CoursePlanDetails" component={CoursePlanDetailsScreen} options={secondaryHeader} />
-                <Stack.Screen
-                  name="VocabularyInstructions"
-                  component={VocabularyInstructionsScreen}
-                  options={{ title: 'How vocabulary works', headerTitle: 'How vocabulary works' }}
-                />
-                {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}
-                <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />
-                <Stack.Screen name="CallDetails" component={CallDetailsScreen} />
-                <Stack.Screen name="Unit" component={UnitScreen} options={secondaryHeader} />
-                <Stack.Screen name="Podcast" component={PodcastScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SafeAreaInsetsContext.Provider>
-        </View>
+          </AnnouncerProvider>
         </TrackPlayerProvider>
       </AppDataContext.Provider>
     </AuthContext.Provider>

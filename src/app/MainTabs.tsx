@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallHistoryScreen } from '../call/CallHistoryScreen';
@@ -116,8 +116,9 @@ export function MainTabs() {
           options={{
             tabBarLabel: 'Vocabulary',
             tabBarBadge: badge,
-            // The badge is drawn beside the label; the name carries it too.
-            tabBarAccessibilityLabel: badge === undefined ? 'Vocabulary' : `Vocabulary, ${badge} words to review`,
+            // The badge is drawn beside the label; the name carries it too. On the web the page
+            // names the tab from both, as they show.
+            tabBarAccessibilityLabel: badge === undefined ? 'Vocabulary' : Platform.OS === 'web' ? undefined : `Vocabulary, ${badge} words to review`,
           }}
         />
       )}

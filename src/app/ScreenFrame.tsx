@@ -64,7 +64,8 @@ export interface ScreenFrameProps {
 
 /**
  * The main region of one screen. On the web a screen that is not on top stays in the page (the
- * tab navigator keeps every tab): it is made inert, so that neither Tab nor a reader reaches it.
+ * tab navigator keeps every tab): it is made inert, header and all, so that neither Tab nor a
+ * reader reaches it.
  */
 export function ScreenFrame({ children, takeFocus }: ScreenFrameProps) {
   const focused = useIsFocused();
@@ -73,7 +74,10 @@ export function ScreenFrame({ children, takeFocus }: ScreenFrameProps) {
   useEffect(() => {
     const element = frame.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !element) return;
-    element.inert = !focused;
+    // The navigator's screen holds the frame and the screen's header (the course tab's gear):
+    // the navigator marks it aria-hidden when it is not on top, and it goes inert with the frame.
+    const screen = element.parentElement?.closest<HTMLElement>('[aria-hidden]') ?? element;
+    screen.inert = !focused;
     if (focused && takeFocus) return focusScreenStart(element);
   }, [focused, takeFocus]);
 

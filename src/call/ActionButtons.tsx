@@ -53,6 +53,7 @@ export function ActionButtons({ onRepeat, onTranslate, onShowExamples, repeatEna
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  // On a narrow (zoomed) screen the helps wrap onto a second line rather than leave the screen.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', rowGap: 12 },
   slot: { alignItems: 'center', marginHorizontal: 20 },
 });

@@ -59,7 +59,7 @@ export function CallCard({ item, onPress }: CallCardProps) {
   // Each figure is read as it shows, its value before its label: "01:15 Time".
   const spokenStats = stats.map(({ value, label }) => (value ? `${value} ${label}` : undefined));
   return (
-    <TouchableAnimated accessibilityLabel={cardLabel(title, date, ...spokenStats)} onPress={onPress}>
+    <TouchableAnimated accessibilityLabel={cardLabel(title, date, ...spokenStats)} nameFromContent onPress={onPress}>
       <Card style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.date}>{date}</Text>

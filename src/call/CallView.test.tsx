@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
 import { makeAuth, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
 import { eventually } from '../../test/render';
+import { AnnouncerProvider } from '../ui';
 import { CallView } from './CallView';
 
 const ENTRY_ANIMATION_MS = 600;
@@ -175,6 +177,45 @@ describe('CallView display', () => {
     server().emitToClient('CALL_STATE', 'USER_THINKING');
     await eventually(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
     expect(screen.queryByText('Try these:')).toBeNull();
+  });
+});
+
+describe('CallView for a screen reader', () => {
+  test('the live region says the ringing, the connection, each line of the bot with its translation, the helps and the end', async () => {
+    // The region outlives the call screen, as the app's shell holds it.
+    function WithRegion() {
+      const [open, setOpen] = useState(true);
+      return <AnnouncerProvider>{open && <CallView exercise={exercise} hangUp={() => setOpen(false)} onEnded={() => undefined} />}</AnnouncerProvider>;
+    }
+    await renderScreen('DialExercise', WithRegion, { auth: makeAuth({ user: makeUser({ studyLanguageCode: 'ES' }) }) });
+    const heard = async () => {
+      await advance(100);
+      return screen.getByTestId('live-region', { includeHiddenElements: true }).props.children as string;
+    };
+    expect(await heard()).toBe('Ringing...');
+    await started();
+    expect(await heard()).toBe('Call connected');
+
+    server().emitToClient('BOT_SPEAKING', '¿Qué quieres comprar?\n\nWhat do you want to buy?');
+    await eventually(() => expect(screen.getByText('¿Qué quieres comprar?')).toBeTruthy());
+    expect(await heard()).toBe('¿Qué quieres comprar?. What do you want to buy?');
+    // The line is marked as Spanish, its translation as English.
+    expect(screen.getByTestId('transcript-said').props).toMatchObject({ lang: 'es' });
+    expect(screen.getByTestId('transcript-translation').props).toMatchObject({ lang: 'en' });
+
+    server().emitToClient('CALL_STATE', 'USER_THINKING');
+    await eventually(() => expect(screen.getByRole('button', { name: 'Say again' })).toBeTruthy());
+    expect(await heard()).toBe('Your turn. Helps: Say again, Translate, Examples');
+
+    // "Say again": the same line is said again, so the region is emptied in between.
+    server().emitToClient('BOT_SILENT');
+    await eventually(() => expect(screen.queryByTestId('transcript-said')).toBeNull());
+    server().emitToClient('BOT_SPEAKING', '¿Qué quieres comprar?\n\nWhat do you want to buy?');
+    await eventually(() => expect(screen.getByText('¿Qué quieres comprar?')).toBeTruthy());
+    expect(await heard()).toBe('¿Qué quieres comprar?. What do you want to buy?');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+    expect(await heard()).toBe('Call ended');
   });
 });
 

@@ -98,7 +98,7 @@ export function MessageBubble({
               {hiddenText}
             </Text>
           </View>
-          <Text style={styles.prompt}>{prompt}</Text>
+          <Text style={[styles.prompt, learnerMessage && styles.learnerPrompt]}>{prompt}</Text>
         </>
       )}
     </Card>
@@ -112,6 +112,7 @@ export function MessageBubble({
           <TouchableAnimated
             // The label replaces the bubble's texts for a screen reader, so it carries the shown ones, in their order.
             accessibilityLabel={cardLabel(title, visibleText, expanded ? hiddenText : undefined, prompt)}
+            nameFromContent
             expanded={expanded}
             onPress={() => setExpanded((value) => !value)}
             toValue={PRESSED_SCALE}
@@ -152,4 +153,5 @@ const styles = StyleSheet.create({
   hidden: { marginTop: 8, overflow: 'hidden' },
   collapsed: { height: 0 },
   prompt: { alignSelf: 'flex-end', fontSize: 12, color: colors.mutedText, marginTop: 4 },
+  learnerPrompt: { color: colors.mutedTextOnBlue },
 });

@@ -67,6 +67,7 @@ export function UnitCard({ unit, onPress }: UnitCardProps) {
   return (
     <TouchableAnimated
       accessibilityLabel={cardLabel(name, exercises, locked ? 'locked' : undefined)}
+      nameFromContent={name !== ''}
       onPress={onPress}
       disabled={locked}
       style={partStyles.touchable}

@@ -92,7 +92,12 @@ interface OfferCardProps {
 /** The card both kinds of course share: header, description, and a footer with the level badge and the duration at the right end. */
 function OfferCard({ name, percentage, description, level, duration, onPress }: OfferCardProps) {
   return (
-    <TouchableAnimated accessibilityLabel={cardLabel(name, description, level, duration)} onPress={onPress} style={partStyles.touchable}>
+    <TouchableAnimated
+      accessibilityLabel={cardLabel(name, description, level, duration)}
+      nameFromContent={name !== ''}
+      onPress={onPress}
+      style={partStyles.touchable}
+    >
       <Card style={partStyles.card}>
         <CardHeader name={name} percentage={percentage} />
         {description !== '' && <Text style={partStyles.detail}>{description}</Text>}

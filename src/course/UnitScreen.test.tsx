@@ -285,3 +285,16 @@ test('a unit with broken fields still draws, and the first drawable exercise not
   expect(screen.getByRole('button', { name: START })).toBeTruthy();
   expect(screen.queryAllByTestId('progress-pie')).toHaveLength(0);
 });
+
+describe('language marks', () => {
+  test.each([
+    ['a learner of Spanish', 'ES', 'es'],
+    ['a learner of German', 'DE', 'de'],
+    ['a learner without a study language', undefined, undefined],
+  ])('for %s the exercise names carry %s, their descriptions none', async (_name, studyLanguageCode, lang) => {
+    const exercises = [makeExercise(0, { name: 'En el mercado', description: 'Buy fruit' })];
+    await renderUnit({ ...userWith(greetings({ exercises })), studyLanguageCode });
+    expect(screen.getByText('En el mercado').props.lang).toBe(lang);
+    expect(screen.getByText('Buy fruit').props.lang).toBeUndefined();
+  });
+});

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Exercise, Id, Unit } from '../api';
 import { useStudyLanguageTag } from '../session';
-import { Card, cardLabel, stateProps } from '../ui';
+import { Card, cardLabel, contentLabel, stateProps } from '../ui';
 import { CardHeader, choiceStyles, partStyles, ProgressSection, SectionHeading, TextSection } from './parts';
 import { numberOf, recordsOf, textOf } from './records';
 

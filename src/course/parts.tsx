@@ -66,6 +66,7 @@ export function ChoiceCard({ title, description = '', selected, onPress }: Choic
   return (
     <TouchableAnimated
       accessibilityLabel={cardLabel(title, description)}
+      nameFromContent={title !== ''}
       selected={selected}
       onPress={onPress}
       toValue={0.99}

@@ -27,8 +27,9 @@ export function ProgressHeader({ title, text, value }: ProgressHeaderProps) {
 const DISC = 90;
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightBlue, borderRadius: 12, padding: 16, gap: 16 },
-  texts: { flex: 1 },
+  // On a narrow (zoomed) screen the disc wraps below the texts instead of squeezing them.
+  box: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', backgroundColor: colors.lightBlue, borderRadius: 12, padding: 16, gap: 16 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   title: { fontSize: 20, fontWeight: '600', color: colors.brandBlue, marginBottom: 4 },
   text: { fontSize: 14, color: colors.label },
   disc: {

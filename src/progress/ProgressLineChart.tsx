@@ -129,7 +129,8 @@ export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
 }
 
 const styles = StyleSheet.create({
-  chart: { flex: 1 },
+  // Readable on a short (zoomed) window too, where the page scrolls to it.
+  chart: { flex: 1, minHeight: 200 },
   labels: { height: LABEL_ROW_HEIGHT },
   label: { position: 'absolute', top: 0, width: LABEL_WIDTH, textAlign: 'center', color: colors.brandBlue },
 });

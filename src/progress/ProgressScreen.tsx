@@ -1,5 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
@@ -52,10 +53,16 @@ export function ProgressScreen() {
   if (!selected) return null;
 
   return (
-    <Layout title={TITLE} scrollable={false}>
+    // Scrolls once large text or a zoom leaves too little room for the figure, the choice and the chart.
+    <Layout title={TITLE} scrollable bodyStyle={styles.body}>
       <ProgressHeader title={selected.title} text={selected.text} value={selected.value} />
       <DataSelector selected={selectedKey} buttons={buttons} onSelect={setSelectedKey} accessibilityLabel="Chart" />
       <ProgressLineChart data={selected.data} yAxis={selected.yAxis} />
     </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  // The chart fills what the page leaves; a short (zoomed) window scrolls to it instead.
+  body: { flexGrow: 1 },
+});

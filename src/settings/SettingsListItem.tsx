@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, decorative } from '../ui';
+import { colors, contentLabel, decorative } from '../ui';
 
 const IONICONS = ['language-outline', 'speedometer', 'trash-outline'] as const;
 type IoniconName = (typeof IONICONS)[number];
@@ -43,7 +43,7 @@ export function SettingsListItem({ text, value, icon, iconStyle, onPress }: Sett
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shown === undefined ? text : `${text}: ${shown}`}
+      {...contentLabel(shown === undefined ? text : `${text}: ${shown}`)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -62,5 +62,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   iconBox: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   text: { flex: 1, fontSize: 17, color: colors.label },
-  value: { fontSize: 17, color: colors.mutedText, marginRight: 4 },
+  // Wraps rather than being cut when large text or a zoom leaves it little room.
+  value: { flexShrink: 1, fontSize: 17, color: colors.mutedText, marginRight: 4, textAlign: 'right' },
 });

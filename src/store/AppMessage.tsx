@@ -17,7 +17,13 @@ export function AppMessage({ appMessage }: { appMessage: AppMessageRecord }) {
   const title = textOf(appMessage.title);
   const message = textOf(appMessage.message);
   return (
-    <View style={[styles.banner, background ? { backgroundColor: background } : null]} accessibilityRole="summary" testID="app-message">
+    <View
+      style={[styles.banner, background ? { backgroundColor: background } : null]}
+      // A named status region: readers find it among the landmarks and announce a new message politely.
+      role="status"
+      aria-label="Message"
+      testID="app-message"
+    >
       {/* A few lines at most: the banner sits above every screen and must leave room for it. */}
       <Text style={[styles.title, textColor]} numberOfLines={TITLE_LINES}>
         {title}

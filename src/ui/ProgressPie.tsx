@@ -20,7 +20,7 @@ export interface ProgressPieProps {
   scale?: number;
   /** Stroke width factor; `scale` unless given. */
   scaleStrokeWidth?: number;
-  /** What the ring measures, for screen readers; "Progress" unless given. */
+  /** What a screen reader hears; by default how far the ring is: "40 % complete", "Completed" or "Locked". */
   accessibilityLabel?: string;
   /** Root testID; the centre parts get `-lock`, `-check` or `-text` after it. */
   testID?: string;
@@ -34,7 +34,7 @@ export function ProgressPie({
   text,
   scale = 1,
   scaleStrokeWidth,
-  accessibilityLabel = 'Progress',
+  accessibilityLabel,
   testID = 'progress-pie',
 }: ProgressPieProps) {
   const complete = progressPercentage >= 100;
@@ -75,7 +75,7 @@ export function ProgressPie({
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={locked ? `${accessibilityLabel}, locked` : accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? (locked ? 'Locked' : complete ? 'Completed' : `${Math.round(share * 100)} % complete`)}
       // The aria props, unlike accessibilityValue, also reach the page on web.
       aria-valuemin={0}
       aria-valuemax={100}

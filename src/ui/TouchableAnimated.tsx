@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
-import { stateProps } from './a11y';
+import { contentLabel, moveFocus, stateProps } from './a11y';
 
 import { canUseNativeDriver } from './animation';
 
@@ -12,6 +12,8 @@ export interface TouchableAnimatedProps {
   onPress?: () => void;
   /** Read out by screen readers; pressables always carry one. */
   accessibilityLabel: string;
+  /** The label repeats the content's texts: on the web the page takes the name from them. */
+  nameFromContent?: boolean;
   /** Read out after the label: what a press does. */
   accessibilityHint?: string;
   /** Style of the pressable area; the press scale is added to it. */
@@ -28,6 +30,8 @@ export interface TouchableAnimatedProps {
   expanded?: boolean;
   /** Touch area beyond the drawn one, for small controls. */
   hitSlop?: Insets;
+  /** Takes the focus when it appears: it replaces the control that had it. */
+  focusOnMount?: boolean;
   testID?: string;
 }
 
@@ -36,6 +40,7 @@ export function TouchableAnimated({
   children,
   onPress,
   accessibilityLabel,
+  nameFromContent = false,
   accessibilityHint,
   style,
   disabled = false,
@@ -44,8 +49,15 @@ export function TouchableAnimated({
   selected,
   expanded,
   hitSlop,
+  focusOnMount = false,
   testID,
 }: TouchableAnimatedProps) {
+  const pressable = useRef(null);
+  // Only the first draw counts: a later change of the flag moves nothing.
+  const [focusAtStart] = useState(focusOnMount);
+  useEffect(() => {
+    if (focusAtStart) moveFocus(pressable.current);
+  }, [focusAtStart]);
   // One value for the component's life (react-native-web lacks useAnimatedValue).
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -55,8 +67,9 @@ export function TouchableAnimated({
 
   return (
     <AnimatedPressable
+      ref={pressable}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      {...(nameFromContent ? contentLabel(accessibilityLabel) : { accessibilityLabel })}
       accessibilityHint={accessibilityHint}
       {...stateProps({ disabled, selected, expanded })}
       hitSlop={hitSlop}

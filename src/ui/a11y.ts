@@ -39,6 +39,15 @@ export function cardLabel(...texts: (string | undefined)[]): string {
   return texts.filter((text): text is string => typeof text === 'string' && text !== '').join(', ');
 }
 
+/**
+ * The label of a control whose texts say it all (a card, a settings row): on a device the
+ * reader gets it whole; on the web the page names the control from those texts, which keeps
+ * the name and the visible words the same for speech input and lets each text keep its language.
+ */
+export function contentLabel(label: string): { accessibilityLabel?: string } {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+}
+
 /** The BCP 47 tag of a study language code ("ES" → "es"); nothing when the code is unusable. */
 export function languageTag(code: unknown): string | undefined {
   return typeof code === 'string' && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(code) ? code.toLowerCase() : undefined;

@@ -28,6 +28,8 @@ export const colors = {
   mutedText: '#767676',
   /** Secondary text on `secondaryBackground`. */
   mutedTextOnGrey: '#6f6f6f',
+  /** Secondary text on `brandBlue` (the learner's own chat bubbles). */
+  mutedTextOnBlue: '#b4b4b4',
   /** Icons that carry meaning (the gear, the inactive tabs) on white. */
   mutedIcon: '#949494',
   /** Destructive text on white: `red` darkened to 4.5:1. */

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../session';
@@ -23,16 +23,17 @@ export function VocabularyInstructionsScreen() {
   return (
     // The stack's header covers the top edge.
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
-      <View style={[shapes.screenContainer, styles.container]}>
+      {/* Scrolls once large text or a zoom makes the sections taller than the screen. */}
+      <ScrollView contentContainerStyle={[shapes.screenContainer, styles.container]}>
         {SECTIONS.map(({ Icon, text }) => (
           <InstructionSection key={text} icon={<Icon />} text={text} />
         ))}
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.white },
-  container: { justifyContent: 'flex-start', paddingTop: 24, backgroundColor: colors.white },
+  container: { flexGrow: 1, justifyContent: 'flex-start', paddingTop: 24, backgroundColor: colors.white },
 });

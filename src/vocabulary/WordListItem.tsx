@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { VocabularyWord } from '../api';
 import { textOf } from '../course/records';
-import { colors } from '../ui';
+import { useStudyLanguageTag } from '../session';
+import { colors, languageProps } from '../ui';
 
 /** Every row has this height, so the list can place rows without measuring them. */
 export const WORD_ROW_HEIGHT = 56;
@@ -19,6 +20,7 @@ function countOf(value: unknown): string {
 
 /** One word: its use count in a pill and the word at the left, the translation at the right. */
 export const WordListItem = memo(function WordListItem({ word }: WordListItemProps) {
+  const lang = useStudyLanguageTag();
   const record: Partial<Record<keyof VocabularyWord, unknown>> = typeof word === 'object' && word !== null ? word : {};
   return (
     <View style={styles.row}>
@@ -26,12 +28,12 @@ export const WordListItem = memo(function WordListItem({ word }: WordListItemPro
         <View style={styles.pill}>
           <Text style={styles.count}>{countOf(record.count)}</Text>
         </View>
-        <Text style={styles.word} numberOfLines={2} testID="word-row-word">
+        <Text style={styles.word} numberOfLines={2} testID="word-row-word" {...languageProps(lang)}>
           {textOf(record.word)}
         </Text>
       </View>
       {/* Two lines at most: the row height is fixed. */}
-      <Text style={styles.english} numberOfLines={2}>
+      <Text style={styles.english} numberOfLines={2} {...languageProps('en')}>
         {textOf(record.english)}
       </Text>
     </View>

@@ -85,6 +85,9 @@ export function OnboardingScreen({ route, navigation }: RootScreenProps<'Onboard
   return (
     <Layout
       title=""
+      // Scrolls only when a large text or a zoom leaves too little room for the step.
+      scrollable
+      bodyStyle={styles.body}
       headerAreaStyle={styles.headerArea}
       footer={<Footer onContinue={onContinue} opacity={footerOpacity} enabled={shown} />}
     >
@@ -95,4 +98,5 @@ export function OnboardingScreen({ route, navigation }: RootScreenProps<'Onboard
 
 const styles = StyleSheet.create({
   headerArea: { backgroundColor: colors.white },
+  body: { flexGrow: 1 },
 });

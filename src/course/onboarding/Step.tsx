@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../ui';
 
@@ -12,12 +12,21 @@ export interface StepProps {
   textOpacity: Animated.Value;
 }
 
+const ICON_SCALE = 0.7;
+/** The widest and the tallest of the illustrations. */
+const ICON_WIDTH = 381;
+const ICON_HEIGHT = 269;
+
 /** One onboarding step: the illustration above its sentence. */
 export function Step({ icon, text, iconOpacity, textOpacity }: StepProps) {
+  // Drawn at 70 %, smaller on a screen too narrow for that (a zoomed page); the area keeps the
+  // drawing's room so that it never lies over the sentence.
+  const { width } = useWindowDimensions();
+  const scale = Math.min(ICON_SCALE, Math.max(0, width - 32) / ICON_WIDTH);
   return (
     <View style={styles.step}>
-      <Animated.View style={[styles.iconArea, { opacity: iconOpacity }]} testID="onboarding-icon">
-        <View style={styles.icon}>{icon}</View>
+      <Animated.View style={[styles.iconArea, { opacity: iconOpacity, minHeight: ICON_HEIGHT * scale }]} testID="onboarding-icon">
+        <View style={{ transform: [{ scale }] }}>{icon}</View>
       </Animated.View>
       <Animated.View style={[styles.sentence, { opacity: textOpacity }]} testID="onboarding-sentence">
         <Text style={styles.text}>{text}</Text>
@@ -34,7 +43,6 @@ export function Highlight({ children }: { children: string }) {
 const styles = StyleSheet.create({
   step: { flex: 1 },
   iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { transform: [{ scale: 0.7 }] },
   sentence: { marginBottom: 150 },
   text: { fontSize: 28, fontWeight: '500', textAlign: 'center', color: colors.label },
   highlight: { color: colors.brandBlue, fontWeight: '600' },

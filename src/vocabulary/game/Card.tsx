@@ -3,7 +3,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { StackWord } from '../../api';
 import { recordOf, textOf } from '../../course/records';
-import { canUseNativeDriver, colors, shadow } from '../../ui';
+import { useStudyLanguageTag } from '../../session';
+import { canUseNativeDriver, colors, languageProps, shadow } from '../../ui';
 
 /** Place and motion of a card in the pile. */
 export type CardPositionStyle = ComponentProps<typeof Animated.View>['style'];
@@ -21,6 +22,7 @@ const LONG_WORD = 15;
 
 /** A word card of the review game: the word, and its translation fading in when shown. */
 export function Card({ word, wordsLeft, positionStyle, showTranslation, showTranslationDuration }: CardProps) {
+  const lang = useStudyLanguageTag();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     opacity.setValue(0);
@@ -41,13 +43,14 @@ export function Card({ word, wordsLeft, positionStyle, showTranslation, showTran
         <Text style={styles.chipText}>{`${wordsLeft} left`}</Text>
       </View>
       <View style={styles.middle}>
-        <Text style={[styles.word, { fontSize }]} testID="word-card-word">
+        <Text style={[styles.word, { fontSize }]} testID="word-card-word" {...languageProps(lang)}>
           {text}
         </Text>
         {/* Kept in place while hidden so the word does not move; screen readers skip it until shown. */}
         <Animated.Text
           style={[styles.english, { opacity: showTranslation ? opacity : 0 }]}
           aria-hidden={!showTranslation}
+          {...languageProps('en')}
           testID="word-card-english"
         >
           {textOf(fields.english)}

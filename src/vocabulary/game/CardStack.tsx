@@ -13,6 +13,8 @@ export interface CardStackProps {
   showTranslationDuration: number;
   showNext: boolean;
   showNextDuration: number;
+  /** Side of the square cards: 300, less on a screen too narrow for that. */
+  size: number;
 }
 
 /** Each card lower in the pile is this much smaller... */
@@ -36,8 +38,8 @@ function positionOf(i: number, count: number, progress: Animated.Value | undefin
   return { transform: [{ translateY: between([offset, offset + OFFSET_STEP]) }, { scale: between([scale, scale + SCALE_STEP]) }] };
 }
 
-/** The pile: every card on one 300 × 300 spot, the last one on top. */
-export function CardStack({ words, wordsLeft, showTranslation, showTranslationDuration, showNext, showNextDuration }: CardStackProps) {
+/** The pile: every card on one square spot, the last one on top. */
+export function CardStack({ words, wordsLeft, showTranslation, showTranslationDuration, showNext, showNextDuration, size }: CardStackProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     progress.setValue(0);
@@ -49,7 +51,7 @@ export function CardStack({ words, wordsLeft, showTranslation, showTranslationDu
 
   const count = words.length;
   return (
-    <View style={styles.pile}>
+    <View style={{ width: size, height: size }}>
       {words.map((word, i) => (
         // Only the top card is read out: the ones below are covered by it.
         <View
@@ -62,7 +64,7 @@ export function CardStack({ words, wordsLeft, showTranslation, showTranslationDu
             word={word}
             wordsLeft={wordsLeft}
             // Static places outside a throw, so a new pile never shows a frame of the old motion.
-            positionStyle={positionOf(i, count, showNext ? progress : undefined)}
+            positionStyle={[{ width: size, height: size }, positionOf(i, count, showNext ? progress : undefined)]}
             showTranslation={showTranslation}
             showTranslationDuration={showTranslationDuration}
           />
@@ -71,7 +73,3 @@ export function CardStack({ words, wordsLeft, showTranslation, showTranslationDu
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  pile: { width: 300, height: 300 },
-});

@@ -7,13 +7,17 @@ export interface NextButtonProps {
   /** "blue": filled brand blue; "white": white with a brand-blue outline. */
   style: 'blue' | 'white';
   onPress: () => void;
+  /** 300 unless the screen is narrower. */
+  width?: number;
+  /** Takes the focus when it appears, in place of the button before it. */
+  focusOnMount?: boolean;
 }
 
 /** The game's one button under the pile. */
-export function NextButton({ text, style, onPress }: NextButtonProps) {
+export function NextButton({ text, style, onPress, width = 300, focusOnMount }: NextButtonProps) {
   const blue = style === 'blue';
   return (
-    <TouchableAnimated accessibilityLabel={text} onPress={onPress} style={[styles.button, blue ? styles.blue : styles.white]}>
+    <TouchableAnimated accessibilityLabel={text} onPress={onPress} focusOnMount={focusOnMount} style={[styles.button, { width }, blue ? styles.blue : styles.white]}>
       <Text style={[texts.button, !blue && styles.whiteText]}>{text}</Text>
     </TouchableAnimated>
   );
@@ -21,7 +25,6 @@ export function NextButton({ text, style, onPress }: NextButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 300,
     height: 56,
     borderRadius: 16,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { StackWord } from '../../api';
 import { usePlatform } from '../../platform';
@@ -13,6 +13,10 @@ export type GamePhase = 'TRANSLATE' | 'SHOWING_TRANSLATION' | 'SHOW_NEXT' | 'SHO
 export const showTranslationDuration = 400;
 /** ...and the top card flies off over this many. */
 export const showNextDuration = 300;
+
+const CARD_SIZE = 300;
+/** The game's area is this much taller than its cards: the button and the room around it. */
+const AREA_BELOW_CARDS = 190;
 
 /** Cards drawn in the pile at most. */
 const VISIBLE_CARDS = 3;
@@ -50,6 +54,10 @@ function fireAndForget(action: () => unknown): void {
 /** The review game: a pile of the words about to be forgotten, revealed and thrown off one by one. */
 export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: WordGameProps) {
   const { notifications } = usePlatform();
+  // 300-point cards and button, narrower on a narrower (zoomed) screen so that nothing is cut off.
+  const { width } = useWindowDimensions();
+  const size = Math.max(0, Math.min(CARD_SIZE, width - 32));
+  const areaStyle = { height: size + AREA_BELOW_CARDS };
   const [stored, setStored] = useState(() => startOf(words));
   // A new list (each reload delivers one) restarts at its first card; set while drawing so no
   // frame of the old game shows.
@@ -63,6 +71,10 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
     latestWords.current = words;
   }, [words]);
 
+  // Once a button of the game was pressed, the button that follows it takes the focus: the
+  // keyboard and the reader stay at the game instead of falling back to the top of the page.
+  const [pressed, setPressed] = useState(false);
+
   const empty = index >= words.length;
   useEffect(() => {
     // The app icon's badge counts the words to review: none left while the game is empty.
@@ -71,13 +83,14 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
 
   if (empty) {
     return (
-      <View style={styles.area}>
+      <View style={[styles.area, areaStyle]}>
         <Empty />
       </View>
     );
   }
 
   const translate = () => {
+    setPressed(true);
     const word = words[index];
     setStored({ words, phase: 'SHOWING_TRANSLATION', index });
     setTimeout(() => {
@@ -88,6 +101,7 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
   };
 
   const next = () => {
+    setPressed(true);
     setStored({ words, phase: 'SHOWING_NEXT', index });
     setTimeout(() => {
       if (latestWords.current !== words) return;
@@ -98,8 +112,9 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
 
   const visible = words.slice(index, index + VISIBLE_CARDS).reverse();
   return (
-    <View style={styles.area}>
+    <View style={[styles.area, areaStyle]}>
       <CardStack
+        size={size}
         words={visible}
         wordsLeft={words.length - index}
         showTranslation={phase === 'SHOWING_TRANSLATION' || phase === 'SHOW_NEXT'}
@@ -108,15 +123,15 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
         showNextDuration={showNextDuration}
       />
       <View style={styles.buttonSlot}>
-        {phase === 'TRANSLATE' && <NextButton text="Translate" style="blue" onPress={translate} />}
-        {phase === 'SHOW_NEXT' && <NextButton text="Got it!" style="white" onPress={next} />}
+        {phase === 'TRANSLATE' && <NextButton text="Translate" style="blue" onPress={translate} width={size} focusOnMount={pressed} />}
+        {phase === 'SHOW_NEXT' && <NextButton text="Got it!" style="white" onPress={next} width={size} focusOnMount={pressed} />}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { height: 490, alignItems: 'center', justifyContent: 'center' },
+  area: { alignItems: 'center', justifyContent: 'center' },
   // Keeps its height while no button shows, so the pile does not move.
   buttonSlot: { marginTop: 50, height: 56 },
 });
