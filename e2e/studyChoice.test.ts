@@ -18,6 +18,9 @@ async function signIn(login: string, page?: Page): Promise<Page> {
   return page;
 }
 
+/** A settings row: named from its texts on the web, the setting's name and then its value. */
+const setting = (name: string, value: string) => new RegExp(`^${name}\\W+${value}$`);
+
 const LANGUAGE_TITLE = 'What language do you want to be fluent in?';
 
 /** The onboarding's steps, one "Continue" each, up to the language choice. */
@@ -64,9 +67,9 @@ test('a new learner goes through onboarding, picks a language and a difficulty, 
   await screenshot(page, 'course-started');
 
   await openSettings(page);
-  await page.getByRole('button', { name: 'Difficulty: Beginner' }).click();
+  await page.getByRole('button', { name: setting('Difficulty', 'Beginner') }).click();
   await page.getByRole('button', { name: 'Intermediate' }).click();
-  await page.getByRole('button', { name: 'Difficulty: Intermediate' }).waitFor();
+  await page.getByRole('button', { name: setting('Difficulty', 'Intermediate') }).waitFor();
   await screenshot(page, 'settings-new-difficulty');
   await page.context().close();
 });
@@ -74,14 +77,14 @@ test('a new learner goes through onboarding, picks a language and a difficulty, 
 test('the demo learner switches to a language with a stored difficulty at once, then signs out', async () => {
   const page = await signIn('demo@vorlani.app');
   await openSettings(page);
-  await page.getByRole('button', { name: 'Language: Spanish' }).click();
+  await page.getByRole('button', { name: setting('Language', 'Spanish') }).click();
   await page.getByText(LANGUAGE_TITLE).waitFor();
   await page.getByRole('button', { name: 'French' }).click();
   // Straight back to the tabs, without the difficulty choice; French has no course running yet: its plans show.
   await page.getByRole('button', { name: 'Everyday French' }).first().waitFor();
   await openSettings(page);
-  await page.getByRole('button', { name: 'Language: French' }).waitFor();
-  await page.getByRole('button', { name: 'Difficulty: Intermediate' }).waitFor();
+  await page.getByRole('button', { name: setting('Language', 'French') }).waitFor();
+  await page.getByRole('button', { name: setting('Difficulty', 'Intermediate') }).waitFor();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();

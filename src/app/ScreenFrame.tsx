@@ -56,6 +56,14 @@ function focusScreenStart(frame: HTMLElement): () => void {
   return () => cancelAnimationFrame(request);
 }
 
+/** The nearest absolutely placed ancestor: the navigator's scene of this screen. */
+function sceneOf(frame: HTMLElement): HTMLElement {
+  for (let node = frame.parentElement; node && node !== document.body; node = node.parentElement) {
+    if (getComputedStyle(node).position === 'absolute') return node;
+  }
+  return frame;
+}
+
 export interface ScreenFrameProps {
   children: ReactNode;
   /** Opening the screen moves the focus into it (stack screens; a tab keeps it on the tab bar). */
@@ -74,12 +82,17 @@ export function ScreenFrame({ children, takeFocus }: ScreenFrameProps) {
   useEffect(() => {
     const element = frame.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !element) return;
-    // The navigator's screen holds the frame and the screen's header (the course tab's gear):
-    // the navigator marks it aria-hidden when it is not on top, and it goes inert with the frame.
-    const screen = element.parentElement?.closest<HTMLElement>('[aria-hidden]') ?? element;
+    // The navigator's scene holds the frame and the screen's header (the course tab's gear); both
+    // navigators lay a scene over the whole navigator, absolutely placed, and it goes inert whole.
+    const screen = sceneOf(element);
     screen.inert = !focused;
     if (focused && takeFocus) return focusScreenStart(element);
   }, [focused, takeFocus]);
+  // A screen that goes leaves nothing inert behind.
+  useEffect(() => () => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element) sceneOf(element).inert = false;
+  }, []);
 
   return (
     <View
