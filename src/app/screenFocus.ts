@@ -1,0 +1,6 @@
+import type { ScreenFocus } from './screenFocusTypes';
+
+export const screenFocus: ScreenFocus = {
+  setHidden: () => {},
+  focusStart: () => () => {},
+};
