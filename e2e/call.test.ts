@@ -78,7 +78,7 @@ test('a practice call: the bot speaks, the helps work, a long call opens its det
   assert.ok(progressBefore < 100);
   await page.getByRole('button', { name: EXERCISE_CARD }).click();
   await page.getByRole('button', { name: 'Start Call' }).click();
-  await page.getByText('Ringing...').waitFor();
+  await page.getByTestId('call-view').getByText('Ringing...').waitFor();
   await screenshot(page, 'call-ringing');
 
   await page.getByTestId('timer-time').waitFor();

@@ -214,6 +214,8 @@ describe('CallView for a screen reader', () => {
     await eventually(() => expect(screen.getByText('¿Qué quieres comprar?')).toBeTruthy());
     expect(await heard()).toBe('¿Qué quieres comprar?. What do you want to buy?');
 
+    // The hang-up button takes presses once the screen has come in.
+    await advance(600);
     fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
     expect(await heard()).toBe('Call ended');
   });

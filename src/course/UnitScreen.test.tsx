@@ -125,7 +125,7 @@ describe('choosing an exercise', () => {
     fireEvent.press(screen.getByRole('button', { name: START }));
     // The second tap lands before the call screen has covered the unit.
     fireEvent.press(screen.getByLabelText(START, { includeHiddenElements: true }));
-    fireEvent.press(screen.getByLabelText('Exercise 1', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByLabelText('Exercise 1, 5 min', { includeHiddenElements: true }));
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
     expect(screen.getByTestId('unit-screen', { includeHiddenElements: true })).toHaveStyle({ pointerEvents: 'none' });
     await act(async () => navigation.goBack());
