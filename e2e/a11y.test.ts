@@ -28,6 +28,9 @@ after(() => stack.close());
 
 const UNIT = /^Shopping and the market/;
 const EXERCISE = /^¿Cuánto cuesta\?/;
+const EPISODE = 'El primer día de trabajo';
+/** The listening exercise's card: its mark's name, then the episode's. */
+const LISTENING = new RegExp(`^Listening exercise\\W+${EPISODE}`);
 
 /** What shows: the stack keeps screens below the top one in the page, hidden. */
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
@@ -75,6 +78,16 @@ test('axe finds nothing critical or serious on the sign-in screen, the tabs and 
   await button(page, UNIT).click();
   await button(page, 'Start Call').waitFor();
   await walk.scan(page, 'unit');
+  await button(page, LISTENING).click();
+  await button(page, 'Start Listening').click();
+  await shown(page.getByRole('heading', { name: EPISODE })).waitFor();
+  await walk.scan(page, 'podcast');
+  await button(page, /^Speed/).click();
+  await page.getByTestId('speed-sheet').waitFor();
+  await walk.scan(page, 'podcast speed');
+  await button(page, 'Close speed menu').click();
+  await goBack(page);
+  await button(page, 'Start Call').waitFor();
   await goBack(page);
 
   await page.getByTestId('tab-CallHistory').click();

@@ -10,6 +10,8 @@ import { screenshot, startStack, type Stack } from './harness';
 
 const UNIT = 'Shopping and the market';
 const EPISODE = 'El primer día de trabajo';
+/** The exercise's card, named from its texts on the web: the listening mark's name, then the episode's. */
+const LISTENING_CARD = new RegExp(`^Listening exercise\\W+${EPISODE}`);
 const FIRST_LINE = 'Marcos llega a la oficina a las ocho y media.';
 const FIRST_ENGLISH = 'Marcos arrives at the office at half past eight.';
 const SECOND_LINE = 'Su nueva jefa se llama Ana y es muy simpática.';
@@ -41,7 +43,7 @@ async function openUnit(): Promise<Page> {
   await page.getByRole('button', { name: UNIT }).waitFor();
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: UNIT }).click();
-  await page.getByRole('button', { name: `${EPISODE}, listening exercise` }).click();
+  await page.getByRole('button', { name: LISTENING_CARD }).click();
   await page.getByRole('button', { name: 'Start Listening' }).waitFor();
   return page;
 }
@@ -128,7 +130,7 @@ test('a listening exercise plays with its subtitles, every control works, and it
   await page.waitForFunction(() => (window as MediaWindow).media?.every((element) => element.paused));
   await page.waitForLoadState('networkidle');
 
-  await page.getByRole('button', { name: `${EPISODE}, listening exercise` }).click();
+  await page.getByRole('button', { name: LISTENING_CARD }).click();
   await page.getByRole('button', { name: 'Start Listening' }).click();
   await page.getByRole('heading', { name: EPISODE }).waitFor();
   const resumed = await waitForTime(page, (time) => time >= leaveReport.position - 0.2, 'resuming');

@@ -21,6 +21,7 @@ export const SCREEN_TITLES: Record<RootRouteName | TabName, string> = {
   VocabularyInstructions: 'How vocabulary works',
   CoursePlanDetails: 'Course plan',
   Unit: 'Unit',
+  Podcast: 'Listening',
 };
 
 export const APP_NAME = 'Vorlani';

@@ -113,7 +113,7 @@ describe('choosing an exercise', () => {
     const { routeNames, currentRoute } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), listening] })));
     expect(screen.getAllByTestId('listening-mark')).toHaveLength(1);
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1, listening exercise' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1, listening exercise, 5 min' }));
     expect(screen.queryByRole('button', { name: START })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Start Listening' }));
     expect(currentRoute()).toMatchObject({ name: 'Podcast', params: { exercise: listening } });
