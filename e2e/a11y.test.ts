@@ -87,7 +87,8 @@ test('axe finds nothing critical or serious on the sign-in screen, the tabs and 
   await walk.scan(page, 'podcast speed');
   await button(page, 'Close speed menu').click();
   await goBack(page);
-  await button(page, 'Start Call').waitFor();
+  // Back on the unit, the listening exercise still chosen.
+  await button(page, 'Start Listening').waitFor();
   await goBack(page);
 
   await page.getByTestId('tab-CallHistory').click();
