@@ -141,7 +141,7 @@ test('a listening exercise plays with its subtitles, every control works, and it
 
   // After listening, a practice call still connects.
   await page.getByRole('link', { name: 'Go back' }).last().click();
-  await page.getByRole('button', { name: '¿Cuánto cuesta?', exact: true }).click();
+  await page.getByRole('button', { name: /^¿Cuánto cuesta\?/ }).click();
   await page.getByRole('button', { name: 'Start Call' }).click();
   await page.getByTestId('timer-time').waitFor();
   await page.getByTestId('transcript-said').waitFor();
