@@ -70,6 +70,9 @@ const PositionSlider = memo(function PositionSlider({
   value: number;
   onSeek: (seconds: number) => void;
 }) {
+  // Whole seconds for readers; nothing unknown reaches the page as NaN.
+  const max = Number.isFinite(duration) ? Math.round(duration) : 0;
+  const now = Number.isFinite(value) ? Math.round(value) : 0;
   return (
     <Slider
       style={styles.slider}
@@ -84,6 +87,12 @@ const PositionSlider = memo(function PositionSlider({
       maximumTrackTintColor={colors.gray}
       thumbTintColor={colors.brandBlue}
       accessibilityLabel="Position"
+      // The web's slider role needs its value on the page; the device readers take accessibilityValue.
+      accessibilityValue={{ min: 0, max, now, text: formatSeconds(now) }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={now}
+      aria-valuetext={formatSeconds(now)}
       testID="position-slider"
     />
   );
