@@ -242,7 +242,7 @@ describe('the signed-in app with broken backend records', () => {
     ['CallDetails', USER, /^Hola/],
     ['CoursePlanDetails', withoutCourse, /Continue|Start/],
     ['ChooseLanguage', USER, 'Spanish'],
-    ['ChooseDifficulty', USER, 'Beginner'],
+    ['ChooseDifficulty', USER, /^Beginner/],
     ['Settings', USER, 'Sign out'],
   ])('the walk to %s reaches it', async (branch, user, label) => {
     const unmount = await renderSignedIn(user, ANSWERS);
