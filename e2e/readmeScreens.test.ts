@@ -12,6 +12,8 @@ const OUT = process.env.README_SCREENSHOTS_DIR ?? path.join(ARTIFACTS, 'readme')
 const PHONE = { width: 390, height: 844 };
 const UNIT = 'Shopping and the market';
 const EPISODE = 'El primer día de trabajo';
+/** The listening exercise's card: on the web named from its mark, then the episode's texts. */
+const LISTENING_CARD = new RegExp(`^Listening exercise\\W+${EPISODE}`);
 
 let stack: Stack;
 before(async () => {
@@ -68,7 +70,7 @@ test('the main screens, as the README shows them', async () => {
   // The podcast of the unit's listening exercise, with the line it has reached.
   await page.getByTestId('tab-CourseHome').click();
   await page.getByRole('button', { name: UNIT }).click();
-  await page.getByRole('button', { name: `${EPISODE}, listening exercise` }).click();
+  await page.getByRole('button', { name: LISTENING_CARD }).click();
   await page.getByRole('button', { name: 'Start Listening' }).click();
   await page.getByRole('heading', { name: EPISODE }).waitFor();
   await page.getByText('Marcos llega a la oficina a las ocho y media.').waitFor();
