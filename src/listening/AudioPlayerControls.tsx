@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
-import { memo } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui';
@@ -37,39 +37,45 @@ export function speedText(speed: number): string {
 }
 
 /**
- * Slider, times and buttons of the player. Its parts are kept apart so that a
- * progress sample redraws only what it changes: the thumb moves in 0.5 s steps,
- * the times once a second, the buttons only on play, pause or a new speed.
+ * Slider, times and buttons of the player, for the component that holds the
+ * controller's values. Each row is an element kept until its own values change,
+ * so that a progress sample redraws only what it changes (the thumb in 0.5 s
+ * steps, the times once a second, the buttons on play, pause or a new speed)
+ * and no wrapper component of its own.
  */
-export function AudioPlayerControls(props: AudioPlayerControlsProps) {
-  const { duration, progress } = props;
+export function useAudioPlayerControls(props: AudioPlayerControlsProps): ReactElement {
+  const { duration, progress, onSeek } = props;
+  const value = Math.round(progress / SLIDER_STEP) * SLIDER_STEP;
+  const slider = useMemo(() => positionSlider(duration, value, onSeek), [duration, value, onSeek]);
+  const elapsed = formatSeconds(progress);
+  const remaining = remainingText(duration, progress);
+  const times = useMemo(() => timeLabels(elapsed, remaining), [elapsed, remaining]);
+  const { playing, speed, onPlay, onPause, onJumpBackward, onJumpForward, onPressSpeed } = props;
+  const buttons = useMemo(
+    () => (
+      <Buttons
+        playing={playing}
+        speed={speed}
+        onPlay={onPlay}
+        onPause={onPause}
+        onJumpBackward={onJumpBackward}
+        onJumpForward={onJumpForward}
+        onPressSpeed={onPressSpeed}
+      />
+    ),
+    [playing, speed, onPlay, onPause, onJumpBackward, onJumpForward, onPressSpeed],
+  );
   // No box of its own: the caller's area holds the three rows, and a sample redraws no wrapper.
   return (
     <>
-      <PositionSlider duration={duration} value={Math.round(progress / SLIDER_STEP) * SLIDER_STEP} onSeek={props.onSeek} />
-      <Times elapsed={formatSeconds(progress)} remaining={remainingText(duration, progress)} />
-      <Buttons
-        playing={props.playing}
-        speed={props.speed}
-        onPlay={props.onPlay}
-        onPause={props.onPause}
-        onJumpBackward={props.onJumpBackward}
-        onJumpForward={props.onJumpForward}
-        onPressSpeed={props.onPressSpeed}
-      />
+      {slider}
+      {times}
+      {buttons}
     </>
   );
 }
 
-const PositionSlider = memo(function PositionSlider({
-  duration,
-  value,
-  onSeek,
-}: {
-  duration: number;
-  value: number;
-  onSeek: (seconds: number) => void;
-}) {
+function positionSlider(duration: number, value: number, onSeek: (seconds: number) => void): ReactElement {
   // Whole seconds for readers; nothing unknown reaches the page as NaN.
   const max = Number.isFinite(duration) ? Math.round(duration) : 0;
   const now = Number.isFinite(value) ? Math.round(value) : 0;
@@ -96,9 +102,10 @@ const PositionSlider = memo(function PositionSlider({
       testID="position-slider"
     />
   );
-});
+}
 
-const Times = memo(function Times({ elapsed, remaining }: { elapsed: string; remaining: string }) {
+/** Both times in one row: they change together, once a second. */
+function timeLabels(elapsed: string, remaining: string): ReactElement {
   return (
     <View style={styles.times}>
       <Text style={styles.time} testID="elapsed-time" accessibilityLabel={`Elapsed ${elapsed}`}>
@@ -109,14 +116,14 @@ const Times = memo(function Times({ elapsed, remaining }: { elapsed: string; rem
       </Text>
     </View>
   );
-});
+}
 
 type ButtonsProps = Pick<
   AudioPlayerControlsProps,
   'playing' | 'speed' | 'onPlay' | 'onPause' | 'onJumpBackward' | 'onJumpForward' | 'onPressSpeed'
 >;
 
-const Buttons = memo(function Buttons({ playing, speed, onPlay, onPause, onJumpBackward, onJumpForward, onPressSpeed }: ButtonsProps) {
+function Buttons({ playing, speed, onPlay, onPause, onJumpBackward, onJumpForward, onPressSpeed }: ButtonsProps) {
   const label = speedText(speed);
   return (
     <View style={styles.buttons}>
@@ -153,7 +160,7 @@ const Buttons = memo(function Buttons({ playing, speed, onPlay, onPause, onJumpB
       <View style={styles.speedButton} />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   slider: { width: '100%', height: 40 },

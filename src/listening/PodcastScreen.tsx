@@ -9,7 +9,7 @@ import { findUnitOfExercise } from '../course/UnitScreen';
 import { exercisesOf, isListening } from '../course/UnitSections';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
-import { AudioPlayerControls, type AudioPlayerControlsProps } from './AudioPlayerControls';
+import { type AudioPlayerControlsProps, useAudioPlayerControls } from './AudioPlayerControls';
 import { episodeSpeedOf, subtitlePartsOf } from './episode';
 import { ScreenLayout } from './ScreenLayout';
 import { SpeedMenu } from './SpeedMenu';
@@ -188,16 +188,14 @@ function CurrentSubtitle({ parts }: { parts: SubtitlePart[] }) {
 /** The controls with the controller's values of the moment, once the player knows the track's length. */
 function PlayerControls(actions: PlayerActions) {
   const { progress, state, speed } = useContext(TrackPlayerContext);
-  if ((progress?.duration ?? 0) === 0) return null;
-  return (
-    <AudioPlayerControls
-      {...actions}
-      playing={state === 'playing'}
-      duration={progress?.duration ?? 0}
-      progress={progress?.position ?? 0}
-      speed={speed ?? 1}
-    />
-  );
+  const controls = useAudioPlayerControls({
+    ...actions,
+    playing: state === 'playing',
+    duration: progress?.duration ?? 0,
+    progress: progress?.position ?? 0,
+    speed: speed ?? 1,
+  });
+  return (progress?.duration ?? 0) === 0 ? null : controls;
 }
 
 /** The selected button moves once the controller's speed has changed. */
