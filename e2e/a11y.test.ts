@@ -245,13 +245,18 @@ async function tabStops(page: Page, limit = 80): Promise<Stop[]> {
   return stops;
 }
 
-test('Tab on each tab reaches only its visible controls, and Enter on a sign-in link opens it', async () => {
+test('Tab on each tab reaches only its visible controls, and Enter or Space on a sign-in link opens it', async () => {
   const page = await stack.openPage('demo@vorlani.app', { timeout: 20_000 });
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
   await page.getByRole('link', { name: 'Terms of Service' }).focus();
   const popup = page.context().waitForEvent('page');
   await page.keyboard.press('Enter');
   assert.match((await popup).url(), /app-terms-of-service/);
+  await page.bringToFront();
+  await page.getByRole('link', { name: 'Privacy Policy' }).focus();
+  const second = page.context().waitForEvent('page');
+  await page.keyboard.press('Space');
+  assert.match((await second).url(), /app-privacy-policy/);
   await page.bringToFront();
   await page.getByRole('button', { name: 'Continue with Google' }).press('Enter');
   await page.getByRole('navigation').waitFor();

@@ -8,13 +8,23 @@ import { colors } from '../ui/theme';
 export const TERMS_PATH = '/app-terms-of-service';
 export const PRIVACY_PATH = '/app-privacy-policy';
 
+type KeyEvent = { key: string; preventDefault(): void; currentTarget: unknown };
+
+/** Space opens a sign-in link as Enter does (the page would scroll instead), so every control takes both. */
+export function openOnSpace(event: KeyEvent) {
+  if (event.key !== ' ') return;
+  event.preventDefault();
+  const target = event.currentTarget as { click?: () => void } | null;
+  target?.click?.();
+}
+
 /**
  * What makes a text a link to a page of the website. On the web it is a real link (a new tab,
- * and the keyboard's Enter, as on any page); on a device it opens the in-app browser.
+ * and the keyboard's Enter and Space); on a device it opens the in-app browser.
  */
 function linkTo(browser: BrowserService, path: string) {
   const url = `${settings.websiteUrl}${path}`;
-  if (Platform.OS === 'web') return { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };
+  if (Platform.OS === 'web') return { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' }, onKeyDown: openOnSpace };
   // The browser is not awaited: the sign-in screen stays usable behind it.
   return { onPress: () => void browser.openInApp(url) };
 }

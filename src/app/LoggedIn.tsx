@@ -31,6 +31,7 @@ import { makeLinking } from './linking';
 import { MainTabs } from './MainTabs';
 import { screenLayout } from './ScreenErrorBoundary';
 import type { RootStackParamList } from './routes';
+import { HeaderBack } from './HeaderBack';
 import { documentTitle, ScreenFrame } from './ScreenFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -59,6 +60,13 @@ const groupDefault: NativeStackNavigationOptions = {
     default: { headerStyle: { backgroundColor: colors.white } },
   }),
 };
+
+// On the web the back button is the library's drawn one, 30 high: ours has a 44 high hit area. On a device
+// the system's own back (a navigation bar item, the toolbar's 48 dp icon) already has one and stays.
+const screenOptions = ({ navigation }: { navigation: { goBack(): void } }): NativeStackNavigationOptions =>
+  Platform.OS === 'web'
+    ? { ...groupDefault, headerLeft: (props) => (props.canGoBack ? <HeaderBack {...props} onPress={navigation.goBack} /> : null) }
+    : groupDefault;
 
 // The introduction's first step has nothing to go back to: on the web its bar would be an empty white band.
 const onboardingHeader = ({ navigation }: { navigation: { canGoBack(): boolean } }): NativeStackNavigationOptions =>
@@ -107,7 +115,7 @@ export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
                 <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
                   <Stack.Navigator
                     initialRouteName={hasLanguage ? 'Main' : 'Onboarding'}
-                    screenOptions={groupDefault}
+                    screenOptions={screenOptions}
                     // The tabs give each of their screens a frame of their own.
                     screenLayout={(props) => (props.route.name === 'Main' ? screenLayout(props) : <ScreenFrame takeFocus>{screenLayout(props)}</ScreenFrame>)}
                   >

@@ -1,0 +1,44 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { openOnSpace } from './FooterLinks';
+import { HeaderBack, MIN_TARGET } from './HeaderBack';
+
+describe('the stack back button', () => {
+  test('has a hit area of at least 44 and goes back when pressed', () => {
+    const onPress = jest.fn();
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      callback(0);
+      return 0;
+    });
+    render(
+      <NavigationContainer>
+        <HeaderBack onPress={onPress} style={{ minHeight: 30 }} />
+      </NavigationContainer>,
+    );
+    const button = screen.getByLabelText('Go back');
+    const style = StyleSheet.flatten(button.props.style);
+    // A caller's smaller height does not shrink the target.
+    expect(style.minHeight).toBeGreaterThanOrEqual(MIN_TARGET);
+    expect(style.minWidth).toBeGreaterThanOrEqual(MIN_TARGET);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    frame.mockRestore();
+  });
+});
+
+describe('a sign-in link on the keyboard', () => {
+  test.each([
+    [' ', 1],
+    ['Enter', 0],
+    ['a', 0],
+  ])('the key %j opens it %i time(s) by itself', (key, opened) => {
+    const click = jest.fn();
+    const preventDefault = jest.fn();
+    openOnSpace({ key, preventDefault, currentTarget: { click } });
+    expect(click).toHaveBeenCalledTimes(opened);
+    // Space must not scroll the page as well; other keys keep their default (Enter follows the link).
+    expect(preventDefault).toHaveBeenCalledTimes(opened);
+  });
+});
