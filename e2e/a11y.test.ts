@@ -245,7 +245,7 @@ async function tabStops(page: Page, limit = 80): Promise<Stop[]> {
   return stops;
 }
 
-test('Tab on each tab reaches only its visible controls, and Enter or Space on a sign-in link opens it', async () => {
+test('Tab on each tab reaches only its visible controls, Enter or Space on a sign-in link opens it, and the back button is 44 high', async () => {
   const page = await stack.openPage('demo@vorlani.app', { timeout: 20_000 });
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
   await page.getByRole('link', { name: 'Terms of Service' }).focus();
@@ -275,6 +275,15 @@ test('Tab on each tab reaches only its visible controls, and Enter or Space on a
     for (const name of ['Course', 'Calls', 'Progress']) assert.ok(stops.some((stop) => stop.name === name), `${tab}: no "${name}" in ${JSON.stringify(stops)}`);
     assert.ok(stops.length > 4, `${tab}: only the tab bar in ${JSON.stringify(stops)}`);
   }
+
+  // The stack's back button is a 44 high target, and still goes back.
+  await page.getByTestId('tab-CourseHome').click();
+  await button(page, 'Settings').click();
+  const back = shown(page.getByRole('link', { name: 'Go back' }));
+  const box = await back.boundingBox();
+  assert.ok(box && box.height >= 44 && box.width >= 44, `back button ${JSON.stringify(box)}`);
+  await back.click();
+  await page.getByRole('navigation').waitFor();
   await page.context().close();
 });
 
