@@ -21,16 +21,16 @@ export interface SynthesisOptions {
   espeak?: string;
 }
 
-/** Runs a program with an argument list (never a shell), feeding `input` to its stdin; rejects unless it exits with 0. */
-export function run(program: string, args: readonly string[], input: string, timeoutMs: number): Promise<void> {
+/** Runs a program with an argument list (never a shell), `input` on its stdin when given; rejects unless it exits with 0. */
+export function run(program: string, args: readonly string[], input: string | undefined, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(program, args, { stdio: ['pipe', 'ignore', 'pipe'] });
+    const child = spawn(program, args, { stdio: [input === undefined ? 'ignore' : 'pipe', 'ignore', 'pipe'] });
     let stderr = '';
     const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
-    child.stderr.setEncoding('utf8').on('data', (text: string) => {
+    child.stderr?.setEncoding('utf8').on('data', (text: string) => {
       stderr = (stderr + text).slice(-500);
     });
-    child.stdin.on('error', () => undefined);
+    child.stdin?.on('error', () => undefined);
     child.on('error', (error) => {
       clearTimeout(timer);
       reject(error);
@@ -40,7 +40,7 @@ export function run(program: string, args: readonly string[], input: string, tim
       if (code === 0) resolve();
       else reject(new Error(`${program} ended with ${signal ?? `code ${code}`}${stderr ? `: ${stderr.trim()}` : ''}`));
     });
-    child.stdin.end(input);
+    if (input !== undefined) child.stdin?.end(input);
   });
 }
 

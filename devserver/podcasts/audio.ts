@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SAMPLE_RATE, type SynthesisOptions, synthesize } from '../media/speech';
+import { run, SAMPLE_RATE, type SynthesisOptions, synthesize } from '../media/speech';
 import { STORY_VOICES, type Story } from './stories';
 
 /**
@@ -42,27 +41,6 @@ export interface EpisodeAudio {
 export interface EpisodeOptions extends SynthesisOptions {
   dir?: string;
   ffmpeg?: string;
-}
-
-/** Runs a program with an argument list (never a shell); rejects unless it exits with 0. */
-function run(program: string, args: readonly string[], timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-    let stderr = '';
-    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
-    child.stderr.setEncoding('utf8').on('data', (text: string) => {
-      stderr = (stderr + text).slice(-500);
-    });
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`${program} ended with ${signal ?? `code ${code}`}${stderr ? `: ${stderr.trim()}` : ''}`));
-    });
-  });
 }
 
 function wavFile(samples: Int16Array, rate: number): Buffer {
@@ -139,11 +117,12 @@ export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promis
     try {
       await writeFile(`${scratch}.wav`, wavFile(samples, SAMPLE_RATE));
       // faststart puts the index first, so playback (and seeking) can begin before the whole file is read.
-      await run(ffmpeg, ['-nostdin', '-y', '-loglevel', 'error', '-i', `${scratch}.wav`, '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', '-f', 'mp4', `${scratch}.m4a`], ENCODE_TIMEOUT_MS);
+      await run(ffmpeg, ['-nostdin', '-y', '-loglevel', 'error', '-i', `${scratch}.wav`, '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', '-f', 'mp4', `${scratch}.m4a`], undefined, ENCODE_TIMEOUT_MS);
       const colour = ARTWORK_COLOURS[story.languageCode] ?? '0x1c4586';
       await run(
         ffmpeg,
         ['-nostdin', '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=512x512`, '-vf', 'drawbox=x=156:y=156:w=200:h=200:color=white@0.85:t=fill', '-frames:v', '1', '-f', 'image2', '-c:v', 'png', `${scratch}.png`],
+        undefined,
         ENCODE_TIMEOUT_MS,
       );
       // Renamed into place, the times last: a reader never sees half an episode.
