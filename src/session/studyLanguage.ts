@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import { languageTag } from '../ui';
+import { languageTag } from '../ui/a11y';
 import { AuthContext } from './useAuth';
 
 /**
