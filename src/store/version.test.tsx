@@ -14,6 +14,11 @@ test.each([
   ['1.2.1', '1.2', false],
   ['1.0.0-Beta', '1.0.0-beta', false],
   ['1.0.0-beta', '1.0.0-rc', true],
+  ['1.0.0-bêta', '1.0.0-beta', false],
+  ['1.0.0-beta', '1.0.0-bêtb', true],
+  ['1.02.0', '1.2.0', false],
+  ['1.2.0', '1.10', true],
+  ['99999999999999999999.1', '100000000000000000000.0', true],
 ])('app %s older than server %s: %s', (app, server, older) => {
   expect(isOlderVersion(app, server)).toBe(older);
 });
