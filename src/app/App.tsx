@@ -1,5 +1,3 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { PlatformProvider } from '../platform';
 import { platformServices } from '../platform/services';
 import { Column } from '../ui/Column';
@@ -7,12 +5,10 @@ import { AppRouter } from './AppRouter';
 
 export default function App() {
   return (
-    <SafeAreaProvider>
-      <PlatformProvider services={platformServices}>
-        <Column>
-          <AppRouter />
-        </Column>
-      </PlatformProvider>
-    </SafeAreaProvider>
+    <PlatformProvider services={platformServices}>
+      <Column>
+        <AppRouter />
+      </Column>
+    </PlatformProvider>
   );
 }

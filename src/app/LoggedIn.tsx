@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import * as api from '../api';
 import type { AppMessageRecord } from '../api';
@@ -73,7 +73,27 @@ const onboardingHeader = ({ navigation }: { navigation: { canGoBack(): boolean }
   Platform.OS === 'web' && !navigation.canGoBack() ? { headerShown: false } : {};
 
 /** Everything a signed-in learner sees: the store, the banner and the one stack of screens. */
-export function LoggedIn({ auth }: { auth: Auth & { authToken: string } }) {
+// Without metrics to start from the provider draws nothing until it has measured the insets. A
+// device knows them at start; a browser's are measured after the first draw.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
+/**
+ * The signed-in app. The safe area is provided here rather than around the whole app: the sign-in
+ * screen uses none, and a browser measures it by forcing a layout, which would delay its first frame.
+ */
+export function LoggedIn(props: { auth: Auth & { authToken: string } }) {
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <Shell {...props} />
+    </SafeAreaProvider>
+  );
+}
+
+function Shell({ auth }: { auth: Auth & { authToken: string } }) {
   const { user, authToken } = auth;
   const store = useAppData(user, authToken);
   const insets = useSafeAreaInsets();
