@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { AuthProvider } from '../api';
 import { usePlatform } from '../platform';
@@ -8,11 +8,16 @@ import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { LoggedIn } from './loggedInChunk';
 import { LoginScreen } from './LoginScreen';
 
+/** On its own so that the version's answer redraws nothing else. */
+function VersionCheck() {
+  useCheckVersion();
+  return null;
+}
+
 /** Shows the signed-in app once the session holds both a token and a user, the sign-in screen otherwise. */
 export function AppRouter() {
   const auth = useAuth();
   const { notifications, dialogs, browser } = usePlatform();
-  useCheckVersion();
   useEffect(() => {
     // Notifications that arrive while the app is open show as alerts with sound and badge.
     notifications.setForegroundPresentation({ alert: true, sound: true, badge: true });
@@ -24,6 +29,9 @@ export function AppRouter() {
     const { authToken } = auth;
     return authToken && auth.user ? { ...auth, authToken } : undefined;
   }, [auth]);
+  const { signIn } = auth;
+  const signInWithGoogle = useCallback(() => void signIn(AuthProvider.GOOGLE), [signIn]);
+  const signInWithApple = useCallback(() => void signIn(AuthProvider.APPLE), [signIn]);
   // After a sign-out the address of the last screen must not open for whoever signs in next.
   const wasSignedIn = useRef(false);
   useEffect(() => {
@@ -37,10 +45,11 @@ export function AppRouter() {
       ) : (
         <LoginScreen
           loading={auth.loading}
-          onGoogleSignIn={() => void auth.signIn(AuthProvider.GOOGLE)}
-          onAppleSignIn={() => void auth.signIn(AuthProvider.APPLE)}
+          onGoogleSignIn={signInWithGoogle}
+          onAppleSignIn={signInWithApple}
         />
       )}
+      <VersionCheck />
       <dialogs.Host />
     </>
   );

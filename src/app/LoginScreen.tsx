@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../platform';
@@ -17,9 +18,19 @@ export interface LoginScreenProps {
 }
 
 export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn }: LoginScreenProps) {
-  const { os } = usePlatform();
   return (
     <View style={[shapes.screenContainer, styles.screen]} role="main">
+      <SignInChoices onGoogleSignIn={onGoogleSignIn} onAppleSignIn={onAppleSignIn} />
+      {loading && <LoadingOverlay />}
+    </View>
+  );
+}
+
+// Drawn once: the overlay coming and going redraws nothing under it.
+const SignInChoices = memo(function SignInChoices({ onGoogleSignIn, onAppleSignIn }: Omit<LoginScreenProps, 'loading'>) {
+  const { os } = usePlatform();
+  return (
+    <>
       <View role="img" aria-label="Vorlani">
         <VorlaniLogo width={125} height={25} color={colors.tertiaryLabel} />
       </View>
@@ -41,10 +52,9 @@ export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn }: LoginScr
         )}
       </View>
       <FooterLinks />
-      {loading && <LoadingOverlay />}
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.secondaryBackground },

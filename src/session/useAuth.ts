@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import * as api from '../api';
 import type { AuthProvider, User } from '../api';
 import { usePlatform } from '../platform';
+import { commitNow } from './commitNow';
 import { backgroundSignIn, foregroundSignIn, type Credential, type Providers } from './credentials';
 import { createAppleProvider, createGoogleProvider } from './providers';
 import { withoutSecrets } from './secrets';
@@ -42,29 +43,37 @@ export function useAuth(): Auth {
   const restore = useCallback(
     async (given?: Credential | null) => {
       const credential = given ?? (await backgroundSignIn(providers, platform));
+      let session: { token: string; user: User | undefined } | undefined;
       if (credential) {
         let newToken: string | undefined;
         try {
           const answer = await api.signIn({ provider: credential.provider, token: credential.token });
           newToken = typeof answer.authToken === 'string' && answer.authToken !== '' ? answer.authToken : undefined;
           if (!newToken) throw new Error('The sign-in answer carries no auth token');
-          const newUser = asUser(await api.getUser({ authToken: newToken }));
-          setAuthToken(newToken);
-          setUser(newUser);
+          session = { token: newToken, user: asUser(await api.getUser({ authToken: newToken })) };
         } catch (error) {
-          setLoading(false);
           platform.logger.log(withoutSecrets(error, [credential.token, newToken]));
         }
-      } else {
-        setAuthToken(undefined);
       }
-      setLoading(false);
+      // The outcome in one commit: never a frame with the token but no user, or without the overlay
+      // but before the learner is in.
+      commitNow(() => {
+        if (session) {
+          setAuthToken(session.token);
+          setUser(session.user);
+        } else if (!credential) {
+          setAuthToken(undefined);
+        }
+        setLoading(false);
+      });
     },
     [platform, providers, setAuthToken],
   );
 
   const started = useRef(false);
-  useEffect(() => {
+  // Started with the first commit rather than after it: without stored credentials the restore
+  // ends within the same task, so the first frame drawn is usually already the final screen.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     providers.google.configure();
