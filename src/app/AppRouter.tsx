@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { AuthProvider } from '../api';
 import { usePlatform } from '../platform';
-import { useAuth } from '../session';
+// Not the session's index: it also brings what only the signed-in app uses.
+import { useAuth } from '../session/useAuth';
 import { useCheckVersion } from '../store/version';
 import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { LoggedIn } from './loggedInChunk';
