@@ -1,6 +1,5 @@
-// expo-web-browser and Linking both work on the web build, so one implementation serves every platform.
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import type { BrowserService } from './types';
 
@@ -13,10 +12,6 @@ export const browser = {
   openExternal: async (url) => {
     await Linking.openURL(url);
   },
-  resetAddress: () => {
-    // A device has no address bar; the page's history is only reached on the web.
-    if (Platform.OS !== 'web') return;
-    const { history } = globalThis as { history?: { replaceState(data: unknown, unused: string, url: string): void } };
-    history?.replaceState(null, '', '/');
-  },
+  // A device has no address bar.
+  resetAddress: () => undefined,
 } satisfies BrowserService;

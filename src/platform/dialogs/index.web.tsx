@@ -75,6 +75,7 @@ function DialogHost() {
   const id = useId();
   useModalFocus(box, dialog);
   if (!dialog) return null;
+  const styles = (compiled ??= compileStyles());
   const titleId = `${id}-title`;
   const messageId = `${id}-message`;
   return (
@@ -114,15 +115,22 @@ export const dialogs = {
   Host: DialogHost,
 } satisfies DialogsService;
 
-const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  box: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: 300, maxWidth: '90%' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 14, textAlign: 'center', color: '#333', marginBottom: 16 },
-  buttons: { gap: 8 },
-  button: { paddingVertical: 10, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#1c4586' },
-  cancel: { fontWeight: '600' },
-  // The system's red darkened to reach 4.5:1 on white.
-  destructive: { color: '#DE332A' },
-});
+// Compiled with the first dialog rather than at start: compiling inserts the page's CSS rules,
+// and the sign-in screen seldom shows a dialog.
+let compiled: ReturnType<typeof compileStyles> | undefined;
+
+function compileStyles() {
+  return StyleSheet.create({
+    backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+    box: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: 300, maxWidth: '90%' },
+    title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
+    message: { fontSize: 14, textAlign: 'center', color: '#333', marginBottom: 16 },
+    buttons: { gap: 8 },
+    button: { paddingVertical: 10, alignItems: 'center' },
+    buttonText: { fontSize: 17, color: '#1c4586' },
+    cancel: { fontWeight: '600' },
+    // The system's red darkened to reach 4.5:1 on white.
+    destructive: { color: '#DE332A' },
+  });
+}
+

@@ -1,0 +1,26 @@
+import { Linking } from 'react-native';
+
+import type { BrowserService } from './types';
+
+// In a browser the in-app browser is a centred window of its own (toolbar and menu bar hidden,
+// the address shown). Written here rather than through expo-web-browser, whose modules the
+// sign-in screen would otherwise wait for.
+const WINDOW = { width: 500, height: 650 };
+
+function windowFeatures(): string {
+  const top = Math.max(0, (window.screen.height - WINDOW.height) / 2);
+  const left = Math.max(0, (window.screen.width - WINDOW.width) / 2);
+  return `toolbar=no,menubar=no,location=yes,resizable=yes,status=no,scrollbars=yes,top=${top},left=${left},width=${WINDOW.width},height=${WINDOW.height}`;
+}
+
+export const browser = {
+  openInApp: async (url) => {
+    window.open(url, '_blank', windowFeatures());
+  },
+  openExternal: async (url) => {
+    await Linking.openURL(url);
+  },
+  resetAddress: () => {
+    window.history.replaceState(null, '', '/');
+  },
+} satisfies BrowserService;
