@@ -13,8 +13,20 @@ import { notifications } from './notifications';
 // The one place where the real implementations are chosen; the bundler picks
 // each service's .native or .web file. The services only the signed-in app uses are loaded on
 // first use, so that the sign-in screen does not wait for their modules and the libraries they wrap.
+type LaterServices = Pick<PlatformServices, 'inCallAudio' | 'keepAwake' | 'lottie' | 'webrtc' | 'permissions' | 'audioPlayer'>;
+
 /* eslint-disable @typescript-eslint/no-require-imports -- an import would load them at start */
-export const platformServices: PlatformServices = {
+const later: { [Name in keyof LaterServices]: () => LaterServices[Name] } = {
+  inCallAudio: () => (require('./inCallAudio') as typeof import('./inCallAudio')).inCallAudio,
+  keepAwake: () => (require('./keepAwake') as typeof import('./keepAwake')).keepAwake,
+  lottie: () => (require('./lottie') as typeof import('./lottie')).lottie,
+  webrtc: () => (require('./webrtc') as typeof import('./webrtc')).webrtc,
+  permissions: () => (require('./permissions') as typeof import('./permissions')).permissions,
+  audioPlayer: () => (require('./audioPlayer') as typeof import('./audioPlayer')).audioPlayer,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const atStart: Omit<PlatformServices, keyof LaterServices> = {
   os: Platform.OS as PlatformOS,
   deviceRecords,
   googleSignIn,
@@ -24,23 +36,9 @@ export const platformServices: PlatformServices = {
   notifications,
   deviceInfo,
   dialogs,
-  get inCallAudio() {
-    return (require('./inCallAudio') as typeof import('./inCallAudio')).inCallAudio;
-  },
-  get keepAwake() {
-    return (require('./keepAwake') as typeof import('./keepAwake')).keepAwake;
-  },
-  get lottie() {
-    return (require('./lottie') as typeof import('./lottie')).lottie;
-  },
-  get webrtc() {
-    return (require('./webrtc') as typeof import('./webrtc')).webrtc;
-  },
-  get permissions() {
-    return (require('./permissions') as typeof import('./permissions')).permissions;
-  },
-  get audioPlayer() {
-    return (require('./audioPlayer') as typeof import('./audioPlayer')).audioPlayer;
-  },
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const platformServices = Object.defineProperties(
+  atStart,
+  Object.fromEntries(Object.entries(later).map(([name, load]) => [name, { get: load, enumerable: true }])),
+) as PlatformServices;
