@@ -9,7 +9,7 @@
  *
  *   npx tsx bench/startup.ts            builds the web app first (as the browser tests do)
  *   BENCH_SKIP_BUILD=1 npx tsx bench/...   reuses build/web-e2e when it is there
- *   BENCH_ROUNDS=15                        loads of each app (default 11)
+ *   BENCH_ROUNDS=31                        loads of each app (default 21)
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,7 +22,7 @@ import { E2E_PORT, E2E_URL, ensureWebBuild, startStack, WEB_DIR } from '../e2e/h
 import { BLANK_TEXT, exportBlankApp } from './blankApp';
 import { median, ms } from './stats';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
 const BUNDLE_GOAL = 1.5;
 const START_GOAL = 1.3;
 const BLANK_PORT = E2E_PORT + 100;
@@ -111,6 +111,8 @@ async function main(): Promise<void> {
     const appMs = median(app.map((run) => run.ms));
     const blankMs = median(blank.map((run) => run.ms));
     console.log(`cold start to a usable first screen: app ${ms(appMs)}, blank ${ms(blankMs)}: ${verdict(appMs / blankMs, START_GOAL)}`);
+    // The machine's pace drifts between rounds; each round's own ratio is less exposed to it.
+    console.log(`  median of each round's ratio (app and blank loaded back to back): ${median(app.map((run, round) => run.ms / blank[round].ms)).toFixed(2)}×`);
     console.log(`  app   ${app.map((run) => run.ms.toFixed(0)).join(' ')}`);
     console.log(`  blank ${blank.map((run) => run.ms.toFixed(0)).join(' ')}`);
   } finally {
