@@ -54,7 +54,8 @@ export function runCallBench(body: (call: CallPage) => Promise<void>, beforeLoad
       await page.getByRole('button', { name: UNIT }).waitFor();
       await page.waitForLoadState('networkidle');
       await page.getByRole('button', { name: UNIT }).click();
-      await page.getByRole('button', { name: EXERCISE, exact: true }).click();
+      // On the web a card is named from its texts: the exercise's name, then its description.
+      await page.getByRole('button', { name: new RegExp(`^${EXERCISE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).click();
       await page.addScriptTag({ content: script });
       const bare = <T>(name: string) =>
         page.evaluate(
