@@ -66,6 +66,15 @@ export function prefetchWhenIdle(components: readonly { prefetch(): Promise<unkn
   };
 }
 
+/**
+ * Resolves once the page has drawn its first screen and is idle: work that can wait (the version
+ * check) then stays out of the way of the first frame. Elsewhere at once.
+ */
+export function whenPageIdle(): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  return new Promise((resolve) => whenIdle(resolve));
+}
+
 // Browsers and React Native both have idle callbacks, but only the DOM library types them.
 interface IdleScheduler {
   requestIdleCallback?(task: () => void, options: { timeout: number }): number;
