@@ -35,11 +35,23 @@ test('a learner signs in with Google and is signed in silently after a reload', 
   await context.close();
 });
 
-test('a cancelled Google sign-in stays on the sign-in screen', async () => {
+test('the sign-in button dims while held and signs in only when let go on it; a cancelled sign-in stays on the sign-in screen', async () => {
   const context = await stack.browser.newContext();
   const page = await context.newPage();
   await page.goto(`${E2E_URL}/?login=cancel@vorlani.dev`);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const google = page.getByRole('button', { name: 'Continue with Google' });
+  const box = await google.boundingBox();
+  assert.ok(box);
+  const element = await google.elementHandle();
+  const opacity = (value: string) => page.waitForFunction(([button, wanted]) => getComputedStyle(button as Element).opacity === wanted, [element, value] as const);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await opacity('0.2');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 80);
+  await page.mouse.up();
+  await opacity('1');
+  assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
+  await google.click();
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('button', { name: 'Continue with Google' }).count(), 1);
   await context.close();
