@@ -287,7 +287,7 @@ test('Tab on each tab reaches only its visible controls, Enter or Space on a sig
   await page.context().close();
 });
 
-test('the delete dialog takes the focus, keeps it, cancels on Escape and gives it back', async () => {
+test('the delete dialog takes the focus, keeps it, cancels on Escape or Space on Cancel, and gives it back', async () => {
   const page = await signedIn('demo@vorlani.app');
   await button(page, 'Settings').click();
   const remove = button(page, 'Delete account');
@@ -306,6 +306,13 @@ test('the delete dialog takes the focus, keeps it, cancels on Escape and gives i
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await remove.evaluate((element) => element === document.activeElement), true);
   // Still signed in: Escape cancelled.
+  await button(page, 'Sign out').waitFor();
+  // Space presses the focused button: Cancel again.
+  await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  await assertEventually(async () => assert.equal(await focusedInDialog(), true));
+  await page.keyboard.press('Space');
+  await dialog.waitFor({ state: 'detached' });
   await button(page, 'Sign out').waitFor();
   await page.context().close();
 });

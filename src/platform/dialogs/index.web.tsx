@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Dialog, DialogButton, DialogsService } from './types';
 
@@ -98,11 +98,13 @@ function DialogHost() {
         ) : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button) => (
-            <Pressable key={button.text} accessibilityRole="button" accessibilityLabel={button.text} onPress={() => choose(button)} style={styles.button}>
+            // The page's own button element (Enter and Space press it): a pressable's responder
+            // system would load with the sign-in screen only for this.
+            <View key={button.text} {...{ onClick: () => choose(button) }} accessibilityRole="button" accessibilityLabel={button.text} style={styles.button}>
               <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
                 {button.text}
               </Text>
-            </Pressable>
+            </View>
           ))}
         </View>
       </View>
@@ -126,7 +128,7 @@ function compileStyles() {
     title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
     message: { fontSize: 14, textAlign: 'center', color: '#333', marginBottom: 16 },
     buttons: { gap: 8 },
-    button: { paddingVertical: 10, alignItems: 'center' },
+    button: { paddingVertical: 10, alignItems: 'center', cursor: 'pointer' },
     buttonText: { fontSize: 17, color: '#1c4586' },
     cancel: { fontWeight: '600' },
     // The system's red darkened to reach 4.5:1 on white.
