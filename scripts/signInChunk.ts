@@ -6,6 +6,7 @@
  *   npx tsx scripts/signInChunk.ts          (`npm run lint:chunks`, part of `npm run lint`)
  *   npx tsx scripts/signInChunk.ts --list   prints what the first chunk reaches
  */
+import fs from 'node:fs';
 
 // Modules of the signed-in app that one careless import would pull in front of the sign-in screen.
 const KEPT_OUT = [
@@ -14,6 +15,22 @@ const KEPT_OUT = [
   /^src\/app\/LoggedIn\.tsx$/,
   /node_modules\/(@react-navigation|@expo\/vector-icons|react-native-svg|react-native-gifted-charts|socket\.io-client|mediasoup-client|@lottiefiles|expo-audio|@react-native-community\/slider)\//,
 ];
+
+// react-native-web's heavier components: their modules (the responder and press systems, lists,
+// animation) would be evaluated before the sign-in screen draws.
+const HEAVY_COMPONENTS = /^(Pressable|Touchable\w*|ScrollView|FlatList|SectionList|VirtualizedList|Animated|Modal|Image|ImageBackground|TextInput|Switch|ActivityIndicator|KeyboardAvoidingView)$/;
+
+/** The react-native names a module imports (values, not types). */
+function reactNativeImports(file: string): string[] {
+  const names: string[] = [];
+  for (const [, list] of fs.readFileSync(file, 'utf8').matchAll(/import\s*{([^}]*)}\s*from\s*'react-native'/g)) {
+    for (const part of list.split(',')) {
+      const name = part.trim();
+      if (name && !name.startsWith('type ')) names.push(name.split(/\s+as\s+/)[0]);
+    }
+  }
+  return names;
+}
 
 interface Dependency {
   resolved: string;
@@ -58,6 +75,14 @@ async function main(): Promise<void> {
     return;
   }
   const wrong = [...reached.keys()].filter((module) => KEPT_OUT.some((pattern) => pattern.test(module)));
+  const heavy = [...reached.keys()]
+    .filter((module) => module.startsWith('src/'))
+    .flatMap((module) => reactNativeImports(module).filter((name) => HEAVY_COMPONENTS.test(name)).map((name) => `${pathTo(reached, module)}: ${name}`));
+  if (heavy.length > 0) {
+    console.error('The sign-in chunk uses heavy react-native components (draw the sign-in screen with View and Text):');
+    for (const use of heavy) console.error(`  ${use}`);
+    process.exit(1);
+  }
   if (wrong.length === 0) {
     console.log(`sign-in chunk: ${reached.size} modules, none of the signed-in app`);
     return;
