@@ -74,21 +74,27 @@ async function main(): Promise<void> {
     console.log([...reached.keys()].sort().join('\n'));
     return;
   }
-  const wrong = [...reached.keys()].filter((module) => KEPT_OUT.some((pattern) => pattern.test(module)));
-  const heavy = [...reached.keys()]
-    .filter((module) => module.startsWith('src/'))
-    .flatMap((module) => reactNativeImports(module).filter((name) => HEAVY_COMPONENTS.test(name)).map((name) => `${pathTo(reached, module)}: ${name}`));
-  if (heavy.length > 0) {
-    console.error('The sign-in chunk uses heavy react-native components (draw the sign-in screen with View and Text):');
-    for (const use of heavy) console.error(`  ${use}`);
-    process.exit(1);
-  }
-  if (wrong.length === 0) {
+  const modules = [...reached.keys()];
+  const problems = [
+    {
+      title: 'The sign-in chunk reaches modules of the signed-in app (import them dynamically or from a smaller module):',
+      lines: modules.filter((module) => KEPT_OUT.some((pattern) => pattern.test(module))).map((module) => pathTo(reached, module)),
+    },
+    {
+      title: 'The sign-in chunk uses heavy react-native components (draw the sign-in screen with View and Text):',
+      lines: modules
+        .filter((module) => module.startsWith('src/'))
+        .flatMap((module) => reactNativeImports(module).filter((name) => HEAVY_COMPONENTS.test(name)).map((name) => `${pathTo(reached, module)}: ${name}`)),
+    },
+  ].filter((problem) => problem.lines.length > 0);
+  if (problems.length === 0) {
     console.log(`sign-in chunk: ${reached.size} modules, none of the signed-in app`);
     return;
   }
-  console.error('The sign-in chunk reaches modules of the signed-in app (import them dynamically or from a smaller module):');
-  for (const module of wrong) console.error(`  ${pathTo(reached, module)}`);
+  for (const { title, lines } of problems) {
+    console.error(title);
+    for (const line of lines) console.error(`  ${line}`);
+  }
   process.exit(1);
 }
 

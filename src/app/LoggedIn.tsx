@@ -86,8 +86,10 @@ function startMetrics(): Metrics {
  * screen uses none, and a browser measures it by forcing a layout, which would delay its first frame.
  */
 export function LoggedIn(props: { auth: Auth & { authToken: string } }) {
+  // The provider reads them once, when it mounts.
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <Shell {...props} />
     </SafeAreaProvider>
   );

@@ -16,14 +16,11 @@ function foldText(text: string): string {
 }
 
 function compareRuns(a: string, b: string): number {
-  if (/^\d/.test(a) && /^\d/.test(b)) {
-    const x = a.replace(/^0+(?=\d)/, '');
-    const y = b.replace(/^0+(?=\d)/, '');
-    if (x.length !== y.length) return x.length - y.length;
-    return x < y ? -1 : x > y ? 1 : 0;
-  }
-  const x = foldText(a);
-  const y = foldText(b);
+  const digits = /^\d/.test(a) && /^\d/.test(b);
+  const x = digits ? a.replace(/^0+(?=\d)/, '') : foldText(a);
+  const y = digits ? b.replace(/^0+(?=\d)/, '') : foldText(b);
+  // Without leading zeros, the longer digit run is the larger number.
+  if (digits && x.length !== y.length) return x.length - y.length;
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
