@@ -33,6 +33,27 @@ describe('build settings', () => {
     ['backend left at its default', { EXPO_PUBLIC_API_BASE_URL: undefined }, /API_BASE_URL/],
     ['plain ws media server', { EXPO_PUBLIC_MEDIA_SERVER_URL: 'ws://media.example.com/call' }, /MEDIA_SERVER_URL/],
     ['media server on localhost', { EXPO_PUBLIC_MEDIA_SERVER_URL: 'wss://localhost/call' }, /MEDIA_SERVER_URL/],
+    ...[
+      'https://localhost.',
+      'https://LOCALHOST',
+      'https://api.localhost',
+      'https://[::ffff:127.0.0.1]',
+      'https://[::1]',
+      'https://[fd00::5]',
+      'https://[fe80::1]',
+      'https://10.0.0.5',
+      'https://172.16.4.1',
+      'https://192.168.1.20',
+      'https://169.254.169.254',
+      'https://100.64.0.1',
+      'https://0.0.0.0',
+      'https://2130706433',
+      'https://api',
+      'https://api.',
+      'https://user:pw@api.example.com',
+      'https://token@api.example.com',
+    ].map((address): [string, Record<string, string>, RegExp] => [`backend at ${address}`, { EXPO_PUBLIC_API_BASE_URL: address }, /API_BASE_URL/]),
+    ['media server with a password in its address', { EXPO_PUBLIC_MEDIA_SERVER_URL: 'wss://me:secret@media.example.com/call' }, /MEDIA_SERVER_URL/],
     ['website left at its default', { EXPO_PUBLIC_WEBSITE_URL: undefined }, /WEBSITE_URL/],
     ['plain http website', { EXPO_PUBLIC_WEBSITE_URL: 'http://example.com' }, /WEBSITE_URL/],
     ['website that is no address', { EXPO_PUBLIC_WEBSITE_URL: 'example.com' }, /WEBSITE_URL/],
@@ -47,6 +68,13 @@ describe('build settings', () => {
     expect(problems.join('\n')).toMatch(problem);
     expect(problems).toHaveLength(1);
   });
+
+  test.each(['https://api.example.com.', 'https://93.184.216.34', 'https://[2001:db8::1]', 'https://api.example.com:8443/v1'])(
+    'a release build takes the public address %s',
+    (address) => {
+      expect(releaseProblems(readSettings({ ...RELEASE, EXPO_PUBLIC_API_BASE_URL: address }))).toEqual([]);
+    },
+  );
 
   test('a release build with fit settings passes and never has the development identity', () => {
     const settings = readSettings({ ...RELEASE, EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/', EXPO_PUBLIC_DEV_IDENTITY: '1' });

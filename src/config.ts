@@ -66,15 +66,44 @@ export function googleIosUrlScheme(iosClientId: string): string {
   return iosClientId.split('.').reverse().join('.');
 }
 
+/** An IPv4 address in a range no phone reaches over the internet (private, loopback, link-local, shared, reserved). */
+function isNonPublicIpv4(host: string): boolean {
+  const parts = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host)?.slice(1).map(Number);
+  if (!parts) return false;
+  const [a, b] = parts;
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b < 128) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b < 32) ||
+    (a === 192 && b === 168) ||
+    (a === 192 && b === 0 && parts[2] === 0) ||
+    (a === 198 && (b === 18 || b === 19)) ||
+    a >= 224
+  );
+}
+
+/**
+ * Whether a release build may bake in this address: the scheme is one of `schemes`, it carries no
+ * user name or password (they would ship inside the bundle), and its host is public: a dotted
+ * name that is not localhost, a public IPv4 address, or a global unicast IPv6 address (which
+ * leaves out loopback, IPv4-mapped, unique-local and link-local ones).
+ */
 function secureAddress(value: string, schemes: readonly string[]): boolean {
+  let url: URL;
   try {
-    const url = new URL(value);
-    const host = url.hostname.replace(/^\[|\]$/g, '');
-    const local = host === 'localhost' || host === '::1' || /^127\./.test(host) || host === '0.0.0.0';
-    return schemes.includes(url.protocol) && host !== '' && !local;
+    url = new URL(value);
   } catch {
     return false;
   }
+  if (!schemes.includes(url.protocol) || url.username !== '' || url.password !== '') return false;
+  // "localhost." is localhost: the root's dot changes nothing.
+  const host = url.hostname.toLowerCase().replace(/\.+$/, '');
+  if (host.startsWith('[')) return /^\[[23][0-9a-f]{0,3}:/.test(host);
+  if (/^[\d.]+$/.test(host)) return /^\d+\.\d+\.\d+\.\d+$/.test(host) && !isNonPublicIpv4(host);
+  return host.includes('.') && host !== 'localhost' && !host.endsWith('.localhost');
 }
 
 const ADDRESSES: readonly { name: string; variable: string; read: (s: Settings) => string; schemes: readonly string[] }[] = [
