@@ -56,6 +56,15 @@ export function dropCall(db: DevDatabase, learnerId: string, callId: number): vo
   db.prepare('DELETE FROM calls WHERE id = ? AND learner_id = ? AND live = 1').run(callId, learnerId);
 }
 
+/**
+ * Drops the calls still marked live from a server that was stopped without closing them (killed):
+ * their transcript, stored only as a call ends, is gone with that server, so there is nothing to
+ * look back on. The answer is how many there were.
+ */
+export function dropInterruptedCalls(db: DevDatabase): number {
+  return db.prepare('DELETE FROM calls WHERE live = 1').run().changes;
+}
+
 function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly Speech[]): void {
   const insert = db.prepare(
     `INSERT INTO call_speeches (call_id, position, party, content, content_parts, english, feedback_type, corrected, feedback)

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { seedCallTranscripts } from './calls';
+import { dropInterruptedCalls, seedCallTranscripts } from './calls';
 import { createLearner, DEMO_LEARNER } from './learners';
 import { addListening } from './podcasts/listening';
 import { seedLearningContent } from './seed';
@@ -231,18 +231,28 @@ export function openDatabase(dbPath: string, now = Date.now()): DevDatabase {
   db.pragma('secure_delete = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   migrate(db, now);
+  // Calls are live only while a server runs them; none runs before this one has opened the file.
+  if (dbPath !== ':memory:') dropInterruptedCalls(db);
   return db;
 }
 
+/**
+ * Each step reads the version and applies the next one in one write transaction (BEGIN
+ * IMMEDIATE): two servers opening a fresh file at once take turns, and the second one finds
+ * the steps the first applied.
+ */
 function migrate(db: DevDatabase, now: number): void {
-  const current = Number(db.pragma('user_version', { simple: true }));
-  if (current > SCHEMA_VERSION) {
-    throw new Error(`Database schema version ${current} is newer than this devserver's ${SCHEMA_VERSION}`);
-  }
-  for (let version = current; version < SCHEMA_VERSION; version += 1) {
-    db.transaction(() => {
-      MIGRATIONS[version](db, now);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  const step = db.transaction((): boolean => {
+    const current = Number(db.pragma('user_version', { simple: true }));
+    if (current > SCHEMA_VERSION) {
+      throw new Error(`Database schema version ${current} is newer than this devserver's ${SCHEMA_VERSION}`);
+    }
+    if (current === SCHEMA_VERSION) return false;
+    MIGRATIONS[current](db, now);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    // The next step.
   }
 }

@@ -2,9 +2,10 @@
  * The local development backend: `npx tsx devserver/main.ts [--port N] [--host H]
  * [--db FILE] [--static-dir DIR] [--server-version V] [--allowed-origins A,B] [--no-media]
  * [--quiet] [--media-listen-ip IP] [--media-announced-address A] [--media-workers N]
- * [--max-calls N]`. Each flag can also come from the environment: PORT, HOST, DB_PATH,
- * STATIC_DIR, SERVER_VERSION, ALLOWED_ORIGINS, MEDIA=off, MEDIA_LISTEN_IP,
- * MEDIA_ANNOUNCED_ADDRESS, MEDIA_WORKERS, MAX_CALLS. The development identity
+ * [--max-calls N] [--cache-dir DIR]`. Each flag can also come from the environment: PORT, HOST,
+ * DB_PATH, STATIC_DIR, SERVER_VERSION, ALLOWED_ORIGINS, MEDIA=off, MEDIA_LISTEN_IP,
+ * MEDIA_ANNOUNCED_ADDRESS, MEDIA_WORKERS, MAX_CALLS, CACHE_DIR (the voice and episode caches,
+ * a private folder of this server's; default "cache" beside the database). The development identity
  * ("/dev/identity/") and hooks ("/dev/admin/", admin.ts) answer loopback clients
  * only, even with HOST=0.0.0.0. Other web origins may call the API only when
  * named in ALLOWED_ORIGINS (for example the Expo web server, http://localhost:8081). The media server on
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
       'media-announced-address': { type: 'string' },
       'media-workers': { type: 'string' },
       'max-calls': { type: 'string' },
+      'cache-dir': { type: 'string' },
     },
   });
   const env = process.env;
@@ -75,6 +77,7 @@ async function main(): Promise<void> {
     staticDir: nonEmpty(values['static-dir']) ?? nonEmpty(env.STATIC_DIR),
     serverVersion: nonEmpty(values['server-version']) ?? nonEmpty(env.SERVER_VERSION),
     allowedOrigins,
+    cacheDir: nonEmpty(values['cache-dir']) ?? nonEmpty(env.CACHE_DIR),
     media:
       values['no-media'] || env.MEDIA === 'off'
         ? false

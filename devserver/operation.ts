@@ -2,6 +2,7 @@ import type { Id } from '../src/api/types';
 import type { DevDatabase } from './db';
 import type { LearnerRow } from './learners';
 import type { MediaServer } from './media/mediaServer';
+import type { EpisodeOptions } from './podcasts/audio';
 import { learnerForAuthToken } from './tokens';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -32,6 +33,8 @@ export interface OperationContext {
   media: Pick<MediaServer, 'stats'>;
   /** This server's own address, for the files it links to (episode audio and artwork). */
   publicUrl: string;
+  /** Where episodes and their voices are cached. */
+  episodes: EpisodeOptions;
 }
 
 export interface LearnerContext extends OperationContext {

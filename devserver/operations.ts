@@ -117,8 +117,8 @@ export const operations: Record<string, Operation> = {
     return { details };
   }),
 
-  'get-podcast-episode': learnerOperation({ exerciseModelId: 'id' }, async ({ exerciseModelId }, { db, learner, publicUrl }) => ({
-    podcastEpisode: await podcastEpisode(db, learner.id, exerciseModelId, publicUrl),
+  'get-podcast-episode': learnerOperation({ exerciseModelId: 'id' }, async ({ exerciseModelId }, { db, learner, publicUrl, episodes }) => ({
+    podcastEpisode: await podcastEpisode(db, learner.id, exerciseModelId, publicUrl, episodes),
   })),
 
   'start-playback': learnerOperation({ exerciseId: 'id' }, ({ exerciseId }, { db, learner }) => {
@@ -128,8 +128,8 @@ export const operations: Record<string, Operation> = {
 
   'end-playback': learnerOperation(
     { exerciseId: 'id', position: 'number', speed: 'number' },
-    async ({ exerciseId, position, speed }, { db, learner }) => {
-      await endPlayback(db, learner.id, exerciseId, position, speed);
+    async ({ exerciseId, position, speed }, { db, learner, episodes }) => {
+      await endPlayback(db, learner.id, exerciseId, position, speed, episodes);
       return {};
     },
   ),

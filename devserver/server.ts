@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { pipeline } from 'node:stream';
 
 import { adminRoutes } from './admin';
+import { cacheFolders } from './cacheFiles';
 import { capConnections, type ConnectionLimits, connectionLimits, serverTimeouts } from './connections';
 import { type DevDatabase, openDatabase } from './db';
 import { identityRoutes } from './identity';
@@ -47,6 +48,12 @@ export interface DevServerOptions {
   allowedOrigins?: readonly string[];
   /** Time-outs and the connection cap against clients that hold sockets open. */
   limits?: ConnectionLimits;
+  /**
+   * Where the bot's voice and the episodes are cached, a folder of this server's own (made
+   * private; another user's is refused). Default "cache" beside the database file, or a private
+   * folder in the temp dir for a database in memory.
+   */
+  cacheDir?: string;
 }
 
 export interface DevServer {
@@ -164,6 +171,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? '127.0.0.1';
   const root = options.staticDir === undefined ? undefined : await staticRoot(options.staticDir);
   const now = options.now ?? Date.now;
+  const caches = cacheFolders(options.cacheDir, options.dbPath ?? ':memory:');
   const db = openDatabase(options.dbPath ?? ':memory:', now());
   const log = options.log ?? (() => undefined);
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
@@ -175,6 +183,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     media: { stats: mediaStats },
     // Known once the server listens; episode addresses are built from it.
     publicUrl: '',
+    episodes: { dir: caches.podcasts, cacheDir: caches.voice },
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -231,12 +240,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       throw new ApiError(405, 'Method not allowed');
     }
     if (path.startsWith(PODCAST_PATH)) {
-      const episodeFile = await podcastFile(path).catch(() => {
-        throw new ApiError(503, 'The episode cannot be made on this server');
-      });
-      if (!episodeFile) throw new ApiError(404, 'Not found');
-      await sendRangedFile(req, res, episodeFile.path, episodeFile.contentType);
-      return;
+      // A file gone between the check and the open (a temp-dir cleaner) makes the episode once more.
+      for (let attempt = 0; ; attempt += 1) {
+        const episodeFile = await podcastFile(path, context.episodes).catch(() => {
+          throw new ApiError(503, 'The episode cannot be made on this server');
+        });
+        if (!episodeFile) throw new ApiError(404, 'Not found');
+        try {
+          await sendRangedFile(req, res, episodeFile.path, episodeFile.contentType);
+          return;
+        } catch (error) {
+          if (attempt > 0 || res.headersSent) throw new ApiError(503, 'The episode cannot be made on this server');
+          log(`episode file unusable (${(error as NodeJS.ErrnoException).code ?? 'error'}); making it again`);
+        }
+      }
     }
     const site = lookup(SITE_PAGES, path);
     if (site !== undefined) {
@@ -291,7 +308,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   const media: MediaServer | undefined =
-    options.media === false ? undefined : attachMediaServer(server, { db, now: context.now, log }, options.media);
+    options.media === false
+      ? undefined
+      : attachMediaServer(server, { db, now: context.now, log }, { voiceCacheDir: caches.voice, ...options.media });
   // After the media server, which takes over the request listeners it finds.
   capConnections(server, limits.maxConnections);
   // A hoisted function: the context holds it from the start, and it is only called once the server listens.

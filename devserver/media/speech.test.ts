@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -58,6 +58,23 @@ test('resampling keeps the duration and interpolates between samples', () => {
   expect(resample(same, SAMPLE_RATE, SAMPLE_RATE)).toBe(same);
 });
 
+/** A 16-bit PCM WAV header whose data chunk is empty. */
+function wavHeaderOnly(): Buffer {
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(22050, 24);
+  header.writeUInt32LE(44100, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  return header;
+}
+
 describe('synthesis', () => {
   const espeak = spawnSync('espeak-ng', ['--version'], { stdio: 'ignore' }).status === 0;
   let cacheDir: string;
@@ -77,6 +94,29 @@ describe('synthesis', () => {
     expect(files).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.wav$/)]);
     const again = await synthesize(text, 'es', { cacheDir, espeak: '/nonexistent/espeak-ng' });
     expect(again).toEqual(first);
+  });
+
+  (espeak ? test : test.skip).each([
+    ['an empty file', (path: string) => writeFileSync(path, '')],
+    ['a header without samples', (path: string) => writeFileSync(path, wavHeaderOnly())],
+    ['a link to another file', (path: string) => symlinkSync('/etc/hostname', path)],
+  ])('a cached WAV that is %s is removed and spoken again', async (_what, plant) => {
+    const text = 'Buenos días';
+    const fresh = await synthesize(text, 'es', { cacheDir });
+    const [name] = readdirSync(cacheDir);
+    rmSync(join(cacheDir, name));
+    plant(join(cacheDir, name));
+    expect(await synthesize(text, 'es', { cacheDir })).toEqual(fresh);
+    expect(lstatSync(join(cacheDir, name)).isFile()).toBe(true);
+  });
+
+  test('a synthesiser that leaves an empty file (a full disk) fails the line and caches nothing', async () => {
+    const fake = join(cacheDir, 'fake-espeak.sh');
+    writeFileSync(fake, '#!/bin/sh\nwhile [ "$1" != "-w" ]; do shift; done\n: > "$2"\n', { mode: 0o755 });
+    const dir = join(cacheDir, 'voice');
+    mkdirSync(dir);
+    await expect(synthesize('Hola', 'es', { cacheDir: dir, espeak: fake })).rejects.toThrow(/no samples|no data|Not a WAV/);
+    expect(readdirSync(dir)).toEqual([]);
   });
 
   test('a missing synthesiser fails the line and leaves nothing in the cache', async () => {

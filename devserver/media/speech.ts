@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { cacheFolders, readRegularFile, scratchName, sweepScratch } from '../cacheFiles';
 
 /**
  * The bot's words as sound: espeak-ng writes each line to a WAV file once (a
@@ -11,12 +12,12 @@ import { join } from 'node:path';
  */
 
 export const SAMPLE_RATE = 48000;
-export const DEFAULT_CACHE_DIR = join(tmpdir(), 'vorlani-voice');
 const SYNTHESIS_TIMEOUT_MS = 15000;
 
 export interface SynthesisOptions {
   /** Words per minute; espeak-ng's own default is 175. */
   speed?: number;
+  /** A folder of this server's (cacheFiles.ts); default the private one in the temp dir. */
   cacheDir?: string;
   espeak?: string;
 }
@@ -92,35 +93,43 @@ export function resample(samples: Int16Array, from: number, to: number): Int16Ar
 }
 
 const pending = new Map<string, Promise<Int16Array>>();
+let defaultCacheDir: string | undefined;
+
+/** The samples of a WAV file that holds some; anything else (the empty file a full disk leaves) throws. */
+function spokenSamples(wav: Buffer): Int16Array {
+  const { samples, rate } = readWav(wav);
+  if (samples.length === 0) throw new Error('WAV has no samples');
+  return resample(samples, rate, SAMPLE_RATE);
+}
 
 /** The line spoken by espeak-ng's `voice`, as 48 kHz mono samples. */
 export function synthesize(text: string, voice: string, options: SynthesisOptions = {}): Promise<Int16Array> {
   const speed = Math.round(options.speed ?? 160);
-  const cacheDir = options.cacheDir ?? DEFAULT_CACHE_DIR;
+  const cacheDir = options.cacheDir ?? (defaultCacheDir ??= cacheFolders(undefined, ':memory:').voice);
   const key = createHash('sha256').update(`${voice}\n${speed}\n${text}`).digest('hex').slice(0, 32);
   const file = join(cacheDir, `${key}.wav`);
   const known = pending.get(file);
   if (known) return known;
 
   const made = (async () => {
-    let wav: Buffer;
+    await sweepScratch(cacheDir);
     try {
-      wav = await readFile(file);
+      return spokenSamples(await readRegularFile(file));
     } catch {
-      await mkdir(cacheDir, { recursive: true });
-      // Written aside and renamed, so a reader never sees half a file.
-      const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
-      try {
-        // The text goes in on stdin: it can never be taken for an option.
-        await run(options.espeak ?? 'espeak-ng', ['-v', voice, '-s', String(speed), '-w', partial, '--stdin'], text, SYNTHESIS_TIMEOUT_MS);
-        await rename(partial, file);
-      } finally {
-        await rm(partial, { force: true });
-      }
-      wav = await readFile(file);
+      // Not made yet, or a file that is no sound (a full disk, a killed run): made again.
+      await rm(file, { force: true });
     }
-    const { samples, rate } = readWav(wav);
-    return resample(samples, rate, SAMPLE_RATE);
+    // Written aside, checked and renamed, so the cache only ever holds whole, sound files.
+    const partial = `${scratchName(file, randomBytes(4).toString('hex'))}.part`;
+    try {
+      // The text goes in on stdin: it can never be taken for an option.
+      await run(options.espeak ?? 'espeak-ng', ['-v', voice, '-s', String(speed), '-w', partial, '--stdin'], text, SYNTHESIS_TIMEOUT_MS);
+      const samples = spokenSamples(await readRegularFile(partial));
+      await rename(partial, file);
+      return samples;
+    } finally {
+      await rm(partial, { force: true });
+    }
   })();
   pending.set(file, made);
   made.then(

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { cacheFolders, readRegularFile, regularFileSize, scratchName, sweepScratch } from '../cacheFiles';
 import { run, SAMPLE_RATE, type SynthesisOptions, synthesize } from '../media/speech';
 import { STORY_VOICES, type Story } from './stories';
 
@@ -12,7 +12,6 @@ import { STORY_VOICES, type Story } from './stories';
  * The subtitle times are the measured lengths of the spoken lines.
  */
 
-export const DEFAULT_PODCAST_DIR = join(tmpdir(), 'vorlani-podcasts');
 const LEAD_SECONDS = 0.5;
 const GAP_SECONDS = 0.7;
 const ENCODE_TIMEOUT_MS = 60_000;
@@ -39,6 +38,7 @@ export interface EpisodeAudio {
 }
 
 export interface EpisodeOptions extends SynthesisOptions {
+  /** A folder of this server's (cacheFiles.ts); default the private one in the temp dir. */
   dir?: string;
   ffmpeg?: string;
 }
@@ -81,16 +81,43 @@ export function joinLines(spoken: readonly Int16Array[], rate: number): { sample
 // The artwork's colour per course language: the lock screen shows it beside the title.
 const ARTWORK_COLOURS: Record<string, string> = { ES: '0xc0392b', EN: '0x1c4586', FR: '0x2e86c1', DE: '0x424949', IT: '0x1e8449' };
 
-const pending = new Map<string, Promise<EpisodeAudio>>();
+/** What the times file of a finished episode holds: the sizes tell a whole episode from one with files gone. */
+interface EpisodeRecord {
+  duration: number;
+  lines: TimedLine[];
+  sizes: { audio: number; artwork: number };
+}
 
-/** The story's audio and artwork, made on first use and kept in `dir` across restarts. */
-export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promise<EpisodeAudio> {
-  const dir = options.dir ?? DEFAULT_PODCAST_DIR;
-  const voice = STORY_VOICES[story.languageCode] ?? 'en';
-  const version = createHash('sha256')
-    .update(JSON.stringify([voice, WORDS_PER_MINUTE, LEAD_SECONDS, GAP_SECONDS, story.lines]))
+const pending = new Map<string, Promise<EpisodeAudio>>();
+let defaultDir: string | undefined;
+
+/** The episode recorded in `timesPath`, when its files are all there, regular and of the sizes this server wrote. */
+async function finishedEpisode(timesPath: string, audioPath: string, artworkPath: string): Promise<EpisodeRecord | undefined> {
+  try {
+    const record = JSON.parse((await readRegularFile(timesPath)).toString('utf8')) as Partial<EpisodeRecord>;
+    const { duration, lines, sizes } = record;
+    if (typeof duration !== 'number' || !Array.isArray(lines) || typeof sizes !== 'object' || sizes === null) return undefined;
+    if (regularFileSize(audioPath) !== sizes.audio || regularFileSize(artworkPath) !== sizes.artwork) return undefined;
+    return { duration, lines, sizes };
+  } catch {
+    // Not made yet, or a half-written cache.
+    return undefined;
+  }
+}
+
+/** Changes with the content, so a changed episode is not served from a stale cache; in the names of its files. */
+export function episodeVersion(story: Story): string {
+  return createHash('sha256')
+    .update(JSON.stringify([STORY_VOICES[story.languageCode] ?? 'en', WORDS_PER_MINUTE, LEAD_SECONDS, GAP_SECONDS, story.lines]))
     .digest('hex')
     .slice(0, 16);
+}
+
+/** The story's audio and artwork, made on first use and kept in `dir` across restarts; made again when a file is gone. */
+export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promise<EpisodeAudio> {
+  const dir = options.dir ?? (defaultDir ??= cacheFolders(undefined, ':memory:').podcasts);
+  const voice = STORY_VOICES[story.languageCode] ?? 'en';
+  const version = episodeVersion(story);
   const base = join(dir, `${story.key}-${version}`);
   const known = pending.get(base);
   if (known) return known;
@@ -99,13 +126,11 @@ export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promis
     const audioPath = `${base}.m4a`;
     const artworkPath = `${base}.png`;
     const timesPath = `${base}.json`;
-    try {
-      const lines = JSON.parse(await readFile(timesPath, 'utf8')) as { duration: number; lines: TimedLine[] };
-      return { audioPath, artworkPath, version, ...lines };
-    } catch {
-      // Not made yet (or a half-written cache): make it.
-    }
-    await mkdir(dir, { recursive: true });
+    await sweepScratch(dir);
+    const finished = await finishedEpisode(timesPath, audioPath, artworkPath);
+    if (finished) return { audioPath, artworkPath, version, duration: finished.duration, lines: finished.lines };
+    // The times first: a reader never takes the rest of an episode being made again for a whole one.
+    await rm(timesPath, { force: true });
     const spoken: Int16Array[] = [];
     for (const [text] of story.lines) spoken.push(await synthesize(text, voice, { ...options, speed: WORDS_PER_MINUTE }));
     const { samples, times } = joinLines(spoken, SAMPLE_RATE);
@@ -113,7 +138,7 @@ export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promis
     const lines = story.lines.map(([text, english], index) => ({ ...times[index], text, english }));
 
     const ffmpeg = options.ffmpeg ?? 'ffmpeg';
-    const scratch = `${base}.${randomBytes(4).toString('hex')}`;
+    const scratch = scratchName(base, randomBytes(4).toString('hex'));
     try {
       await writeFile(`${scratch}.wav`, wavFile(samples, SAMPLE_RATE));
       // faststart puts the index first, so playback (and seeking) can begin before the whole file is read.
@@ -125,10 +150,12 @@ export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promis
         undefined,
         ENCODE_TIMEOUT_MS,
       );
+      const sizes = { audio: regularFileSize(`${scratch}.m4a`) ?? 0, artwork: regularFileSize(`${scratch}.png`) ?? 0 };
+      if (sizes.audio === 0 || sizes.artwork === 0) throw new Error('ffmpeg made an empty file (is the disk full?)');
       // Renamed into place, the times last: a reader never sees half an episode.
       await rename(`${scratch}.m4a`, audioPath);
       await rename(`${scratch}.png`, artworkPath);
-      await writeFile(`${scratch}.json`, JSON.stringify({ duration, lines }));
+      await writeFile(`${scratch}.json`, JSON.stringify({ duration, lines, sizes } satisfies EpisodeRecord));
       await rename(`${scratch}.json`, timesPath);
     } finally {
       await Promise.all(['.wav', '.m4a', '.png', '.json'].map((ending) => rm(`${scratch}${ending}`, { force: true })));
@@ -136,7 +163,10 @@ export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promis
     return { audioPath, artworkPath, version, duration, lines };
   })();
   pending.set(base, made);
-  // A failure is not remembered: the next request tries again (espeak-ng installed meanwhile).
-  made.catch(() => pending.delete(base));
+  // Only while it is being made: a finished episode is checked on disk each time, so one whose files went is made again.
+  made.then(
+    () => pending.delete(base),
+    () => pending.delete(base),
+  );
   return made;
 }

@@ -13,7 +13,8 @@ describe('parseRange', () => {
     ['bytes=-10', { start: 990, end: 999 }],
     ['bytes=900-5000', { start: 900, end: 999 }],
     ['bytes=1000-', 'unsatisfiable'],
-    ['bytes=50-10', 'unsatisfiable'],
+    ['bytes=50-10', undefined],
+    ['bytes=5-3', undefined],
     ['bytes=0-1,5-9', undefined],
     ['items=0-1', undefined],
   ])('%p of 1000 bytes', (header, expected) => {
@@ -91,6 +92,29 @@ describe('the listening operations', () => {
     const again = (await post('get-podcast-episode', { exerciseModelId: exercise.modelId })).body.podcastEpisode as PodcastEpisode;
     expect(again.speed).toBe(0.8);
     expect(duration).toBeGreaterThan(10);
+  }, 60_000);
+
+  it('answers ranges only against the validators of the file as it is now', async () => {
+    const exercise = await listeningExercise();
+    const episode = (await post('get-podcast-episode', { exerciseModelId: exercise.modelId })).body.podcastEpisode as PodcastEpisode;
+    const plain = await fetch(episode.audioUrl);
+    const size = (await plain.arrayBuffer()).byteLength;
+    const etag = plain.headers.get('etag') ?? '';
+    const lastModified = plain.headers.get('last-modified') ?? '';
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(new Date(lastModified).getTime()).toBeGreaterThan(0);
+    const cases: [Record<string, string>, number, number][] = [
+      [{ range: 'bytes=5-3' }, 200, size],
+      [{ range: 'bytes=0-9', 'if-range': etag }, 206, 10],
+      [{ range: 'bytes=0-9', 'if-range': lastModified }, 206, 10],
+      [{ range: 'bytes=0-9', 'if-range': '"0-0"' }, 200, size],
+      [{ range: 'bytes=0-9', 'if-range': `W/${etag}` }, 200, size],
+      [{ range: 'bytes=0-9', 'if-range': 'Thu, 01 Jan 1970 00:00:00 GMT' }, 200, size],
+    ];
+    for (const [headers, status, length] of cases) {
+      const answer = await fetch(episode.audioUrl, { headers });
+      expect([headers, answer.status, (await answer.arrayBuffer()).byteLength]).toEqual([headers, status, length]);
+    }
   }, 60_000);
 
   it.each<[string, string, object, number]>([
