@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { axeFindings, blocking, describeFindings, type Finding } from './axe';
-import { screenshot, startStack, type PageOptions, type Stack } from './harness';
+import { inert, screenshot, startStack, type PageOptions, type Stack } from './harness';
 
 // What a learner with a screen reader, a keyboard or a 200 % zoom meets on every screen of the
 // web build: axe-core's findings, the Tab order, the dialog's focus, the call's live region.
@@ -287,7 +287,7 @@ test('Tab on each tab reaches only its visible controls, Enter or Space on a sig
   await page.context().close();
 });
 
-test('the delete dialog takes the focus, keeps it, cancels on Escape or Space on Cancel, and gives it back', async () => {
+test('the delete dialog takes the focus, keeps it, leaves the page behind inert, cancels on Escape or Space on Cancel, and gives the focus back', async () => {
   const page = await signedIn('demo@vorlani.app');
   await button(page, 'Settings').click();
   const remove = button(page, 'Delete account');
@@ -298,6 +298,10 @@ test('the delete dialog takes the focus, keeps it, cancels on Escape or Space on
   const focusedInDialog = () => dialog.evaluate((box) => box.contains(document.activeElement));
   await assertEventually(async () => assert.equal(await focusedInDialog(), true));
   assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Cancel');
+  for (const behind of ['Go back', 'Delete account', 'Sign out']) assert.equal(await inert(page, behind), true, `${behind} is live behind the dialog`);
+  // A click on the page behind does nothing: the dialog stays, the app stays on the settings.
+  await page.mouse.click(10, 10);
+  assert.equal(await dialog.count(), 1);
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     assert.equal(await focusedInDialog(), true, `focus left the dialog after ${key}`);
@@ -305,6 +309,7 @@ test('the delete dialog takes the focus, keeps it, cancels on Escape or Space on
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await remove.evaluate((element) => element === document.activeElement), true);
+  assert.equal(await inert(page, 'Go back'), false);
   // Still signed in: Escape cancelled.
   await button(page, 'Sign out').waitFor();
   // Space presses the focused button: Cancel again.
@@ -315,6 +320,30 @@ test('the delete dialog takes the focus, keeps it, cancels on Escape or Space on
   await dialog.waitFor({ state: 'detached' });
   await button(page, 'Sign out').waitFor();
   await page.context().close();
+});
+
+test('the update prompt leaves the page behind inert; Escape and its Cancel close it and give the focus back', async () => {
+  for (const close of ['Escape', 'Cancel']) {
+    const page = await stack.openPage('demo@vorlani.app', {
+      timeout: 20_000,
+      // The backend answers a newer version once the learner's focus is somewhere.
+      beforeLoad: async (opened) => {
+        await opened.route('**/app/get-version', async (route) => {
+          await opened.waitForFunction(() => document.activeElement?.textContent === 'Continue with Google');
+          await route.fulfill({ json: { version: '99.0.0' } });
+        });
+      },
+    });
+    await page.getByRole('button', { name: 'Continue with Google' }).focus();
+    const prompt = page.getByRole('alertdialog', { name: 'Update available' });
+    await prompt.waitFor();
+    assert.equal(await inert(page, 'Continue with Google'), true);
+    await assertEventually(async () => assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Cancel'));
+    await page.keyboard.press(close === 'Escape' ? 'Escape' : 'Enter');
+    await prompt.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Continue with Google', `after ${close}`);
+    await page.context().close();
+  }
 });
 
 /** Scrolls `locator` into view and checks it lies within the viewport, whole. */

@@ -117,3 +117,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
+
+/** Whether every element named `name` (its label or its text) lies in an inert part of the page, out of reach of keys, pointer and readers. */
+export function inert(page: Page, name: string): Promise<boolean> {
+  return page
+    .getByLabel(name, { exact: true })
+    .or(page.getByText(name, { exact: true }))
+    .evaluateAll((found) => found.length > 0 && found.every((node) => node.closest('[inert]') !== null));
+}

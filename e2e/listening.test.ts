@@ -87,10 +87,11 @@ test('a listening exercise plays with its subtitles, every control works, and it
   assert.equal(await page.getByText(FIRST_LINE).count(), 0);
   assert.ok((await media(page)).time > early);
 
-  // Speed 1.5: the element's rate, and the button's "1.5" with its "x".
+  // Speed 1.5: the element's rate, and the button's "1.5" with its "x"; the choice closes the sheet.
   await page.getByRole('button', { name: 'Speed 1x' }).click();
   await page.getByRole('radio', { name: '1.5x' }).click();
-  await page.getByRole('button', { name: 'Speed 1.5x' }).waitFor();
+  await page.getByTestId('speed-sheet').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Speed 1.5x' }).click();
   assert.equal((await media(page)).rate, 1.5);
   assert.equal(await page.getByRole('radio', { name: '1.5x' }).getAttribute('aria-checked'), 'true');
   assert.equal(await page.getByTestId('speed-button').innerText(), '1.5x');

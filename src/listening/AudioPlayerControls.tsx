@@ -5,9 +5,36 @@ import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui';
-import { formatSeconds } from './subtitles';
+import type { PageKeyEvent } from '../ui/keys';
+import { formatSeconds, spokenSeconds } from './subtitles';
 
 export const SLIDER_STEP = 0.5;
+/** Seconds moved by an arrow key (or a reader's swipe) and by Page Up or Page Down on the slider. */
+export const KEY_STEP_SECONDS = 5;
+export const PAGE_STEP_SECONDS = 30;
+
+/** Where a key moves the slider from `now`, within 0 to `max`; nothing for other keys. */
+export function sliderKeyTarget(key: string, now: number, max: number): number | undefined {
+  const to = (seconds: number) => Math.min(max, Math.max(0, seconds));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return to(now + KEY_STEP_SECONDS);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return to(now - KEY_STEP_SECONDS);
+    case 'PageUp':
+      return to(now + PAGE_STEP_SECONDS);
+    case 'PageDown':
+      return to(now - PAGE_STEP_SECONDS);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return undefined;
+  }
+}
 
 export interface AudioPlayerControlsProps {
   onPlay: () => void;
@@ -78,7 +105,17 @@ export function useAudioPlayerControls(props: AudioPlayerControlsProps): ReactEl
 function positionSlider(duration: number, value: number, onSeek: (seconds: number) => void): ReactElement {
   // Whole seconds for readers; nothing unknown reaches the page as NaN.
   const max = Number.isFinite(duration) ? Math.round(duration) : 0;
-  const now = Number.isFinite(value) ? Math.round(value) : 0;
+  // Floored as the elapsed time is, so that both say the same second.
+  const now = Number.isFinite(value) ? Math.floor(value) : 0;
+  const valueText = `${spokenSeconds(now)} of ${spokenSeconds(max)}`;
+  const seekTo = (key: string) => {
+    const target = sliderKeyTarget(key, Number.isFinite(value) ? value : 0, Number.isFinite(duration) ? duration : 0);
+    if (target !== undefined) onSeek(target);
+    return target !== undefined;
+  };
+  const onKeyDown = (event: PageKeyEvent) => {
+    if (seekTo(event.key)) event.preventDefault();
+  };
   return (
     <Slider
       style={styles.slider}
@@ -94,11 +131,17 @@ function positionSlider(duration: number, value: number, onSeek: (seconds: numbe
       thumbTintColor={colors.brandBlue}
       accessibilityLabel="Position"
       // The web's slider role needs its value on the page; the device readers take accessibilityValue.
-      accessibilityValue={{ min: 0, max, now, text: formatSeconds(now) }}
+      accessibilityValue={{ min: 0, max, now, text: valueText }}
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={now}
-      aria-valuetext={formatSeconds(now)}
+      aria-valuetext={valueText}
+      // A reader's swipe up or down moves as far as an arrow key does, not one 0.5 s step.
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={({ nativeEvent }) => seekTo(nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft')}
+      // The page's slider takes the focus and its keys.
+      focusable
+      {...{ onKeyDown }}
       testID="position-slider"
     />
   );

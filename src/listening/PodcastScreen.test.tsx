@@ -181,17 +181,17 @@ describe('playing', () => {
     await eventually(() => expect(audioPlayer.calls.filter(([name]) => name === 'seekTo').slice(1)).toEqual([['seekTo', -6], ['seekTo', 14]]));
   });
 
-  test('the speed menu marks the rate in force and moves the mark once the player took a new one', async () => {
+  test('the speed menu marks the rate in force; a choice sets the rate and closes the sheet, which shows the new mark when opened again', async () => {
     const { audioPlayer } = await renderPodcast();
     await untilPlaying();
     fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
     const checked = () => screen.queryAllByRole('radio', { checked: true }).map((radio) => radio.props.accessibilityLabel as string);
     expect(checked()).toEqual(['1.2x']);
     fireEvent.press(screen.getByRole('radio', { name: '0.8x' }));
-    await eventually(() => expect(checked()).toEqual(['0.8x']));
+    await eventually(() => expect(screen.queryByTestId('speed-sheet')).toBeNull());
     expect(audioPlayer.rate).toBe(0.8);
-    // The sheet stays open after a choice.
-    expect(screen.getByTestId('speed-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Speed 0.8x' }));
+    expect(checked()).toEqual(['0.8x']);
   });
 
   test('a rate from the episode that is not offered leaves every speed button unselected', async () => {

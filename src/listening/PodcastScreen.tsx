@@ -162,9 +162,7 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
           </View>
         </ScreenLayout>
         {sheetOpen && (
-          <SpeedSheet onClose={onCloseSheet}>
-            <PlayerSpeedMenu onChooseSpeed={onChooseSpeed} />
-          </SpeedSheet>
+          <SpeedSheet onClose={onCloseSheet}>{(close) => <PlayerSpeedMenu onChooseSpeed={onChooseSpeed} close={close} />}</SpeedSheet>
         )}
       </View>
     ),
@@ -198,10 +196,17 @@ function PlayerControls(actions: PlayerActions) {
   return (progress?.duration ?? 0) === 0 ? null : controls;
 }
 
-/** The selected button moves once the controller's speed has changed. */
-function PlayerSpeedMenu({ onChooseSpeed }: { onChooseSpeed: (speed: number) => void }) {
+/** The selected button moves once the controller's speed has changed; a choice closes the sheet. */
+function PlayerSpeedMenu({ onChooseSpeed, close }: { onChooseSpeed: (speed: number) => void; close: () => void }) {
   const { speed } = useContext(TrackPlayerContext);
-  return <SpeedMenu speed={speed ?? 1} onChooseSpeed={onChooseSpeed} />;
+  const choose = useCallback(
+    (chosen: number) => {
+      onChooseSpeed(chosen);
+      close();
+    },
+    [onChooseSpeed, close],
+  );
+  return <SpeedMenu speed={speed ?? 1} onChooseSpeed={choose} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,30 +1,36 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { canUseNativeDriver, colors, shadow } from '../ui';
+import { useModalPage } from '../ui/modal';
 
-/** The sheet rests at this share of the screen height. */
+/** The sheet rests at this share of the screen height at least, taller when its content needs it. */
 export const SHEET_HEIGHT_SHARE = 0.3;
 const SLIDE_MS = 250;
 
 export interface SpeedSheetProps {
-  children: ReactNode;
+  /** The sheet's content, given the sheet's own close (it slides away first). */
+  children: (close: () => void) => ReactNode;
   /** After the sheet has slid away: the owner clears its open flag. */
   onClose: () => void;
 }
 
 /**
- * A bottom sheet with one resting height that slides in when shown and closes
- * when dragged down, when the dimmed screen above it is pressed, or with its
- * close control (for keyboards and screen readers, which cannot drag).
- * Built on Animated and PanResponder: a sheet library with its own animation
- * and gesture runtimes would weigh on the web build's start-up for one small menu.
+ * A modal bottom sheet that slides in when shown and closes when dragged down, when the dimmed
+ * screen above it is pressed, with Escape or the system's back, or with its close control (for
+ * keyboards and screen readers, which cannot drag). The toolkit's Modal keeps readers and the
+ * keyboard inside it; on the web the page behind is inert and the focus goes back to the opener.
+ * Built on Animated and PanResponder: a sheet library with its own animation and gesture
+ * runtimes would weigh on the web build's start-up for one small menu.
  */
 export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const height = Math.round(screenHeight * SHEET_HEIGHT_SHARE);
-  const [offset] = useState(() => new Animated.Value(height));
+  const [offset] = useState(() => new Animated.Value(screenHeight));
   const [leaving, setLeaving] = useState(false);
+  // Grows to fit its content; measured for the drag and the slide out.
+  const [height, setHeight] = useState(() => Math.round(screenHeight * SHEET_HEIGHT_SHARE));
+  const box = useRef<View>(null);
+  useModalPage(box);
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: canUseNativeDriver }).start();
@@ -33,7 +39,7 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
   useEffect(() => {
     if (!leaving) return;
     Animated.timing(offset, { toValue: height, duration: SLIDE_MS, useNativeDriver: canUseNativeDriver }).start(() => onClose());
-  }, [leaving, offset, height, onClose]);
+  }, [leaving, offset, onClose, height]);
 
   const close = useCallback(() => setLeaving(true), []);
 
@@ -48,23 +54,26 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
       },
       onPanResponderTerminate: settle,
     });
-  }, [offset, height, close]);
+  }, [offset, close, height]);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="speed-sheet">
-      <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Close speed menu" onPress={close} />
-      <Animated.View
-        {...drag.panHandlers}
-        accessibilityViewIsModal
-        aria-modal
-        role="dialog"
-        aria-label="Speed"
-        style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
-      >
-        <View style={styles.handle} />
-        {children}
-      </Animated.View>
-    </View>
+    <Modal transparent animationType="none" onRequestClose={close} aria-label="Speed" accessibilityLabel="Speed">
+      <View ref={box} style={StyleSheet.absoluteFill} testID="speed-sheet">
+        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Close speed menu" onPress={close} />
+        <Animated.View
+          {...drag.panHandlers}
+          accessibilityViewIsModal
+          onLayout={(event) => {
+            setHeight(event.nativeEvent.layout.height);
+          }}
+          style={[styles.sheet, { minHeight: Math.round(screenHeight * SHEET_HEIGHT_SHARE), maxHeight: screenHeight, transform: [{ translateY: offset }] }]}
+        >
+          <View style={styles.handle} />
+          {/* On a short or zoomed screen the speeds scroll rather than fall off the bottom. */}
+          <ScrollView style={styles.content}>{children(close)}</ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
   );
 }
 
@@ -82,4 +91,5 @@ const styles = StyleSheet.create({
     ...shadow({ color: '#000000', opacity: 0.15, radius: 12, offsetY: -2, elevation: 8 }),
   },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.gray, marginBottom: 16 },
+  content: { flexGrow: 0 },
 });

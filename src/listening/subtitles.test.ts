@@ -1,7 +1,7 @@
 import type { SubtitlePart } from '../api';
-import { remainingText } from './AudioPlayerControls';
+import { remainingText, sliderKeyTarget } from './AudioPlayerControls';
 import { subtitlePartsOf } from './episode';
-import { findSubtitlePart, formatSeconds } from './subtitles';
+import { findSubtitlePart, formatSeconds, spokenSeconds } from './subtitles';
 
 const part = (start: number, end: number, text = `${start}-${end}`): SubtitlePart => ({ start, end, text, english: text });
 
@@ -59,4 +59,30 @@ describe('subtitlePartsOf', () => {
   ])('gives no parts for %s', (_label, episode) => {
     expect(subtitlePartsOf(episode as never)).toEqual([]);
   });
+});
+
+test.each([
+  [0, '0 seconds'],
+  [1, '1 second'],
+  [59.9, '59 seconds'],
+  [60, '1 minute'],
+  [65.7, '1 minute 5 seconds'],
+  [121, '2 minutes 1 second'],
+  [Number.NaN, '0 seconds'],
+])('spokenSeconds(%p) is %p', (seconds, text) => {
+  expect(spokenSeconds(seconds)).toBe(text);
+});
+
+test.each([
+  ['ArrowRight', 10, 15],
+  ['ArrowUp', 10, 15],
+  ['ArrowLeft', 3, 0],
+  ['ArrowDown', 10, 5],
+  ['PageUp', 100, 120],
+  ['PageDown', 40, 10],
+  ['Home', 60, 0],
+  ['End', 60, 120],
+  ['a', 60, undefined],
+])('on a 120 s track, %s at %p s moves the slider to %p s', (key, now, target) => {
+  expect(sliderKeyTarget(key, now, 120)).toBe(target);
 });

@@ -14,6 +14,16 @@ export function findSubtitlePart(parts: readonly SubtitlePart[], position: numbe
 }
 
 /** "m:ss" with whole minutes (not padded, may pass 59) and whole seconds. */
+/** A time as it is said: 65 gives "1 minute 5 seconds", 120 "2 minutes", 0 "0 seconds". */
+export function spokenSeconds(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+  const minutes = Math.floor(whole / 60);
+  const secs = whole % 60;
+  if (minutes === 0) return count(secs, 'second');
+  return secs === 0 ? count(minutes, 'minute') : `${count(minutes, 'minute')} ${count(secs, 'second')}`;
+}
+
 export function formatSeconds(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
   const secs = Math.floor(seconds % 60);

@@ -45,8 +45,8 @@ describe('version check', () => {
       message: 'Please update the app to the latest version',
       buttons: [{ text: button }, { text: 'Cancel' }],
     });
-    // A cancel-styled button would be moved first on iOS.
-    expect(platform.dialogs.shown[0].buttons?.some((each) => each.style === 'cancel')).toBe(false);
+    // A cancel-styled button would be moved first on iOS; elsewhere Cancel is what back and Escape choose.
+    expect(platform.dialogs.shown[0].buttons?.find((each) => each.text === 'Cancel')?.style).toBe(os === 'ios' ? undefined : 'cancel');
     expect(backend.requests.at(-1)?.body).toEqual({});
     platform.dialogs.press(button);
     expect(platform.browser.opened).toEqual([{ url, inApp: false }]);

@@ -53,8 +53,9 @@ export function useCheckVersion(): void {
           text: ios ? 'Update on App Store' : 'Update on Google Play',
           onPress: () => void browser.openExternal(ios ? settings.appStoreUrl : settings.playStoreUrl).catch(() => undefined),
         },
-        // No cancel style: iOS would move a cancel button to the left, before the update.
-        { text: 'Cancel' },
+        // No cancel style on iOS, which would move it to the left, before the update; elsewhere
+        // the style makes it the choice of the back button and Escape.
+        { text: 'Cancel', ...(ios ? {} : { style: 'cancel' as const }) },
       ],
     });
   }, [serverVersion, os, deviceInfo, dialogs, browser]);

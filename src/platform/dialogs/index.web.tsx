@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { inertOutside, keepTabInside } from '../../ui/modal';
 import type { Dialog, DialogButton, DialogsService } from './types';
 
 // react-native-web's Alert does nothing, so the web build draws its dialogs itself, one at a time.
@@ -24,45 +25,34 @@ function choose(button: DialogButton) {
   button.onPress?.();
 }
 
-/** The buttons of the open dialog that take the keyboard focus, in order. */
-function focusables(box: HTMLElement): HTMLElement[] {
-  return Array.from(box.querySelectorAll<HTMLElement>('[role="button"], button'));
-}
-
 /**
  * Keeps the keyboard in the dialog while it is open, as a system dialog does: focus starts on the
- * safe choice, Tab cycles through the buttons, Escape cancels, and on close focus returns to
- * the control that opened it.
+ * safe choice, Tab cycles through the buttons, Escape cancels, the page behind is inert, and on
+ * close focus returns to the control that opened it.
  */
 function useModalFocus(box: RefObject<View | null>, dialog: Dialog | undefined) {
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     if (!dialog || !element) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const buttons = focusables(element);
+    const buttons = Array.from(element.querySelectorAll<HTMLElement>('[role="button"], button'));
     const cancelIndex = dialog.buttons.findIndex((button) => button.style === 'cancel');
     (buttons[cancelIndex] ?? buttons[0])?.focus();
+    // The page behind is out of reach, for the keyboard, the pointer and readers alike.
+    const undoInert = inertOutside(element.parentElement);
+    const undoTab = keepTabInside(element);
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        const cancel = dialog.buttons[cancelIndex];
-        if (cancel) {
-          event.preventDefault();
-          choose(cancel);
-        }
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const current = focusables(element);
-      if (current.length === 0) return;
-      const at = current.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey ? (at <= 0 ? current.length - 1 : at - 1) : at === current.length - 1 || at < 0 ? 0 : at + 1;
+      const cancel = dialog.buttons[cancelIndex];
+      if (event.key !== 'Escape' || !cancel) return;
       event.preventDefault();
-      current[next]?.focus();
+      choose(cancel);
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      undoTab();
+      undoInert();
       // The next dialog in the queue takes the focus itself; otherwise it goes back where it was.
       if (queue.length === 0 && opener?.isConnected) opener.focus();
     };
