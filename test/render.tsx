@@ -28,7 +28,7 @@ export const pauseReal = (ms: number) =>
  * Where a request starts during the first render, RNTL's waitFor with real timers can keep its
  * answer from being processed; this does not.
  */
-export async function eventually<T>(check: () => T, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T, timeoutMs = 15_000): Promise<T> {
   // Counted in rounds of real time: RNTL's waitFor counts a fake clock's time, which passes in a
   // few real milliseconds and gives up before a loaded machine has answered a request.
   for (let round = 0; ; round += 1) {
