@@ -123,5 +123,5 @@ export function inert(page: Page, name: string): Promise<boolean> {
   return page
     .getByLabel(name, { exact: true })
     .or(page.getByText(name, { exact: true }))
-    .evaluateAll((found) => found.length > 0 && found.every((node) => node.closest('[inert]') !== null));
+    .evaluateAll((found) => found.length > 0 && found.every((node) => (node as unknown as { closest(selector: string): unknown }).closest('[inert]') !== null));
 }
