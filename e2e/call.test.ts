@@ -1,29 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { EXERCISE_CARD, micTrackStates, openUnit as openUnitOf, pastThirtySeconds, spokenAnswer, type MicWindow } from './callPages';
 import { screenshot, startStack, type Stack } from './harness';
 
 // A practice call in chromium against the local SFU and its bot: the microphone is a WAV of a
 // spoken answer followed by silence (chromium loops it), so the bot hears turns begin and end.
-
-const UNIT = 'Shopping and the market';
-/** The card of an exercise of the unit that is under way but not completed; a card is named from its texts, its name first. */
-const EXERCISE_CARD = /^¿Cuánto cuesta\?/;
-
-function spokenAnswer(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlani-mic-'));
-  const speech = path.join(dir, 'speech.wav');
-  const wav = path.join(dir, 'answer.wav');
-  execFileSync('espeak-ng', ['-v', 'es', '-s', '150', '-w', speech, 'Quiero un kilo de tomates, por favor.']);
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', speech, '-af', 'apad=pad_dur=4', '-ar', '48000', '-ac', '1', '-c:a', 'pcm_s16le', wav]);
-  return wav;
-}
 
 let stack: Stack;
 before(async () => {
@@ -31,34 +15,7 @@ before(async () => {
 });
 after(() => stack.close());
 
-type MicWindow = Window & { micTracks?: MediaStreamTrack[] };
-
-/** Signed in as the demo learner, on the unit screen; every captured microphone track is kept for inspection. */
-async function openUnit(): Promise<Page> {
-  const page = await stack.signedInPage('demo@vorlani.app', {
-    timeout: 30_000,
-    beforeLoad: async (opened) => {
-      await opened.addInitScript(() => {
-        const target = window as MicWindow;
-        target.micTracks = [];
-        const capture = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-        navigator.mediaDevices.getUserMedia = async (constraints) => {
-          const stream = await capture(constraints);
-          target.micTracks?.push(...stream.getTracks());
-          return stream;
-        };
-      });
-      // The browser's clock moves the call past 30 seconds without waiting for them.
-      await opened.clock.install();
-    },
-  });
-  // The course tab redraws as its first loads come in; a press during a redraw can be lost.
-  await page.getByRole('button', { name: UNIT }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: UNIT }).click();
-  await page.getByRole('button', { name: 'Start Call' }).waitFor();
-  return page;
-}
+const openUnit = () => openUnitOf(stack);
 
 /** The progress ring of the exercise's card, 0 while the card shows none. */
 async function exerciseProgress(page: Page): Promise<number> {
@@ -66,10 +23,6 @@ async function exerciseProgress(page: Page): Promise<number> {
   await card.waitFor();
   const ring = card.getByRole('progressbar');
   return (await ring.count()) === 0 ? 0 : Number(await ring.getAttribute('aria-valuenow'));
-}
-
-async function micTrackStates(page: Page): Promise<string[]> {
-  return page.evaluate(() => ((window as MicWindow).micTracks ?? []).map((track) => track.readyState));
 }
 
 test('a practice call: the bot speaks, the helps work, a long call opens its details and adds to the progress', async () => {
@@ -106,10 +59,7 @@ test('a practice call: the bot speaks, the helps work, a long call opens its det
   await page.getByTestId('transcript-said').filter({ hasNotText: firstLine }).waitFor();
   await screenshot(page, 'call-next-line');
 
-  // Only as far as needed: a jump beyond the socket's heartbeat time-out would drop the call.
-  const [minutes, seconds] = (await page.getByTestId('timer-time').innerText()).split(':').map(Number);
-  await page.clock.fastForward(Math.max(0, 33 - (minutes * 60 + seconds)) * 1000);
-  await page.getByTestId('timer-time').filter({ hasText: /^(00:(3[1-9]|[45]\d)|0[1-9]:\d\d)$/ }).waitFor();
+  await pastThirtySeconds(page);
   await page.getByRole('button', { name: 'Hang up' }).click();
 
   // The call's details take the call screen's place.

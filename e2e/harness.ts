@@ -49,6 +49,8 @@ function callArgs(microphoneWav?: string): string[] {
 export interface StackOptions {
   /** Let pages hold calls; the microphone plays this WAV when given. */
   calls?: { microphoneWav?: string };
+  /** A database file, so that the backend can be stopped and started again with its learners. */
+  dbPath?: string;
 }
 
 /** Builds the e2e web app, unless `skipEnvVar` is "1" and a build is already there. */
@@ -71,7 +73,12 @@ export interface PageOptions {
 
 export interface Stack {
   browser: Browser;
+  /** The backend of the moment: replaced by `startBackend`. */
   server: Awaited<ReturnType<typeof startDevServer>>;
+  /** Stops the backend (and its media server): the pages stay, with nothing answering them. */
+  stopBackend(): Promise<void>;
+  /** Starts the backend again on the same port (and database, when a file). */
+  startBackend(): Promise<void>;
   /** A page in a context of its own, on the sign-in screen; the fake Google account answers as `login`. */
   openPage(login: string, options?: PageOptions): Promise<Page>;
   /** As openPage, then "Continue with Google" pressed. */
@@ -81,7 +88,9 @@ export interface Stack {
 
 /** A fresh in-memory backend serving the e2e web build, and a headless chromium. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const server = await startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: ':memory:', staticDir: WEB_DIR });
+  const serve = () => startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: options.dbPath ?? ':memory:', staticDir: WEB_DIR });
+  let server = await serve();
+  let running = true;
   const args = [...CHROMIUM_ARGS, ...(options.calls ? callArgs(options.calls.microphoneWav) : [])];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   const openPage = async (
@@ -99,7 +108,17 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
   return {
     browser,
-    server,
+    get server() {
+      return server;
+    },
+    stopBackend: async () => {
+      running = false;
+      await server.close();
+    },
+    startBackend: async () => {
+      server = await serve();
+      running = true;
+    },
     openPage,
     signedInPage: async (login, options) => {
       const page = await openPage(login, options);
@@ -108,7 +127,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     },
     close: async () => {
       await browser.close();
-      await server.close();
+      if (running) await server.close();
     },
   };
 }

@@ -176,8 +176,13 @@ export class CallConnection {
    * starts another: "END_CALL" to the app, which releases its media and
    * acknowledges; then the call is stored and the connection closed.
    */
-  async endFromServer(): Promise<void> {
+  async endFromServer(reason?: 'CONTINUED_ELSEWHERE'): Promise<void> {
     if (this.ended) return;
+    // Told first, as an event of its own: an app that knows no reasons just ignores it.
+    if (reason) {
+      this.record('OUT', 'CALL_END_REASON');
+      this.socket.emit('CALL_END_REASON', reason);
+    }
     this.record('OUT', 'END_CALL');
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, SERVER_END_WAIT_MS);

@@ -210,7 +210,10 @@ withWorker('a call through the mediasoup worker', () => {
     await setUpMedia(second);
     expect(await second.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1')).toMatchObject({ started: true });
     await closed;
-    expect(first.events.map(([name]) => name)).toContain('END_CALL');
+    // The first window learns why, before the end itself.
+    const told = first.events.map(([name]) => name).filter((name) => name === 'CALL_END_REASON' || name === 'END_CALL');
+    expect(told).toEqual(['CALL_END_REASON', 'END_CALL']);
+    expect(first.events).toContainEqual(['CALL_END_REASON', 'CONTINUED_ELSEWHERE']);
     expect(await openTransports(first)).toEqual([]);
     const history = (await post(server, 'get-call-history', { authToken: demo })).body.calls as CallHistoryItem[];
     expect(history.map((item) => item.id)).toContain(callId);

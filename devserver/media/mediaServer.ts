@@ -155,7 +155,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
       return holding >= maxCalls ? 'The server is busy; try again later' : undefined;
     },
     started: (connection) => {
-      for (const other of learnersConnections(connection)) if (other.live) void other.endFromServer();
+      for (const other of learnersConnections(connection)) if (other.live) void other.endFromServer('CONTINUED_ELSEWHERE');
     },
     registerTransport: (transport, role, connection) => {
       pruneTransports();

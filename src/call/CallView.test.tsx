@@ -207,9 +207,10 @@ describe('CallView for a screen reader', () => {
     await eventually(() => expect(screen.getByRole('button', { name: 'Say again' })).toBeTruthy());
     expect(await heard()).toBe('Your turn. Helps: Say again, Translate, Examples');
 
-    // "Say again": the same line is said again, so the region is emptied in between.
+    // "Say again": the same line is said again; in between it stays on screen, dimmed.
     server().emitToClient('BOT_SILENT');
-    await eventually(() => expect(screen.queryByTestId('transcript-said')).toBeNull());
+    await eventually(() => expect(screen.getByTestId('transcript-dimmed')).toBeTruthy());
+    expect(screen.getByText('¿Qué quieres comprar?')).toBeTruthy();
     server().emitToClient('BOT_SPEAKING', '¿Qué quieres comprar?\n\nWhat do you want to buy?');
     await eventually(() => expect(screen.getByText('¿Qué quieres comprar?')).toBeTruthy());
     expect(await heard()).toBe('¿Qué quieres comprar?. What do you want to buy?');

@@ -12,11 +12,19 @@ import { CallButton } from './CallButton';
 import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
 import { TimerText } from './TimerText';
-import { useCall, type CallFailure } from './useCall';
+import { useCall, type CallEndReason, type CallFailure } from './useCall';
 import { Waveform } from './Waveform';
 
 export const MICROPHONE_REFUSED = 'Vorlani needs the microphone for calls. Allow it in your settings.';
 export const CALL_INTERRUPTED = 'The call was interrupted.';
+export const CALL_CONTINUED_ELSEWHERE = 'This call continued in another window.';
+export const CALL_SERVER_UNREACHABLE = 'Vorlani could not reach the call server. Please try again.';
+
+const END_MESSAGES: Record<CallEndReason, string> = {
+  INTERRUPTED: CALL_INTERRUPTED,
+  CONTINUED_ELSEWHERE: CALL_CONTINUED_ELSEWHERE,
+  UNREACHABLE: CALL_SERVER_UNREACHABLE,
+};
 export const OPEN_SETTINGS = 'Open settings';
 
 /** Hanging up after more than this many seconds opens the call's details. */
@@ -28,12 +36,23 @@ const ENTRY_ANIMATION_MS = 600;
 // disconnect, or at the latest when the controller has given up waiting for the server.
 const AUDIO_RELEASE_FALLBACK_MS = END_CALL_TIMEOUT_MS + 1000;
 
+export interface CallEnding {
+  /** The call's id when it lasted long enough for its details to be worth opening. */
+  detailsCallId?: Id;
+}
+
 export interface CallViewProps {
   exercise: Exercise;
   /** Leaves the call screen; with the call's id when its details are worth opening. */
   hangUp: (callId?: Id) => void;
   /** The call has ended: the connection closed or dropped, or the start was refused. */
-  onEnded: () => void;
+  onEnded: (ending: CallEnding) => void;
+}
+
+/** The call's id when it has run for more than 30 seconds (rounded): every end of a call keeps to this. */
+function detailsCallIdOf(startTime: number | undefined, callId: Id | undefined): Id | undefined {
+  if (startTime === undefined) return undefined;
+  return Math.round((Date.now() - startTime) / 1000) > DETAILS_AFTER_SECONDS ? callId : undefined;
 }
 
 // One in-call audio session per audio service, shared by the call screens: a new call
@@ -61,10 +80,10 @@ function speaker({ inCallAudio, os }: PlatformServices, on: boolean) {
   if (os === 'android') inCallAudio.setSpeakerphoneOn(on);
 }
 
-type CallAnnounced = Pick<ReturnType<typeof useCall>, 'started' | 'startTime' | 'callState' | 'botTranscript'>;
+type CallAnnounced = Pick<ReturnType<typeof useCall>, 'started' | 'startTime' | 'callState' | 'botTranscript' | 'botSpeaking'>;
 
 /** What a screen reader hears of the call as it goes: ringing, connected, each line of the bot, the helps, the end. */
-function useCallAnnouncements({ started, startTime, callState, botTranscript }: CallAnnounced, isEnglish: boolean) {
+function useCallAnnouncements({ started, startTime, callState, botTranscript, botSpeaking }: CallAnnounced, isEnglish: boolean) {
   const announce = useAnnounce();
   useEffect(() => {
     announce('Ringing...');
@@ -75,9 +94,10 @@ function useCallAnnouncements({ started, startTime, callState, botTranscript }: 
     if (connected) announce('Call connected');
   }, [announce, connected]);
   useEffect(() => {
-    // The line and its translation, as the screen shows them.
-    if (typeof botTranscript === 'string' && botTranscript !== '') announce(botTranscript.split('\n\n').join('. '));
-  }, [announce, botTranscript]);
+    // The line and its translation, as the screen shows them, each time the bot says it (a line
+    // said again is the same text; the kept, dimmed line is not said again).
+    if (botSpeaking && typeof botTranscript === 'string' && botTranscript !== '') announce(botTranscript.split('\n\n').join('. '));
+  }, [announce, botTranscript, botSpeaking]);
   useEffect(() => {
     if (callState === 'USER_THINKING') announce(`Your turn. Helps: Say again, ${isEnglish ? '' : 'Translate, '}Examples`);
   }, [announce, callState, isEnglish]);
@@ -106,8 +126,23 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   // useCall reaches the latest callbacks itself, also after the screen has gone.
   const onFailureRef = useRef<(failure: CallFailure) => void>(() => {});
   const onFailure = useCallback((failure: CallFailure) => onFailureRef.current(failure), []);
-  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect: onEnded, onClosed, onFailure });
+  // The call's start as last seen: the end may come after the screen has gone (a hang-up).
+  const lastStart = useRef<{ startTime?: number; callId?: Id }>({});
+  const { dialogs } = platform;
+  const onDisconnect = useCallback(
+    (reason?: CallEndReason) => {
+      // Not the learner's own end: they are told why before the details or the unit show.
+      if (reason) dialogs.alert({ title: END_MESSAGES[reason], buttons: [{ text: 'OK' }] });
+      const { startTime: started, callId: id } = lastStart.current;
+      onEnded({ detailsCallId: detailsCallIdOf(started, id) });
+    },
+    [dialogs, onEnded],
+  );
+  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect, onClosed, onFailure });
   const { started, startTime, callId, callState, userSpeaking, botSpeaking, botTranscript } = call;
+  useEffect(() => {
+    lastStart.current = { startTime, callId };
+  }, [startTime, callId]);
 
   useCallAnnouncements(call, user?.studyLanguageCode === 'EN');
 
@@ -194,8 +229,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
 
   const endCall = useCallback(() => {
     setSpeakerOff();
-    const seconds = startTime === undefined ? 0 : Math.round((Date.now() - startTime) / 1000);
-    if (startTime !== undefined && seconds > DETAILS_AFTER_SECONDS) hangUp(callId);
+    const detailsCallId = detailsCallIdOf(startTime, callId);
+    if (detailsCallId !== undefined) hangUp(detailsCallId);
     else hangUp();
   }, [setSpeakerOff, startTime, callId, hangUp]);
 
@@ -243,6 +278,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
         <View style={styles.content}>
           <DialContent
             transcript={botTranscript}
+            botSpeaking={botSpeaking}
+            userSpeaking={userSpeaking}
             callState={callState}
             onRepeat={call.repeat}
             onTranslate={call.translate}

@@ -142,3 +142,34 @@ describe('DialContent', () => {
     expect(shown().panel).toBe(true);
   });
 });
+
+describe('DialContent: the question stays and the turn is named', () => {
+  const opacityOf = (testID: string) => {
+    const styles = [screen.getByTestId(testID).props.style].flat(4).filter(Boolean) as { opacity?: number }[];
+    return styles.reduce((opacity, style) => style.opacity ?? opacity, 1);
+  };
+
+  test.each<[string, HarnessProps, string | null]>([
+    ['the bot speaking: no turn named', { callState: 'BOT_SPEAKING', botSpeaking: true }, null],
+    ['the bot thinking: no turn named', { callState: 'BOT_THINKING', botSpeaking: false }, null],
+    ["the learner's turn: \"Your turn\"", { callState: 'USER_THINKING', botSpeaking: false }, 'Your turn'],
+    ['the learner speaking: "Listening…"', { callState: 'USER_SPEAKING', botSpeaking: false }, 'Listening…'],
+    ['the learner heard before the state follows: "Listening…"', { callState: 'USER_THINKING', botSpeaking: false, userSpeaking: true }, 'Listening…'],
+  ])('%s', async (_case, props, turn) => {
+    await renderContent(props);
+    if (turn === null) expect(screen.queryByTestId('turn')).toBeNull();
+    else expect(screen.getByTestId('turn')).toHaveTextContent(turn);
+  });
+
+  test("the bot's line and its translation stay through the learner's turn, dimmed, and full again when the bot speaks", async () => {
+    const view = await renderContent({ callState: 'USER_SPEAKING', botSpeaking: false, userSpeaking: true });
+    expect(screen.getByText('¿Cómo te llamas?')).toBeTruthy();
+    expect(screen.getByText('What is your name?')).toBeTruthy();
+    expect(opacityOf('transcript-dimmed')).toBeLessThan(1);
+    expect(opacityOf('transcript-dimmed')).toBeGreaterThan(0.3);
+    view.rerender(<Harness callState="BOT_SPEAKING" botSpeaking transcript={'¿De dónde eres?\n\nWhere are you from?'} />);
+    expect(screen.getByText('¿De dónde eres?')).toBeTruthy();
+    expect(screen.queryByText('¿Cómo te llamas?')).toBeNull();
+    expect(opacityOf('transcript')).toBe(1);
+  });
+});

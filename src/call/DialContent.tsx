@@ -1,14 +1,19 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api';
+import { colors } from '../ui';
 import { ActionButtons } from './ActionButtons';
 import { Examples } from './Examples';
 import { Transcript } from './Transcript';
 import type { CallExample, CallState } from './useCall';
 
 export interface DialContentProps {
-  /** What the bot says now; empty while it says nothing. */
+  /** The bot's last line; kept, dimmed, through the learner's turn until the bot speaks again. */
   transcript: string;
+  /** False once the bot has stopped speaking: its line is then drawn dimmed. */
+  botSpeaking?: boolean;
+  /** The learner is heard speaking. */
+  userSpeaking?: boolean;
   callState?: CallState;
   onRepeat: () => void;
   onTranslate: () => void;
@@ -22,8 +27,20 @@ export interface DialContentProps {
 }
 
 /** The middle of the call screen: the examples panel when it is open, else the bot's words and, on the learner's turn, the assists. */
+export const YOUR_TURN = 'Your turn';
+export const LISTENING = 'Listening…';
+
+/** Whose turn it is, in words, while it is the learner's. */
+function turnText(callState: CallState | undefined, userSpeaking: boolean): string | undefined {
+  if (userSpeaking || callState === 'USER_SPEAKING') return LISTENING;
+  if (callState === 'USER_THINKING') return YOUR_TURN;
+  return undefined;
+}
+
 export function DialContent({
   transcript,
+  botSpeaking = true,
+  userSpeaking = false,
   callState,
   onRepeat,
   onTranslate,
@@ -36,6 +53,7 @@ export function DialContent({
 }: DialContentProps) {
   // Only a list counts as examples present; an empty one still opens the panel.
   const hasExamples = Array.isArray(examples);
+  const turn = turnText(callState, userSpeaking);
   if (showExamples && hasExamples) {
     return (
       <View style={styles.column}>
@@ -45,7 +63,16 @@ export function DialContent({
   }
   return (
     <View style={styles.column}>
-      {typeof transcript === 'string' && transcript !== '' && <Transcript text={transcript} />}
+      {typeof transcript === 'string' && transcript !== '' && (
+        <View style={!botSpeaking && styles.dimmed} testID={botSpeaking ? 'transcript' : 'transcript-dimmed'}>
+          <Transcript text={transcript} />
+        </View>
+      )}
+      {turn !== undefined && (
+        <Text style={styles.turn} testID="turn">
+          {turn}
+        </Text>
+      )}
       {callState === 'USER_THINKING' && (
         <View style={styles.buttons}>
           <ActionButtons
@@ -67,4 +94,7 @@ const styles = StyleSheet.create({
   // Above the rest of the call screen, so the panel's shadow and the buttons are never covered.
   column: { width: '100%', maxWidth: 400, alignItems: 'center', zIndex: 1 },
   buttons: { marginTop: 24 },
+  // Still readable: the learner answers the question it holds.
+  dimmed: { opacity: 0.55 },
+  turn: { marginTop: 24, fontSize: 17, fontWeight: '600', color: colors.brandBlue },
 });

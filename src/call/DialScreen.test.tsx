@@ -8,7 +8,8 @@ import { makeAuth, makeCourse, makeStore, makeUnit, makeUser, renderScreen } fro
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
 import { eventually, pauseReal } from '../../test/render';
-import { CALL_INTERRUPTED, MICROPHONE_REFUSED, OPEN_SETTINGS } from './CallView';
+import { CALL_CONTINUED_ELSEWHERE, CALL_INTERRUPTED, CALL_SERVER_UNREACHABLE, MICROPHONE_REFUSED, OPEN_SETTINGS } from './CallView';
+import type { FakeMediaServer } from '../../test/mediaServer';
 import { DialScreen } from './DialScreen';
 
 // The screen report's answer is never read.
@@ -111,6 +112,48 @@ describe('DialScreen when the call ends', () => {
     expect(steps).toEqual(['reloadUser']);
     await advance(1);
     expect(steps).toEqual(['reloadUser', 'updateAppData callHistory']);
+  });
+
+  // Every end keeps to the hang-up's rule: more than 30 s (rounded) opens the details.
+  const goodbye = async (media: FakeMediaServer) => {
+    await media.endCall();
+    media.dropClients();
+  };
+  const elsewhere = async (media: FakeMediaServer) => {
+    media.emitToClient('CALL_END_REASON', 'CONTINUED_ELSEWHERE');
+    await goodbye(media);
+  };
+  const drop = async (media: FakeMediaServer) => media.dropClients();
+  test.each<[string, number, (media: FakeMediaServer) => Promise<void>, string, string[]]>([
+    ["the bot's goodbye after 30 s goes back, without a word", 30_400, goodbye, 'Unit', []],
+    ["the bot's goodbye after 31 s opens the details", 30_500, goodbye, 'CallDetails', []],
+    ['a dropped connection after 10 s says so and goes back', 10_000, drop, 'Unit', [CALL_INTERRUPTED]],
+    ['a dropped connection after 31 s says so and opens the details', 30_500, drop, 'CallDetails', [CALL_INTERRUPTED]],
+    ['a call taken over by another window after 31 s says so and opens the details', 30_500, elsewhere, 'CallDetails', [CALL_CONTINUED_ELSEWHERE]],
+  ])('%s', async (_name, elapsedMs, end, routeName, told) => {
+    const { currentRoute, platform, routeNames } = await openCallFromUnit();
+    const startedAt = await started();
+    jest.setSystemTime(startedAt + elapsedMs);
+    await act(() => end(server()));
+    await eventually(() => expect(currentRoute()?.name).toBe(routeName));
+    expect(routeNames()).toEqual(routeName === 'Unit' ? ['Main', 'Unit'] : ['Main', 'Unit', 'CallDetails']);
+    if (routeName === 'CallDetails') expect(currentRoute()?.params).toEqual({ callId: 'call-1', justEnded: true });
+    expect(platform.dialogs.shown.map((dialog) => dialog.title)).toEqual(told);
+  });
+
+  test('a call server that does not answer within 15 s: the attempt ends, the microphone is released, the learner is told', async () => {
+    server().script({ withhold: ['CREATE_PRODUCER_TRANSPORT'] });
+    const { currentRoute, platform } = await openCallFromUnit();
+    await eventually(() => expect(server().names()).toContain('CREATE_PRODUCER_TRANSPORT'));
+    expect(screen.getByText('Ringing...')).toBeTruthy();
+    await advance(14_000);
+    expect(currentRoute()?.name).toBe('DialExercise');
+    expect(platform.dialogs.shown).toEqual([]);
+    await advance(1_000);
+    await eventually(() => expect(currentRoute()?.name).toBe('Unit'));
+    expect(platform.dialogs.shown.map((dialog) => dialog.title)).toEqual([CALL_SERVER_UNREACHABLE]);
+    expect(platform.webrtc.leaks()).toEqual([]);
+    await eventually(() => expect(server().connectedClients()).toBe(0));
   });
 
   test('a refused start goes back too', async () => {

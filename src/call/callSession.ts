@@ -52,6 +52,20 @@ export const DISCONNECTED_LIMIT_MS = 5000;
  */
 export type CallFailure = 'MICROPHONE_REFUSED' | 'INTERRUPTED';
 
+/**
+ * Why the call ended, when it is something the learner must be told: the connection
+ * dropped or the set-up broke, the learner's call went on in another window (the server
+ * says so with "CALL_END_REASON" before its "END_CALL"), or the server could not be
+ * reached within the set-up's time limit. Absent for a hang-up and the bot's goodbye.
+ */
+export type CallEndReason = 'INTERRUPTED' | 'CONTINUED_ELSEWHERE' | 'UNREACHABLE';
+
+/** The one reason the server gives before its "END_CALL"; anything else is an ordinary end. */
+const SERVER_END_REASONS: readonly unknown[] = ['CONTINUED_ELSEWHERE'];
+
+/** A call not started by then is given up: the server is down or not answering. */
+export const SETUP_LIMIT_MS = 15_000;
+
 export interface CallSessionOptions {
   url: string;
   authToken: string;
@@ -61,7 +75,7 @@ export interface CallSessionOptions {
   logger: Logger;
   /** Applies a change to the observed state. */
   update(patch: Partial<CallView>): void;
-  onDisconnect(): void;
+  onDisconnect(reason?: CallEndReason): void;
   /** Raised once teardown has released the media and closed the connection. */
   onClosed?(): void;
   /** Sends an error report to the backend; must not throw. */
@@ -70,6 +84,7 @@ export interface CallSessionOptions {
   onFailure?(failure: CallFailure): void;
   endCallTimeoutMs?: number;
   disconnectedLimitMs?: number;
+  setupLimitMs?: number;
 }
 
 /** The media one start-up run obtained; each is released once. */
@@ -165,6 +180,10 @@ export class CallSession {
   private disconnectRaised = false;
   /** Completes a teardown that waits for the "END_CALL" acknowledgement. */
   private finishTeardown?: () => void;
+  /** The server ended the call itself ("END_CALL"): its disconnect is no failure. */
+  private serverEnded = false;
+  private endReason?: CallEndReason;
+  private setupTimer?: ReturnType<typeof setTimeout>;
 
   constructor(options: CallSessionOptions) {
     this.options = options;
@@ -177,6 +196,7 @@ export class CallSession {
     // requests in about half of all calls (some 90 ms more before the call starts).
     const socket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
     this.socket = socket;
+    this.armSetupLimit();
 
     socket.on('connect', () => this.onConnect());
     socket.on('disconnect', () => {
@@ -185,6 +205,8 @@ export class CallSession {
       this.stopRun();
       // No acknowledgement can come now; closing also stops Socket.IO from reconnecting.
       this.finishTeardown?.();
+      // A connection lost without the server ending the call, nor the learner, is a failure.
+      if (!this.tearingDown && !this.serverEnded) this.endReason ??= 'INTERRUPTED';
       this.raiseDisconnect();
     });
     socket.on('connect_error', (error: unknown) => this.reportConnectionError(error));
@@ -199,7 +221,8 @@ export class CallSession {
     socket.on('BOT_SPEAKING', (text: unknown) =>
       this.options.update({ botTranscript: typeof text === 'string' ? text : '', botSpeaking: true }),
     );
-    socket.on('BOT_SILENT', () => this.options.update({ botSpeaking: false, botTranscript: '' }));
+    // The line stays, dimmed by the screen, so that the learner answers a question still on screen.
+    socket.on('BOT_SILENT', () => this.options.update({ botSpeaking: false }));
     socket.on('ENABLE_REPEAT', () => this.options.update({ repeatEnabled: true }));
     socket.on('DISABLE_REPEAT', () => this.options.update({ repeatEnabled: false }));
     socket.on('ENABLE_TRANSLATE', () => this.options.update({ translateEnabled: true }));
@@ -210,8 +233,13 @@ export class CallSession {
       else this.options.logger.log('Examples that are not a list were ignored');
     });
     socket.on('DISABLE_EXAMPLES', () => this.options.update({ examples: undefined }));
+    socket.on('CALL_END_REASON', (reason: unknown) => {
+      if (SERVER_END_REASONS.includes(reason)) this.endReason ??= reason as CallEndReason;
+    });
     socket.on('END_CALL', (...args: unknown[]) => {
       // The server's end of the call: release the media and start no further set-up step.
+      this.serverEnded = true;
+      this.clearSetupLimit();
       this.stopRun();
       const ack = args[args.length - 1];
       if (typeof ack === 'function') (ack as () => void)();
@@ -231,6 +259,7 @@ export class CallSession {
   teardown(): void {
     if (this.tearingDown) return;
     this.tearingDown = true;
+    this.clearSetupLimit();
     const socket = this.socket;
     const finish = () => {
       if (this.run) closeMedia(this.run.media, this.options.webrtc);
@@ -267,6 +296,29 @@ export class CallSession {
     socket.emit(event);
   }
 
+  /**
+   * Connection errors are retried for ever by Socket.IO; the set-up gets a limit instead, after
+   * which the attempt ends, the microphone is released and the learner is told.
+   */
+  private armSetupLimit(): void {
+    this.clearSetupLimit();
+    this.setupTimer = setTimeout(() => {
+      this.setupTimer = undefined;
+      if (this.tearingDown || this.disconnectRaised) return;
+      this.options.logger.log('The call server did not answer in time');
+      this.endReason ??= 'UNREACHABLE';
+      this.stopRun();
+      // Connected: the disconnect raises the end; still connecting: nothing will, so it is raised here.
+      this.socket?.disconnect();
+      this.raiseDisconnect();
+    }, this.options.setupLimitMs ?? SETUP_LIMIT_MS);
+  }
+
+  private clearSetupLimit(): void {
+    if (this.setupTimer !== undefined) clearTimeout(this.setupTimer);
+    this.setupTimer = undefined;
+  }
+
   private reportConnectionError(error: unknown): void {
     this.options.report(messageOf(error), stackOf(error));
   }
@@ -296,6 +348,7 @@ export class CallSession {
       this.options.logger.log('Call set-up failed:', messageOf(error));
       // Told before the screen leaves, so that the learner learns why the call did not start.
       if (error instanceof MicrophoneRefused) this.options.onFailure?.('MICROPHONE_REFUSED');
+      else this.endReason ??= 'INTERRUPTED';
       this.failSetUp();
     });
   }
@@ -306,6 +359,7 @@ export class CallSession {
    * "Ringing..." on screen for good.
    */
   private failSetUp(): void {
+    this.clearSetupLimit();
     this.stopRun();
     this.raiseDisconnect();
   }
@@ -317,7 +371,8 @@ export class CallSession {
   private raiseDisconnect(): void {
     if (this.disconnectRaised) return;
     this.disconnectRaised = true;
-    this.options.onDisconnect();
+    this.clearSetupLimit();
+    this.options.onDisconnect(this.endReason);
   }
 
   /**
@@ -350,8 +405,11 @@ export class CallSession {
   /** The microphone, once the call's permissions are given; a refusal, asked now or at capture, is told apart. */
   private async captureMicrophone(run: Run): Promise<CallMediaStream> {
     const { webrtc, permissions } = this.options;
+    // The learner's time reading the permission prompt is not the server's set-up time.
+    this.clearSetupLimit();
     const answer = await permissions.requestCallPermissions();
     this.check(run);
+    this.armSetupLimit();
     if (answer === 'refused') throw new MicrophoneRefused('The microphone was refused');
     try {
       return await webrtc.getMicrophone();
@@ -479,12 +537,14 @@ export class CallSession {
     // Applied also when the server's "END_CALL" came while the answer was on the way: the call
     // did start, is stored under its id, and its end (media already released) follows the start.
     if (isRecord(answer) && answer.started === true) {
+      this.clearSetupLimit();
       const callId = idOf(answer.callId);
       this.options.update({ started: true, startTime: Date.now(), callId });
       return;
     }
     this.check(run);
     // Refused: the screen leaves first; the media stay until teardown releases them.
+    this.endReason ??= 'INTERRUPTED';
     this.raiseDisconnect();
     this.options.report('Failed to start the call');
   }

@@ -9,11 +9,12 @@ import { START_UP_EVENTS, startFakeMediaServer, type ClientEvent, type FakeMedia
 import { eventually, pauseReal, platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { CallView } from './callSession';
-import { configureMediaServer, useCall, type CallFailure } from './useCall';
+import { configureMediaServer, useCall, type CallEndReason, type CallFailure } from './useCall';
 
 const TOKEN = 'auth-token-7f3a9c';
 const END_CALL_TIMEOUT_MS = 300;
 const DISCONNECTED_LIMIT_MS = 200;
+const SETUP_LIMIT_MS = 1500;
 
 const backend = scriptedBackendForFile({ '/app/log-error': { body: {} } });
 
@@ -23,7 +24,7 @@ let order: string[];
 
 beforeEach(async () => {
   server = await startFakeMediaServer();
-  configureMediaServer({ url: server.url, endCallTimeoutMs: END_CALL_TIMEOUT_MS, disconnectedLimitMs: DISCONNECTED_LIMIT_MS });
+  configureMediaServer({ url: server.url, endCallTimeoutMs: END_CALL_TIMEOUT_MS, disconnectedLimitMs: DISCONNECTED_LIMIT_MS, setupLimitMs: SETUP_LIMIT_MS });
   order = [];
   const realFetch = globalThis.fetch;
   // The request's start is recorded where the API client makes it, not when the server sees it.
@@ -208,7 +209,8 @@ describe('server events', () => {
     ['BOT_SPEAKING brings its text', [['BOT_SPEAKING', 'Guten Tag!\n\nGood day!']], { botSpeaking: true, botTranscript: 'Guten Tag!\n\nGood day!' }],
     ['BOT_SPEAKING without text', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT'], ['BOT_SPEAKING']], { botSpeaking: true, botTranscript: '' }],
     ['BOT_SPEAKING with text that is not text', [['BOT_SPEAKING', { text: 'x' }]], { botSpeaking: true, botTranscript: '' }],
-    ['BOT_SILENT empties the transcript', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT']], { botSpeaking: false, botTranscript: '' }],
+    ['BOT_SILENT keeps the last line for the learner to answer', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT']], { botSpeaking: false, botTranscript: 'Hi' }],
+    ['the next BOT_SPEAKING replaces the kept line', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT'], ['BOT_SPEAKING', 'Bye']], { botSpeaking: true, botTranscript: 'Bye' }],
     ['BOT_SILENT without a BOT_SPEAKING before', [['BOT_SILENT'], ['ENABLE_TRANSLATE']], { botSpeaking: false, botTranscript: '', translateEnabled: true }],
     ['ENABLE_REPEAT then DISABLE_REPEAT', [['ENABLE_REPEAT'], ['DISABLE_REPEAT'], ['ENABLE_TRANSLATE']], { repeatEnabled: false, translateEnabled: true }],
     ['ENABLE_TRANSLATE then DISABLE_TRANSLATE', [['ENABLE_TRANSLATE'], ['DISABLE_TRANSLATE'], ['ENABLE_REPEAT']], { translateEnabled: false, repeatEnabled: true }],
@@ -464,5 +466,91 @@ describe('teardown', () => {
     // No step starts once the hang-up has begun.
     expect(server.names().slice(sentBefore).filter((name) => name !== 'END_CALL')).toEqual([]);
     expect(platform.logger.text()).not.toContain(TOKEN);
+  });
+});
+
+describe('how a call ends, as the screen is told', () => {
+  const reasons = (onDisconnect: jest.Mock) => onDisconnect.mock.calls.map(([reason]: [CallEndReason?]) => reason);
+
+  test.each<[string, (server: FakeMediaServer) => Promise<void> | void, CallEndReason | undefined]>([
+    ['the server drops the connection without ending the call', (media) => media.dropClients(), 'INTERRUPTED'],
+    ['the connection breaks', (media) => media.breakTransports(), 'INTERRUPTED'],
+    ['the server ends the call (the bot says goodbye)', async (media) => {
+      await media.endCall();
+      media.dropClients();
+    }, undefined],
+    ['the call goes on in another window', async (media) => {
+      media.emitToClient('CALL_END_REASON', 'CONTINUED_ELSEWHERE');
+      await media.endCall();
+      media.dropClients();
+    }, 'CONTINUED_ELSEWHERE'],
+    ['the server gives a reason the app does not know', async (media) => {
+      media.emitToClient('CALL_END_REASON', 'SOLAR_FLARE');
+      await media.endCall();
+      media.dropClients();
+    }, undefined],
+  ])('%s', async (_case, end, expected) => {
+    const { onDisconnect, platform, unmount } = await renderStartedCall();
+    await act(async () => {
+      await end(server);
+    });
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+    expect(reasons(onDisconnect)).toEqual([expected]);
+    expect(platform.webrtc.leaks()).toEqual([]);
+    unmount();
+  });
+
+  test('a hang-up gives no reason', async () => {
+    const { onDisconnect, unmount } = await renderStartedCall();
+    unmount();
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
+    expect(reasons(onDisconnect)).toEqual([undefined]);
+  });
+
+  test('a refused start and a broken set-up are failures; a refused microphone is told on its own', async () => {
+    server.script({ start: { started: false } });
+    const refused = renderCall();
+    await eventually(() => expect(refused.onDisconnect).toHaveBeenCalledTimes(1));
+    expect(reasons(refused.onDisconnect)).toEqual(['INTERRUPTED']);
+    refused.unmount();
+
+    const microphone = renderCall({ permission: 'refused' });
+    await eventually(() => expect(microphone.onDisconnect).toHaveBeenCalledTimes(1));
+    expect(reasons(microphone.onDisconnect)).toEqual([undefined]);
+    microphone.unmount();
+  });
+
+  test('a set-up the server never answers is given up after the limit: the microphone is released and nothing more is asked', async () => {
+    server.script({ delayMs: { CREATE_PRODUCER_TRANSPORT: 60_000 } });
+    const { onDisconnect, platform, result, unmount } = renderCall();
+    await act(() => server.waitFor('CREATE_PRODUCER_TRANSPORT').then(() => undefined));
+    expect(platform.webrtc.leaks()).not.toEqual([]);
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1), SETUP_LIMIT_MS + 2000);
+    expect(reasons(onDisconnect)).toEqual(['UNREACHABLE']);
+    expect(platform.webrtc.leaks()).toEqual([]);
+    expect(result.current.started).toBe(false);
+    await eventually(() => expect(server.connectedClients()).toBe(0));
+    unmount();
+    expect(onDisconnect).toHaveBeenCalledTimes(1);
+  });
+
+  test('a call server that cannot be reached at all is given up after the limit, without touching the microphone', async () => {
+    await server.close();
+    const { onDisconnect, platform, unmount } = renderCall();
+    await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1), SETUP_LIMIT_MS + 2000);
+    expect(reasons(onDisconnect)).toEqual(['UNREACHABLE']);
+    expect(platform.webrtc.log).toEqual([]);
+    unmount();
+    // Teardown of a given-up call raises nothing more.
+    await pauseReal(50);
+    expect(onDisconnect).toHaveBeenCalledTimes(1);
+    server = await startFakeMediaServer();
+  });
+
+  test('a call that has started is not bound by the set-up limit', async () => {
+    const { onDisconnect, unmount } = await renderStartedCall();
+    await pauseReal(SETUP_LIMIT_MS + 300);
+    expect(onDisconnect).not.toHaveBeenCalled();
+    unmount();
   });
 });

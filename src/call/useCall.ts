@@ -3,14 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { logError, type Id } from '../api';
 import { settings } from '../config';
 import { usePlatform } from '../platform';
-import { CallSession, INITIAL_CALL_VIEW, type CallFailure, type CallView } from './callSession';
+import { CallSession, INITIAL_CALL_VIEW, type CallEndReason, type CallFailure, type CallView } from './callSession';
 
-export type { CallExample, CallFailure, CallState } from './callSession';
+export type { CallEndReason, CallExample, CallFailure, CallState } from './callSession';
 
 export interface CallOptions {
   authToken: string;
   exerciseId: Id;
-  onDisconnect?: () => void;
+  /** The call is over for the screen; with a reason when it ended by a failure or elsewhere. */
+  onDisconnect?: (reason?: CallEndReason) => void;
   /** The call's media are released and its connection closed, after the screen has gone. */
   onClosed?: () => void;
   /** The call cannot go on: the microphone was refused, or the media path died. */
@@ -28,6 +29,8 @@ interface MediaServerSettings {
   endCallTimeoutMs?: number;
   /** How long a transport may stay disconnected before the call counts as interrupted. */
   disconnectedLimitMs?: number;
+  /** How long the set-up may take before the call server counts as unreachable. */
+  setupLimitMs?: number;
 }
 
 let mediaServer: MediaServerSettings = {};
@@ -66,6 +69,7 @@ export function useCall({ authToken, exerciseId, onDisconnect, onClosed, onFailu
       url: mediaServer.url ?? settings.mediaServerUrl,
       endCallTimeoutMs: mediaServer.endCallTimeoutMs,
       disconnectedLimitMs: mediaServer.disconnectedLimitMs,
+      setupLimitMs: mediaServer.setupLimitMs,
       authToken,
       exerciseId,
       webrtc,
@@ -76,7 +80,7 @@ export function useCall({ authToken, exerciseId, onDisconnect, onClosed, onFailu
         // Events repeat often (speaking, silent); an unchanged state causes no redraw.
         setView((current) => (changed(current, patch) ? { ...current, ...patch } : current));
       },
-      onDisconnect: () => onDisconnectRef.current?.(),
+      onDisconnect: (reason) => onDisconnectRef.current?.(reason),
       onClosed: () => onClosedRef.current?.(),
       // Only while the screen is there to tell the learner.
       onFailure: (failure) => {
