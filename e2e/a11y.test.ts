@@ -181,10 +181,13 @@ test('the call: axe finds nothing critical or serious while ringing, in the call
   const said = shown(page.getByTestId('transcript-said'));
   await said.waitFor();
   assert.equal(await said.getAttribute('lang'), 'es');
-  // The bot's line reaches the reader with its translation, as the screen shows them.
+  // The bot's line reaches the reader with its translation, as the screen shows them, once the bot has said it.
   const line = (await said.textContent()) ?? '';
   assert.notEqual(line, '');
   await assertEventually(async () => assert.match((await live.textContent()) ?? '', new RegExp(`^${escape(line)}`)));
+  // Once the bot has said it, in Spanish; the region itself is English.
+  assert.equal((await live.locator('[lang="es"]').first().textContent())?.trim(), line);
+  assert.equal(await live.getAttribute('lang'), 'en');
   await walk.scan(page, 'in call');
 
   await button(page, 'Examples').click();

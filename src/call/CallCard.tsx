@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CallHistoryItem } from '../api';
 import { isRecord } from '../course/records';
-import { Card, cardLabel, colors, formatTime, TouchableAnimated } from '../ui';
+import { useStudyLanguageTag } from '../session';
+import { Card, cardLabel, colors, formatTime, languageProps, TouchableAnimated } from '../ui';
 
 const DEFAULT_TITLE = 'Vorlani';
 const MAX_TITLE_LENGTH = 40;
@@ -47,6 +48,7 @@ export interface CallCardProps {
 /** One past call: title, the server's date text and, when the call has figures, its length, speaking rate and new words. */
 export function CallCard({ item, onPress }: CallCardProps) {
   const title = callTitle(item.title);
+  const lang = useStudyLanguageTag();
   const { dateStr, numbers } = item;
   const date = typeof dateStr === 'string' || typeof dateStr === 'number' ? String(dateStr) : '';
   const stats = isRecord(numbers)
@@ -61,7 +63,9 @@ export function CallCard({ item, onPress }: CallCardProps) {
   return (
     <TouchableAnimated accessibilityLabel={cardLabel(title, date, ...spokenStats)} nameFromContent onPress={onPress}>
       <Card style={styles.card}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} {...languageProps(title === DEFAULT_TITLE ? undefined : lang)}>
+          {title}
+        </Text>
         <Text style={styles.date}>{date}</Text>
         {stats.length > 0 && (
           <View style={styles.stats} testID="call-numbers">

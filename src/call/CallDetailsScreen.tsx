@@ -5,7 +5,7 @@ import * as api from '../api';
 import type { CallDetailsData, Id } from '../api';
 import type { RootScreenProps } from '../app/routes';
 import { recordOf, textOf } from '../course/records';
-import { useSession } from '../session';
+import { useSession, useStudyLanguageTag } from '../session';
 import { usePlatform } from '../platform';
 import { useScreenData } from '../store/useScreenData';
 import { colors, Layout } from '../ui';
@@ -61,9 +61,12 @@ export function CallDetailsScreen({ route }: RootScreenProps<'CallDetails'>) {
 
   // An error answer carries no record: the screen then stays empty.
   const callDetails = recordOf<CallDetailsData>(details);
+  // The call's title is its exercise's name, in the study language.
+  const lang = useStudyLanguageTag();
   return (
     <Layout
       title={textOf(callDetails?.title)}
+      titleLanguage={lang}
       scrollable
       headerAreaStyle={styles.white}
       bodyAreaStyle={styles.white}

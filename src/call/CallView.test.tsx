@@ -181,44 +181,56 @@ describe('CallView display', () => {
 });
 
 describe('CallView for a screen reader', () => {
-  test('the live region says the ringing, the connection, each line of the bot with its translation, the helps and the end', async () => {
+  test('the live region says the ringing, the connection, each line of the bot once it has said it, in its language, the helps and the end', async () => {
     // The region outlives the call screen, as the app's shell holds it.
     function WithRegion() {
       const [open, setOpen] = useState(true);
       return <AnnouncerProvider>{open && <CallView exercise={exercise} hangUp={() => setOpen(false)} onEnded={() => undefined} />}</AnnouncerProvider>;
     }
     await renderScreen('DialExercise', WithRegion, { auth: makeAuth({ user: makeUser({ studyLanguageCode: 'ES' }) }) });
+    /** The region's pieces, each with the language it is read in (the region's own is English). */
     const heard = async () => {
       await advance(100);
-      return screen.getByTestId('live-region', { includeHiddenElements: true }).props.children as string;
+      const region = screen.getByTestId('live-region', { includeHiddenElements: true });
+      expect(region.props.lang).toBe('en');
+      return (region.children as unknown as { props: { children: string[]; lang?: string } }[]).map(({ props }) => [props.children.join('').trim(), props.lang]);
     };
-    expect(await heard()).toBe('Ringing...');
+    expect(await heard()).toEqual([['Ringing...', undefined]]);
     await started();
-    expect(await heard()).toBe('Call connected');
+    expect(await heard()).toEqual([['Call connected', undefined]]);
 
+    // Not over the bot's voice: the line is read once the bot has fallen silent.
+    const line = [
+      ['¿Qué quieres comprar?', 'es'],
+      ['What do you want to buy?', 'en'],
+    ];
     server().emitToClient('BOT_SPEAKING', '¿Qué quieres comprar?\n\nWhat do you want to buy?');
     await eventually(() => expect(screen.getByText('¿Qué quieres comprar?')).toBeTruthy());
-    expect(await heard()).toBe('¿Qué quieres comprar?. What do you want to buy?');
+    expect(await heard()).toEqual([['Call connected', undefined]]);
     // The line is marked as Spanish, its translation as English.
     expect(screen.getByTestId('transcript-said').props).toMatchObject({ lang: 'es' });
     expect(screen.getByTestId('transcript-translation').props).toMatchObject({ lang: 'en' });
+    server().emitToClient('BOT_SILENT');
+    // The line stays on the screen, dimmed, through the learner's turn.
+    await eventually(() => expect(screen.getByTestId('transcript-dimmed')).toBeTruthy());
+    expect(await heard()).toEqual(line);
 
     server().emitToClient('CALL_STATE', 'USER_THINKING');
     await eventually(() => expect(screen.getByRole('button', { name: 'Say again' })).toBeTruthy());
-    expect(await heard()).toBe('Your turn. Helps: Say again, Translate, Examples');
+    expect(await heard()).toEqual([['Your turn. Helps: Say again, Translate, Examples', undefined]]);
 
-    // "Say again": the same line is said again; in between it stays on screen, dimmed.
-    server().emitToClient('BOT_SILENT');
-    await eventually(() => expect(screen.getByTestId('transcript-dimmed')).toBeTruthy());
-    expect(screen.getByText('¿Qué quieres comprar?')).toBeTruthy();
+    // "Say again": the same line is read again once said again.
     server().emitToClient('BOT_SPEAKING', '¿Qué quieres comprar?\n\nWhat do you want to buy?');
     await eventually(() => expect(screen.getByText('¿Qué quieres comprar?')).toBeTruthy());
-    expect(await heard()).toBe('¿Qué quieres comprar?. What do you want to buy?');
+    server().emitToClient('BOT_SILENT');
+    // The line stays on the screen, dimmed, through the learner's turn.
+    await eventually(() => expect(screen.getByTestId('transcript-dimmed')).toBeTruthy());
+    expect(await heard()).toEqual(line);
 
     // The hang-up button takes presses once the screen has come in.
     await advance(600);
     fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
-    expect(await heard()).toBe('Call ended');
+    expect(await heard()).toEqual([['Call ended', undefined]]);
   });
 });
 

@@ -7,7 +7,7 @@ import { numberOf } from '../course/records';
 import { usePlatform, type PlatformServices } from '../platform';
 import type { InCallAudioService } from '../platform/inCallAudio/types';
 import { useSession } from '../session';
-import { canUseNativeDriver, colors, texts, useAnnounce } from '../ui';
+import { canUseNativeDriver, colors, languageTag, texts, useAnnounce } from '../ui';
 import { CallButton } from './CallButton';
 import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
@@ -82,8 +82,12 @@ function speaker({ inCallAudio, os }: PlatformServices, on: boolean) {
 
 type CallAnnounced = Pick<ReturnType<typeof useCall>, 'started' | 'startTime' | 'callState' | 'botTranscript' | 'botSpeaking'>;
 
-/** What a screen reader hears of the call as it goes: ringing, connected, each line of the bot, the helps, the end. */
-function useCallAnnouncements({ started, startTime, callState, botTranscript, botSpeaking }: CallAnnounced, isEnglish: boolean) {
+/**
+ * What a screen reader hears of the call as it goes: ringing, connected, each line of the bot
+ * once the bot has said it (not over its voice), the helps, the end. The line is in the study
+ * language, its translation in English.
+ */
+function useCallAnnouncements({ started, startTime, callState, botTranscript, botSpeaking }: CallAnnounced, isEnglish: boolean, lang: string | undefined) {
   const announce = useAnnounce();
   useEffect(() => {
     announce('Ringing...');
@@ -93,11 +97,17 @@ function useCallAnnouncements({ started, startTime, callState, botTranscript, bo
   useEffect(() => {
     if (connected) announce('Call connected');
   }, [announce, connected]);
+  // The line the bot is saying, kept until it falls silent; a line kept on the screen after that is not said again.
+  const heard = useRef('');
   useEffect(() => {
-    // The line and its translation, as the screen shows them, each time the bot says it (a line
-    // said again is the same text; the kept, dimmed line is not said again).
-    if (botSpeaking && typeof botTranscript === 'string' && botTranscript !== '') announce(botTranscript.split('\n\n').join('. '));
-  }, [announce, botTranscript, botSpeaking]);
+    if (botSpeaking && typeof botTranscript === 'string' && botTranscript !== '') heard.current = botTranscript;
+  }, [botTranscript, botSpeaking]);
+  useEffect(() => {
+    if (botSpeaking || heard.current === '') return;
+    const [said = '', translation = ''] = heard.current.split('\n\n');
+    heard.current = '';
+    announce([{ text: said, lang }, { text: translation, lang: 'en' }]);
+  }, [announce, botSpeaking, lang]);
   useEffect(() => {
     if (callState === 'USER_THINKING') announce(`Your turn. Helps: Say again, ${isEnglish ? '' : 'Translate, '}Examples`);
   }, [announce, callState, isEnglish]);
@@ -144,7 +154,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     lastStart.current = { startTime, callId };
   }, [startTime, callId]);
 
-  useCallAnnouncements(call, user?.studyLanguageCode === 'EN');
+  useCallAnnouncements(call, user?.studyLanguageCode === 'EN', languageTag(user?.studyLanguageCode));
 
   const [showExamples, setShowExamples] = useState(false);
   // The hang-up button sits where "Start Call" was: the second tap of a double tap must not end the call.

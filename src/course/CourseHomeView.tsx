@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Course, Exercise, Unit } from '../api';
 import { Button, Card, cardLabel, Layout, TouchableAnimated } from '../ui';
-import { useStudyLanguageTag } from '../session';
 import { CardHeader, partStyles, ProgressSection, SectionHeading } from './parts';
 import { numberOf, recordsOf, textOf } from './records';
 
@@ -59,7 +58,6 @@ export interface UnitCardProps {
 
 /** One unit; a locked unit is greyed and does not react. */
 export function UnitCard({ unit, onPress }: UnitCardProps) {
-  const lang = useStudyLanguageTag();
   const name = textOf(unit.name);
   const locked = unit.locked === true;
   const exerciseCount = recordsOf<Exercise>(unit.exercises).length;
@@ -78,7 +76,6 @@ export function UnitCard({ unit, onPress }: UnitCardProps) {
           percentage={numberOf(unit.completedPercentage)}
           locked={locked}
           nameStyle={locked && partStyles.muted}
-          lang={lang}
         />
         <Text style={[partStyles.detail, locked && partStyles.muted]}>{exercises}</Text>
       </Card>

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '../api';
 import type { Exercise, PodcastEpisode, SubtitlePart, User } from '../api';
@@ -8,7 +8,8 @@ import { numberOf, recordOf, sameId, textOf } from '../course/records';
 import { findUnitOfExercise } from '../course/UnitScreen';
 import { exercisesOf, isListening } from '../course/UnitSections';
 import { usePlatform } from '../platform';
-import { useSession } from '../session';
+import { useSession, useStudyLanguageTag } from '../session';
+import { colors, useAnnounce } from '../ui';
 import { type AudioPlayerControlsProps, useAudioPlayerControls } from './AudioPlayerControls';
 import { episodeSpeedOf, subtitlePartsOf } from './episode';
 import { ScreenLayout } from './ScreenLayout';
@@ -139,15 +140,27 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
 
   const parts = useMemo(() => subtitlePartsOf(episode), [episode]);
   const title = textOf(exercise?.name);
+  const lang = useStudyLanguageTag();
+  const announce = useAnnounce();
+  // On demand, from the last sample: the subtitles are no live region.
+  const onReadLine = useCallback(() => {
+    const subtitle = findSubtitlePart(parts, player.latest().progress?.position ?? 0);
+    announce(subtitle ? [{ text: textOf(subtitle.text), lang }, { text: textOf(subtitle.english), lang: 'en' }] : 'No line is playing');
+  }, [parts, player, announce, lang]);
 
   // A progress sample redraws the line's lookup and the controls, nothing else.
   const screen = useMemo(
     () => (
       <View style={styles.screen}>
-        <ScreenLayout titleText={title} bodyStyle={styles.body}>
+        <ScreenLayout titleText={title} titleLanguage={lang} bodyStyle={styles.body}>
           <View style={styles.subtitles} testID="subtitles-area">
-            <CurrentSubtitle parts={parts} />
+            <CurrentSubtitle parts={parts} lang={lang} />
           </View>
+          {parts.length > 0 && (
+            <Pressable accessibilityRole="button" onPress={onReadLine} style={styles.readLine}>
+              <Text style={styles.readLineText}>Read the current line</Text>
+            </Pressable>
+          )}
           <View style={styles.controls}>
             {loaded && (
               <PlayerControls
@@ -166,7 +179,7 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
         )}
       </View>
     ),
-    [title, parts, loaded, sheetOpen, onPlay, onPause, onSeek, onJumpBackward, onJumpForward, onPressSpeed, onCloseSheet, onChooseSpeed],
+    [title, lang, parts, onReadLine, loaded, sheetOpen, onPlay, onPause, onSeek, onJumpBackward, onJumpForward, onPressSpeed, onCloseSheet, onChooseSpeed],
   );
   return exercise ? screen : null;
 }
@@ -177,10 +190,10 @@ type PlayerActions = Pick<
 >;
 
 /** The line for the controller's position of the moment; none at 0 (before the first sample). */
-function CurrentSubtitle({ parts }: { parts: SubtitlePart[] }) {
+function CurrentSubtitle({ parts, lang }: { parts: SubtitlePart[]; lang: string | undefined }) {
   const { progress } = useContext(TrackPlayerContext);
   const subtitle = findSubtitlePart(parts, progress?.position ?? 0);
-  return subtitle ? <Subtitles subtitle={subtitle} /> : null;
+  return subtitle ? <Subtitles subtitle={subtitle} lang={lang} /> : null;
 }
 
 /** The controls with the controller's values of the moment, once the player knows the track's length. */
@@ -214,4 +227,6 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center' },
   subtitles: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   controls: { height: 200, alignSelf: 'stretch', justifyContent: 'center' },
+  readLine: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center' },
+  readLineText: { fontSize: 15, color: colors.brandBlue, textDecorationLine: 'underline' },
 });

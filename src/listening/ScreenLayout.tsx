@@ -2,12 +2,14 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, colors, texts } from '../ui';
+import { Button, colors, languageProps, texts } from '../ui';
 
 export interface ScreenLayoutProps {
   children?: ReactNode;
   /** Shown as the heading only when non-empty. */
   titleText?: string;
+  /** The title's language when it is not the app's (an episode's name in the study language). */
+  titleLanguage?: string;
   /** When given, a full-width blue button below the body. */
   buttonText?: string;
   buttonDisabled?: boolean;
@@ -23,6 +25,7 @@ export interface ScreenLayoutProps {
 export const ScreenLayout = memo(function ScreenLayout({
   children,
   titleText,
+  titleLanguage,
   buttonText,
   buttonDisabled = false,
   onButtonPress,
@@ -35,7 +38,7 @@ export const ScreenLayout = memo(function ScreenLayout({
     <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.container, containerStyle]}>
       <View style={[styles.body, bodyStyle]}>
         {titleText ? (
-          <Text accessibilityRole="header" aria-level={1} style={[styles.title, titleStyle]}>
+          <Text accessibilityRole="header" aria-level={1} {...languageProps(titleLanguage)} style={[styles.title, titleStyle]}>
             {titleText}
           </Text>
         ) : null}

@@ -2,17 +2,25 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SubtitlePart } from '../api';
-import { colors } from '../ui';
+import { colors, languageProps } from '../ui';
 
-/** One subtitle part, whole: the line as spoken, then its English translation. */
-export const Subtitles = memo(function Subtitles({ subtitle }: { subtitle: SubtitlePart }) {
+export interface SubtitlesProps {
+  subtitle: SubtitlePart;
+  /** The language of the spoken line: the study language. */
+  lang?: string;
+}
+
+/**
+ * One subtitle part, whole: the line as spoken, then its English translation. Not a live region:
+ * a reader would speak it over the episode's own voice; "Read the current line" reads it on demand.
+ */
+export const Subtitles = memo(function Subtitles({ subtitle, lang }: SubtitlesProps) {
   return (
-    // Read out as it changes, like a caption.
-    <View style={styles.subtitles} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={[styles.line, styles.spoken]} testID="subtitle-text">
+    <View style={styles.subtitles}>
+      <Text style={[styles.line, styles.spoken]} testID="subtitle-text" {...languageProps(lang)}>
         {subtitle.text}
       </Text>
-      <Text style={styles.line} testID="subtitle-english">
+      <Text style={styles.line} testID="subtitle-english" {...languageProps('en')}>
         {subtitle.english}
       </Text>
     </View>

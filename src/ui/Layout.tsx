@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { languageProps } from './a11y';
 import { Button } from './Button';
 import { colors } from './theme';
 
@@ -10,6 +11,8 @@ export interface LayoutProps {
   children?: ReactNode;
   /** Left-aligned heading of the header area. */
   title?: string;
+  /** The language of the title when it is not the app's (a call's title in the study language). */
+  titleLanguage?: string;
   /** Replaces the title. */
   header?: ReactNode;
   /** Shown below the body. */
@@ -45,6 +48,7 @@ const BUTTON_CLEARANCE = BUTTON_BOTTOM + 52 + SIDE;
 export function Layout({
   children,
   title,
+  titleLanguage,
   header,
   footer,
   buttonText,
@@ -66,7 +70,7 @@ export function Layout({
         <View style={[styles.header, headerStyle]}>
           {header ?? (
             // The screen's one top-level heading; an empty title keeps its room but is no heading.
-            <Text {...(title ? { accessibilityRole: 'header', 'aria-level': 1 } : {})} style={[styles.title, titleStyle]}>
+            <Text {...(title ? { accessibilityRole: 'header', 'aria-level': 1 } : {})} {...languageProps(titleLanguage)} style={[styles.title, titleStyle]}>
               {title}
             </Text>
           )}
