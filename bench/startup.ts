@@ -5,7 +5,11 @@
  *
  *   - the JavaScript loaded before the first screen can be used, gzip-compressed (goal ≤ 1.5×);
  *   - cold start: from navigation to "Continue with Google" shown with the loading overlay gone,
- *     against navigation to the blank app's text shown (goal ≤ 1.3×).
+ *     against navigation to the blank app's text shown (goal ≤ 1.3×);
+ *   - sign-in: from the press of "Continue with Google" to the course tab usable (shown, the
+ *     loading overlay gone), against the cold start to a usable sign-in button (goal ≤ 1.5×);
+ *   - reload of the signed-in learner to the course tab usable, against the blank app's first
+ *     text (goal ≤ 2×).
  *
  *   npx tsx bench/startup.ts            builds the web app first (as the browser tests do)
  *   BENCH_SKIP_BUILD=1 npx tsx bench/...   reuses build/web-e2e when it is there
@@ -25,16 +29,24 @@ import { median, ms } from './stats';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
 const BUNDLE_GOAL = 1.5;
 const START_GOAL = 1.3;
+const PRESS_GOAL = 1.5;
+const RELOAD_GOAL = 2;
 const BLANK_PORT = E2E_PORT + 100;
 const VIEWPORT = { width: 390, height: 844 };
 
-type Ready = 'app' | 'blank';
-type BenchWindow = Window & { readyAt?: number };
+type Ready = 'app' | 'blank' | 'course';
+type BenchWindow = Window & { readyAt?: number; pressedAt?: number; courseAt?: number };
 
-/** In the page from its first script on: notes the time at which the first screen is usable. */
+/**
+ * In the page from its first script on: notes the time at which the first screen is usable, and
+ * after a press the time at which the course tab is.
+ */
 function watchReady(kind: Ready, blankText: string): void {
+  const courseUsable = () =>
+    document.querySelector('[data-testid="tab-CourseHome"]') !== null && document.querySelector('[data-testid="loading-overlay"]') === null;
   const usable = () => {
     if (kind === 'blank') return document.body?.innerText.includes(blankText) ?? false;
+    if (kind === 'course') return courseUsable();
     const button = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent?.includes('Continue with Google'));
     return button !== undefined && document.querySelector('[data-testid="loading-overlay"]') === null;
   };
@@ -45,6 +57,19 @@ function watchReady(kind: Ready, blankText: string): void {
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  const checkCourse = () => {
+    const target = window as BenchWindow;
+    if (courseUsable()) target.courseAt = performance.now();
+    else requestAnimationFrame(checkCourse);
+  };
+  window.addEventListener(
+    'click',
+    () => {
+      (window as BenchWindow).pressedAt = performance.now();
+      requestAnimationFrame(checkCourse);
+    },
+    { capture: true, once: true },
+  );
 }
 
 interface Load {
@@ -76,6 +101,35 @@ async function load(browser: Browser, url: string, kind: Ready): Promise<Load> {
   }
 }
 
+interface SignIn {
+  /** Press of "Continue with Google" to the course tab usable. */
+  pressMs: number;
+  /** Reload of the signed-in learner to the course tab usable. */
+  reloadMs: number;
+}
+
+/** In a fresh context: the sign-in screen, the press, then a reload of the signed-in learner. */
+async function signIn(browser: Browser, url: string): Promise<SignIn> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.addInitScript({ content: `(${watchReady.toString()})('course', '');` });
+    await page.evaluate(`(${watchReady.toString()})('app', '')`);
+    await page.waitForFunction(() => (window as BenchWindow).readyAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await page.waitForFunction(() => (window as BenchWindow).courseAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    const pressMs = await page.evaluate(() => ((window as BenchWindow).courseAt ?? 0) - ((window as BenchWindow).pressedAt ?? 0));
+    await page.reload();
+    await page.waitForFunction(() => (window as BenchWindow).readyAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    const reloadMs = await page.evaluate(() => (window as BenchWindow).readyAt ?? 0);
+    return { pressMs, reloadMs };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Gzip size (default level) of the named scripts of an export, read from disk. */
 function gzipOf(dir: string, scripts: readonly string[]): number {
   return scripts.reduce((sum, script) => sum + gzipSync(fs.readFileSync(path.join(dir, script))).length, 0);
@@ -97,9 +151,12 @@ async function main(): Promise<void> {
     await load(stack.browser, blankUrl, 'blank');
     const app: Load[] = [];
     const blank: Load[] = [];
+    const signIns: SignIn[] = [];
+    await signIn(stack.browser, appUrl);
     for (let round = 0; round < ROUNDS; round++) {
       app.push(await load(stack.browser, appUrl, 'app'));
       blank.push(await load(stack.browser, blankUrl, 'blank'));
+      signIns.push(await signIn(stack.browser, appUrl));
     }
     const appScripts = app[0].scripts;
     const blankScripts = blank[0].scripts;
@@ -115,6 +172,12 @@ async function main(): Promise<void> {
     console.log(`  median of each round's ratio (app and blank loaded back to back): ${median(app.map((run, round) => run.ms / blank[round].ms)).toFixed(2)}×`);
     console.log(`  app   ${app.map((run) => run.ms.toFixed(0)).join(' ')}`);
     console.log(`  blank ${blank.map((run) => run.ms.toFixed(0)).join(' ')}`);
+    const pressMs = median(signIns.map((run) => run.pressMs));
+    console.log(`press of "Continue with Google" to the course tab usable: ${ms(pressMs)}, against the cold start ${ms(appMs)}: ${verdict(pressMs / appMs, PRESS_GOAL)}`);
+    console.log(`  min ${ms(Math.min(...signIns.map((run) => run.pressMs)))}, max ${ms(Math.max(...signIns.map((run) => run.pressMs)))}`);
+    const reloadMs = median(signIns.map((run) => run.reloadMs));
+    console.log(`reload of a signed-in learner to the course tab usable: ${ms(reloadMs)}, against the blank app ${ms(blankMs)}: ${verdict(reloadMs / blankMs, RELOAD_GOAL)}`);
+    console.log(`  min ${ms(Math.min(...signIns.map((run) => run.reloadMs)))}, max ${ms(Math.max(...signIns.map((run) => run.reloadMs)))}`);
   } finally {
     await blankServer.close();
     await stack.close();

@@ -1,4 +1,4 @@
 import { LoggedIn as Shell } from './LoggedIn';
 
 // A device has the whole app in one bundle: nothing to fetch (the web build splits it, see .web.tsx).
-export const LoggedIn = Object.assign(Shell, { prefetch: async () => undefined });
+export const LoggedIn = Object.assign(Shell, { prefetch: async () => undefined, isLoaded: () => true });

@@ -1,6 +1,7 @@
 import { AuthProvider } from '../api';
 import type { PlatformServices } from '../platform';
 import type { AppleProvider, GoogleProvider } from './providers';
+import { deviceRecordsOf } from './records';
 import { withoutSecrets } from './secrets';
 
 /** What a provider hands to the session: the provider name and its identity token. */
@@ -41,5 +42,19 @@ export async function backgroundSignIn(
   } catch (error) {
     logger.error('Error in background sign in', withoutSecrets(error, []));
     return null;
+  }
+}
+
+/**
+ * Whether the device keeps a sign-in that the restore at start may bring back: lets the app fetch
+ * what a signed-in learner needs while the restore runs. Asks no provider; never raises.
+ */
+export async function hasStoredSignIn({ os, deviceRecords }: Pick<PlatformServices, 'os' | 'deviceRecords'>): Promise<boolean> {
+  const records = deviceRecordsOf(deviceRecords);
+  try {
+    if ((await records.read('google-user')) !== null) return true;
+    return os === 'ios' && (await records.read('apple-credentials')) !== null;
+  } catch {
+    return false;
   }
 }

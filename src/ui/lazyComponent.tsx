@@ -1,9 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the component's code (once); resolves when it is there, never rejects. */
   prefetch(): Promise<void>;
+  /** Whether the code is there: drawing it now shows it at once, without the fallback. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -11,12 +13,19 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
  * each such `import()` becomes a chunk of its own, so the first screen waits for none of them; on a
  * device the code is already in the bundle and arrives at once. A failed load is tried again the
  * next time (a lost chunk request must not stick for the whole session).
+ *
+ * Code already loaded is drawn directly: React's lazy component suspends on its first draw even
+ * then, and holds a newly shown fallback on screen for a few hundred milliseconds.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -26,6 +35,9 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   };
   const Lazy = lazy(start);
   function Loaded(props: P) {
+    // Chosen once per mount: switching from the lazy path to the direct one would remount the tree.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={fallback}>
         <Lazy {...props} />
@@ -38,6 +50,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
         () => undefined,
         () => undefined,
       ),
+    isLoaded: () => loaded !== undefined,
   });
 }
 
