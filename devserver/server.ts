@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { pipeline } from 'node:stream';
 
 import { adminRoutes } from './admin';
+import { sendAnswer, sendJson } from './answers';
 import { cacheFolders } from './cacheFiles';
 import { capConnections, type ConnectionLimits, connectionLimits, serverTimeouts } from './connections';
 import { type DevDatabase, openDatabase } from './db';
@@ -120,16 +121,6 @@ function isForeignOrigin(req: IncomingMessage, allowed: ReadonlySet<string>): bo
 /** The raw path, not a normalised URL: "/../x" must reach the static check as written. */
 const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?')[0];
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
-}
-
 async function readJsonObject(req: IncomingMessage): Promise<JsonObject> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -193,6 +184,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const crossOriginAllowed = origin !== undefined && allowedOrigins.has(origin);
     if (crossOriginAllowed) {
       res.setHeader('Access-Control-Allow-Origin', origin);
+      // The client reads the answer's validator to send it back with the next request.
+      res.setHeader('Access-Control-Expose-Headers', 'ETag');
       res.setHeader('Vary', 'Origin');
     }
 
@@ -202,7 +195,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         crossOriginAllowed
           ? {
               'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-              'Access-Control-Allow-Headers': 'content-type',
+              'Access-Control-Allow-Headers': 'content-type, if-none-match',
               'Access-Control-Max-Age': '600',
             }
           : { Allow: 'GET, HEAD, POST, OPTIONS' },
@@ -229,7 +222,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const reached = addressAsReached(req, context.publicUrl);
         const requestContext = new Proxy(context, { get: (target, key) => (key === 'publicUrl' ? reached : Reflect.get(target, key)) });
         const { status, answer } = await run(await readJsonObject(req), requestContext);
-        sendJson(res, status, answer);
+        await sendAnswer(req, res, status, answer);
         return;
       }
     }

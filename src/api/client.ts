@@ -46,6 +46,24 @@ function parseAnswer(text: string): ApiAnswer | undefined {
   }
 }
 
+/** How many answers are kept for their validator: the store's lists and a few more. */
+const VALIDATED_ANSWERS = 16;
+
+/**
+ * The last answer to each request (path and body) that the backend gave a validator (ETag) for.
+ * The request is sent again with it; "304 Not Modified" then stands for that same answer, so an
+ * unchanged list is neither sent nor parsed again, and the caller gets the very same record.
+ */
+const validated = new Map<string, { tag: string; answer: ApiAnswer | undefined }>();
+
+function keepValidated(key: string, tag: string | null, answer: ApiAnswer | undefined): void {
+  validated.delete(key);
+  if (tag === null) return;
+  validated.set(key, { tag, answer });
+  // A map keeps its insertion order: the first key is the one used longest ago.
+  if (validated.size > VALIDATED_ANSWERS) validated.delete(validated.keys().next().value ?? key);
+}
+
 /**
  * POSTs `body` as JSON and reads the whole answer. Rejects when no answer arrives, also when
  * the headers or the body take longer than the time limit: that counts as no answer.
@@ -54,15 +72,24 @@ function parseAnswer(text: string): ApiAnswer | undefined {
 export async function apiRequest(path: string, body: object): Promise<ApiResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  // JSON.stringify leaves out fields whose value is undefined and writes null as null.
+  const text = JSON.stringify(body);
+  const key = `${baseUrl}${path}\n${text}`;
+  const known = validated.get(key);
   try {
     const response = await fetch(baseUrl + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      // JSON.stringify leaves out fields whose value is undefined and writes null as null.
-      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(known ? { 'If-None-Match': known.tag } : {}) },
+      body: text,
       signal: controller.signal,
     });
-    return { status: response.status, answer: parseAnswer(await response.text()) };
+    if (response.status === 304 && known) {
+      keepValidated(key, known.tag, known.answer);
+      return { status: 200, answer: known.answer };
+    }
+    const answer = parseAnswer(await response.text());
+    keepValidated(key, isSuccess(response.status) ? response.headers.get('ETag') : null, answer);
+    return { status: response.status, answer };
   } catch (cause) {
     // The message names only the path: the body holds the auth or identity token.
     throw new Error(`No response from ${path}`, { cause });

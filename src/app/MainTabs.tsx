@@ -12,6 +12,7 @@ import { ProgressScreen } from '../progress/ProgressScreen';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { colors, decorative, TITLE_ROW_HEIGHT } from '../ui';
+import { usePreparedSorts } from '../vocabulary/usePreparedSorts';
 import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
 import { getInitialTab } from './initialTab';
 import type { MainTabParamList, RootNavigation, TabName } from './routes';
@@ -64,6 +65,7 @@ export function MainTabs() {
   const hasVocabulary = user?.studyLanguageCode !== 'EN';
   const insets = useSafeAreaInsets();
   const badge = vocabularyBadge(appData.vocabularyData?.wordStack);
+  usePreparedSorts(hasVocabulary ? appData.vocabularyData : undefined);
   // Fixed when this tab bar is created: a later notification tap shows on the next one.
   const [initialTab] = useState<TabName>(() => {
     const tab = getInitialTab();

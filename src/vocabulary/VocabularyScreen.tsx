@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { activateWord, type StackWord, type VocabularyWord } from '../api';
@@ -11,8 +11,7 @@ import { useScreenData } from '../store/useScreenData';
 import { colors, decorative, Layout, TouchableAnimated } from '../ui';
 import { WordGame } from './game/WordGame';
 import { QuestionMark } from './QuestionMark';
-import { whenIdle } from '../ui/lazyComponent';
-import { INITIAL_SORT_KEY, prepareNextSort, sortWords, type SortKey } from './sortWords';
+import { INITIAL_SORT_KEY, sortWords, type SortKey } from './sortWords';
 import { WordListHeader } from './WordListHeader';
 import { WORD_ROW_HEIGHT, WordListItem } from './WordListItem';
 
@@ -52,17 +51,7 @@ export function VocabularyScreen() {
   // The stored list itself is reordered, once per list and key: a stable sort starting from the
   // server's order after a load, else from the previous sort's.
   const sorted = useMemo(() => sortWords(wordList, sortBy), [wordList, sortBy]);
-  // The other orders are made ready while the page is idle, one at a time, not on their first press.
-  useEffect(() => {
-    let cancel = () => {};
-    const next = () => {
-      cancel = whenIdle(() => {
-        if (prepareNextSort(wordList)) next();
-      });
-    };
-    next();
-    return () => cancel();
-  }, [wordList]);
+  // The other orders are made ready while the page is idle (usePreparedSorts, in the tab bar).
 
   const onTranslatedWord = useCallback(
     (word: StackWord) => {

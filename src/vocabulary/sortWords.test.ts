@@ -1,8 +1,26 @@
 import type { VocabularyWord } from '../api';
-import { prepareNextSort, sortWords, type SortKey } from './sortWords';
+import { prepareSortsWhenIdle, sortWords, type SortKey } from './sortWords';
 
 function word(name: string, fields: Partial<VocabularyWord> = {}): VocabularyWord {
   return { word: name, english: `${name} (en)`, count: 1, firstUsedTimestamp: 0, lastUsedTimestamp: 0, ...fields };
+}
+
+/** An idle scheduler the test runs by hand: each task is one slice of the preparation. */
+function idleQueue() {
+  const tasks: (() => void)[] = [];
+  return {
+    whenIdle: (task: () => void) => {
+      tasks.push(task);
+      return () => tasks.splice(tasks.indexOf(task), 1);
+    },
+    /** Runs the slices to the end; gives how many there were. */
+    drain(): number {
+      let slices = 0;
+      for (; tasks.length > 0; slices++) tasks.shift()?.();
+      return slices;
+    },
+    pending: () => tasks.length,
+  };
 }
 
 const names = (words: readonly VocabularyWord[]) => words.map((w) => (w as { word?: unknown } | null)?.word ?? null);
@@ -91,8 +109,9 @@ describe('sortWords', () => {
 
   test('a reloaded list (new records) is sorted by its own values: what changed is ranked again', () => {
     const first = [word('b', { count: 1 }), word('a', { count: 3 }), word('c', { count: 2 })];
-    while (prepareNextSort(first));
-    expect(prepareNextSort(first)).toBe(false);
+    const idle = idleQueue();
+    prepareSortsWhenIdle(first, idle.whenIdle);
+    expect(idle.drain()).toBe(1);
     sortWords(first, 'count');
     expect(names(first)).toEqual(['a', 'c', 'b']);
 
@@ -148,5 +167,28 @@ describe('sortWords', () => {
       // Same entries, not copies.
       expect(list.every((entry, i) => entry === expected[i])).toBe(true);
     }
+  });
+
+  test('a big list is prepared for every sort in many short idle slices, which a new list can cancel; the sorts then agree with sorting at once', () => {
+    const make = () =>
+      Array.from({ length: 40_000 }, (_, i) => word(`w${(i * 7919) % 40_000}`, { count: i % 13, firstUsedTimestamp: i, lastUsedTimestamp: -i }));
+    const prepared = make();
+    const idle = idleQueue();
+    prepareSortsWhenIdle(prepared, idle.whenIdle);
+    // Nothing is done in the caller's own task.
+    expect(idle.pending()).toBe(1);
+    expect(idle.drain()).toBeGreaterThan(2);
+    const direct = make();
+    for (const key of ['alphabet', 'count', 'lastUsed', 'lastAdded'] as const) {
+      sortWords(prepared, key);
+      sortWords(direct, key);
+      expect(names(prepared)).toEqual(names(direct));
+    }
+
+    const cancelled = idleQueue();
+    const cancel = prepareSortsWhenIdle(make(), cancelled.whenIdle);
+    cancelled.whenIdle(() => undefined);
+    cancel();
+    expect(cancelled.drain()).toBe(1);
   });
 });

@@ -40,10 +40,27 @@ function identity(n: number): Uint32Array {
 }
 
 /**
+ * Work done a piece at a time: each step of the generator is a short stretch of work (a few
+ * thousand entries), so a list of 100 000 words can be ranked while the page is idle without one
+ * long task, or at once with `finish` when a press needs the result now.
+ */
+type Job<T> = Generator<void, T, void>;
+
+/** Entries handled between two steps of a job. */
+const STEP = 4096;
+
+function finish<T>(job: Job<T>): T {
+  for (;;) {
+    const step = job.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
  * `sequence` (entry numbers) reordered by the unsigned keys of its entries, `words[0]` the least
  * significant; ties keep their order in `sequence`. Bytes that are the same for every entry are skipped.
  */
-function radixSort(sequence: Uint32Array, words: readonly Uint32Array[]): Uint32Array {
+function* radixSort(sequence: Uint32Array, words: readonly Uint32Array[]): Job<Uint32Array> {
   const n = sequence.length;
   let from = sequence;
   let to: Uint32Array = new Uint32Array(n);
@@ -51,7 +68,10 @@ function radixSort(sequence: Uint32Array, words: readonly Uint32Array[]): Uint32
   for (const keys of words) {
     for (let shift = 0; shift < 32; shift += 8) {
       starts.fill(0);
-      for (let i = 0; i < n; i++) starts[(keys[i] >>> shift) & 255]++;
+      for (let i = 0; i < n; i++) {
+        starts[(keys[i] >>> shift) & 255]++;
+        if (i % STEP === STEP - 1) yield;
+      }
       if (starts.includes(n)) continue;
       let sum = 0;
       for (let digit = 0; digit < 256; digit++) {
@@ -62,6 +82,7 @@ function radixSort(sequence: Uint32Array, words: readonly Uint32Array[]): Uint32
       for (let i = 0; i < n; i++) {
         const entry = from[i];
         to[starts[(keys[entry] >>> shift) & 255]++] = entry;
+        if (i % STEP === STEP - 1) yield;
       }
       // The first pass writes into a fresh array, so `sequence` itself is never overwritten.
       [from, to] = [to, from === sequence ? new Uint32Array(n) : from];
@@ -76,11 +97,12 @@ const halves = new Uint32Array(bits.buffer);
 const HIGH = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0;
 
 /** Ranks of `values` in ascending numeric order (no NaN among them; -0 equals 0). */
-function numericRanks(values: Float64Array): Ranks {
+function* numericRanks(values: Float64Array): Job<Ranks> {
   const n = values.length;
   const high = new Uint32Array(n);
   const low = new Uint32Array(n);
   for (let i = 0; i < n; i++) {
+    if (i % STEP === STEP - 1) yield;
     bits[0] = values[i] + 0; // `+ 0` folds -0 into 0
     const h = halves[HIGH];
     const l = halves[1 - HIGH];
@@ -89,9 +111,10 @@ function numericRanks(values: Float64Array): Ranks {
     high[i] = negative ? ~h >>> 0 : (h | 0x80000000) >>> 0;
     low[i] = negative ? ~l >>> 0 : l;
   }
-  const sorted = radixSort(identity(n), [low, high]);
+  const sorted = yield* radixSort(identity(n), [low, high]);
   const ranks = new Uint32Array(n);
   for (let j = 1; j < n; j++) {
+    if (j % STEP === 0) yield;
     const entry = sorted[j];
     const previous = sorted[j - 1];
     ranks[entry] = ranks[previous] + (high[entry] !== high[previous] || low[entry] !== low[previous] ? 1 : 0);
@@ -101,40 +124,78 @@ function numericRanks(values: Float64Array): Ranks {
 
 /** Descending; a missing or non-numeric value (or NaN) counts as lower than any number, so it goes last. */
 function descendingRanks(name: 'count' | 'firstUsedTimestamp' | 'lastUsedTimestamp') {
-  return (entries: readonly VocabularyWord[]): Ranks => {
+  return function* ranks(entries: readonly VocabularyWord[]): Job<Ranks> {
     const values = new Float64Array(entries.length);
     for (let i = 0; i < entries.length; i++) {
       const value = fieldOf(entries[i], name);
       values[i] = typeof value === 'number' && !Number.isNaN(value) ? -value : Infinity;
+      if (i % STEP === STEP - 1) yield;
     }
-    return numericRanks(values);
+    return yield* numericRanks(values);
   };
 }
 
-/** Ascending by the device locale's collation; an entry without a text word goes after every word. */
-function alphabeticalRanks(entries: readonly VocabularyWord[]): Ranks {
-  const texts = new Set<string>();
-  for (const entry of entries) {
-    const text = fieldOf(entry, 'word');
-    if (typeof text === 'string') texts.add(text);
+/** Texts in a run sorted by one native sort: a few milliseconds of collator calls. */
+const RUN = 256;
+
+/**
+ * `texts` sorted by the device locale's collation, a step at a time: runs sorted natively, then
+ * merged pairwise (stable), a few thousand texts between two steps.
+ */
+function* collate(texts: string[]): Job<string[]> {
+  const n = texts.length;
+  for (let start = 0; start < n; start += RUN) {
+    const run = texts.slice(start, start + RUN).sort(collator.compare);
+    for (let i = 0; i < run.length; i++) texts[start + i] = run[i];
+    yield;
   }
-  const sorted = [...texts].sort(collator.compare);
+  let from = texts;
+  let to = new Array<string>(n);
+  let done = 0;
+  for (let width = RUN; width < n; width *= 2) {
+    for (let left = 0; left < n; left += 2 * width) {
+      const middle = Math.min(left + width, n);
+      const end = Math.min(left + 2 * width, n);
+      let i = left;
+      let j = middle;
+      for (let k = left; k < end; k++) {
+        to[k] = i < middle && (j >= end || collator.compare(from[i], from[j]) <= 0) ? from[i++] : from[j++];
+        if (++done % STEP === 0) yield;
+      }
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
+/** Ascending by the device locale's collation; an entry without a text word goes after every word. */
+function* alphabeticalRanks(entries: readonly VocabularyWord[]): Job<Ranks> {
+  const texts = new Set<string>();
+  for (let i = 0; i < entries.length; i++) {
+    const text = fieldOf(entries[i], 'word');
+    if (typeof text === 'string') texts.add(text);
+    if (i % STEP === STEP - 1) yield;
+  }
+  const sorted = yield* collate([...texts]);
   const rankOf = new Map<string, number>();
   let rank = 0;
-  sorted.forEach((text, i) => {
+  for (let i = 0; i < sorted.length; i++) {
+    const text = sorted[i];
     // Texts that collate equal (say, in another Unicode normal form) share a rank.
     if (i > 0 && collator.compare(sorted[i - 1], text) !== 0) rank++;
     rankOf.set(text, rank);
-  });
+    if (i % STEP === STEP - 1) yield;
+  }
   const ranks = new Uint32Array(entries.length);
   for (let i = 0; i < entries.length; i++) {
     const text = fieldOf(entries[i], 'word');
     ranks[i] = (typeof text === 'string' ? rankOf.get(text) : undefined) ?? sorted.length;
+    if (i % STEP === STEP - 1) yield;
   }
   return ranks;
 }
 
-const RANKS: Record<SortKey, (entries: readonly VocabularyWord[]) => Ranks> = {
+const RANKS: Record<SortKey, (entries: readonly VocabularyWord[]) => Job<Ranks>> = {
   lastAdded: descendingRanks('firstUsedTimestamp'),
   lastUsed: descendingRanks('lastUsedTimestamp'),
   alphabet: alphabeticalRanks,
@@ -203,7 +264,7 @@ function stateOf(words: VocabularyWord[]): ListState {
 
 function ranksFor(state: ListState, key: SortKey): Ranks {
   latest = state;
-  return (state.ranks[key] ??= RANKS[key](state.entries));
+  return (state.ranks[key] ??= finish(RANKS[key](state.entries)));
 }
 
 /**
@@ -214,20 +275,41 @@ function ranksFor(state: ListState, key: SortKey): Ranks {
 export function sortWords(words: VocabularyWord[], key: SortKey): VocabularyWord[] {
   if (!RANKS[key] || words.length < 2) return words;
   const state = stateOf(words);
-  state.order = radixSort(state.order, [ranksFor(state, key)]);
+  state.order = finish(radixSort(state.order, [ranksFor(state, key)]));
   for (let i = 0; i < words.length; i++) words[i] = state.entries[state.order[i]];
   return words;
 }
 
-/**
- * Computes the ranks of one more order of `words` ahead of its press; false once every order has
- * its ranks. Called while the page is idle, one order at a time, so a press finds them ready.
- */
-export function prepareNextSort(words: VocabularyWord[]): boolean {
-  if (words.length < 2) return false;
+/** Ranks every order of `words` has not got yet, a step at a time. */
+function* prepareSorts(words: VocabularyWord[]): Job<void> {
+  if (words.length < 2) return;
   const state = stateOf(words);
-  const key = SORT_BUTTONS.map((button) => button.key).find((candidate) => !state.ranks[candidate]);
-  if (!key) return false;
-  ranksFor(state, key);
-  return true;
+  for (const { key } of SORT_BUTTONS) {
+    if (state.ranks[key]) continue;
+    const ranks = yield* RANKS[key](state.entries);
+    // A press may have needed this order in the meantime.
+    state.ranks[key] ??= ranks;
+    latest = state;
+  }
+}
+
+/** Longest stretch of work per idle slice: far below a frame's worth, so input is never held up. */
+const SLICE_MS = 8;
+
+const clock = () => (typeof performance === 'object' ? performance.now() : Date.now());
+
+/**
+ * Makes every order of `words` ready ahead of its press, in slices of a few milliseconds run while
+ * the page is idle; gives the cancel. Stops when `words` is no longer the list to show.
+ */
+export function prepareSortsWhenIdle(words: VocabularyWord[], whenIdle: (task: () => void) => () => void): () => void {
+  const job = prepareSorts(words);
+  let cancelWait = () => {};
+  const slice = () => {
+    const end = clock() + SLICE_MS;
+    while (clock() < end) if (job.next().done) return;
+    cancelWait = whenIdle(slice);
+  };
+  cancelWait = whenIdle(slice);
+  return () => cancelWait();
 }
