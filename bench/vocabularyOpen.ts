@@ -28,7 +28,7 @@ const SETTLE_MS = 4000;
 const VIEWPORT = { width: 390, height: 844 };
 const VOCABULARY_PATH = '/app/get-vocabulary-data';
 
-type BenchWindow = Window & { pressedAt?: number; longTasks?: { start: number; duration: number }[] };
+type BenchWindow = Window & { pressedAt?: number; shownAt?: number; longTasks?: { start: number; duration: number }[] };
 
 interface Open {
   ms: number;
@@ -68,21 +68,25 @@ async function openOnce(stack: Stack, size: number): Promise<Open> {
     await page.getByTestId('tab-CourseHome').waitFor();
     // The first loads, the list among them, and whatever the page does with them.
     await page.waitForFunction((path) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(path) && (entry as PerformanceResourceTiming).responseEnd > 0), VOCABULARY_PATH);
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => {
+    await page.waitForTimeout(Number(process.env.BENCH_WAIT_MS ?? 1500));
+    // Watched in the page from the press on, so the figure holds no round trip to the benchmark.
+    await page.evaluate((count) => {
       const target = window as BenchWindow;
-      window.addEventListener('pointerdown', () => (target.pressedAt = performance.now()), { capture: true, once: true });
-    });
-    await page.getByTestId('tab-Vocabulary').click();
-    const shownAt = await page.evaluate(async (count) => {
       const shown = () =>
-        document.querySelector('[data-testid="word-row-word"]') !== null && (document.body.innerText.includes(`${count} words in vocabulary`) ?? false);
-      await new Promise<void>((resolve) => {
-        const check = () => (shown() ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
-        check();
-      });
-      return performance.now();
+        document.querySelector('[data-testid="word-row-word"]') !== null && document.body.innerText.includes(`${count} words in vocabulary`);
+      const check = () => (shown() ? requestAnimationFrame(() => (target.shownAt = performance.now())) : requestAnimationFrame(check));
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          target.pressedAt = performance.now();
+          check();
+        },
+        { capture: true, once: true },
+      );
     }, size);
+    await page.getByTestId('tab-Vocabulary').click();
+    await page.waitForFunction(() => (window as BenchWindow).shownAt !== undefined, undefined, { polling: 50 });
+    const shownAt = await page.evaluate(() => (window as BenchWindow).shownAt ?? 0);
     await page.waitForTimeout(SETTLE_MS);
     const { pressedAt, tasks } = await page.evaluate(() => {
       const target = window as BenchWindow;

@@ -94,4 +94,24 @@ describe('app data store', () => {
     await act(() => Promise.all([result.current.updateAppData(['callHistory']), result.current.updateAppData(['progressData'])]));
     expect(result.current.appData).toMatchObject({ callHistory: [{ id: 1 }], progressData: { datasets: [] }, languageData: {} });
   });
+
+  test('a reload of keys the initial load has still to store waits for them: each is asked once', async () => {
+    const { result } = renderStore();
+    await act(() => result.current.updateAppData(['courseOffering', 'vocabularyData', 'appMessage']));
+    expect(result.current.appData).toMatchObject({ courseOffering: { plans: [] }, vocabularyData: { wordStack: stack(5) }, appMessage: { title: 'Hi' } });
+    await waitFor(() => expect(result.current.appData.progressData).toBeDefined());
+    expect(backend.paths()).toEqual(Object.keys(ANSWERS));
+    // Once stored, a key is asked for again.
+    await act(() => result.current.updateAppData(['vocabularyData']));
+    expect(backend.paths().filter((path) => path === '/app/get-vocabulary-data')).toHaveLength(2);
+  });
+
+  test('a key that the initial load does not reach (an earlier request got no answer) is asked by the reload itself', async () => {
+    backend.answer({ ...ANSWERS, '/app/get-call-history': { drop: true } });
+    const { result } = renderStore();
+    await act(() => result.current.updateAppData(['vocabularyData']));
+    expect(result.current.appData.vocabularyData).toEqual({ wordList: [], wordStack: stack(5) });
+    expect(backend.paths()).toEqual(['/app/get-languages', '/app/get-course-offering', '/app/get-call-history', '/app/get-vocabulary-data']);
+  });
 });
+

@@ -62,12 +62,40 @@ export function useAppData(user: User | undefined, authToken: string): AppDataSt
     [authToken, notifications],
   );
 
+  // Keys that a running load has still to store, with what became of them: a load asked for a key
+  // that is still to come waits for that one rather than asking the backend again (at sign-in the
+  // first screen's focus reload asks for keys the initial load is about to fetch).
+  const planned = useRef(new Map<AppDataKey, Promise<'stored' | 'dropped'>>());
+
   const updateAppData = useCallback(
     async (keys: readonly AppDataKey[]) => {
+      const own = new Map<AppDataKey, (outcome: 'stored' | 'dropped') => void>();
       for (const key of keys) {
-        const part = await load(key);
-        // Merge into the latest record so concurrent loads of other keys are kept.
-        setAppData((current) => ({ ...current, ...part }));
+        if (planned.current.has(key) || own.has(key)) continue;
+        planned.current.set(key, new Promise((settle) => own.set(key, settle)));
+      }
+      const release = (key: AppDataKey, outcome: 'stored' | 'dropped') => {
+        const settle = own.get(key);
+        if (!settle) return;
+        own.delete(key);
+        planned.current.delete(key);
+        settle(outcome);
+      };
+      try {
+        for (const key of keys) {
+          if (!own.has(key)) {
+            const coming = planned.current.get(key);
+            // The other load's request is on its way or still to be sent: its answer serves here too.
+            if (coming && (await coming) === 'stored') continue;
+          }
+          const part = await load(key);
+          // Merge into the latest record so concurrent loads of other keys are kept.
+          setAppData((current) => ({ ...current, ...part }));
+          release(key, 'stored');
+        }
+      } finally {
+        // Keys this load will not reach now (a request failed): whoever waits for them asks itself.
+        for (const key of [...own.keys()]) release(key, 'dropped');
       }
     },
     [load],
