@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
+import { type Backend, startBackend, stopBackends } from '../test/backendProcess';
 import { episodeVersion } from './podcasts/audio';
 import { storyByKey } from './podcasts/stories';
 
@@ -15,68 +16,11 @@ import { storyByKey } from './podcasts/stories';
 
 jest.setTimeout(120_000);
 
-const ROOT = resolve(__dirname, '..');
 const tools = [['espeak-ng', '--version'], ['ffmpeg', '-version']].every(([tool, flag]) => spawnSync(tool, [flag], { stdio: 'ignore' }).status === 0);
 // A small full filesystem of its own: a tmpfs in a mount namespace of the backend's own.
 const canMount = tools && spawnSync('unshare', ['-m', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], { stdio: 'ignore' }).status === 0;
 const STORY = storyByKey('es-1');
 const EPISODE = `es-1-${STORY ? episodeVersion(STORY) : ''}`;
-
-interface Backend {
-  url: string;
-  child: ChildProcess;
-  output: () => string;
-  stop(): Promise<void>;
-}
-
-let work: string;
-const running = new Set<Backend>();
-
-beforeEach(() => {
-  work = mkdtempSync(join(tmpdir(), 'vorlani-caches-'));
-});
-
-afterEach(async () => {
-  await Promise.all([...running].map((backend) => backend.stop()));
-  rmSync(work, { recursive: true, force: true });
-});
-
-/** The backend as `npm run devserver` starts it, on a free port; `command` wraps it (a shell that mounts first). */
-function startBackend(args: string[], { env = {}, command }: { env?: Record<string, string>; command?: string } = {}): Promise<Backend> {
-  const node = [process.execPath, '--import', 'tsx', 'devserver/main.ts', '--port', '0', '--no-media', '--quiet', ...args];
-  const child = command
-    ? spawn('unshare', ['-m', 'sh', '-c', `${command} && exec "$0" "$@"`, ...node], { cwd: ROOT, env: { ...process.env, ...env }, detached: true })
-    : spawn(node[0], node.slice(1), { cwd: ROOT, env: { ...process.env, ...env }, detached: true });
-  let output = '';
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const backend: Backend = {
-    url: '',
-    child,
-    output: () => output,
-    stop: async () => {
-      running.delete(backend);
-      if (child.exitCode === null && child.signalCode === null) {
-        // The whole group: an ffmpeg or espeak-ng of a build goes too.
-        process.kill(-(child.pid ?? 0), 'SIGKILL');
-        await exited;
-      }
-    },
-  };
-  running.add(backend);
-  return new Promise((ready, failed) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const url = /devserver on (http:\/\/\S+)/.exec(output)?.[1];
-      if (url && !backend.url) {
-        backend.url = url;
-        ready(backend);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    void exited.then(() => failed(new Error(`the backend ended: ${output}`)));
-  });
-}
 
 async function fetchEpisodeFile(backend: Backend, ending: 'm4a' | 'png'): Promise<{ status: number; body: Buffer }> {
   const answer = await fetch(`${backend.url}/podcasts/es-1.${ending}`);
@@ -84,6 +28,17 @@ async function fetchEpisodeFile(backend: Backend, ending: 'm4a' | 'png'): Promis
 }
 
 const isEpisodeAudio = (body: Buffer) => body.toString('ascii', 4, 8) === 'ftyp';
+
+let work: string;
+
+beforeEach(() => {
+  work = mkdtempSync(join(tmpdir(), 'vorlani-caches-'));
+});
+
+afterEach(async () => {
+  await stopBackends();
+  rmSync(work, { recursive: true, force: true });
+});
 
 (tools ? describe : describe.skip)('the caches of a backend process', () => {
   test('a planted episode in the shared temp dir, or a link in its own cache, is never served; another user\'s cache folder is refused', async () => {
@@ -190,7 +145,7 @@ const isEpisodeAudio = (body: Buffer) => body.toString('ascii', 4, 8) === 'ftyp'
       both.map(async (each) => (each.status === 'fulfilled' ? (await fetch(`${each.value.url}/app/get-version`, { method: 'POST', body: '{}' })).status : 0)),
     );
     expect(answers).toEqual([200, 200]);
-    await Promise.all([...running].map((backend) => backend.stop()));
+    await stopBackends();
 
     // A call that was running when its server was killed.
     const file = new Database(db);

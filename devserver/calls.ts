@@ -26,7 +26,7 @@ export function exerciseOfCurrentCourse(db: DevDatabase, learnerId: string, exer
        JOIN courses c ON c.id = l.current_course_id
        JOIN units u ON u.plan_id = c.plan_id OR u.course_id = c.id
        JOIN exercises e ON e.unit_id = u.id
-       WHERE l.id = ? AND e.id = ?`,
+       WHERE l.id = ? AND e.id = ? AND e.kind IS NULL`,
     )
     .get(learnerId, exerciseId) as CallExercise | undefined;
 }

@@ -2,10 +2,13 @@
  * The local development backend: `npx tsx devserver/main.ts [--port N] [--host H]
  * [--db FILE] [--static-dir DIR] [--server-version V] [--allowed-origins A,B] [--no-media]
  * [--quiet] [--media-listen-ip IP] [--media-announced-address A] [--media-workers N]
- * [--max-calls N] [--cache-dir DIR]`. Each flag can also come from the environment: PORT, HOST,
- * DB_PATH, STATIC_DIR, SERVER_VERSION, ALLOWED_ORIGINS, MEDIA=off, MEDIA_LISTEN_IP,
+ * [--max-calls N] [--cache-dir DIR] [--call-connect-seconds N] [--call-silence-seconds N]
+ * [--max-call-seconds N]`. Each flag can also come from the environment: PORT, HOST, DB_PATH,
+ * STATIC_DIR, SERVER_VERSION, ALLOWED_ORIGINS, MEDIA=off, MEDIA_LISTEN_IP,
  * MEDIA_ANNOUNCED_ADDRESS, MEDIA_WORKERS, MAX_CALLS, CACHE_DIR (the voice and episode caches,
- * a private folder of this server's; default "cache" beside the database). The development identity
+ * a private folder of this server's; default "cache" beside the database), CALL_CONNECT_SECONDS
+ * (a started call whose learner audio has not connected by then ends; 15), CALL_SILENCE_SECONDS
+ * (silence after the bot's last nudge that ends a call; 180), MAX_CALL_SECONDS (1800). The development identity
  * ("/dev/identity/") and hooks ("/dev/admin/", admin.ts) answer loopback clients
  * only, even with HOST=0.0.0.0. Other web origins may call the API only when
  * named in ALLOWED_ORIGINS (for example the Expo web server, http://localhost:8081). The media server on
@@ -27,6 +30,11 @@ function parseCount(text: string | undefined, name: string): number | undefined 
   const count = Number(text);
   if (!Number.isInteger(count) || count < 1) throw new Error(`Invalid ${name} "${text}"`);
   return count;
+}
+
+function milliseconds(seconds: string | undefined, name: string): number | undefined {
+  const count = parseCount(seconds, name);
+  return count === undefined ? undefined : count * 1000;
 }
 
 /**
@@ -63,6 +71,9 @@ async function main(): Promise<void> {
       'media-workers': { type: 'string' },
       'max-calls': { type: 'string' },
       'cache-dir': { type: 'string' },
+      'call-connect-seconds': { type: 'string' },
+      'call-silence-seconds': { type: 'string' },
+      'max-call-seconds': { type: 'string' },
     },
   });
   const env = process.env;
@@ -89,6 +100,9 @@ async function main(): Promise<void> {
             ),
             workers: parseCount(nonEmpty(values['media-workers']) ?? nonEmpty(env.MEDIA_WORKERS), 'number of media workers'),
             maxCalls: parseCount(nonEmpty(values['max-calls']) ?? nonEmpty(env.MAX_CALLS), 'number of calls'),
+            connectMs: milliseconds(nonEmpty(values['call-connect-seconds']) ?? nonEmpty(env.CALL_CONNECT_SECONDS), 'call connect seconds'),
+            giveUpMs: milliseconds(nonEmpty(values['call-silence-seconds']) ?? nonEmpty(env.CALL_SILENCE_SECONDS), 'call silence seconds'),
+            maxCallMs: milliseconds(nonEmpty(values['max-call-seconds']) ?? nonEmpty(env.MAX_CALL_SECONDS), 'longest call seconds'),
           },
     log: values.quiet ? undefined : (line) => console.log(line),
   });

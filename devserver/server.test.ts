@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { MAX_LOGIN_LENGTH } from './identity';
 import { IDENTITY_TOKEN_TTL_MS } from './tokens';
-import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, isLoopbackHost, issueAuthToken, startDevServer } from './server';
+import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, isLoopbackHost, issueAuthToken, mediaProblems, startDevServer } from './server';
 
 interface Reply {
   status: number;
@@ -346,6 +346,25 @@ describe('clients on other machines', () => {
       await open.close();
     }
   });
+});
+
+test('the demo log has the media problems, one line each, and no request lines', () => {
+  const written: string[] = [];
+  const log = mediaProblems((line) => written.push(line));
+  for (const line of [
+    'POST /app/get-user 200',
+    'media: a mediasoup worker died (killed); the next call starts another',
+    'media: ffmpeg ended (code 1) [rtp] Connection refused\nError writing trailer\n',
+    'media: the call could not be stored (SQLITE_BUSY)',
+    'GET /podcasts/es-1.m4a ended before its body was complete',
+  ]) {
+    log(line);
+  }
+  expect(written).toEqual([
+    'media: a mediasoup worker died (killed); the next call starts another',
+    'media: ffmpeg ended (code 1) [rtp] Connection refused | Error writing trailer',
+    'media: the call could not be stored (SQLITE_BUSY)',
+  ]);
 });
 
 describe('the database', () => {

@@ -157,6 +157,16 @@ function urlFor(host: string, port: number): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
+/**
+ * A `log` that passes on the media server's problems only (a worker that died, an ffmpeg that
+ * ended, a call that could not be stored), each on one line, and not the request lines.
+ */
+export function mediaProblems(write: (line: string) => void): (line: string) => void {
+  return (line) => {
+    if (line.startsWith('media: ')) write(line.trim().replace(/\s*\n\s*/g, ' | '));
+  };
+}
+
 /** Starts the development backend; `close()` stops it and closes the database. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
@@ -181,6 +191,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const method = req.method ?? 'GET';
     const path = pathOf(req);
     const origin = req.headers.origin;
+    // Every answer is of the type it says, and no other site may frame the app (clickjacking).
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
     const crossOriginAllowed = origin !== undefined && allowedOrigins.has(origin);
     if (crossOriginAllowed) {
       res.setHeader('Access-Control-Allow-Origin', origin);
@@ -244,7 +257,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           return;
         } catch (error) {
           if (attempt > 0 || res.headersSent) throw new ApiError(503, 'The episode cannot be made on this server');
-          log(`episode file unusable (${(error as NodeJS.ErrnoException).code ?? 'error'}); making it again`);
+          log(`media: an episode file was unusable (${(error as NodeJS.ErrnoException).code ?? 'error'}); making it again`);
         }
       }
     }

@@ -98,6 +98,14 @@ test.each([
   expect(reply.body).toContain(`<h1>${title}</h1>`);
 });
 
+test.each(['/', '/_expo/static/js/entry-abc.js', '/CallDetails', '/site', '/no-such-file.js'])(
+  'GET %s is not sniffed into another type and cannot be framed by another site',
+  async (path) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect([answer.headers.get('x-content-type-options'), answer.headers.get('content-security-policy')]).toEqual(['nosniff', "frame-ancestors 'none'"]);
+  },
+);
+
 test('without a static folder only the API and the site pages answer', async () => {
   const bare = await startDevServer({ port: 0 });
   try {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { startDevServer } from '../devserver/server';
+import { mediaProblems, startDevServer } from '../devserver/server';
 import { buildWeb } from './buildWeb';
 import { ensureDebianPackages } from './debianPackages';
 import { ensureMediasoup } from './mediasoup/build';
@@ -30,6 +30,7 @@ async function main() {
     host,
     staticDir,
     dbPath: process.env.DB_PATH ?? path.resolve(__dirname, '..', 'devserver', 'data', 'vorlani.sqlite'),
+    log: mediaProblems((line) => console.error(line)),
   });
   console.log(`\nVorlani demo: open ${server.url} (sign in with "Continue with Google")`);
   const stop = () => void server.close().then(() => process.exit(0));

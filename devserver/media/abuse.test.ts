@@ -100,6 +100,24 @@ const EVENTS_WITH_ANSWERS = [
 ];
 const EVENTS_WITHOUT_ANSWERS = ['CONNECT_PRODUCER_TRANSPORT', 'CONNECT_CONSUMER_TRANSPORT', 'REPEAT', 'TRANSLATE', 'NO_SUCH_EVENT'];
 
+/** How long a started call's audio may take to connect here; the test clients never connect theirs. */
+const CONNECT_MS = 20_000;
+
+/** The pids of the ffmpeg processes this process started. */
+function ffmpegPids(): number[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        const [, name, rest] = /^\d+ \((.*)\) (.*)$/s.exec(readFileSync(`/proc/${entry}/stat`, 'utf8')) ?? [];
+        return name === 'ffmpeg' && Number(rest?.split(' ')[1]) === process.pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
 withWorker('the media server against hostile clients', () => {
   let server: DevServer;
   let demo: string;
@@ -158,7 +176,11 @@ withWorker('the media server against hostile clients', () => {
   beforeAll(async () => {
     process.on('unhandledRejection', onUnhandled);
     // One worker: a second one, started under load and kept, would count as descriptors left over.
-    server = await startDevServer({ port: 0, media: { workers: 1, thinkingMs: 50, openingMs: 50, setupMs: 10_000 }, log: (line) => lines.push(line) });
+    server = await startDevServer({
+      port: 0,
+      media: { workers: 1, thinkingMs: 50, openingMs: 50, setupMs: 10_000, connectMs: CONNECT_MS },
+      log: (line) => lines.push(line),
+    });
     demo = issueAuthToken(server.db, DEMO_LEARNER.email);
     others = Array.from({ length: 6 }, (_, index) => {
       const email = `storm-${index}@vorlani.app`;
@@ -360,5 +382,64 @@ withWorker('the media server against hostile clients', () => {
     );
     if (unhandled.length > 0) unexpected.push(`${unhandled.length} unhandled rejections`);
     await settle('connect and disconnect storms', rounds, unexpected);
+  });
+
+  test('clients that start calls and never connect their audio, start listening exercises or connect with garbage', async () => {
+    const unexpected: string[] = [];
+    let tried = 0;
+    // Silent clients: each call is ended by the server once its audio has had its time to connect.
+    const callers = others.slice(0, 4);
+    for (const token of callers) {
+      expect((await post(server, 'set-language', { authToken: token, languageCode: 'ES', difficulty: 'beginner' })).status).toBe(200);
+      expect((await post(server, 'start-course', { authToken: token, coursePlanId: 'es-everyday' })).status).toBe(200);
+    }
+    const silent = await Promise.all(callers.map((token) => connect(server, token)));
+    await Promise.all(
+      silent.map(async (client) => {
+        client.socket.on('END_CALL', (ack: () => void) => ack());
+        await setUpMedia(client);
+        tried += 1;
+        const answer = await client.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1');
+        if (answer.started !== true) unexpected.push(`silent client: ${JSON.stringify(answer)}`);
+      }),
+    );
+    await Promise.all(
+      silent.map((client) => client.until(has('END_CALL'), CONNECT_MS + 10_000).catch(() => unexpected.push('a silent call was never ended'))),
+    );
+    const client = await connect(server, demo);
+    await setUpMedia(client);
+    for (const id of ['es-everyday-u1-listening', 'es-everyday-u2-listening']) {
+      tried += 1;
+      const answer = await client.ask('START_CALL_EXERCISE', id);
+      if (answer.started !== false) unexpected.push(`listening exercise ${id}: ${JSON.stringify(answer)}`);
+    }
+    for (const event of ['CONNECT_PRODUCER_TRANSPORT', 'CONNECT_CONSUMER_TRANSPORT']) {
+      for (const [name, payload] of GARBAGE) {
+        tried += 1;
+        const answer: Record<string, unknown> = (await client.ask(event, payload)) ?? {};
+        if (typeof answer.error !== 'string') unexpected.push(`${event} with ${name} answered ${JSON.stringify(answer)}`);
+      }
+    }
+    client.socket.close();
+    await settle('silent calls, listening starts, garbage connects', tried, unexpected);
+  });
+
+  test('a call whose ffmpeg dies is ended by the server and stored', async () => {
+    const unexpected: string[] = [];
+    const before = ((await post(server, 'get-call-history', { authToken: demo })).body.calls as unknown[]).length;
+    const client = await connect(server, demo);
+    client.socket.on('END_CALL', (ack: () => void) => ack());
+    await setUpMedia(client);
+    await client.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1');
+    await client.until(has('BOT_SPEAKING'));
+    const pids = ffmpegPids();
+    if (pids.length !== 1) unexpected.push(`${pids.length} ffmpeg processes in the call`);
+    for (const pid of pids) process.kill(pid, 'SIGKILL');
+    await client.until(has('END_CALL'), 5000).catch(() => unexpected.push('no END_CALL after ffmpeg died'));
+    await eventually(async () => ((await post(server, 'get-call-history', { authToken: demo })).body.calls as unknown[]).length === before + 1).catch(() =>
+      unexpected.push('the call was not stored'),
+    );
+    if (!lines.some((line) => /^media: ffmpeg ended \(SIGKILL\)/.test(line))) unexpected.push('the end of ffmpeg was not logged');
+    await settle('ffmpeg killed in a call', 1, unexpected);
   });
 });

@@ -288,6 +288,24 @@ describe('the end of the call', () => {
     expect(bot.ended).toBe(true);
   });
 
+  test('silence for the give-up time after the last prompt ends the call; an answer before it does not', async () => {
+    const finished = jest.fn();
+    const bot = makeBot({ nudgeMs: 15000, maxNudges: 2, giveUpMs: 60000, onFinished: finished });
+    bot.start();
+    // The first line, two prompts each 15 s after the last, then most of the give-up time.
+    await wait(500 + SAY_MS + 2 * (15000 + 500 + SAY_MS) + 50000);
+    expect(finished).not.toHaveBeenCalled();
+    await learnerSays(bot, 1000);
+    await wait(500 + SAY_MS + 2 * (15000 + 500 + SAY_MS) + 59000);
+    expect(finished).not.toHaveBeenCalled();
+    await wait(2000);
+    expect(finished).toHaveBeenCalledTimes(1);
+    expect(bot.ended).toBe(true);
+    const mark = sent.length;
+    await wait(60000);
+    expect(eventsSince(mark)).toEqual([]);
+  });
+
   test('a voice that never reported its start still shows the words before the silence', async () => {
     speaker.silent = true;
     const bot = makeBot();

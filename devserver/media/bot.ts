@@ -29,6 +29,8 @@ export interface CallBotOptions {
   /** Silence after which the bot prompts the learner again, at most `maxNudges` times per turn. */
   nudgeMs?: number;
   maxNudges?: number;
+  /** Silence after the last nudge that ends the call: the learner has gone. */
+  giveUpMs?: number;
   /** The pause before each line. */
   thinkingMs?: number;
   /** The pause before the first line: short, the learner is waiting to hear the bot. */
@@ -206,6 +208,14 @@ export class CallBot {
     const line = script.lines[this.lineIndex];
     send('ENABLE_EXAMPLES', line.answers.map(([content, english]) => ({ content, english })));
     if (this.nudges < maxNudges) this.timer = setTimeout(() => this.nudge(), nudgeMs);
+    else this.timer = setTimeout(() => this.giveUp(), this.options.giveUpMs ?? 180_000);
+  }
+
+  /** Nobody answered the last nudge: the call ends without a goodbye to nobody. */
+  private giveUp(): void {
+    if (this.state !== 'USER_THINKING') return;
+    this.end();
+    this.options.onFinished?.();
   }
 
   private learnerSilent(): void {

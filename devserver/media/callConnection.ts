@@ -76,11 +76,15 @@ export interface CallSettings {
   /** Where the learner's WebRTC transports listen and what address they announce. */
   webRtcTransport: WebRtcTransportOptions;
   voice: VoiceOptions;
-  bot: Pick<CallBotOptions, 'silenceMs' | 'nudgeMs' | 'maxNudges' | 'thinkingMs' | 'openingMs'>;
+  bot: Pick<CallBotOptions, 'silenceMs' | 'nudgeMs' | 'maxNudges' | 'giveUpMs' | 'thinkingMs' | 'openingMs'>;
   /** Learner volume (dBov) that counts as speaking. */
   voiceThreshold: number;
   /** A connection that has not started a call by then is closed. */
   setupMs: number;
+  /** A call whose learner transport has not connected this long after its start is ended. */
+  connectMs: number;
+  /** The longest a call may run. */
+  maxCallMs: number;
 }
 
 export const MEDIA_CODECS: RouterRtpCodecCapability[] = [{ kind: 'audio', mimeType: 'audio/opus', clockRate: 48000, channels: 2 }];
@@ -136,6 +140,7 @@ export class CallConnection {
   private voiceReports = 0;
   private lastVolume: number | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly callTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
     private readonly socket: CallSocket,
@@ -318,7 +323,13 @@ export class CallConnection {
     if (rtcpPort === undefined) throw new Error('The bot transport has no RTCP port');
     const voice = new RtpVoice(
       { rtpPort: botTransport.tuple.localPort, rtcpPort, payloadType: BOT_PAYLOAD_TYPE, ssrc },
-      { ...settings.voice, speed: SPEEDS[this.learner.difficulty] ?? SPEEDS.intermediate, log: settings.log },
+      {
+        ...settings.voice,
+        speed: SPEEDS[this.learner.difficulty] ?? SPEEDS.intermediate,
+        log: settings.log,
+        // The bot's words would go on without sound: the call ends instead, as at a goodbye.
+        onLost: () => void this.endFromServer(),
+      },
     );
     this.voice = voice;
     // The speaker is read when the bot is made: a call that starts meanwhile waits for this.
@@ -335,10 +346,11 @@ export class CallConnection {
       (error) => ({ error }),
     );
     this.handle('CREATE_PRODUCER_TRANSPORT', async () => ({ params: await this.createTransport('SEND') }), paramsError);
-    this.handle('CONNECT_PRODUCER_TRANSPORT', (payload) => this.connectTransport('SEND', payload));
+    // The app asks for no answer; a client that does gets the failure, never what a success looks like.
+    this.handle('CONNECT_PRODUCER_TRANSPORT', (payload) => this.connectTransport('SEND', payload), (error) => ({ error }));
     this.handle('CREATE_PRODUCER', (payload) => this.produce(payload), (error) => ({ error }));
     this.handle('CREATE_CONSUMER_TRANSPORT', async () => ({ params: await this.createTransport('RECEIVE') }), paramsError);
-    this.handle('CONNECT_CONSUMER_TRANSPORT', (payload) => this.connectTransport('RECEIVE', payload));
+    this.handle('CONNECT_CONSUMER_TRANSPORT', (payload) => this.connectTransport('RECEIVE', payload), (error) => ({ error }));
     this.handle('CREATE_CONSUMER', async (payload) => ({ params: await this.consume(payload) }), paramsError);
     this.handle('START_CALL_EXERCISE', (payload) => this.start(payload), () => ({ started: false }));
     this.handle('REPEAT', () => this.bot?.repeat());
@@ -485,6 +497,7 @@ export class CallConnection {
 
     this.call = { id: openCall(db, this.learner.id, exercise, now()), exercise };
     this.settings.started(this);
+    this.limitCall();
     const bot = new CallBot({
       ...timing,
       script: scriptFor(exercise),
@@ -500,8 +513,31 @@ export class CallConnection {
     return { started: true, callId: this.call.id };
   }
 
+  /**
+   * A client that starts a call and never connects its media, or one left running, would hold a
+   * call slot and an ffmpeg for ever: the server ends it.
+   */
+  private limitCall(): void {
+    const { connectMs, maxCallMs, log } = this.settings;
+    const after = (ms: number, end: () => void) => {
+      const timer = setTimeout(end, ms);
+      timer.unref?.();
+      this.callTimers.push(timer);
+    };
+    after(connectMs, () => {
+      if (this.sendTransport?.dtlsState === 'connected') return;
+      log("media: the learner's audio never connected; ending the call");
+      void this.endFromServer();
+    });
+    after(maxCallMs, () => {
+      log('media: the call reached its longest length; ending it');
+      void this.endFromServer();
+    });
+  }
+
   private async release(): Promise<void> {
     this.ended = true;
+    for (const timer of this.callTimers.splice(0)) clearTimeout(timer);
     this.bot?.end();
     const { db, now, log } = this.settings;
     if (this.call && this.bot) {

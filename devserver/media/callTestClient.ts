@@ -60,6 +60,9 @@ export const DTLS = {
 
 export type Event = [name: string, ...args: unknown[]];
 
+/** A server in this process or in one of its own: only its address is needed. */
+export type Reached = Pick<DevServer, 'url'>;
+
 export interface Client {
   socket: Socket;
   events: Event[];
@@ -76,7 +79,7 @@ export function closeClients(): void {
   for (const socket of sockets.splice(0)) socket.close();
 }
 
-export function open(server: DevServer, auth: unknown, { shared = false } = {}): Socket {
+export function open(server: Reached, auth: unknown, { shared = false } = {}): Socket {
   const socket = io(`${server.url}/call`, {
     auth: auth as Record<string, unknown>,
     transports: ['websocket'],
@@ -87,7 +90,7 @@ export function open(server: DevServer, auth: unknown, { shared = false } = {}):
   return socket;
 }
 
-export function refusal(server: DevServer, auth: unknown): Promise<string> {
+export function refusal(server: Reached, auth: unknown): Promise<string> {
   const socket = open(server, auth);
   return new Promise((resolve, reject) => {
     socket.on('connect', () => reject(new Error('The call was accepted')));
@@ -95,7 +98,7 @@ export function refusal(server: DevServer, auth: unknown): Promise<string> {
   });
 }
 
-export async function connect(server: DevServer, authToken: string, options: { shared?: boolean } = {}): Promise<Client> {
+export async function connect(server: Reached, authToken: string, options: { shared?: boolean } = {}): Promise<Client> {
   const socket = open(server, { authToken }, options);
   const events: Event[] = [];
   socket.onAny((name: string, ...args: unknown[]) => events.push([name, ...args]));
@@ -145,13 +148,13 @@ export async function eventually(done: () => boolean | Promise<boolean>, timeout
   }
 }
 
-export async function post(server: DevServer, operation: string, body: Record<string, unknown>) {
+export async function post(server: Reached, operation: string, body: Record<string, unknown>) {
   const response = await fetch(`${server.url}/app/${operation}`, { method: 'POST', body: JSON.stringify(body) });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
 /** What the loopback admin route reports; the same as `server.media.stats()`. */
-export async function adminStats(server: DevServer): Promise<unknown> {
+export async function adminStats(server: Reached): Promise<unknown> {
   const response = await fetch(`${server.url}/dev/admin/media-stats`, { method: 'POST', body: '{}' });
   expect(response.status).toBe(200);
   return response.json();

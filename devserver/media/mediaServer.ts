@@ -44,6 +44,12 @@ export interface MediaSettings {
   maxConnectionsPerLearner?: number;
   /** Time a connection has to start its call; default 30 s. */
   setupMs?: number;
+  /** Time a started call's learner transport has to connect, or the call ends; default 15 s. */
+  connectMs?: number;
+  /** The longest a call runs; default 30 minutes. */
+  maxCallMs?: number;
+  /** Silence after the bot's last nudge that ends the call; default 3 minutes. */
+  giveUpMs?: number;
   /** Web origins allowed besides loopback ones (an app served from another host). */
   allowedOrigins?: readonly string[];
   /** Learner volume in dBov that counts as speech; default -50. */
@@ -167,11 +173,14 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
       silenceMs: settings.silenceMs,
       nudgeMs: settings.nudgeMs,
       maxNudges: settings.maxNudges,
+      giveUpMs: settings.giveUpMs ?? 180_000,
       thinkingMs: settings.thinkingMs,
       openingMs: settings.openingMs,
     },
     voiceThreshold: settings.voiceThreshold ?? -50,
     setupMs: settings.setupMs ?? 30_000,
+    connectMs: settings.connectMs ?? 15_000,
+    maxCallMs: settings.maxCallMs ?? 30 * 60_000,
   };
 
   const io: CallServer = new Server(http, {

@@ -37,6 +37,8 @@ export interface RtpTarget {
 export interface VoiceOptions extends SynthesisOptions {
   ffmpeg?: string;
   log?: (line: string) => void;
+  /** ffmpeg went away while the voice was in use: the rest of the call would be mute. */
+  onLost?: () => void;
 }
 
 interface Playing {
@@ -151,9 +153,12 @@ export class RtpVoice implements Speaker {
         if (this.ffmpeg !== ffmpeg) return;
         this.ffmpeg = undefined;
         this.stopTicker();
-        if (!this.closed) this.log(`media: ffmpeg ended (${signal ?? `code ${code}`}) ${stderr.trim()}`);
         // Whatever was being said finishes without audio.
         this.finishPlaying();
+        if (!this.closed) {
+          this.log(`media: ffmpeg ended (${signal ?? `code ${code}`}) ${stderr.trim()}`);
+          this.options.onLost?.();
+        }
       });
     });
   }
