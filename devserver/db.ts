@@ -7,6 +7,7 @@ import { createLearner, DEMO_LEARNER } from './learners';
 import { addListening } from './podcasts/listening';
 import { seedLearningContent } from './seed';
 import { STORED_LANGUAGE_SEEDS } from './seed/learners';
+import { AUTH_TOKEN_LIFETIME_MS } from './tokens';
 
 export type DevDatabase = Database.Database;
 
@@ -215,6 +216,12 @@ const MIGRATIONS: readonly ((db: DevDatabase, now: number) => void)[] = [
   },
   // A listening exercise in every unit, and what each learner heard of it.
   addListening,
+  // Auth tokens expire; the ones handed out before have the default lifetime from their creation.
+  (db) => {
+    db.exec(`ALTER TABLE auth_tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;`);
+    db.prepare('UPDATE auth_tokens SET expires_at = created_at + ?').run(AUTH_TOKEN_LIFETIME_MS);
+    db.exec('CREATE INDEX auth_tokens_by_expiry ON auth_tokens (expires_at);');
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -186,7 +186,8 @@ function demoIds(db: Database.Database): DemoIds {
   };
 }
 
-const LEARNER_OPERATIONS = Object.keys(operations).filter((name) => name !== 'sign-in' && name !== 'get-version');
+// Signing out is open: any token, known or not, is signed out.
+const LEARNER_OPERATIONS = Object.keys(operations).filter((name) => !['sign-in', 'sign-out', 'get-version'].includes(name));
 
 function tokenCases(): Case[] {
   const wrongTokens: [string, unknown][] = [

@@ -3,12 +3,13 @@
  * [--db FILE] [--static-dir DIR] [--server-version V] [--allowed-origins A,B] [--no-media]
  * [--quiet] [--media-listen-ip IP] [--media-announced-address A] [--media-workers N]
  * [--max-calls N] [--cache-dir DIR] [--call-connect-seconds N] [--call-silence-seconds N]
- * [--max-call-seconds N]`. Each flag can also come from the environment: PORT, HOST, DB_PATH,
+ * [--max-call-seconds N] [--token-lifetime-days N]`. Each flag can also come from the environment: PORT, HOST, DB_PATH,
  * STATIC_DIR, SERVER_VERSION, ALLOWED_ORIGINS, MEDIA=off, MEDIA_LISTEN_IP,
  * MEDIA_ANNOUNCED_ADDRESS, MEDIA_WORKERS, MAX_CALLS, CACHE_DIR (the voice and episode caches,
  * a private folder of this server's; default "cache" beside the database), CALL_CONNECT_SECONDS
  * (a started call whose learner audio has not connected by then ends; 15), CALL_SILENCE_SECONDS
- * (silence after the bot's last nudge that ends a call; 180), MAX_CALL_SECONDS (1800). The development identity
+ * (silence after the bot's last nudge that ends a call; 180), MAX_CALL_SECONDS (1800),
+ * TOKEN_LIFETIME_DAYS (how long a sign-in lasts; 30). The development identity
  * ("/dev/identity/") and hooks ("/dev/admin/", admin.ts) answer loopback clients
  * only, even with HOST=0.0.0.0. Other web origins may call the API only when
  * named in ALLOWED_ORIGINS (for example the Expo web server, http://localhost:8081). The media server on
@@ -35,6 +36,11 @@ function parseCount(text: string | undefined, name: string): number | undefined 
 function milliseconds(seconds: string | undefined, name: string): number | undefined {
   const count = parseCount(seconds, name);
   return count === undefined ? undefined : count * 1000;
+}
+
+function days(text: string | undefined): number | undefined {
+  const count = parseCount(text, 'token lifetime in days');
+  return count === undefined ? undefined : count * 24 * 60 * 60 * 1000;
 }
 
 /**
@@ -74,6 +80,7 @@ async function main(): Promise<void> {
       'call-connect-seconds': { type: 'string' },
       'call-silence-seconds': { type: 'string' },
       'max-call-seconds': { type: 'string' },
+      'token-lifetime-days': { type: 'string' },
     },
   });
   const env = process.env;
@@ -89,6 +96,7 @@ async function main(): Promise<void> {
     serverVersion: nonEmpty(values['server-version']) ?? nonEmpty(env.SERVER_VERSION),
     allowedOrigins,
     cacheDir: nonEmpty(values['cache-dir']) ?? nonEmpty(env.CACHE_DIR),
+    tokenLifetimeMs: days(nonEmpty(values['token-lifetime-days']) ?? nonEmpty(env.TOKEN_LIFETIME_DAYS)),
     media:
       values['no-media'] || env.MEDIA === 'off'
         ? false

@@ -35,6 +35,8 @@ export interface OperationContext {
   publicUrl: string;
   /** Where episodes and their voices are cached. */
   episodes: EpisodeOptions;
+  /** How long a new auth token signs its learner in. */
+  tokenLifetimeMs: number;
 }
 
 export interface LearnerContext extends OperationContext {
@@ -114,15 +116,15 @@ export function learnerOperation<S extends FieldSpec>(
   handle: (fields: Fields<S>, context: LearnerContext) => Answer | Promise<Answer>,
 ): Operation {
   return (body, context) => {
-    const learner = authenticate(context.db, body.authToken);
+    const learner = authenticate(context.db, body.authToken, context.now());
     return handle(readFields(spec, body), { ...context, learner });
   };
 }
 
 /** The learner the auth token belongs to; 401 when it is missing or unknown. */
-export function authenticate(db: DevDatabase, token: unknown): LearnerRow {
+export function authenticate(db: DevDatabase, token: unknown, now: number): LearnerRow {
   if (typeof token !== 'string' || token === '') throw new ApiError(401, 'Missing auth token');
-  const learner = learnerForAuthToken(db, token);
+  const learner = learnerForAuthToken(db, token, now);
   if (!learner) throw new ApiError(401, 'Unknown auth token');
   return learner;
 }

@@ -11,7 +11,7 @@ import { progressData } from './progress';
 import { storeErrorReport, storeScreenReport } from './reports';
 import { LANGUAGE_DATA } from './seed/languages';
 import { deleteAccount, languageSettings, setDifficulty, setLanguage, startCourse } from './studyChoice';
-import { createAuthToken, redeemIdentityToken } from './tokens';
+import { createAuthToken, redeemIdentityToken, revokeAuthToken } from './tokens';
 import { activateWord, vocabularyData } from './vocabulary';
 
 const PROVIDERS = ['GOOGLE', 'APPLE'];
@@ -46,12 +46,19 @@ export const MAX_NOTIFICATION_TOKEN_LENGTH = 1024;
 export const LIVE_CALL_WAIT_MS = 3000;
 
 export const operations: Record<string, Operation> = {
-  'sign-in': openOperation({ provider: 'string', token: 'string' }, ({ provider, token }, { db, now }) => {
+  'sign-in': openOperation({ provider: 'string', token: 'string' }, ({ provider, token }, { db, now, tokenLifetimeMs }) => {
     if (!PROVIDERS.includes(provider)) throw new ApiError(400, `Unknown provider "${provider}"`);
     // Both providers accept the development identity's tokens; they stand in for Google's and Apple's.
     const learnerId = redeemIdentityToken(db, token, now());
     if (!learnerId) throw new ApiError(401, 'Invalid or expired identity token');
-    return { authToken: createAuthToken(db, learnerId, now()) };
+    return { authToken: createAuthToken(db, learnerId, now(), tokenLifetimeMs) };
+  }),
+
+  // Not in the app's original protocol: the app asks it, without waiting, as the learner signs
+  // out, so that a token copied before is of no use. An unknown or expired token is no error.
+  'sign-out': openOperation({ authToken: 'string' }, ({ authToken }, { db }) => {
+    revokeAuthToken(db, authToken);
+    return {};
   }),
 
   'get-version': openOperation({}, (_fields, { serverVersion }) => ({ version: serverVersion })),

@@ -4,7 +4,7 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MAX_LOGIN_LENGTH } from './identity';
-import { IDENTITY_TOKEN_TTL_MS } from './tokens';
+import { AUTH_TOKEN_LIFETIME_MS, IDENTITY_TOKEN_TTL_MS } from './tokens';
 import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, isLoopbackHost, issueAuthToken, mediaProblems, startDevServer } from './server';
 
 interface Reply {
@@ -70,6 +70,33 @@ describe('sign-in with the development identity', () => {
     const again = await post('/app/sign-in', { provider: 'APPLE', token });
     expect(again.status).toBe(401);
     expect(again.body.authToken).toBeUndefined();
+  });
+
+  test('signing out revokes the token at once; other tokens of the learner stay; an unknown token signs out just as well', async () => {
+    const captured = await signIn(DEMO_LEARNER.email);
+    const other = await signIn(DEMO_LEARNER.email);
+    expect((await post('/app/get-user', { authToken: captured })).status).toBe(200);
+    const out = await post('/app/sign-out', { authToken: captured });
+    expect([out.status, out.body]).toEqual([200, {}]);
+    expect((await post('/app/get-user', { authToken: captured })).status).toBe(401);
+    expect((await post('/app/get-call-history', { authToken: captured })).status).toBe(401);
+    expect((await post('/app/get-user', { authToken: other })).status).toBe(200);
+    for (const authToken of [captured, 'never-issued']) expect(await post('/app/sign-out', { authToken })).toMatchObject({ status: 200, body: {} });
+    expect((await post('/app/sign-out', {})).status).toBe(400);
+  });
+
+  test('an auth token expires after its lifetime, and expired ones are dropped from the database', async () => {
+    const token = await signIn(DEMO_LEARNER.email);
+    const before = clock;
+    clock += AUTH_TOKEN_LIFETIME_MS - 1000;
+    expect((await post('/app/get-user', { authToken: token })).status).toBe(200);
+    clock += 2000;
+    expect((await post('/app/get-user', { authToken: token })).status).toBe(401);
+    await signIn(DEMO_LEARNER.email);
+    const expired = server.db.prepare('SELECT COUNT(*) AS count FROM auth_tokens WHERE expires_at <= ?').get(clock) as { count: number };
+    expect(expired.count).toBe(0);
+    // Back to now: the tokens the other tests make carry the real clock.
+    clock = before;
   });
 
   test('an identity token expires', async () => {

@@ -15,6 +15,7 @@ import { operations } from './operations';
 import { PODCAST_PATH, podcastFile } from './podcasts/listening';
 import { sendRangedFile } from './podcasts/ranges';
 import { cacheControlFor, chooseEncoding, compressedFile, findStaticFile, SITE_PAGES, staticRoot } from './static';
+import { AUTH_TOKEN_LIFETIME_MS } from './tokens';
 
 export type { DevDatabase } from './db';
 export type { MediaSettings, MediaStats } from './media/mediaServer';
@@ -55,6 +56,8 @@ export interface DevServerOptions {
    * folder in the temp dir for a database in memory.
    */
   cacheDir?: string;
+  /** How long an auth token from "/app/sign-in" signs its learner in; default 30 days. */
+  tokenLifetimeMs?: number;
 }
 
 export interface DevServer {
@@ -185,6 +188,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // Known once the server listens; episode addresses are built from it.
     publicUrl: '',
     episodes: { dir: caches.podcasts, cacheDir: caches.voice },
+    tokenLifetimeMs: options.tokenLifetimeMs ?? AUTH_TOKEN_LIFETIME_MS,
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

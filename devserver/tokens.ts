@@ -3,6 +3,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { DevDatabase } from './db';
 import { findLearnerById, findOrCreateLearner, type LearnerRow } from './learners';
 
+/** How long an auth token signs its learner in, unless the server is told otherwise: 30 days. */
+export const AUTH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
 /** How long a development identity token can be exchanged at "/app/sign-in". */
 export const IDENTITY_TOKEN_TTL_MS = 60 * 60 * 1000;
 
@@ -14,21 +17,31 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createAuthToken(db: DevDatabase, learnerId: string, now: number): string {
+/** A new auth token for the learner, valid for `lifetimeMs`; expired ones are dropped on the way. */
+export function createAuthToken(db: DevDatabase, learnerId: string, now: number, lifetimeMs = AUTH_TOKEN_LIFETIME_MS): string {
   const token = newToken();
-  db.prepare('INSERT INTO auth_tokens (token_hash, learner_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    learnerId,
-    now,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO auth_tokens (token_hash, learner_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      learnerId,
+      now,
+      now + lifetimeMs,
+    );
+  })();
   return token;
 }
 
-export function learnerForAuthToken(db: DevDatabase, token: string): LearnerRow | undefined {
-  const row = db.prepare('SELECT learner_id AS learnerId FROM auth_tokens WHERE token_hash = ?').get(hashToken(token)) as
-    | { learnerId: string }
-    | undefined;
+export function learnerForAuthToken(db: DevDatabase, token: string, now: number): LearnerRow | undefined {
+  const row = db
+    .prepare('SELECT learner_id AS learnerId FROM auth_tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(hashToken(token), now) as { learnerId: string } | undefined;
   return row ? findLearnerById(db, row.learnerId) : undefined;
+}
+
+/** Signing out: the token signs nobody in any more. An unknown one is no error. */
+export function revokeAuthToken(db: DevDatabase, token: string): void {
+  db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
 }
 
 /**

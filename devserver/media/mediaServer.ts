@@ -200,7 +200,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     const token = typeof auth === 'object' && auth !== null ? (auth as Record<string, unknown>).authToken : undefined;
     let learner: LearnerRow;
     try {
-      learner = authenticate(db, token);
+      learner = authenticate(db, token, now());
     } catch (error) {
       // Any failure is the app's connect_error; a throw here would be an unhandled rejection.
       if (!(error instanceof ApiError)) log(`media: handshake failed (${errorMessage(error)})`);

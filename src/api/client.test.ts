@@ -276,6 +276,7 @@ describe('operations', () => {
       { authToken: TOKEN, courseId: 'c-4' },
     ],
     ['getVersion', () => api.getVersion(), '/app/get-version', {}],
+    ['signOut', () => api.signOut({ authToken: TOKEN }), '/app/sign-out', { authToken: TOKEN }],
     ['getAppMessage', () => api.getAppMessage({ authToken: TOKEN }), '/app/get-app-message', { authToken: TOKEN }],
     [
       'logError',
@@ -292,7 +293,7 @@ describe('operations', () => {
   ];
 
   it.each(calls)('%s POSTs its fields as JSON to its path', async (_name, call, path, body) => {
-    answer(200, { podcastEpisode: {} });
+    answer(200, { podcastEpisode: {}, user: {} });
 
     await call();
 
@@ -375,10 +376,17 @@ describe('operations', () => {
     expect((error as Error).message).not.toContain(TOKEN);
   });
 
-  it('getUser turns a null user into an absent one', async () => {
-    answer(200, { user: null });
+  it.each<[string, Reply]>([
+    ['a captive portal\'s page', { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['an empty object', { status: 200, body: '{}' }],
+    ['a null user', { status: 200, body: '{"user":null}' }],
+    ['a user that is text', { status: 200, body: '{"user":"demo"}' }],
+    ['a user that is a list', { status: 200, body: '{"user":[]}' }],
+    ['no body', { status: 204, body: '' }],
+  ])('getUser fails like an error answer after a success with %s: no sign-out', async (_label, answered) => {
+    reply = answered;
 
-    await expect(api.getUser({ authToken: TOKEN })).resolves.toBeUndefined();
+    await expect(api.getUser({ authToken: TOKEN })).rejects.toThrow('/app/get-user failed');
   });
 
   it('getCourseOffering gives back the offering', async () => {
@@ -430,13 +438,16 @@ describe('operations', () => {
     await expect(call()).resolves.toEqual({ error: 'Maintenance' });
   });
 
-  it.each([
-    [200, true],
-    [204, true],
-    [500, false],
-    [401, false],
-  ])('deleteAccount after status %i tells whether the backend confirmed: %s', async (status, confirmed) => {
-    reply = { status, body: status === 204 ? '' : '{}' };
+  it.each<[number, string, boolean]>([
+    [200, '{}', true],
+    [204, '', true],
+    [500, '{}', false],
+    [401, '{}', false],
+    [200, '<html><body>Sign in to the Wi-Fi</body></html>', false],
+    [200, '', false],
+    [200, '[]', false],
+  ])('deleteAccount after status %i with %p tells whether the backend confirmed: %s', async (status, body, confirmed) => {
+    reply = { status, body };
 
     await expect(api.deleteAccount({ authToken: TOKEN })).resolves.toBe(confirmed);
   });

@@ -77,8 +77,10 @@ const TOKEN_REFUSED = [401, 403];
  */
 export async function getUser(request: AuthRequest): Promise<User | undefined> {
   const { status, answer } = await apiRequest('/app/get-user', bodyOf(request, AUTH));
-  if (isSuccess(status)) return (answer?.user ?? undefined) as User | undefined;
-  if (TOKEN_REFUSED.includes(status)) return undefined;
+  const user = answer?.user;
+  // A success without a user object (a captive portal's page, "{}") is a fault, not a sign-out.
+  if (isSuccess(status) && typeof user === 'object' && user !== null && !Array.isArray(user)) return user as User;
+  if (!isSuccess(status) && TOKEN_REFUSED.includes(status)) return undefined;
   throw new Error(`/app/get-user failed with status ${status}`);
 }
 export const getLanguageSettings = pick<LanguageSettingsRequest, LanguageSettings>(
@@ -154,13 +156,19 @@ export const readNotification = none<ReadNotificationRequest>('/app/read-notific
   'notificationId',
 ]);
 /**
- * Whether the backend confirmed the deletion (a success status). The account is gone only
+ * Whether the backend confirmed the deletion (a success status with its JSON answer). The account is gone only
  * then: an error answer must not sign the learner out as if it were.
  */
 export async function deleteAccount(request: AuthRequest): Promise<boolean> {
-  const { status } = await apiRequest('/app/delete-account', bodyOf(request, AUTH));
-  return isSuccess(status);
+  const { status, answer } = await apiRequest('/app/delete-account', bodyOf(request, AUTH));
+  // The backend answers a JSON object: a page of HTML with status 200 is some proxy, not the deletion.
+  return status === 204 || (isSuccess(status) && answer !== undefined);
 }
+/**
+ * Tells the backend the token is no longer in use, so a copy of it signs nobody in. The answer
+ * holds nothing; an unknown token is no error.
+ */
+export const signOut = none<AuthRequest>('/app/sign-out', AUTH);
 export const completeOnboarding = none<CompleteOnboardingRequest>('/app/complete-onboarding', [
   'authToken',
   'onboardingState',

@@ -205,6 +205,15 @@ describe('sign-out and reloads', () => {
     expect(platform.deviceRecords.values.has('apple-credentials')).toBe(appleKept);
   });
 
+  test('signing out sends the token to be revoked without waiting for the answer', async () => {
+    const { result } = await signedIn('android');
+    // A backend that never answers: the sign-out is not held by it.
+    backend.answer({ '/app/sign-out': { drop: true } });
+    await act(() => result.current.signOut());
+    expect(result.current.authToken).toBeUndefined();
+    await waitFor(() => expect(backend.bodiesTo('/app/sign-out')).toEqual([{ authToken: AUTH_TOKEN }]));
+  });
+
   test('a failed Google sign-out is swallowed and keeps "google-user"', async () => {
     const { platform, result } = await signedIn('android');
     platform.googleSignIn.signOutError = new Error('offline');

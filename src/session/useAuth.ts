@@ -90,6 +90,9 @@ export function useAuth(): Auth {
   );
 
   const signOut = useCallback(async () => {
+    const token = tokenRef.current;
+    // Not waited on: signing out never depends on the backend; the token is revoked there when it is reached.
+    if (token) api.signOut({ authToken: token }).catch(() => undefined);
     await providers.google.signOut();
     if (platform.os === 'ios') await providers.apple.signOut();
     setAuthToken(undefined);
