@@ -6,6 +6,7 @@ import type { CallDetailsData, CallHistoryItem, Course } from '../../src/api/typ
 import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from '../server';
 import {
   adminStats,
+  CALL_WAIT_MS,
   type Client,
   closeClients,
   connect,
@@ -81,7 +82,8 @@ withWorker('a call through the mediasoup worker', () => {
   const lines: string[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, media: { thinkingMs: 50, openingMs: 300 }, log: (line) => lines.push(line) });
+    // These clients never connect their audio: the limit on that is as long as the waits for a busy machine.
+    server = await startDevServer({ port: 0, media: { thinkingMs: 50, openingMs: 300, connectMs: CALL_WAIT_MS }, log: (line) => lines.push(line) });
     demo = issueAuthToken(server.db, DEMO_LEARNER.email);
   });
 
