@@ -7,7 +7,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 // fails here, before anything is bundled or generated.
 const { assertReleaseSafe, googleIosUrlScheme, readSettings }: typeof import('./src/config') = requireTs('./src/config.ts', __filename);
 const { buildProblems, readBuildSettings }: typeof import('./native/buildSettings') = requireTs('./native/buildSettings.ts', __filename);
-const { withMicrophoneForegroundService, withoutCameraText }: typeof import('./native/plugins') = requireTs('./native/plugins.ts', __filename);
+const { withCallServiceOnly, withHonestCameraText, withoutDevelopmentLauncherKeys }: typeof import('./native/plugins') = requireTs('./native/plugins.ts', __filename);
 
 const settings = assertReleaseSafe(readSettings(process.env));
 const build = readBuildSettings(process.env);
@@ -18,10 +18,17 @@ if (settings.appEnv === 'production') {
 
 const BRAND_BLUE = '#1C4586';
 const MICROPHONE_TEXT = 'Vorlani uses the microphone so that you can talk with the bot in practice calls.';
+// Only development builds look for the development server on the local network; a release has no launcher.
+const release = settings.appEnv === 'production';
+// The launcher keeps a text already given rather than writing its own.
+const LOCAL_NETWORK_TEXT = "Vorlani's development build uses the local network to load the app from the development server on your computer.";
 
 // Applied here, before the listed plugins: their file changes run after those of the
 // listed plugins (changes run last-registered first), so they get the final word.
-export default ({ config }: ConfigContext): ExpoConfig => withMicrophoneForegroundService(withoutCameraText(appConfig(config)));
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const app = withCallServiceOnly(withHonestCameraText(appConfig(config)));
+  return release ? withoutDevelopmentLauncherKeys(app) : app;
+};
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -37,8 +44,11 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     bundleIdentifier: 'app.vorlani',
     supportsTablet: false,
     usesAppleSignIn: true,
+    // Only HTTPS and the calls' DTLS-SRTP, both exempt: uploads need not wait on the export question.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       NSMicrophoneUsageDescription: MICROPHONE_TEXT,
+      ...(release ? {} : { NSLocalNetworkUsageDescription: LOCAL_NETWORK_TEXT }),
       // A call goes on while the phone is locked or another app is in front for a moment.
       UIBackgroundModes: ['audio'],
     },
@@ -56,8 +66,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE_MICROPHONE',
       'android.permission.POST_NOTIFICATIONS',
     ],
-    // Added by libraries for video calls and scheduled reminders, neither of which the app has.
-    blockedPermissions: ['android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.SCHEDULE_EXACT_ALARM'],
+    // Added by libraries for video calls, files and scheduled reminders, none of which the app has.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',

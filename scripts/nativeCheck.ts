@@ -3,7 +3,7 @@
  * Xcode: a release configuration generates the native projects (`expo prebuild
  * --no-install`), whose AndroidManifest.xml and Info.plist must carry the
  * permissions, background modes and URL scheme the app needs and none it does
- * not; the native modules have the versions the SDK expects; the Android, iOS
+ * not, also once the libraries' own Android manifests are merged in; the native modules have the versions the SDK expects; the Android, iOS
  * and web bundles export with release settings and none
  * of them holds the development identity. Prints each check and a closing
  * "N passed, N failed" line; exits non-zero on a failure.
@@ -15,10 +15,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { plistValue, releasePlistProblems } from '../native/infoPlist';
+import { libraryManifests, manifestEntries, mergeManifests, unlistedEntries } from '../native/manifestCheck';
+
 const ROOT = path.resolve(__dirname, '..');
 const IOS_CLIENT_ID = '123456789012-releasecheck.apps.googleusercontent.com';
 /** Appears in the development identity's code (its backend path); a release bundle must not hold it. */
 const DEV_IDENTITY_MARK = '/dev/identity/';
+
+/** A message of the notification library's code; only the Android bundle may hold it. */
+const NOTIFEE_MARK = 'notifee.registerForegroundService';
+const NOTIFEE = '@notifee/react-native';
 
 type Env = Record<string, string>;
 
@@ -66,14 +73,6 @@ function permissions(manifest: string): Map<string, 'declared' | 'removed'> {
   return found;
 }
 
-function plistValue(plist: string, key: string): string | undefined {
-  const at = plist.indexOf(`<key>${key}</key>`);
-  if (at < 0) return undefined;
-  const after = plist.slice(at + key.length + 11);
-  const value = /^\s*(<string>[\s\S]*?<\/string>|<array>[\s\S]*?<\/array>|<true\/>|<false\/>)/.exec(after);
-  return value?.[1];
-}
-
 function checkAndroid(): void {
   const manifest = fs.readFileSync(path.join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const declared = permissions(manifest);
@@ -81,9 +80,14 @@ function checkAndroid(): void {
     check(`Android declares ${name}`, declared.get(name) === 'declared', declared.get(name) ?? 'missing');
   }
   // Libraries' own manifests are merged in at build time; removing them here is what keeps them out.
-  for (const name of ['CAMERA', 'SYSTEM_ALERT_WINDOW', 'SCHEDULE_EXACT_ALARM']) {
+  for (const name of ['CAMERA', 'SYSTEM_ALERT_WINDOW', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED', 'ACCESS_NOTIFICATION_POLICY', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
     check(`Android leaves out ${name}`, declared.get(name) === undefined || declared.get(name) === 'removed', declared.get(name));
   }
+  const libraries = libraryManifests(ROOT);
+  check('the libraries\' Android manifests are read', libraries.some(({ source }) => source.startsWith('react-native-webrtc')) && libraries.some(({ source }) => source.includes('.aar')));
+  const merged = mergeManifests(manifestEntries(manifest, 'app'), libraries.flatMap(({ xml, source, namespace }) => manifestEntries(xml, source, namespace)));
+  const unlisted = unlistedEntries(merged);
+  check('the merged Android manifest asks for no permission, service or receiver beyond the list', unlisted.length === 0, unlisted.join('; '));
   const service = /<service\b[^>]*android:name="app\.notifee\.core\.ForegroundService"[^>]*>/.exec(manifest)?.[0] ?? '';
   check('Android runs calls in a foreground service of type microphone', /android:foregroundServiceType="microphone"/.test(service), service || 'no service');
   const playback = /<service\b[^>]*android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*>/.exec(manifest)?.[0] ?? '';
@@ -100,9 +104,8 @@ function checkIos(): void {
   check('iOS has an Info.plist', plist !== '');
   const microphone = plistValue(plist, 'NSMicrophoneUsageDescription') ?? '';
   check('iOS explains the microphone in the app\'s words', /Vorlani uses the microphone/.test(microphone), microphone);
-  for (const key of ['NSCameraUsageDescription', 'NSFaceIDUsageDescription']) {
-    check(`iOS has no ${key}`, plistValue(plist, key) === undefined, plistValue(plist, key));
-  }
+  const problems = releasePlistProblems(plist);
+  check('iOS has the app\'s own camera text, no Face ID text, no development launcher keys, no export question', problems.length === 0, problems.join('; '));
   const modes = plistValue(plist, 'UIBackgroundModes') ?? '';
   check('iOS keeps audio going in the background', /<string>audio<\/string>/.test(modes), modes);
   const scheme = IOS_CLIENT_ID.split('.').reverse().join('.');
@@ -111,6 +114,16 @@ function checkIos(): void {
   check('iOS draws the light interface style', /<string>Light<\/string>/.test(plistValue(plist, 'UIUserInterfaceStyle') ?? ''));
   const entitlements = dir ? fs.readFileSync(path.join(ROOT, 'ios', dir, `${dir}.entitlements`), 'utf8') : '';
   check('iOS asks Apple\'s production push service', /<string>production<\/string>/.test(plistValue(entitlements, 'aps-environment') ?? ''), plistValue(entitlements, 'aps-environment'));
+}
+
+/** The React Native libraries autolinked for `platform`. */
+function linkedLibraries(platform: 'android' | 'ios'): string[] {
+  const result = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform], { cwd: ROOT, encoding: 'utf8' });
+  try {
+    return Object.keys((JSON.parse(result.stdout) as { dependencies?: Record<string, unknown> }).dependencies ?? {});
+  } catch {
+    return [];
+  }
 }
 
 /** Every file of an export whose text holds `mark`. */
@@ -146,6 +159,11 @@ function main(): void {
     const placeholder = run(['config', '--type', 'public'], { ...env, EAS_PROJECT_ID: '' });
     check('a release build without the EAS project id stops', !placeholder.ok && /EAS_PROJECT_ID/.test(placeholder.output));
 
+    // The notification library runs only Android's call service; on iOS it would take the notification centre's delegate.
+    const android = linkedLibraries('android');
+    const ios = linkedLibraries('ios');
+    check('the notification library is linked on Android only', android.includes(NOTIFEE) && ios.length > 0 && !ios.includes(NOTIFEE), `android: ${android.includes(NOTIFEE)}, ios: ${ios.includes(NOTIFEE)}`);
+
     const prebuild = run(['prebuild', '--no-install', '--platform', 'all'], env);
     check('expo prebuild --no-install generates both projects', prebuild.ok, prebuild.output.slice(-2000));
     if (prebuild.ok) {
@@ -161,6 +179,10 @@ function main(): void {
       if (exported.ok) {
         const hits = filesHolding(out, DEV_IDENTITY_MARK);
         check(`the ${platform} release bundle holds no development identity`, hits.length === 0, hits.join(', '));
+        if (platform !== 'web') {
+          const notifee = filesHolding(out, NOTIFEE_MARK).length > 0;
+          check(`the ${platform} release bundle ${platform === 'android' ? 'holds' : 'leaves out'} the notification library`, notifee === (platform === 'android'));
+        }
       }
     }
     // The mark must be findable at all, or the checks above prove nothing.

@@ -27,10 +27,8 @@ async function showCall(platform: FakePlatform = makeFakePlatform()) {
 const started = () => eventually(() => expect(screen.getByTestId('timer')).toBeTruthy());
 
 describe('CallView audio routing', () => {
-  test.each([
-    ['android', ['setForceSpeakerphoneOn(true)', 'setSpeakerphoneOn(true)']],
-    ['ios', ['setForceSpeakerphoneOn(true)']],
-  ] as const)('on %s: first show starts the session, listens, starts the sensor, applies "not near"; the speaker check follows at 2000 ms', async (os, speakerOn) => {
+  test.each(['android', 'ios'] as const)('on %s: first show starts the session, listens, starts the sensor, applies "not near"; the speaker check follows at 2000 ms', async (os) => {
+    const speakerOn = ['setSpeaker(on)'];
     const { audio } = await showCall(makeFakePlatform({ os }));
     expect(audio.calls).toEqual(['start', 'onProximity', 'startProximitySensor', 'turnScreenOn', ...speakerOn]);
     audio.clear();
@@ -45,7 +43,7 @@ describe('CallView audio routing', () => {
     platform.deviceInfo.setHeadphones({ connected: true });
     const { audio } = await showCall(platform);
     await advance(2000);
-    expect(audio.calls).not.toContain('setForceSpeakerphoneOn(true)');
+    expect(audio.calls).not.toContain('setSpeaker(on)');
   });
 
   test('plugging headphones in turns the loudspeaker off, unplugging turns it on; nothing while the first answer is awaited', async () => {
@@ -56,21 +54,22 @@ describe('CallView audio routing', () => {
     act(() => platform.deviceInfo.setHeadphones({ connected: true }));
     expect(audio.calls).toEqual([]);
     act(() => platform.deviceInfo.setHeadphones({ loading: false }));
-    expect(audio.calls).toEqual(['setForceSpeakerphoneOn(false)', 'setSpeakerphoneOn(false)']);
+    // The system's own route: the headphones, whichever kind, rather than a forced earpiece.
+    expect(audio.calls).toEqual(['setSpeaker(default)']);
     audio.clear();
     act(() => platform.deviceInfo.setHeadphones({ connected: false }));
-    expect(audio.calls).toEqual(['setForceSpeakerphoneOn(true)', 'setSpeakerphoneOn(true)']);
+    expect(audio.calls).toEqual(['setSpeaker(on)']);
   });
 
   test.each([
-    ['without headphones', false, ['turnScreenOn', 'setForceSpeakerphoneOn(true)', 'setSpeakerphoneOn(true)']],
+    ['without headphones', false, ['turnScreenOn', 'setSpeaker(on)']],
     ['with headphones', true, ['turnScreenOn']],
   ])('phone at the ear: display and speaker off; taken away %s: display on and speaker by the headphones', async (_, headphones, far) => {
     const { audio, platform } = await showCall();
     act(() => platform.deviceInfo.setHeadphones({ connected: headphones }));
     audio.clear();
     act(() => audio.emitProximity(true));
-    expect(audio.calls).toEqual(['turnScreenOff', 'setForceSpeakerphoneOn(false)', 'setSpeakerphoneOn(false)']);
+    expect(audio.calls).toEqual(['turnScreenOff', 'setSpeaker(default)']);
     expect(audio.screenOn).toBe(false);
     audio.clear();
     act(() => audio.emitProximity(true));
@@ -132,7 +131,7 @@ describe('CallView audio routing', () => {
     act(() => audio.emitProximity(true));
     audio.clear();
     await then(platform);
-    expect(audio.calls).not.toContain('setForceSpeakerphoneOn(true)');
+    expect(audio.calls).not.toContain('setSpeaker(on)');
   });
 });
 
@@ -263,7 +262,7 @@ describe('CallView hang-up', () => {
       await eventually(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
     }
     audio.clear();
-    hangUp.mockImplementation(() => expect(audio.calls).toEqual(['setForceSpeakerphoneOn(false)', 'setSpeakerphoneOn(false)']));
+    hangUp.mockImplementation(() => expect(audio.calls).toEqual(['setSpeaker(default)']));
     fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
     expect(hangUp).toHaveBeenCalledWith(...args);
   });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Exercise, Id } from '../api';
 import { numberOf } from '../course/records';
-import { usePlatform, type PlatformServices } from '../platform';
+import { usePlatform } from '../platform';
 import type { InCallAudioService } from '../platform/inCallAudio/types';
 import { useSession } from '../session';
 import { canUseNativeDriver, colors, languageTag, texts, useAnnounce } from '../ui';
@@ -13,6 +13,7 @@ import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
 import { TimerText } from './TimerText';
 import { useCall, type CallEndReason, type CallFailure } from './useCall';
+import { useSpeakerRouting } from './useSpeakerRouting';
 import { Waveform } from './Waveform';
 
 export const MICROPHONE_REFUSED = 'Vorlani needs the microphone for calls. Allow it in your settings.';
@@ -29,8 +30,6 @@ export const OPEN_SETTINGS = 'Open settings';
 
 /** Hanging up after more than this many seconds opens the call's details. */
 const DETAILS_AFTER_SECONDS = 30;
-/** Delay of the first loudspeaker check; the headphones' state may not be known before. */
-const SPEAKER_CHECK_MS = 2000;
 const ENTRY_ANIMATION_MS = 600;
 // A closed screen releases the in-call manager once the call's media are gone: at the
 // disconnect, or at the latest when the controller has given up waiting for the server.
@@ -74,12 +73,6 @@ function holdCallAudio(inCallAudio: InCallAudioService): () => void {
   };
 }
 
-function speaker({ inCallAudio, os }: PlatformServices, on: boolean) {
-  inCallAudio.setForceSpeakerphoneOn(on);
-  // Android routes only on the switch itself; the flag alone does nothing there.
-  if (os === 'android') inCallAudio.setSpeakerphoneOn(on);
-}
-
 type CallAnnounced = Pick<ReturnType<typeof useCall>, 'started' | 'startTime' | 'callState' | 'botTranscript' | 'botSpeaking'>;
 
 /**
@@ -116,7 +109,7 @@ function useCallAnnouncements({ started, startTime, callState, botTranscript, bo
 /** The in-call display of one practice call; the call runs for as long as it is shown. */
 export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const platform = usePlatform();
-  const { inCallAudio, deviceInfo, keepAwake } = platform;
+  const { inCallAudio, keepAwake } = platform;
   const { authToken, user } = useSession();
   const insets = useSafeAreaInsets();
 
@@ -160,10 +153,6 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   // The hang-up button sits where "Start Call" was: the second tap of a double tap must not end the call.
   const [entered, setEntered] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
-  const { connected: headphones, loading: headphonesLoading } = deviceInfo.useHeadphones();
-
-  const setSpeakerOn = useCallback(() => speaker(platform, true), [platform]);
-  const setSpeakerOff = useCallback(() => speaker(platform, false), [platform]);
 
   const keepAwakeTag = `call-${useId()}`;
   useEffect(() => {
@@ -171,64 +160,25 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     return () => keepAwake.deactivate(keepAwakeTag);
   }, [keepAwake, keepAwakeTag]);
 
-  // Held to the ear: the display is off, and the loudspeaker stays off whatever the timers or the headphones say.
-  const near = useRef(false);
-  const applyProximity = useCallback(
-    (isNear: boolean) => {
-      near.current = isNear;
-      if (isNear) {
-        inCallAudio.turnScreenOff();
-        setSpeakerOff();
-      } else {
-        inCallAudio.turnScreenOn();
-        if (!deviceInfo.isHeadphonesConnected()) setSpeakerOn();
-      }
-    },
-    [inCallAudio, deviceInfo, setSpeakerOn, setSpeakerOff],
-  );
-
-  // First show: the audio session, the sensor, the speaker check, the fade-in, then the proximity rule once.
+  // First show: the audio session and the fade-in; the speaker's rules follow.
   useEffect(() => {
     const state = audio.current;
     state.closed = false;
     state.release = holdCallAudio(inCallAudio);
-    // The sensor repeats itself; only a change is applied, and the first show applies "not near" below.
-    const unsubscribe = inCallAudio.onProximity(({ isNear }) => {
-      if (isNear === near.current) return;
-      applyProximity(isNear);
-    });
-    inCallAudio.startProximitySensor();
-    const speakerCheck = setTimeout(() => {
-      if (!near.current && !deviceInfo.isHeadphonesConnected()) setSpeakerOn();
-    }, SPEAKER_CHECK_MS);
     // The toolkit's standard ease curve (the default of a timing animation).
     const entry = Animated.timing(opacity, { toValue: 1, duration: ENTRY_ANIMATION_MS, useNativeDriver: canUseNativeDriver });
     entry.start();
     // Timed rather than the animation's end, which a native driver may report early or never.
     const entryOver = setTimeout(() => setEntered(true), ENTRY_ANIMATION_MS);
-    applyProximity(false);
     return () => {
-      clearTimeout(speakerCheck);
       clearTimeout(entryOver);
       entry.stop();
-      inCallAudio.stopProximitySensor();
-      unsubscribe();
-      // A display left off by the sensor would stay off for whatever the learner does next.
-      if (near.current) inCallAudio.turnScreenOn();
-      near.current = false;
       state.closed = true;
       if (state.mediaClosed) state.release();
       else state.fallback = setTimeout(state.release, AUDIO_RELEASE_FALLBACK_MS);
     };
-  }, [inCallAudio, deviceInfo, opacity, applyProximity, setSpeakerOn]);
-
-  const lastHeadphones = useRef(headphones);
-  useEffect(() => {
-    if (headphonesLoading || lastHeadphones.current === headphones) return;
-    lastHeadphones.current = headphones;
-    if (headphones) setSpeakerOff();
-    else if (!near.current) setSpeakerOn();
-  }, [headphones, headphonesLoading, setSpeakerOn, setSpeakerOff]);
+  }, [inCallAudio, opacity]);
+  const setSpeakerOff = useSpeakerRouting(platform);
 
   // The bot taking its turn closes the examples (adjusted while drawing, not in an effect afterwards).
   const [seenCallState, setSeenCallState] = useState(callState);

@@ -20,11 +20,44 @@ function setBluetoothAllowed(allowed: boolean): void {
   for (const listener of listeners) listener();
 }
 
+/** Whether Bluetooth was given already; a failed query counts as not given. */
+const bluetoothGiven = (): Promise<boolean> =>
+  Promise.resolve()
+    .then(() => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT))
+    .catch(() => false);
+
+// Given at an earlier call: a headset counts from the first call of this run, before its request is answered.
+if (NEEDS_BLUETOOTH_PERMISSION) {
+  void bluetoothGiven().then((granted) => granted && setBluetoothAllowed(true));
+}
+
+// Waiting for the call's request to be answered (see `whenAnswered`).
+const answerWaiters = new Set<() => void>();
+
 export const bluetoothPermission = {
   allowed: () => bluetoothAllowed,
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
+  },
+  /**
+   * Runs `run` once a Bluetooth headset may be tried: at once where no permission is needed or it
+   * was given at an earlier call, otherwise when the call's request is answered, whatever the answer.
+   */
+  whenAnswered(run: () => void): void {
+    if (!NEEDS_BLUETOOTH_PERMISSION) {
+      run();
+      return;
+    }
+    answerWaiters.add(run);
+    void bluetoothGiven().then((granted) => {
+      // Answered meanwhile: the answer holds.
+      if (!answerWaiters.has(run)) return;
+      setBluetoothAllowed(granted);
+      if (!granted) return;
+      answerWaiters.delete(run);
+      run();
+    });
   },
 };
 
@@ -49,6 +82,9 @@ export async function askCallPermissions(): Promise<boolean> {
   const wanted = NEEDS_BLUETOOTH_PERMISSION ? [RECORD_AUDIO, BLUETOOTH_CONNECT] : [RECORD_AUDIO];
   const answers = await PermissionsAndroid.requestMultiple(wanted);
   if (NEEDS_BLUETOOTH_PERMISSION) setBluetoothAllowed(answers[BLUETOOTH_CONNECT] === PermissionsAndroid.RESULTS.GRANTED);
+  const waiting = [...answerWaiters];
+  answerWaiters.clear();
+  for (const run of waiting) run();
   const microphone = answers[RECORD_AUDIO] === PermissionsAndroid.RESULTS.GRANTED;
   if (microphone) for (const listener of microphoneListeners) listener();
   return microphone;

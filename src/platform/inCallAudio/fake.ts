@@ -1,7 +1,7 @@
 import type { InCallAudioService, ProximityEvent } from './types';
 
 export interface FakeInCallAudio extends InCallAudioService {
-  /** Every call, in order, e.g. "start", "onProximity", "setForceSpeakerphoneOn(true)", "turnScreenOff". */
+  /** Every call, in order, e.g. "start", "onProximity", "setSpeaker(on)", "turnScreenOff". */
   readonly calls: string[];
   readonly screenOn: boolean;
   /** Sends a "Proximity" event to every listener. */
@@ -26,11 +26,8 @@ export function makeFakeInCallAudio(): FakeInCallAudio {
     stop: () => {
       calls.push('stop');
     },
-    setForceSpeakerphoneOn: (on) => {
-      calls.push(`setForceSpeakerphoneOn(${on})`);
-    },
-    setSpeakerphoneOn: (on) => {
-      calls.push(`setSpeakerphoneOn(${on})`);
+    setSpeaker: (speaker) => {
+      calls.push(`setSpeaker(${speaker})`);
     },
     startProximitySensor: () => {
       calls.push('startProximitySensor');

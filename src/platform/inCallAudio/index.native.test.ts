@@ -57,7 +57,7 @@ test('does nothing, without throwing, when the native module is missing from the
   const inCallAudio = load(undefined);
   expect(() => {
     inCallAudio.start();
-    inCallAudio.setForceSpeakerphoneOn(true);
+    inCallAudio.setSpeaker('on');
     inCallAudio.onProximity(() => undefined)();
     inCallAudio.stop();
   }).not.toThrow();
@@ -136,11 +136,17 @@ describe('the call in the background', () => {
       mockSystem.checkPermission.mockResolvedValue(true);
     });
 
-    test('a notification that cannot be shown leaves the call going and the next one still starts its service', async () => {
-      mockNotifee.displayNotification.mockRejectedValueOnce(new Error('notifications blocked'));
+    test('a notification that cannot be shown leaves the call going, is logged, and the next call still starts its service', async () => {
+      // The app's logger writes to the console.
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const blocked = new Error('notifications blocked');
+      mockNotifee.displayNotification.mockRejectedValueOnce(blocked);
       const inCallAudio = load({});
       inCallAudio.start();
       await settle();
+      // A call that goes silent in the background is told apart by it.
+      expect(warn).toHaveBeenCalledWith("The call's foreground service could not start:", blocked);
+      warn.mockRestore();
       inCallAudio.stop();
       await settle();
       inCallAudio.start();

@@ -1,9 +1,9 @@
 import { DeviceEventEmitter, NativeEventEmitter, NativeModules, Platform, type EmitterSubscription } from 'react-native';
-import notifee, { AndroidForegroundServiceType, AndroidImportance } from '@notifee/react-native';
 import InCallManager from 'react-native-incall-manager';
 
-import { microphonePermission } from '../callPermissions';
-import { toProximityEvent, type InCallAudioService } from './types';
+import { bluetoothPermission } from '../callPermissions';
+import type { androidCallService } from './androidCallService';
+import { toProximityEvent, type InCallAudioService, type SpeakerRoute } from './types';
 
 // Without the native module (a build that lacks it) every call would throw; the call goes on without routing.
 const hasNativeModule = () => NativeModules.InCallManager != null;
@@ -24,83 +24,54 @@ function proximitySource(): { addListener(event: string, listener: (data: unknow
   return iosEmitter;
 }
 
-/** The notification that shows on Android while a call runs, and keeps its foreground service up. */
-export const CALL_NOTIFICATION = { id: 'call', channelId: 'call', channelName: 'Calls', title: 'Vorlani', body: 'Practice call in progress' };
+// Only Android needs a foreground service for the call; iOS's audio background mode carries it,
+// and the notification library is not part of the iOS build.
+/* eslint-disable @typescript-eslint/no-require-imports -- left out of the iOS bundle */
+const callService: typeof androidCallService | undefined =
+  Platform.OS === 'android' ? (require('./androidCallService') as typeof import('./androidCallService')).androidCallService : undefined;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-// Android stops recording from an app in the background unless a foreground service of
-// type microphone runs, with a notification of its own. Starts and stops are chained so
-// that a quick stop never overtakes its start; a failure leaves the call in the foreground only.
-let serviceQueue: Promise<unknown> = Promise.resolve();
-let serviceRegistered = false;
-function queueService(step: () => Promise<unknown>): void {
-  if (Platform.OS !== 'android') return;
-  serviceQueue = serviceQueue.then(step).catch(() => undefined);
+// The manager's flag: true forces the loudspeaker, false the earpiece (over any headset), and
+// anything else leaves the choice to the system; its typings know only the first two.
+const setForceSpeakerphone = (flag: boolean | null) => (InCallManager.setForceSpeakerphoneOn as (flag: boolean | null) => void).call(InCallManager, flag);
+
+function route(speaker: SpeakerRoute): void {
+  setForceSpeakerphone(speaker === 'on' ? true : speaker === 'off' ? false : null);
+  // Android switches the loudspeaker only on the switch itself; the system's own route switches it there.
+  if (Platform.OS === 'android' && speaker !== 'default') InCallManager.setSpeakerphoneOn(speaker === 'on');
 }
 
-// Each start and stop moves the generation on; a start waiting for the microphone gives up once it is not the latest.
-let generation = 0;
-let wakeWaiting: (() => void) | undefined;
-
-/**
- * Android refuses (and ends the app) when a service of type microphone starts before the
- * microphone is allowed; at the first call it is asked only after the call screen opened.
- */
-function microphoneAllowed(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      stopListening();
-      wakeWaiting = undefined;
-      resolve();
-    };
-    const stopListening = microphonePermission.onAllowed(done);
-    wakeWaiting = done;
-    microphonePermission.allowedNow().then((allowed) => allowed && done(), () => undefined);
-  });
-}
-
-async function startWhenAllowed(id: number): Promise<void> {
-  if (id !== generation) return;
-  await microphoneAllowed();
-  if (id === generation) await startCallService();
-}
-
-async function startCallService(): Promise<void> {
-  if (!serviceRegistered) {
-    // The service runs until it is stopped; the task it is given only has to stay pending.
-    notifee.registerForegroundService(() => new Promise<void>(() => undefined));
-    serviceRegistered = true;
-  }
-  await notifee.createChannel({ id: CALL_NOTIFICATION.channelId, name: CALL_NOTIFICATION.channelName, importance: AndroidImportance.LOW });
-  await notifee.displayNotification({
-    id: CALL_NOTIFICATION.id,
-    title: CALL_NOTIFICATION.title,
-    body: CALL_NOTIFICATION.body,
-    android: {
-      channelId: CALL_NOTIFICATION.channelId,
-      asForegroundService: true,
-      foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE],
-      ongoing: true,
-      smallIcon: 'notification_icon',
-      pressAction: { id: 'default' },
-    },
-  });
-}
+// The manager starts its Bluetooth routing only with the Bluetooth permission given, so on Android
+// it starts once the call's permissions are answered; the speaker asked for meanwhile is applied then.
+let session = 0;
+let running = false;
+let wanted: SpeakerRoute | undefined;
 
 export const inCallAudio = {
-  // auto off: the call screen routes the audio itself (headphones, proximity).
   start: () => {
-    guarded(() => InCallManager.start({ media: 'audio', auto: false }))();
-    const id = ++generation;
-    queueService(() => startWhenAllowed(id));
+    if (!hasNativeModule()) return;
+    const id = ++session;
+    bluetoothPermission.whenAnswered(() => {
+      if (id !== session) return;
+      // auto off: the call screen routes the audio itself (headphones, proximity).
+      InCallManager.start({ media: 'audio', auto: false });
+      running = true;
+      if (wanted) route(wanted);
+    });
+    callService?.start();
   },
   stop: () => {
-    generation += 1;
-    wakeWaiting?.();
-    queueService(() => notifee.stopForegroundService());
-    guarded(() => InCallManager.stop())();
+    session += 1;
+    wanted = undefined;
+    callService?.stop();
+    if (!running || !hasNativeModule()) return;
+    running = false;
+    InCallManager.stop();
   },
-  setForceSpeakerphoneOn: guarded((on: boolean) => InCallManager.setForceSpeakerphoneOn(on)),
-  setSpeakerphoneOn: guarded((on: boolean) => InCallManager.setSpeakerphoneOn(on)),
+  setSpeaker: (speaker) => {
+    wanted = speaker;
+    if (running && hasNativeModule()) route(speaker);
+  },
   startProximitySensor: guarded(() => InCallManager.startProximitySensor()),
   stopProximitySensor: guarded(() => InCallManager.stopProximitySensor()),
   turnScreenOff: guarded(() => InCallManager.turnScreenOff()),

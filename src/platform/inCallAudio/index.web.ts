@@ -6,8 +6,7 @@ const nothing = () => undefined;
 export const inCallAudio = {
   start: nothing,
   stop: nothing,
-  setForceSpeakerphoneOn: nothing,
-  setSpeakerphoneOn: nothing,
+  setSpeaker: nothing,
   startProximitySensor: nothing,
   stopProximitySensor: nothing,
   turnScreenOff: nothing,

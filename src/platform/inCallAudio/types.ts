@@ -4,6 +4,12 @@ export interface ProximityEvent {
 }
 
 /**
+ * Where call audio plays: `on` the loudspeaker; `off` the earpiece, even with a headset connected;
+ * `default` the system's choice: a Bluetooth or wired headset when one is connected, else the earpiece.
+ */
+export type SpeakerRoute = 'on' | 'off' | 'default';
+
+/**
  * Call audio routing and the call-time sensor. `start` comes first: the
  * speaker calls act on the call's audio session only once it runs.
  */
@@ -11,14 +17,14 @@ export interface InCallAudioService {
   /**
    * Starts the call's audio session (audio only; the app does its own routing). The session
    * goes on in the background: on Android it runs in a foreground service with a notification.
+   * On Android it waits for the call's permissions to be answered, so that a Bluetooth headset
+   * allowed at the first call can carry it.
    */
   start(): void;
   /** Ends the session and its foreground service; only once the call's own audio has stopped. */
   stop(): void;
-  /** Sets the flag that routes call audio to the loudspeaker (on) or away from it (off). */
-  setForceSpeakerphoneOn(on: boolean): void;
-  /** Switches the loudspeaker itself; Android needs it besides the flag. */
-  setSpeakerphoneOn(on: boolean): void;
+  /** Routes call audio; asked before the session runs, it applies once the session does. */
+  setSpeaker(speaker: SpeakerRoute): void;
   startProximitySensor(): void;
   stopProximitySensor(): void;
   turnScreenOff(): void;

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type * as NotificationsNative from './index.native';
 
@@ -14,6 +14,16 @@ const mockRegistration = {
   getRegistrationInfoAsync: jest.fn(async () => null),
   setRegistrationInfoAsync: jest.fn(async () => undefined),
 };
+// The emitter keeps the last response, as the native side does: set by a tap, read and cleared by the app.
+const mockEmitter: { last: Record<string, unknown> | null } & Record<string, unknown> = {
+  ...emitter(),
+  last: null,
+  getLastNotificationResponse: (): Record<string, unknown> | null => mockEmitter.last,
+  clearLastNotificationResponse: (): void => {
+    mockEmitter.last = null;
+  },
+};
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({ __esModule: true, default: mockEmitter }));
 jest.mock('expo-notifications/build/NotificationChannelManager', () => ({ __esModule: true, default: mockChannels }));
 jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({ __esModule: true, default: emitter() }));
 jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({ __esModule: true, default: mockPermissions }));
@@ -62,4 +72,42 @@ test(`on ${Platform.OS} the push token is asked for the given push project, expl
   await expect(notifications.getPushToken('0f3c2a9e-5b7d-4c1e-9a8f-2d6b4e1c7a35')).resolves.toBe('ExponentPushToken[abc]');
   expect(requests).toHaveLength(1);
   expect(requests[0].body).toMatchObject({ projectId: '0f3c2a9e-5b7d-4c1e-9a8f-2d6b4e1c7a35', deviceToken: 'device-token' });
+});
+
+/** A tap on a notification as the native side reports it. */
+function tapOn(identifier: string, data: Record<string, unknown>) {
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date: 1767312000000, request: { identifier, content: { title: 'Vorlani', body: 'Your words are waiting', data }, trigger: null } },
+  };
+}
+
+test(`on ${Platform.OS} the tap that launched the app reaches the shell once, when it subscribes`, () => {
+  // Emitted at start-up, before any listener: only the library's last response keeps it.
+  const launch = tapOn('n-1', { id: 'n-1', tab: 'Vocabulary' });
+  mockEmitter.last = launch;
+  const taps: unknown[] = [];
+  const stop = notifications.onResponse(({ data }) => taps.push(data));
+  expect(taps).toEqual([{ id: 'n-1', tab: 'Vocabulary' }]);
+  expect(mockEmitter.last).toBeNull();
+
+  // The same tap emitted late is not handled again; a new tap is.
+  DeviceEventEmitter.emit('onDidReceiveNotificationResponse', launch);
+  const next = tapOn('n-2', { id: 'n-2', tab: 'Progress' });
+  mockEmitter.last = next;
+  DeviceEventEmitter.emit('onDidReceiveNotificationResponse', next);
+  expect(taps).toEqual([{ id: 'n-1', tab: 'Vocabulary' }, { id: 'n-2', tab: 'Progress' }]);
+  stop();
+
+  // The shell of the next sign-in opens no tab of its own accord.
+  const later: unknown[] = [];
+  notifications.onResponse(({ data }) => later.push(data))();
+  expect(later).toEqual([]);
+});
+
+test(`on ${Platform.OS} an app started without a tap opens nothing at subscription`, () => {
+  mockEmitter.last = null;
+  const taps: unknown[] = [];
+  notifications.onResponse(({ data }) => taps.push(data))();
+  expect(taps).toEqual([]);
 });
