@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import { io } from 'socket.io-client';
 
 import { type DevServer, startDevServer } from './server';
 
@@ -83,5 +84,36 @@ describe('clients that hold connections', () => {
     } finally {
       consoleError.mockRestore();
     }
+  });
+});
+
+describe('transport connections of the call server', () => {
+  let server: DevServer;
+  afterEach(() => server.close());
+
+  test('a crowd of Socket.IO clients on other namespaces is capped and closed, and normal requests are served meanwhile', async () => {
+    server = await startDevServer({ port: 0, media: { mediasoupDir: '/nonexistent' }, limits: { maxConnections: 60 } });
+    const crowd = Array.from({ length: 100 }, (_, index) =>
+      io(`${server.url}${index % 2 === 0 ? '/' : '/admin'}`, { transports: ['websocket'], reconnection: false, forceNew: true }),
+    );
+    const outcomes = await Promise.all(
+      crowd.map(
+        (socket) =>
+          new Promise<string>((resolveOutcome) => {
+            socket.on('connect', () => resolveOutcome('joined'));
+            socket.on('connect_error', (error) => resolveOutcome(error.message));
+          }),
+      ),
+    );
+    expect(outcomes.filter((outcome) => outcome === 'joined')).toEqual([]);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post(server, '/app/get-version', {}).then((answer) => answer.status)));
+    expect(answers.every((status) => status === 200)).toBe(true);
+    // Refused at once past the cap per address; the rest are closed once they have joined no namespace.
+    const deadline = Date.now() + 10_000;
+    while (crowd.some((socket) => socket.io.engine?.readyState === 'open') && Date.now() < deadline) {
+      await new Promise((wait) => setTimeout(wait, 100));
+    }
+    expect(crowd.filter((socket) => socket.io.engine?.readyState === 'open')).toHaveLength(0);
+    for (const socket of crowd) socket.close();
   });
 });

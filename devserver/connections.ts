@@ -85,8 +85,17 @@ export function capConnections(server: Server, maxConnections: number): void {
     });
   });
 
-  // An upgraded connection (the call's WebSocket) stays busy for its life.
-  server.on('upgrade', (req: IncomingMessage) => {
-    if (idle.delete(req.socket)) inFlight.set(req.socket, 1);
+  // An upgraded connection (the call's WebSocket) stays busy for its life; at most half the cap
+  // may be upgraded, so that ordinary requests always have room.
+  let upgraded = 0;
+  server.prependListener('upgrade', (req: IncomingMessage) => {
+    const socket = req.socket;
+    if (upgraded >= Math.floor(maxConnections / 2)) {
+      socket.destroy();
+      return;
+    }
+    if (idle.delete(socket)) inFlight.set(socket, 1);
+    upgraded += 1;
+    socket.once('close', () => (upgraded -= 1));
   });
 }

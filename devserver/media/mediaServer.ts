@@ -42,6 +42,8 @@ export interface MediaSettings {
   /** Most connections at once, and per learner; defaults 4 × maxCalls and 4. */
   maxConnections?: number;
   maxConnectionsPerLearner?: number;
+  /** Most Socket.IO transport connections from one remote address, signed in or not; default 16. */
+  maxConnectionsPerAddress?: number;
   /** Time a connection has to start its call; default 30 s. */
   setupMs?: number;
   /** Time a started call's learner transport has to connect, or the call ends; default 15 s. */
@@ -95,6 +97,15 @@ interface ServerContext {
 }
 
 const RECENT_CALLS = 10;
+/** How long a transport connection may stay without joining the call's namespace. */
+const NAMESPACE_WAIT_MS = 5000;
+
+/** The transport connection under a Socket.IO socket, as far as this file needs it. */
+interface EngineSocket {
+  readonly request: { socket: { remoteAddress?: string } };
+  close(): void;
+  once(event: 'close', listener: () => void): unknown;
+}
 /** Socket.IO's own limit on one message; the largest real one (RTP capabilities) is a few KB. */
 const MAX_MESSAGE_BYTES = 64 * 1024;
 
@@ -183,9 +194,21 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     maxCallMs: settings.maxCallMs ?? 30 * 60_000,
   };
 
+  // Transport connections, before any sign-in: capped in all (a little above the calls' own cap,
+  // far below the HTTP server's) and per remote address, so that no one client can hold them all.
+  const maxEngine = maxConnections + 8;
+  const maxPerAddress = settings.maxConnectionsPerAddress ?? 16;
+  const engineByAddress = new Map<string, number>();
   const io: CallServer = new Server(http, {
     serveClient: false,
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
+    allowRequest: (req, callback) => {
+      const address = req.socket.remoteAddress ?? '';
+      // Only a new session counts: the requests of one already open carry its id.
+      if (new URL(req.url ?? '/', 'http://x').searchParams.has('sid')) return callback(null, true);
+      const busy = io.engine.clientsCount >= maxEngine || (engineByAddress.get(address) ?? 0) >= maxPerAddress;
+      callback(busy ? 'Too many connections; try again later' : null, !busy);
+    },
     cors: {
       // Native apps send no origin; the web app runs on a loopback address in development.
       origin: (origin, callback) =>
@@ -194,6 +217,23 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     },
   });
   const calls = io.of('/call');
+  // The call's namespace is the only one: a connection that joins none within a moment is closed.
+  io.use((_socket, next) => next(new Error('Unknown namespace')));
+  io.engine.on('connection', (raw: EngineSocket) => {
+    const address = raw.request.socket.remoteAddress ?? '';
+    engineByAddress.set(address, (engineByAddress.get(address) ?? 0) + 1);
+    const timer = setTimeout(() => {
+      if (!joined.has(raw)) raw.close();
+    }, NAMESPACE_WAIT_MS);
+    timer.unref?.();
+    raw.once('close', () => {
+      clearTimeout(timer);
+      const left = (engineByAddress.get(address) ?? 1) - 1;
+      if (left > 0) engineByAddress.set(address, left);
+      else engineByAddress.delete(address);
+    });
+  });
+  const joined = new WeakSet<EngineSocket>();
 
   calls.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
@@ -223,9 +263,12 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
   });
 
   calls.on('connection', (socket) => {
+    joined.add(socket.conn);
     const connection = new CallConnection(socket, socket.data.learner, callSettings);
     open.set(socket.id, connection);
     socket.on('disconnect', () => {
+      // One call per connection: once it is over the transport goes too.
+      socket.conn.close();
       const done = connection.finish().finally(() => {
         connection.clearTimer();
         open.delete(socket.id);
