@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import ExpoAppleAuthentication from 'expo-apple-authentication/build/ExpoAppleAuthentication';
 import { Platform } from 'react-native';
 
@@ -31,7 +31,7 @@ test(`on ${Platform.OS} a stored Apple sign-in that the backend refuses lands qu
     deviceRecords: makeFakeDeviceRecords({ 'apple-credentials': makeAppleCredential({ identityToken: EXPIRED }) }),
   });
   renderWithPlatform(<AppRouter />, platform);
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await eventually(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Continue with Apple' }) !== null).toBe(Platform.OS === 'ios');
 
