@@ -36,6 +36,8 @@ export function makeExpoAudioPlayer(hooks: ExpoPlayerHooks): AudioPlayerService 
   let rate = 1;
   let state: PlaybackState = 'none';
   const listeners = new Set<(next: PlaybackState) => void>();
+  // Bumped by every add and reset: an add that a later one (or a reset) overtook while it loaded makes nothing.
+  let generation = 0;
   // Waiting plays; settled by the player's reports, or failed when the track goes.
   let waiters: { resolve(): void; reject(error: Error): void }[] = [];
 
@@ -82,9 +84,12 @@ export function makeExpoAudioPlayer(hooks: ExpoPlayerHooks): AudioPlayerService 
     setRepeatMode: async () => undefined,
     removeUpcomingTracks: async () => undefined,
     add: async (track: Track) => {
+      const mine = ++generation;
       release();
       await hooks.preparePlayback();
       const create = await hooks.loadCreatePlayer();
+      // The screen went (or another track came) meanwhile: nothing reaches the system's controls.
+      if (mine !== generation) throw new Error('The track was removed before it was loaded');
       const created = create({ uri: track.url }, { updateInterval: 100 });
       player = created;
       setState('loading');
@@ -123,6 +128,7 @@ export function makeExpoAudioPlayer(hooks: ExpoPlayerHooks): AudioPlayerService 
       setState('stopped');
     },
     reset: async () => {
+      generation += 1;
       release();
       setState('none');
     },
