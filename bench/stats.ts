@@ -6,3 +6,10 @@ export function median(values: readonly number[]): number {
 
 /** Milliseconds for a column of results. */
 export const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+/** The value below which `share` of the values fall (nearest rank). */
+export function percentile(values: readonly number[], share: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
+}

@@ -1,4 +1,4 @@
-import type { CallDetailsData, CallHistoryItem, Course, ProgressData } from '../src/api/types';
+import type { CallDetailsData, CallHistoryItem, Course, ProgressData, VocabularyData } from '../src/api/types';
 import { closeCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from './calls';
 import { findLearnerByEmail } from './learners';
 import { LIVE_CALL_WAIT_MS } from './operations';
@@ -36,7 +36,7 @@ function recordCall(seconds: number, startedAt = Date.now()) {
   if (!exercise) throw new Error('The demo course has no first exercise');
   const callId = openCall(server.db, demoId, exercise, startedAt);
   const script = scriptFor(exercise);
-  const transcript = buildTranscript(fullConversation(script, 4000), learnerLexicon(server.db, demoId, 'ES'), 4000 * script.lines.length);
+  const transcript = buildTranscript(fullConversation(script, 4000), learnerLexicon(server.db, demoId, 'ES'));
   return { callId, close: () => closeCall(server.db, demoId, callId, startedAt + seconds * 1000, transcript), startedAt };
 }
 
@@ -127,6 +127,34 @@ describe('a recorded call', () => {
     expect((await history(demo)).filter((item) => item.title === '¡Hola! ¿Qué tal?')).toHaveLength(1);
   });
 
+  test('adds its new words to the vocabulary, at the end of the review stack, once', async () => {
+    const vocabulary = async () => (await post('get-vocabulary-data', { authToken: demo })).body.vocabularyData as Required<VocabularyData>;
+    const before = await vocabulary();
+    const { close, callId } = recordCall(90);
+    expect(close()).toBe(true);
+    const after = await vocabulary();
+    const [item] = (await history(demo)).filter((each) => each.id === callId);
+    const added = after.wordList.slice(before.wordList.length);
+    expect(added).toHaveLength(item.numbers?.newWords ?? -1);
+    expect(added.length).toBeGreaterThan(0);
+    const { details: record } = (await details(demo, callId)).body as { details: CallDetailsData };
+    const highlighted = new Set(
+      record.speeches.flatMap((speech) => speech.contentParts.filter((part) => part.new)).map((part) => part.text.toLowerCase().replace(/[^\p{L}]/gu, '')),
+    );
+    expect(new Set(added.map((word) => word.word))).toEqual(highlighted);
+    // A word the seeded dictionary lacks keeps the translation of the line it came in.
+    expect(added.find((word) => word.word === 'panadería')?.english).toBe(
+      "I'm going to the bakery. How is your new flat? Do you like the neighbourhood?",
+    );
+    expect(added.every((word) => word.english !== '' && word.count === 1)).toBe(true);
+    expect(after.wordStack.slice(before.wordStack.length).map((word) => word.word)).toEqual(added.map((word) => word.word));
+
+    // A later call with the same words adds nothing more.
+    const again = recordCall(90);
+    expect(again.close()).toBe(true);
+    expect((await vocabulary()).wordList).toHaveLength(after.wordList.length);
+  });
+
   test('details of a call that does not end in time are unknown', async () => {
     const { callId } = recordCall(60);
     const asked = Date.now();
@@ -137,7 +165,7 @@ describe('a recorded call', () => {
   test('another learner cannot end it', async () => {
     const { callId } = recordCall(60);
     const other = findLearnerByEmail(server.db, EN_LEARNER.email)?.id ?? '';
-    const transcript = buildTranscript([], learnerLexicon(server.db, other, 'EN'), 0);
+    const transcript = buildTranscript([], learnerLexicon(server.db, other, 'EN'));
     expect(closeCall(server.db, other, callId, Date.now(), transcript)).toBe(false);
     expect((await details(demo, callId)).status).toBe(404);
   });

@@ -1,5 +1,6 @@
 import type { CallDetailsData, Id, Speech, SpeechFeedback } from '../src/api/types';
 import type { DevDatabase } from './db';
+import { SPANISH_WORDS } from './seed/spanish';
 import { hasOwnScript, scriptFor } from './media/botScripts';
 import { buildTranscript, type CallTranscript, formatDuration, fullConversation, type Lexicon, lexicon } from './media/transcript';
 
@@ -86,9 +87,39 @@ function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly Spee
 }
 
 /**
- * Ends a live call: stores its transcript and figures, and adds its talk time
- * to the exercise's progress and to today's minutes. False, and nothing
- * stored, when the call is not live (unknown, another learner's, or ended).
+ * The call's new words join the learner's vocabulary, used once, at the end
+ * of the review stack. A word's English is the seeded dictionary's where it
+ * has one, else the translation of the line the word came in.
+ */
+function addCallWords(
+  db: DevDatabase,
+  learnerId: string,
+  words: CallTranscript['words'],
+  at: number,
+  dictionary: ReadonlyMap<string, string> | undefined,
+): void {
+  const known = db.prepare('SELECT 1 FROM vocabulary_words WHERE learner_id = ? AND word = ?');
+  const last = db.prepare('SELECT MAX(stack_position) AS position FROM vocabulary_words WHERE learner_id = ?').get(learnerId) as {
+    position: number | null;
+  };
+  const insert = db.prepare(
+    `INSERT INTO vocabulary_words (learner_id, word, english, count, first_used_at, last_used_at, stack_position)
+     VALUES (?, ?, ?, 1, ?, ?, ?)`,
+  );
+  let position = (last.position ?? -1) + 1;
+  for (const { word, english } of words) {
+    if (known.get(learnerId, word) !== undefined) continue;
+    insert.run(learnerId, word, dictionary?.get(word) ?? english, at, at, position);
+    position += 1;
+  }
+}
+
+const SPANISH_DICTIONARY = new Map(SPANISH_WORDS.map(({ word, english }) => [word.toLocaleLowerCase(), english]));
+
+/**
+ * Ends a live call: stores its transcript and figures, adds its new words to
+ * the learner's vocabulary and its talk time to the exercise's progress and
+ * to today's minutes. False, and nothing stored, when the call is not live (unknown, another learner's, or ended).
  */
 export function closeCall(
   db: DevDatabase,
@@ -109,6 +140,10 @@ export function closeCall(
       | undefined;
     if (!call) return false;
     insertSpeeches(db, callId, transcript.speeches);
+    const course = db.prepare('SELECT language_code AS languageCode FROM courses WHERE id = ?').get(call.courseId) as
+      | { languageCode: string }
+      | undefined;
+    addCallWords(db, learnerId, transcript.words, endedAt, course?.languageCode === 'ES' ? SPANISH_DICTIONARY : undefined);
 
     const minutes = call.seconds / 60;
     if (call.exerciseId !== null && call.courseId !== null) {
@@ -202,7 +237,7 @@ export function seedCallTranscripts(db: DevDatabase): void {
       known = learnerLexicon(db, call.learnerId, call.languageCode);
       lexicons.set(call.learnerId, known);
     }
-    const transcript = buildTranscript(fullConversation(script), known, 0);
+    const transcript = buildTranscript(fullConversation(script), known);
     insertSpeeches(db, call.id, transcript.speeches);
     update.run(exerciseId, transcript.newWords, call.id);
   }

@@ -1,5 +1,7 @@
 import { CallBot, type CallBotOptions, type Speaker } from './bot';
 import type { BotScript } from './botScripts';
+import { turnListener } from './learnerAudio';
+import { FakeRecognizer, NoRecognizer, type Recognizer } from './recognition/recognizer';
 
 const SCRIPT: BotScript = {
   languageCode: 'ES',
@@ -17,6 +19,7 @@ const SCRIPT: BotScript = {
   ],
   goodbye: { say: '¡Adiós!', english: 'Goodbye!' },
   nudge: { say: '¿Sigues ahí?', english: 'Are you still there?' },
+  again: { say: '¿Cómo?', english: 'Sorry?' },
 };
 
 const SAY_MS = 2000;
@@ -77,7 +80,7 @@ async function learnerSays(bot: CallBot, ms: number): Promise<void> {
     bot.learnerVoice();
     await wait(200);
   }
-  await wait(1000);
+  await wait(900);
 }
 
 function eventsSince(mark: number): [string, unknown?][] {
@@ -123,24 +126,40 @@ describe('a whole call', () => {
     // Examples stay while the learner reads one out; the other helps go.
     expect(eventsSince(mark)).toEqual([['USER_SPEAKING'], ['CALL_STATE', 'USER_SPEAKING'], ['DISABLE_REPEAT'], ['DISABLE_TRANSLATE']]);
     mark = sent.length;
-    await wait(999);
+    await wait(899);
     expect(eventsSince(mark)).toEqual([]);
     await wait(1);
+    // The silence that ends the turn is the bot's pause: the next line follows at once.
     expect(eventsSince(mark)).toEqual([
       ['USER_SILENT'],
       ['CALL_STATE', 'BOT_THINKING'],
       ['DISABLE_REPEAT'],
       ['DISABLE_TRANSLATE'],
       ['DISABLE_EXAMPLES'],
+      ['CALL_STATE', 'BOT_SPEAKING'],
+      ['BOT_SPEAKING', '¿Algo más?\n\nAnything else?'],
     ]);
 
-    await wait(500 + SAY_MS);
-    await learnerSays(bot, 600);
+    await wait(SAY_MS);
     mark = sent.length;
+    await learnerSays(bot, 600);
     expect(finished).not.toHaveBeenCalled();
-    await wait(500 + SAY_MS);
+    await wait(SAY_MS);
     // The goodbye is the last word: the call is over, nothing hands the learner another turn.
-    expect(eventsSince(mark)).toEqual([['CALL_STATE', 'BOT_SPEAKING'], ['BOT_SPEAKING', '¡Adiós!\n\nGoodbye!'], ['BOT_SILENT']]);
+    expect(eventsSince(mark)).toEqual([
+      ['USER_SPEAKING'],
+      ['CALL_STATE', 'USER_SPEAKING'],
+      ['DISABLE_REPEAT'],
+      ['DISABLE_TRANSLATE'],
+      ['USER_SILENT'],
+      ['CALL_STATE', 'BOT_THINKING'],
+      ['DISABLE_REPEAT'],
+      ['DISABLE_TRANSLATE'],
+      ['DISABLE_EXAMPLES'],
+      ['CALL_STATE', 'BOT_SPEAKING'],
+      ['BOT_SPEAKING', '¡Adiós!\n\nGoodbye!'],
+      ['BOT_SILENT'],
+    ]);
     expect(finished).toHaveBeenCalledTimes(1);
     expect(bot.ended).toBe(true);
 
@@ -151,9 +170,10 @@ describe('a whole call', () => {
     expect(speaker.said.map(({ text }) => text)).toEqual(['¿Qué te pongo?', '¿Algo más?', '¡Adiós!']);
     expect(bot.turns).toEqual([
       { party: 'BOT', say: '¿Qué te pongo?', english: 'What can I get you?' },
-      { party: 'USER', line: SCRIPT.lines[0], speakingMs: 200 },
+      // Without ears the bot hears nothing in a turn, and does not ask again.
+      { party: 'USER', line: SCRIPT.lines[0], speakingMs: 200, heard: { said: 'NOTHING' } },
       { party: 'BOT', say: '¿Algo más?', english: 'Anything else?' },
-      { party: 'USER', line: SCRIPT.lines[1], speakingMs: 600 },
+      { party: 'USER', line: SCRIPT.lines[1], speakingMs: 600, heard: { said: 'NOTHING' } },
       { party: 'BOT', say: '¡Adiós!', english: 'Goodbye!' },
     ]);
     expect(bot.learnerSpeakingMs).toBe(800);
@@ -167,12 +187,15 @@ describe('a whole call', () => {
     await wait(1);
     expect(speaker.said.map(({ text }) => text)).toEqual(['¿Qué te pongo?']);
     expect(speaker.prepared).toEqual([
-      { texts: ['What can I get you?', '¿Algo más?', 'Anything else?', '¡Adiós!', 'Goodbye!', '¿Sigues ahí?', 'Are you still there?'], afterSaid: 1 },
+      {
+        texts: ['What can I get you?', '¿Algo más?', 'Anything else?', '¡Adiós!', 'Goodbye!', '¿Sigues ahí?', 'Are you still there?', '¿Cómo?', 'Sorry?'],
+        afterSaid: 1,
+      },
     ]);
-    // Later lines wait the thinking pause: the learner's turn ends a second after the voice, then 500 ms.
+    // After the learner's turn the silence window was the pause: the next line comes as it closes.
     await wait(SAY_MS);
     bot.learnerVoice();
-    await wait(1000 + 499);
+    await wait(899);
     expect(speaker.said).toHaveLength(1);
     await wait(1);
     expect(speaker.said).toHaveLength(2);
@@ -183,13 +206,13 @@ describe('a whole call', () => {
     bot.start();
     await wait(500 + SAY_MS);
     bot.learnerVoice();
-    await wait(900);
+    await wait(850);
+    bot.learnerVoice();
+    await wait(850);
     bot.learnerVoice();
     await wait(900);
-    bot.learnerVoice();
-    await wait(1000);
     expect(sent.filter(([event]) => event === 'USER_SPEAKING' || event === 'USER_SILENT')).toEqual([['USER_SPEAKING'], ['USER_SILENT']]);
-    expect(bot.turns[1]).toMatchObject({ party: 'USER', speakingMs: 1800 + 200 });
+    expect(bot.turns[1]).toMatchObject({ party: 'USER', speakingMs: 1700 + 200 });
   });
 
   test("the learner's voice while the bot thinks or speaks is not a turn", async () => {
@@ -314,5 +337,120 @@ describe('the end of the call', () => {
     const events = sent.map(([event]) => event);
     expect(events.indexOf('BOT_SPEAKING')).toBeGreaterThan(-1);
     expect(events.indexOf('BOT_SPEAKING')).toBeLessThan(events.indexOf('BOT_SILENT'));
+  });
+});
+
+describe('what the bot hears', () => {
+  const HEARD_SCRIPT: BotScript = {
+    ...SCRIPT,
+    lines: [
+      {
+        ...SCRIPT.lines[0],
+        mistake: { said: 'Un café, por favor, señora.', corrected: 'Un café, por favor.', feedback: 'Just the coffee.' },
+        misunderstood: { said: 'Son las tres.', english: "It's three o'clock.", feedback: 'The question was what you would like.' },
+      },
+      SCRIPT.lines[1],
+    ],
+  };
+  const TURN_AUDIO = Int16Array.from([1, 2, 3]);
+
+  /** A bot whose learner's turns are heard by a fake recogniser answering `said` in turn. */
+  function hearingBot(said: (string | null)[], recognizer?: Recognizer) {
+    const ears = recognizer ?? new FakeRecognizer(() => said.shift() ?? null);
+    let started = 0;
+    const audio = {
+      turnStarted: () => (started += 1),
+      takeTurn: () => (started > 0 ? TURN_AUDIO : new Int16Array(0)),
+    };
+    const bot = makeBot({ script: HEARD_SCRIPT, listener: turnListener(() => audio, ears, 'ES') });
+    return { bot, ears };
+  }
+  const learnerTurns = (bot: CallBot) => bot.turns.flatMap((turn) => (turn.party === 'USER' ? [turn.heard] : []));
+  const saidTexts = () => speaker.said.map(({ text }) => text);
+
+  test("the recogniser chooses among the turn's answers, its slip and its misheard answer, in the study language", async () => {
+    const { bot, ears } = hearingBot(['Un té.']);
+    bot.start();
+    await wait(500 + SAY_MS);
+    await learnerSays(bot, 400);
+    expect(ears instanceof FakeRecognizer && ears.requests).toEqual([
+      { audio: TURN_AUDIO, languageCode: 'ES', candidates: ['Un café, por favor.', 'Un té.', 'Un café, por favor, señora.', 'Son las tres.'] },
+    ]);
+  });
+
+  test.each([
+    ['an answer', 'Un té.', { said: 'ANSWER', answer: 1 }],
+    ['the slip', 'Un café, por favor, señora.', { said: 'SLIP' }],
+    ['the misheard answer', 'Son las tres.', { said: 'MISHEARD' }],
+  ] as const)('%s heard: the call moves on to the next line', async (_case, said, heard) => {
+    const { bot } = hearingBot([said]);
+    bot.start();
+    await wait(500 + SAY_MS);
+    await learnerSays(bot, 400);
+    expect(saidTexts()).toEqual(['¿Qué te pongo?', '¿Algo más?']);
+    expect(learnerTurns(bot)).toEqual([heard]);
+  });
+
+  test('nothing heard: the bot asks once to say it again, shown like any line, then moves on', async () => {
+    const { bot } = hearingBot([null, null]);
+    bot.start();
+    await wait(500 + SAY_MS);
+    let mark = sent.length;
+    await learnerSays(bot, 400);
+    await wait(SAY_MS);
+    expect(saidTexts()).toEqual(['¿Qué te pongo?', '¿Cómo?']);
+    // The same question's examples come back with the learner's new turn.
+    expect(eventsSince(mark)).toEqual(
+      expect.arrayContaining([
+        ['BOT_SPEAKING', '¿Cómo?\n\nSorry?'],
+        ['ENABLE_EXAMPLES', [{ content: 'Un café, por favor.', english: 'A coffee, please.' }, { content: 'Un té.', english: 'A tea.' }]],
+      ]),
+    );
+    mark = sent.length;
+    await learnerSays(bot, 400);
+    expect(saidTexts()).toEqual(['¿Qué te pongo?', '¿Cómo?', '¿Algo más?']);
+    expect(bot.turns.map((turn) => (turn.party === 'BOT' ? turn.say : turn.heard.said))).toEqual([
+      '¿Qué te pongo?',
+      'NOTHING',
+      '¿Cómo?',
+      'NOTHING',
+      '¿Algo más?',
+    ]);
+  });
+
+  test('a turn not heard once does not use up the next turn\'s asking again', async () => {
+    const { bot } = hearingBot([null, 'Un té.', null]);
+    bot.start();
+    await wait(500 + SAY_MS);
+    await learnerSays(bot, 400);
+    await wait(SAY_MS);
+    await learnerSays(bot, 400);
+    await wait(SAY_MS);
+    await learnerSays(bot, 400);
+    expect(saidTexts()).toEqual(['¿Qué te pongo?', '¿Cómo?', '¿Algo más?', '¿Cómo?']);
+  });
+
+  test('without a recogniser every turn goes not understood, and the bot does not ask again', async () => {
+    const { bot } = hearingBot([], new NoRecognizer());
+    bot.start();
+    await wait(500 + SAY_MS);
+    await learnerSays(bot, 400);
+    expect(saidTexts()).toEqual(['¿Qué te pongo?', '¿Algo más?']);
+    expect(learnerTurns(bot)).toEqual([{ said: 'NOTHING' }]);
+  });
+
+  test('a call that ends while the turn is being heard says nothing more', async () => {
+    let answer: (said: string | null) => void = () => undefined;
+    const { bot } = hearingBot([], new FakeRecognizer(() => new Promise((resolve) => (answer = resolve))));
+    bot.start();
+    await wait(500 + SAY_MS);
+    await learnerSays(bot, 400);
+    bot.end();
+    const mark = sent.length;
+    answer('Un té.');
+    await wait(60000);
+    expect(eventsSince(mark)).toEqual([]);
+    expect(saidTexts()).toEqual(['¿Qué te pongo?']);
+    expect(learnerTurns(bot)).toEqual([]);
   });
 });

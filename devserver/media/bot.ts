@@ -1,4 +1,4 @@
-import { type BotLine, type BotScript, ENGLISH_VOICE, spokenText } from './botScripts';
+import { type BotLine, type BotScript, ENGLISH_VOICE, type Heard, spokenText } from './botScripts';
 
 /** Plays the bot's voice. */
 export interface Speaker {
@@ -13,10 +13,29 @@ export interface Speaker {
   prepare?(utterances: readonly { text: string; voice: string }[]): void;
 }
 
+/** What the learner's turn held, as the bot's ears made it out. */
+export interface HeardTurn {
+  heard: Heard;
+  /** False when nothing listened (no recogniser, no audio): the turn is not understood, and not asked again. */
+  listened: boolean;
+  /** The turn's recording, when one was kept. */
+  recording?: string;
+}
+
+/** The bot's ears: the learner's audio of each turn, and what it was. */
+export interface Listener {
+  /** The learner has started to speak: the turn's audio runs from here. */
+  turnStarted(): void;
+  /** The learner's turn is over: which of the line's expected sentences was said. Never rejects. */
+  turnEnded(line: BotLine): Promise<HeardTurn>;
+}
+
 /** One entry of the conversation, in the order it happened. */
 export type Turn =
   | { party: 'BOT'; say: string; english?: string }
-  | { party: 'USER'; line: BotLine; speakingMs: number };
+  | { party: 'USER'; line: BotLine; speakingMs: number; heard: Heard; recording?: string };
+
+const UNHEARD: HeardTurn = { heard: { said: 'NOTHING' }, listened: false };
 
 export interface CallBotOptions {
   script: BotScript;
@@ -39,7 +58,12 @@ export interface CallBotOptions {
   onFinished?: () => void;
   /** How often the learner's volume is reported: each report stands for this much speech. */
   voiceFrameMs?: number;
+  /** What the learner said; without it every turn goes unheard. */
+  listener?: Listener;
 }
+
+/** Silence that ends the learner's turn. */
+export const DEFAULT_SILENCE_MS = 900;
 
 type State = 'IDLE' | 'BOT' | 'USER_THINKING' | 'USER_SPEAKING' | 'ENDED';
 
@@ -65,6 +89,8 @@ export class CallBot {
   private lineIndex = -1;
   private finished = false;
   private nudges = 0;
+  /** The learner has been asked to say this line's answer again. */
+  private askedAgain = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every new utterance and by `end`: a stale continuation sees it changed and stops. */
   private generation = 0;
@@ -91,7 +117,7 @@ export class CallBot {
   start(): void {
     if (this.state !== 'IDLE') return;
     const { script } = this.options;
-    const utterances = [...script.lines, script.goodbye, script.nudge].flatMap((said) => [
+    const utterances = [...script.lines, script.goodbye, script.nudge, script.again].flatMap((said) => [
       { text: said.say, voice: script.voice },
       ...(said.english === undefined ? [] : [{ text: said.english, voice: ENGLISH_VOICE }]),
     ]);
@@ -102,11 +128,12 @@ export class CallBot {
 
   /** The learner's volume is above the threshold right now. */
   learnerVoice(): void {
-    const { send, silenceMs = 1000 } = this.options;
+    const { send, silenceMs = DEFAULT_SILENCE_MS } = this.options;
     if (this.state === 'USER_THINKING') {
       this.clearTimer();
       this.state = 'USER_SPEAKING';
       this.speakingSince = this.now();
+      this.options.listener?.turnStarted();
       send('USER_SPEAKING');
       send('CALL_STATE', 'USER_SPEAKING');
       send('DISABLE_REPEAT');
@@ -116,7 +143,7 @@ export class CallBot {
     }
     this.lastVoiceAt = this.now();
     this.clearTimer();
-    this.timer = setTimeout(() => this.learnerSilent(), silenceMs);
+    this.timer = setTimeout(() => void this.learnerSilent(), silenceMs);
   }
 
   repeat(): void {
@@ -141,13 +168,15 @@ export class CallBot {
     this.options.speaker.stop();
   }
 
-  private nextLine(): void {
+  /** The next line of the script; `pause` replaces the thinking pause (the learner's silence was one). */
+  private nextLine(pause?: number): void {
     const { script } = this.options;
     this.lineIndex += 1;
+    this.askedAgain = false;
     const line = script.lines[this.lineIndex];
     if (!line) this.finished = true;
     const said = line ?? script.goodbye;
-    void this.botSays(said, { spoken: said.say, voice: script.voice, record: true, remember: true });
+    void this.botSays(said, { spoken: said.say, voice: script.voice, record: true, remember: true, pause });
   }
 
   private nudge(): void {
@@ -159,21 +188,20 @@ export class CallBot {
 
   private async botSays(
     said: Utterance,
-    how: { spoken: string; voice: string; record?: boolean; remember?: boolean },
+    how: { spoken: string; voice: string; record?: boolean; remember?: boolean; pause?: number },
   ): Promise<void> {
     const { send, speaker, thinkingMs = 700, openingMs = 100 } = this.options;
-    const pause = this.turns.length === 0 ? openingMs : thinkingMs;
+    const pause = how.pause ?? (this.turns.length === 0 ? openingMs : thinkingMs);
     const generation = ++this.generation;
     const current = () => generation === this.generation && this.state !== 'ENDED';
     this.clearTimer();
-    this.state = 'BOT';
-    send('CALL_STATE', 'BOT_THINKING');
-    send('DISABLE_REPEAT');
-    send('DISABLE_TRANSLATE');
-    send('DISABLE_EXAMPLES');
-    await new Promise<void>((resolve) => {
-      this.timer = setTimeout(resolve, pause);
-    });
+    // After the learner's turn the app already shows the bot thinking.
+    if (this.state !== 'BOT') this.thinking();
+    if (pause > 0) {
+      await new Promise<void>((resolve) => {
+        this.timer = setTimeout(resolve, pause);
+      });
+    }
     if (!current()) return;
     if (how.record) this.turns.push(botTurn(said));
     if (how.remember) this.lastSaid = said;
@@ -199,6 +227,15 @@ export class CallBot {
     this.learnerTurn();
   }
 
+  private thinking(): void {
+    const { send } = this.options;
+    this.state = 'BOT';
+    send('CALL_STATE', 'BOT_THINKING');
+    send('DISABLE_REPEAT');
+    send('DISABLE_TRANSLATE');
+    send('DISABLE_EXAMPLES');
+  }
+
   private learnerTurn(): void {
     const { send, script, nudgeMs = 15000, maxNudges = 2 } = this.options;
     this.state = 'USER_THINKING';
@@ -218,15 +255,27 @@ export class CallBot {
     this.options.onFinished?.();
   }
 
-  private learnerSilent(): void {
+  private async learnerSilent(): Promise<void> {
     if (this.state !== 'USER_SPEAKING') return;
-    const { send, script, voiceFrameMs = 200 } = this.options;
+    const { send, script, voiceFrameMs = 200, listener } = this.options;
     const speakingMs = this.lastVoiceAt - this.speakingSince + voiceFrameMs;
+    const generation = ++this.generation;
     send('USER_SILENT');
-    this.turns.push({ party: 'USER', line: script.lines[this.lineIndex], speakingMs });
+    this.thinking();
+    const line = script.lines[this.lineIndex];
+    const { heard, listened, recording } = listener ? await listener.turnEnded(line) : UNHEARD;
+    // The call ended, or moved on, while the turn was heard.
+    if (generation !== this.generation) return;
+    this.turns.push({ party: 'USER', line, speakingMs, heard, ...(recording === undefined ? {} : { recording }) });
     this.learnerMs += speakingMs;
     this.nudges = 0;
-    this.nextLine();
+    // The silence that ended the turn was the bot's pause: it answers at once.
+    if (heard.said === 'NOTHING' && listened && !this.askedAgain) {
+      this.askedAgain = true;
+      void this.botSays(script.again, { spoken: script.again.say, voice: script.voice, record: true, pause: 0 });
+    } else {
+      this.nextLine(0);
+    }
   }
 
   private clearTimer(): void {

@@ -32,6 +32,8 @@ export interface BotScript {
   goodbye: { say: string; english?: string };
   /** Said when the learner stays silent for long. */
   nudge: { say: string; english?: string };
+  /** Said once in a turn when none of its sentences was heard: the learner is asked to say it again. */
+  again: { say: string; english?: string };
 }
 
 /** What the bot needs to know of the exercise. */
@@ -50,6 +52,7 @@ interface LanguageKit {
   generic(name: string): readonly BotLine[];
   goodbye: BotScript['goodbye'];
   nudge: BotScript['nudge'];
+  again: BotScript['again'];
 }
 
 const KITS: Record<string, LanguageKit> = {
@@ -107,6 +110,7 @@ const KITS: Record<string, LanguageKit> = {
       say: '¿Sigues ahí? Tómate tu tiempo; si quieres, mira los ejemplos.',
       english: 'Are you still there? Take your time; look at the examples if you like.',
     },
+    again: { say: 'Perdona, no te he entendido. ¿Puedes repetirlo?', english: "Sorry, I didn't understand you. Can you say it again?" },
   },
   EN: {
     voice: ENGLISH_VOICE,
@@ -151,6 +155,7 @@ const KITS: Record<string, LanguageKit> = {
     ],
     goodbye: { say: "Great job! That's all for today. See you next time!" },
     nudge: { say: 'Are you still there? Take your time, and have a look at the examples if you need help.' },
+    again: { say: "Sorry, I didn't catch that. Could you say it again?" },
   },
   FR: {
     voice: 'fr-fr',
@@ -203,6 +208,7 @@ const KITS: Record<string, LanguageKit> = {
       say: 'Tu es toujours là ? Prends ton temps ; regarde les exemples si tu veux.',
       english: 'Are you still there? Take your time; look at the examples if you like.',
     },
+    again: { say: "Pardon, je n'ai pas compris. Tu peux répéter ?", english: "Sorry, I didn't understand. Can you say it again?" },
   },
   DE: {
     voice: 'de',
@@ -254,6 +260,10 @@ const KITS: Record<string, LanguageKit> = {
     nudge: {
       say: 'Bist du noch da? Lass dir Zeit; schau dir gern die Beispiele an.',
       english: 'Are you still there? Take your time; have a look at the examples.',
+    },
+    again: {
+      say: 'Entschuldigung, das habe ich nicht verstanden. Kannst du das wiederholen?',
+      english: "Sorry, I didn't understand that. Can you say it again?",
     },
   },
   IT: {
@@ -307,6 +317,7 @@ const KITS: Record<string, LanguageKit> = {
       say: 'Ci sei ancora? Prenditi il tuo tempo; guarda gli esempi se vuoi.',
       english: 'Are you still there? Take your time; look at the examples if you like.',
     },
+    again: { say: 'Scusa, non ho capito. Puoi ripetere?', english: "Sorry, I didn't understand. Can you say it again?" },
   },
 };
 
@@ -325,8 +336,36 @@ export function scriptFor(exercise: ExerciseInfo): BotScript {
     lines: own ?? kit.generic(exercise.name),
     goodbye: kit.goodbye,
     nudge: kit.nudge,
+    again: kit.again,
   };
 }
+
+/** What the bot made of the learner's turn. */
+export type Heard = { said: 'ANSWER'; answer: number } | { said: 'SLIP' } | { said: 'MISHEARD' } | { said: 'NOTHING' };
+
+/** The sentences a turn expects, each with what hearing it means: its answers, its slip, its misheard answer. */
+export function expectedSentences(line: BotLine): { sentence: string; heard: Heard }[] {
+  return [
+    ...line.answers.map(([content], answer): { sentence: string; heard: Heard } => ({ sentence: content, heard: { said: 'ANSWER', answer } })),
+    ...(line.mistake ? [{ sentence: line.mistake.said, heard: { said: 'SLIP' } as const }] : []),
+    ...(line.misunderstood ? [{ sentence: line.misunderstood.said, heard: { said: 'MISHEARD' } as const }] : []),
+  ];
+}
+
+/** Every script of a language (the general one with a stand-in name), for what is made once per language. */
+export function languageScripts(languageCode: string): BotScript[] {
+  const general = scriptFor({ id: '', name: '', languageCode });
+  const own = general.languageCode === 'ES' ? Object.keys(SPANISH_SCRIPTS).map((id) => scriptFor({ id, name: '', languageCode })) : [];
+  return [general, ...own];
+}
+
+/** Every sentence the turns of a language's scripts expect. */
+export function expectedInLanguage(languageCode: string): string[] {
+  return [...new Set(languageScripts(languageCode).flatMap((script) => script.lines.flatMap((line) => expectedSentences(line).map((each) => each.sentence))))];
+}
+
+/** The study languages that have scripts of their own. */
+export const SCRIPTED_LANGUAGES = Object.keys(KITS);
 
 /** What "BOT_SPEAKING" carries: the line, and its translation as a second paragraph. */
 export function spokenText(say: string, english: string | undefined): string {

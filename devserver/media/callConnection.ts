@@ -17,7 +17,9 @@ import type {
   WebRtcTransport,
   WebRtcTransportOptions,
 } from './mediasoupTypes';
+import { LEARNER_FRAME_MS, LearnerAudio, turnListener } from './learnerAudio';
 import { consumerRequest, dtlsParameters, exerciseId, PayloadError, producerRequest } from './payloads';
+import type { Recognizer } from './recognition/recognizer';
 import { buildTranscript } from './transcript';
 import { RtpVoice, SilentSpeaker, type VoiceOptions } from './voice';
 import type { RouterLease } from './workerPool';
@@ -76,6 +78,8 @@ export interface CallSettings {
   /** Where the learner's WebRTC transports listen and what address they announce. */
   webRtcTransport: WebRtcTransportOptions;
   voice: VoiceOptions;
+  /** What the bot hears the learner say with. */
+  recognizer: Recognizer;
   bot: Pick<CallBotOptions, 'silenceMs' | 'nudgeMs' | 'maxNudges' | 'giveUpMs' | 'thinkingMs' | 'openingMs'>;
   /** Learner volume (dBov) that counts as speaking. */
   voiceThreshold: number;
@@ -129,6 +133,7 @@ export class CallConnection {
   private sendTransport: WebRtcTransport | undefined;
   private receiveTransport: WebRtcTransport | undefined;
   private learnerProducer: Producer | undefined;
+  private learnerAudio: LearnerAudio | undefined;
   private consumer: Consumer | undefined;
   private bot: CallBot | undefined;
   private call: { id: number; exercise: CallExercise } | undefined;
@@ -444,7 +449,24 @@ export class CallConnection {
     this.learnerProducer?.close();
     this.learnerProducer = producer;
     await this.observer?.addProducer({ producerId: producer.id });
+    await this.hearLearner(producer);
     return { id: producer.id };
+  }
+
+  /** Starts decoding the learner's audio; without it the call goes on, judged by volume alone. */
+  private async hearLearner(producer: Producer): Promise<void> {
+    this.learnerAudio?.close();
+    const router = await this.media();
+    const audio = new LearnerAudio({
+      ffmpeg: this.settings.voice.ffmpeg,
+      log: this.settings.log,
+      threshold: this.settings.voiceThreshold,
+      onVoice: () => this.bot?.learnerVoice(),
+    });
+    this.learnerAudio = audio;
+    const hearing = await audio.start(router, producer);
+    if (this.ended) audio.close();
+    else if (!hearing && this.learnerAudio === audio) this.learnerAudio = undefined;
   }
 
   private async consume(payload: unknown) {
@@ -490,7 +512,8 @@ export class CallConnection {
       if (!loudest || loudest.producer.id !== this.learnerProducer?.id) return;
       this.voiceReports += 1;
       this.lastVolume = loudest.volume;
-      this.bot?.learnerVoice();
+      // The decoded audio tells when the learner speaks to the frame; the reports serve without it.
+      if (!this.learnerAudio?.hearing) this.bot?.learnerVoice();
     });
     if (this.learnerProducer) await observer.addProducer({ producerId: this.learnerProducer.id });
     this.checkOpen();
@@ -498,14 +521,17 @@ export class CallConnection {
     this.call = { id: openCall(db, this.learner.id, exercise, now()), exercise };
     this.settings.started(this);
     this.limitCall();
+    const script = scriptFor(exercise);
+    this.settings.recognizer.prepare?.(script.languageCode);
     const bot = new CallBot({
       ...timing,
-      script: scriptFor(exercise),
+      script,
+      listener: turnListener(() => this.learnerAudio, this.settings.recognizer, script.languageCode),
       speaker: this.speaker,
       send: (event, eventPayload) => this.send(event, eventPayload),
       onFinished: () => void this.endFromServer(),
       now,
-      voiceFrameMs: VOICE_FRAME_MS,
+      voiceFrameMs: this.learnerAudio?.hearing ? LEARNER_FRAME_MS : VOICE_FRAME_MS,
     });
     this.bot = bot;
     // The app should hold the call id before the bot's first events arrive.
@@ -547,7 +573,7 @@ export class CallConnection {
         if (!this.bot.turns.some((turn) => turn.party === 'BOT')) dropCall(db, this.learner.id, this.call.id);
         else {
           const known = learnerLexicon(db, this.learner.id, exercise.languageCode);
-          const transcript = buildTranscript(this.bot.turns, known, this.bot.learnerSpeakingMs);
+          const transcript = buildTranscript(this.bot.turns, known);
           closeCall(db, this.learner.id, this.call.id, now(), transcript);
         }
       } catch (error) {
@@ -558,6 +584,7 @@ export class CallConnection {
     // The last figures are kept: a test reads them after the hang-up.
     this.final = await this.stats();
     this.voice?.close();
+    this.learnerAudio?.close();
     // Closing the router closes its transports (the bot's too), producers, consumers and the observer.
     this.lease?.release();
     this.closeAfter(LINGER_MS);

@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Server } from 'socket.io';
 
 import type { DevDatabase } from '../db';
@@ -9,7 +10,10 @@ import { CallConnection, type CallSettings, type CallStats, MEDIA_CODECS, type T
 import { errorMessage } from './errorMessage';
 import { loadMediasoup, webRtcTransportOptions } from './mediasoup';
 import type { Mediasoup, PlainTransport, WebRtcTransport } from './mediasoupTypes';
+import { PocketsphinxRecognizer, pocketsphinxInstalled } from './recognition/pocketsphinx';
+import { NoRecognizer, type Recognizer } from './recognition/recognizer';
 import { WorkerPool } from './workerPool';
+import { expectedInLanguage } from './botScripts';
 
 /**
  * The local media server: Socket.IO's "/call" namespace on the devserver's
@@ -56,7 +60,11 @@ export interface MediaSettings {
   allowedOrigins?: readonly string[];
   /** Learner volume in dBov that counts as speech; default -50. */
   voiceThreshold?: number;
-  /** Silence that ends the learner's turn; default 1000 ms. */
+  /** What the bot hears the learner with; default pocketsphinx when it is installed, else nothing. */
+  recognizer?: Recognizer;
+  /** Where the recogniser's dictionaries are made; default a private folder in the temp dir. */
+  speechCacheDir?: string;
+  /** Silence that ends the learner's turn; default 900 ms. */
   silenceMs?: number;
   /** Silence after which the bot prompts again; default 15000 ms. */
   nudgeMs?: number;
@@ -119,6 +127,20 @@ function isLoopbackOrigin(origin: string): boolean {
 
 type CallServer = Server<Record<string, never>, Record<string, never>, Record<string, never>, { learner: LearnerRow }>;
 
+/** pocketsphinx when it is installed; else the server says so, once, and hears no words. */
+function makeRecognizer(settings: MediaSettings, log: (line: string) => void): Recognizer {
+  if (!pocketsphinxInstalled()) {
+    log('media: pocketsphinx is not installed (apt-get install pocketsphinx pocketsphinx-en-us): the bot hears no words, and every answer reads "(not understood)"');
+    return new NoRecognizer();
+  }
+  return new PocketsphinxRecognizer({
+    cacheDir: settings.speechCacheDir ?? join(tmpdir(), `vorlani-speech-${process.getuid?.() ?? 'user'}`),
+    sentences: expectedInLanguage,
+    espeak: settings.espeak,
+    log,
+  });
+}
+
 export function attachMediaServer(http: HttpServer, context: ServerContext, settings: MediaSettings = {}): MediaServer {
   const { db, now, log } = context;
   const maxCalls = settings.maxCalls ?? 20;
@@ -160,6 +182,8 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
   const learnersConnections = (connection: CallConnection) =>
     [...open.values()].filter((other) => other !== connection && other.learner.id === connection.learner.id);
 
+  const recognizer = settings.recognizer ?? makeRecognizer(settings, log);
+
   const callSettings: CallSettings = {
     db,
     now,
@@ -180,6 +204,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     },
     webRtcTransport: webRtcTransportOptions(settings.listenIp, settings.announcedAddress),
     voice: { ffmpeg: settings.ffmpeg, espeak: settings.espeak, cacheDir: settings.voiceCacheDir },
+    recognizer,
     bot: {
       silenceMs: settings.silenceMs,
       nudgeMs: settings.nudgeMs,
@@ -307,6 +332,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
       io.engine.close();
       await pool?.close();
       pool = undefined;
+      recognizer.close();
     },
   };
 }

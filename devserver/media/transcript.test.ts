@@ -1,5 +1,6 @@
+import type { Speech } from '../../src/api/types';
 import type { Turn } from './bot';
-import type { BotLine } from './botScripts';
+import type { BotLine, BotScript, Heard } from './botScripts';
 import { scriptFor } from './botScripts';
 import { buildTranscript, contentParts, formatDuration, fullConversation, lexicon } from './transcript';
 
@@ -40,51 +41,85 @@ describe('the transcript of a call', () => {
   const slip = line('uno', { mistake: { said: 'Dicho mal', corrected: 'Respuesta a uno', feedback: 'Why' } });
   const misheard = line('dos', { misunderstood: { said: 'Otra cosa', english: 'Something else', feedback: 'You misheard' } });
   const plain = line('tres');
-  const conversation = (...lines: BotLine[]): Turn[] =>
-    lines.flatMap((each): Turn[] => [
-      { party: 'BOT', say: each.say, english: each.english },
-      { party: 'USER', line: each, speakingMs: 3000 },
-    ]);
+  const heardAs = (each: BotLine, heard: Heard, speakingMs = 3000): Turn[] => [
+    { party: 'BOT', say: each.say, english: each.english },
+    { party: 'USER', line: each, speakingMs, heard },
+  ];
+  const learnerLine = ({ content, english, feedback, contentParts: parts }: Speech) => ({ content, english, feedback, parts: parts.map((part) => part.new) });
 
-  test("a learner's turn is the first example, one carries the slip with its correction, one the misheard question", () => {
-    const { speeches } = buildTranscript(conversation(slip, misheard, plain), known, 9000);
-    expect(speeches.map(({ party, content, english, feedback }) => ({ party, content, english, feedback }))).toEqual([
-      { party: 'BOT', content: 'uno', english: '(uno)', feedback: undefined },
+  test.each([
+    ['the first answer', slip, { said: 'ANSWER', answer: 0 }, { content: 'Respuesta a uno', english: 'Answer to uno', feedback: undefined, parts: [true, false, false, false, true] }],
+    ['the second answer', slip, { said: 'ANSWER', answer: 1 }, { content: 'Otra', english: 'Another', feedback: undefined, parts: [false] }],
+    [
+      'the slip, with its correction and the translation of what was meant',
+      slip,
+      { said: 'SLIP' },
       {
-        party: 'USER',
         content: 'Dicho mal',
         english: 'Answer to uno',
         feedback: { type: 'GRAMMAR_MISTAKE', corrected: 'Respuesta a uno', feedback: 'Why' },
+        parts: [true, false, false],
       },
-      { party: 'BOT', content: 'dos', english: '(dos)', feedback: undefined },
-      { party: 'USER', content: 'Otra cosa', english: 'Something else', feedback: { type: 'MISUNDERSTAND', feedback: 'You misheard' } },
-      { party: 'BOT', content: 'tres', english: '(tres)', feedback: undefined },
-      { party: 'USER', content: 'Respuesta a tres', english: 'Answer to tres', feedback: undefined },
-    ]);
+    ],
+    [
+      'the misheard answer, with its feedback',
+      misheard,
+      { said: 'MISHEARD' },
+      { content: 'Otra cosa', english: 'Something else', feedback: { type: 'MISUNDERSTAND', feedback: 'You misheard' }, parts: [false, false, true] },
+    ],
+    ['nothing: "(not understood)", with no correction and no new word', slip, { said: 'NOTHING' }, { content: '(not understood)', english: undefined, feedback: undefined, parts: [false] }],
+    // A slip heard in a turn that has none cannot be shown as one.
+    ['a slip the turn does not have', plain, { said: 'SLIP' }, { content: '(not understood)', english: undefined, feedback: undefined, parts: [false] }],
+  ] as const)("the learner's line is what was heard: %s", (_case, each, heard, shown) => {
+    const { speeches } = buildTranscript(heardAs(each, heard), known);
+    expect(speeches[0]).toMatchObject({ party: 'BOT', content: each.say });
+    expect(speeches[1].party).toBe('USER');
+    expect(learnerLine(speeches[1])).toEqual(shown);
   });
 
-  test('a short call shows no misunderstanding, and only one slip is shown', () => {
+  test('a sample call answers every turn, shows the first slip and, when long enough, one misheard question', () => {
     const again = line('cuatro', { mistake: { said: 'Otro error', corrected: 'Respuesta a cuatro', feedback: 'Again' } });
-    const { speeches } = buildTranscript(conversation(misheard, slip, again), known, 9000);
-    expect(speeches.filter((speech) => speech.feedback).map((speech) => speech.feedback?.type)).toEqual(['MISUNDERSTAND', 'GRAMMAR_MISTAKE']);
-    const short = buildTranscript(conversation(misheard, plain), known, 6000);
-    expect(short.speeches.some((speech) => speech.feedback)).toBe(false);
+    const script = (...lines: BotLine[]): BotScript => ({ ...scriptFor({ id: '', name: '', languageCode: 'ES' }), lines });
+    const learnerTurns = (turns: Turn[]) => turns.flatMap((turn) => (turn.party === 'USER' ? [turn.heard] : []));
+    expect(learnerTurns(fullConversation(script(slip, misheard, plain)))).toEqual([{ said: 'SLIP' }, { said: 'MISHEARD' }, { said: 'ANSWER', answer: 0 }]);
+    expect(learnerTurns(fullConversation(script(misheard, slip, again)))).toEqual([{ said: 'MISHEARD' }, { said: 'SLIP' }, { said: 'ANSWER', answer: 0 }]);
+    expect(learnerTurns(fullConversation(script(misheard, plain)))).toEqual([{ said: 'ANSWER', answer: 0 }, { said: 'ANSWER', answer: 0 }]);
   });
 
-  test('new words are counted once per call; the speaking rate comes from the learner words and speaking time', () => {
+  test('new words are counted once per call; the speaking rate counts the words understood over the time they took', () => {
+    const thanks = line('x', { answers: [['Gracias, amigo querido', 'Thanks, dear friend']] });
     const turns: Turn[] = [
       { party: 'BOT', say: 'Hola, amigo. Amigo mío.' },
-      { party: 'USER', line: line('x', { answers: [['Gracias, amigo querido', 'Thanks, dear friend']] }), speakingMs: 1500 },
+      { party: 'USER', line: thanks, speakingMs: 1500, heard: { said: 'ANSWER', answer: 0 } },
+      // A turn not understood adds neither words nor time.
+      { party: 'USER', line: thanks, speakingMs: 4000, heard: { said: 'NOTHING' } },
     ];
-    const { newWords, speechRate } = buildTranscript(turns, known, 1500);
+    const { newWords, words, speechRate } = buildTranscript(turns, known);
     expect(newWords).toBe(3);
+    expect(words.sort((a, b) => a.word.localeCompare(b.word))).toEqual([
+      { word: 'amigo', english: '' },
+      { word: 'mío', english: '' },
+      { word: 'querido', english: 'Thanks, dear friend' },
+    ]);
     expect(speechRate).toBe(120);
-    expect(buildTranscript(turns, known, 400).speechRate).toBeUndefined();
+    expect(buildTranscript([turns[0], turns[2]], known).speechRate).toBeUndefined();
+    const quick: Turn = { party: 'USER', line: thanks, speakingMs: 400, heard: { said: 'ANSWER', answer: 0 } };
+    expect(buildTranscript([turns[0], quick], known).speechRate).toBeUndefined();
+  });
+
+  test("a turn's recording is offered where it is kept, and only there", () => {
+    const turns: Turn[] = [
+      { party: 'USER', line: plain, speakingMs: 1500, heard: { said: 'ANSWER', answer: 0 }, recording: 'kept' },
+      { party: 'USER', line: plain, speakingMs: 1500, heard: { said: 'NOTHING' }, recording: 'gone' },
+      { party: 'USER', line: plain, speakingMs: 1500, heard: { said: 'ANSWER', answer: 1 } },
+    ];
+    const { speeches } = buildTranscript(turns, known, (name) => (name === 'kept' ? '/recordings/kept.m4a' : undefined));
+    expect(speeches.map((speech) => speech.audioUrl)).toEqual(['/recordings/kept.m4a', undefined, undefined]);
   });
 
   test('an English call has no translations on the learner side', () => {
     const script = scriptFor({ id: 'en-everyday-u1-e1', name: 'Small talk', languageCode: 'EN' });
-    const { speeches } = buildTranscript(fullConversation(script), lexicon([], 'EN'), 0);
+    const { speeches } = buildTranscript(fullConversation(script), lexicon([], 'EN'));
     expect(speeches.length).toBe(script.lines.length * 2 + 1);
     expect(speeches.filter((speech) => speech.english !== undefined)).toEqual([]);
   });

@@ -1,17 +1,21 @@
 import type { ContentPart, Speech } from '../../src/api/types';
 import { botTurn, type Turn } from './bot';
-import type { BotLine, BotScript } from './botScripts';
+import type { BotLine, BotScript, Heard } from './botScripts';
 
 /**
- * Turns what happened in a call into the stored transcript. There is no speech
- * recognition in the devserver: a learner's turn is recorded as the first
- * suggested answer of that turn (the development stand-in for what was said),
- * except that one turn shows the script's typical slip with its correction and,
- * in a long enough call, one turn shows a misheard question.
+ * Turns what happened in a call into the stored transcript. A learner's turn
+ * reads as what the bot heard: one of the turn's answers, its typical slip
+ * (with the correction) or its misheard answer (with the feedback), or
+ * "(not understood)". Seeded sample calls are told as a learner who answered
+ * every turn, made the script's first slip and, in a long enough call,
+ * misheard one question.
  */
 
-/** Learner turns a call needs before a misunderstanding is shown. */
+/** Learner turns a sample call needs before it shows a misunderstanding. */
 export const TURNS_FOR_MISUNDERSTANDING = 3;
+
+/** The learner's line of a turn in which none of the expected sentences was heard. */
+export const NOT_UNDERSTOOD = '(not understood)';
 
 export interface CallTranscript {
   speeches: Speech[];
@@ -19,6 +23,8 @@ export interface CallTranscript {
   newWords: number;
   /** Words per minute of the learner's speeches; undefined when the learner hardly spoke. */
   speechRate: number | undefined;
+  /** Those new words, lower case, each with the translation of the first line it came in, for the learner's vocabulary. */
+  words: { word: string; english: string }[];
 }
 
 // A word: letters and digits, with inner apostrophes or hyphens ("l'italiano", "half-price").
@@ -80,43 +86,51 @@ function speech(party: 'BOT' | 'USER', content: string, english: string | undefi
 export function buildTranscript(
   turns: readonly Turn[],
   known: Lexicon,
-  learnerSpeakingMs: number,
+  /** Where a turn's recording is played from, by the name the turn holds. */
+  recordingUrl: (recording: string) => string | undefined = () => undefined,
 ): CallTranscript {
-  const learnerTurns = turns.filter((turn) => turn.party === 'USER');
-  const slip = learnerTurns.find((turn) => turn.line.mistake)?.line;
-  const misheard =
-    learnerTurns.length >= TURNS_FOR_MISUNDERSTANDING
-      ? learnerTurns.find((turn) => turn.line.misunderstood && turn.line !== slip)?.line
-      : undefined;
-
-  const learnerSpeech = (line: BotLine): Speech => {
-    const [content, english] = line.answers[0];
-    if (line === slip && line.mistake) {
+  const learnerSpeech = (line: BotLine, heard: Heard): Speech => {
+    if (heard.said === 'SLIP' && line.mistake) {
       const { said, corrected, feedback } = line.mistake;
+      const [content, english] = line.answers[0];
       return {
         ...speech('USER', said, english === content ? undefined : english, known),
         feedback: { type: 'GRAMMAR_MISTAKE', corrected, feedback },
       };
     }
-    if (line === misheard && line.misunderstood) {
+    if (heard.said === 'MISHEARD' && line.misunderstood) {
       const { said, english: saidEnglish, feedback } = line.misunderstood;
       return { ...speech('USER', said, saidEnglish, known), feedback: { type: 'MISUNDERSTAND', feedback } };
     }
+    const answer = heard.said === 'ANSWER' ? line.answers[heard.answer] : undefined;
+    if (!answer) return { party: 'USER', content: NOT_UNDERSTOOD, contentParts: [{ text: NOT_UNDERSTOOD, new: false }] };
+    const [content, english] = answer;
     return speech('USER', content, english === content ? undefined : english, known);
   };
 
-  const speeches = turns.map((turn) =>
-    turn.party === 'BOT' ? speech('BOT', turn.say, turn.english, known) : learnerSpeech(turn.line),
-  );
+  const speeches = turns.map((turn) => {
+    if (turn.party === 'BOT') return speech('BOT', turn.say, turn.english, known);
+    const audioUrl = turn.recording === undefined ? undefined : recordingUrl(turn.recording);
+    return { ...learnerSpeech(turn.line, turn.heard), ...(audioUrl === undefined ? {} : { audioUrl }) };
+  });
   const newWords = new Set(
     speeches.flatMap((each) => each.contentParts.filter((part) => part.new).flatMap((part) => wordsOf(part.text))),
   );
-  const learnerWords = speeches
-    .filter((each) => each.party === 'USER')
-    .reduce((total, each) => total + wordsOf(each.content).length, 0);
+  // The rate of what was understood, over the time it took to say it.
+  const understood = turns.flatMap((turn, index) =>
+    turn.party === 'USER' && turn.heard.said !== 'NOTHING' ? [{ words: wordsOf(speeches[index].content).length, ms: turn.speakingMs }] : [],
+  );
+  const learnerWords = understood.reduce((total, each) => total + each.words, 0);
+  const learnerMs = understood.reduce((total, each) => total + each.ms, 0);
   const speechRate =
-    learnerSpeakingMs >= 1000 && learnerWords > 0 ? Math.round((learnerWords / (learnerSpeakingMs / 60000)) * 10) / 10 : undefined;
-  return { speeches, newWords: [...newWords].filter((word) => isNewWord(word, known)).length, speechRate };
+    learnerMs >= 1000 && learnerWords > 0 ? Math.round((learnerWords / (learnerMs / 60000)) * 10) / 10 : undefined;
+  const words = [...newWords]
+    .filter((word) => isNewWord(word, known))
+    .map((word) => {
+      const line = speeches.find((each) => each.contentParts.some((part) => part.new && wordsOf(part.text).includes(word)));
+      return { word, english: line?.english ?? '' };
+    });
+  return { speeches, newWords: words.length, speechRate, words };
 }
 
 /** "m:ss", as the call details show a call's length. */
@@ -125,12 +139,21 @@ export function formatDuration(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-/** The turns of a call in which the learner answered every line: what a finished call holds. */
+/**
+ * The turns of a sample call in which the learner answered every line: the
+ * first answer each time, except the script's first slip and, in a call long
+ * enough, one misheard question.
+ */
 export function fullConversation(script: BotScript, speakingMsPerTurn = 0): Turn[] {
+  const slip = script.lines.find((line) => line.mistake);
+  const misheard =
+    script.lines.length >= TURNS_FOR_MISUNDERSTANDING ? script.lines.find((line) => line.misunderstood && line !== slip) : undefined;
+  const heard = (line: BotLine): Heard =>
+    line === slip ? { said: 'SLIP' } : line === misheard ? { said: 'MISHEARD' } : { said: 'ANSWER', answer: 0 };
   return [
     ...script.lines.flatMap((line): Turn[] => [
       botTurn(line),
-      { party: 'USER', line, speakingMs: speakingMsPerTurn },
+      { party: 'USER', line, speakingMs: speakingMsPerTurn, heard: heard(line) },
     ]),
     botTurn(script.goodbye),
   ];

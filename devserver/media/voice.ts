@@ -26,6 +26,8 @@ const PLAYOUT_MS = 80;
 /** Behind by more than this (ffmpeg stalled), the stream skips ahead instead of bursting. */
 const MAX_BEHIND_MS = 1000;
 const SILENCE = Buffer.alloc(FRAME_BYTES);
+/** From a line being handed to the voice to its first sound in the app, at most: the next tick, the lead and the playout. */
+export const VOICE_START_MS = 20 + LEAD_MS + PLAYOUT_MS;
 
 export interface RtpTarget {
   rtpPort: number;

@@ -62,6 +62,8 @@ export interface Speech {
   contentParts: ContentPart[];
   english?: string;
   feedback?: SpeechFeedback;
+  /** The learner's own recording of this turn, to play back; absent when none was kept. */
+  audioUrl?: string;
 }
 
 export interface CallDetailsData {
