@@ -11,13 +11,18 @@ export const UNIT = 'Shopping and the market';
 /** The card of an exercise of the unit that is under way but not completed; a card is named from its texts, its name first. */
 export const EXERCISE_CARD = /^¿Cuánto cuesta\?/;
 
-/** A WAV of a spoken answer followed by silence (chromium loops it), so that the bot hears turns begin and end. */
-export function spokenAnswer(): string {
+/**
+ * A WAV of a spoken answer between silences (chromium loops it), so that the bot hears turns
+ * begin and end: `leadSeconds` of silence, the sentence, `tailSeconds` of silence.
+ */
+export function spokenAnswer(text = 'Quiero un kilo de tomates, por favor.', { leadSeconds = 0, tailSeconds = 4 } = {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlani-mic-'));
   const speech = path.join(dir, 'speech.wav');
   const wav = path.join(dir, 'answer.wav');
-  execFileSync('espeak-ng', ['-v', 'es', '-s', '150', '-w', speech, 'Quiero un kilo de tomates, por favor.']);
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', speech, '-af', 'apad=pad_dur=4', '-ar', '48000', '-ac', '1', '-c:a', 'pcm_s16le', wav]);
+  // The text goes in on stdin: it can never be taken for an option.
+  execFileSync('espeak-ng', ['-v', 'es', '-s', '150', '-w', speech, '--stdin'], { input: text });
+  const filter = `${leadSeconds > 0 ? `adelay=${leadSeconds * 1000}:all=1,` : ''}apad=pad_dur=${tailSeconds}`;
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', speech, '-af', filter, '-ar', '48000', '-ac', '1', '-c:a', 'pcm_s16le', wav]);
   return wav;
 }
 

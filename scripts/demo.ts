@@ -5,8 +5,8 @@ import { buildWeb } from './buildWeb';
 import { ensureDebianPackages } from './debianPackages';
 import { ensureMediasoup } from './mediasoup/build';
 
-/** The Debian packages of the bot's voice. */
-const VOICE_PACKAGES = ['espeak-ng', 'ffmpeg'];
+/** The Debian packages of the bot's voice and of its hearing (pocketsphinx and its English acoustic model). */
+const VOICE_PACKAGES = ['espeak-ng', 'ffmpeg', 'pocketsphinx', 'pocketsphinx-en-us'];
 
 // Builds the web app, then serves it and the local backend from one loopback address.
 async function main() {
@@ -18,7 +18,7 @@ async function main() {
   await ensureMediasoup().catch((error: unknown) => {
     console.warn(`Calls are off: the SFU worker could not be built (${error instanceof Error ? error.message : String(error)})`);
   });
-  // The bot speaks through espeak-ng and ffmpeg; without them it shows its words silently.
+  // The bot speaks through espeak-ng and ffmpeg (without them it shows its words silently) and hears through pocketsphinx.
   try {
     ensureDebianPackages(VOICE_PACKAGES, (line) => console.log(`[voice] ${line}`));
   } catch (error) {

@@ -433,7 +433,8 @@ withWorker('the media server against hostile clients', () => {
     await client.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1');
     await client.until(has('BOT_SPEAKING'));
     const pids = ffmpegPids();
-    if (pids.length !== 1) unexpected.push(`${pids.length} ffmpeg processes in the call`);
+    // The bot's voice and the decoder of the learner's audio.
+    if (pids.length !== 2) unexpected.push(`${pids.length} ffmpeg processes in the call`);
     for (const pid of pids) process.kill(pid, 'SIGKILL');
     await client.until(has('END_CALL'), 5000).catch(() => unexpected.push('no END_CALL after ffmpeg died'));
     await eventually(async () => ((await post(server, 'get-call-history', { authToken: demo })).body.calls as unknown[]).length === before + 1).catch(() =>

@@ -47,7 +47,8 @@ withWorker('calls the server ends by itself', () => {
     await setUpMedia(client);
     const startedAt = Date.now();
     expect(await client.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1')).toEqual({ started: true, callId: expect.any(Number) });
-    expect(ffmpegOf(backend)).toBe(1);
+    // The bot's voice and the decoder of the learner's audio.
+    expect(ffmpegOf(backend)).toBe(2);
     await client.until(has('END_CALL'), limitMs + 10_000);
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(limitMs - 100);
     await eventually(async () => (await openCalls(backend)) === 0 && ffmpegOf(backend) === 0, 10_000);
