@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { screenshot, startStack, type Stack } from './harness';
+import { allPaused, EPISODE, FIRST_LINE, LISTENING_CARD, media, openListeningUnit, waitForTime } from './listeningPages';
 
-// A listening exercise in chromium against the local backend's real episode (espeak-ng and
-// ffmpeg): the page's media element is caught as it starts playing, to read its clock and rate.
+// A listening exercise in chromium against the local backend's real episode (espeak-ng and ffmpeg).
 
-const UNIT = 'Shopping and the market';
-const EPISODE = 'El primer día de trabajo';
-/** The exercise's card, named from its texts on the web: the listening mark's name, then the episode's. */
-const LISTENING_CARD = new RegExp(`^Listening exercise\\W+${EPISODE}`);
-const FIRST_LINE = 'Marcos llega a la oficina a las ocho y media.';
 const FIRST_ENGLISH = 'Marcos arrives at the office at half past eight.';
 const SECOND_LINE = 'Su nueva jefa se llama Ana y es muy simpática.';
 const SECOND_ENGLISH = 'His new boss is called Ana and she is very friendly.';
@@ -23,48 +18,7 @@ before(async () => {
 });
 after(() => stack.close());
 
-type MediaWindow = Window & { media?: HTMLMediaElement[] };
-
-async function openUnit(): Promise<Page> {
-  const page = await stack.signedInPage('demo@vorlani.app', {
-    timeout: 30_000,
-    beforeLoad: async (opened) => {
-      await opened.addInitScript(() => {
-        const target = window as MediaWindow;
-        target.media = [];
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function playAndKeep(this: HTMLMediaElement) {
-          if (!target.media?.includes(this)) target.media?.push(this);
-          return play.call(this);
-        };
-      });
-    },
-  });
-  await page.getByRole('button', { name: UNIT }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: UNIT }).click();
-  await page.getByRole('button', { name: LISTENING_CARD }).click();
-  await page.getByRole('button', { name: 'Start Listening' }).waitFor();
-  return page;
-}
-
-/** The element playing the episode now (the last one started). */
-async function media(page: Page): Promise<{ time: number; rate: number; paused: boolean; duration: number }> {
-  return page.evaluate(() => {
-    const element = (window as MediaWindow).media?.at(-1);
-    if (!element) throw new Error('No media element has played');
-    return { time: element.currentTime, rate: element.playbackRate, paused: element.paused, duration: element.duration };
-  });
-}
-
-async function waitForTime(page: Page, check: (time: number) => boolean, what: string): Promise<number> {
-  for (let tries = 0; ; tries++) {
-    const { time } = await media(page).catch(() => ({ time: Number.NaN }));
-    if (check(time)) return time;
-    assert.ok(tries < 150, `${what}: the element stays at ${time}`);
-    await page.waitForTimeout(100);
-  }
-}
+const openUnit = () => openListeningUnit(stack);
 
 function reportBody(request: Request): { exerciseId: string; position: number; speed: number } {
   return JSON.parse(request.postData() ?? '{}') as { exerciseId: string; position: number; speed: number };
@@ -128,7 +82,7 @@ test('a listening exercise plays with its subtitles, every control works, and it
   const leaveReport = reportBody(await left);
   assert.ok(leaveReport.position > stopped.time, `left at ${leaveReport.position}`);
   assert.equal(leaveReport.speed, 150);
-  await page.waitForFunction(() => (window as MediaWindow).media?.every((element) => element.paused));
+  await allPaused(page);
   await page.waitForLoadState('networkidle');
 
   await page.getByRole('button', { name: LISTENING_CARD }).click();

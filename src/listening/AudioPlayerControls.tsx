@@ -39,8 +39,14 @@ export function sliderKeyTarget(key: string, now: number, max: number): number |
 export interface AudioPlayerControlsProps {
   onPlay: () => void;
   onPause: () => void;
-  /** Seconds chosen on the slider. */
+  /** Seconds chosen on the slider: once, when the thumb is let go (or the track tapped). */
   onSeek: (seconds: number) => void;
+  /** Seconds under the thumb while it is dragged, so that the time and the line follow it. */
+  onScrub?: (seconds: number) => void;
+  /** Hears the episode again from its start, once it has played to its end. */
+  onPlayAgain?: () => void;
+  /** Played to its end: the play button offers to hear it again. */
+  finished?: boolean;
   onJumpBackward: () => void;
   onJumpForward: () => void;
   onPressSpeed: () => void;
@@ -71,26 +77,28 @@ export function speedText(speed: number): string {
  * and no wrapper component of its own.
  */
 export function useAudioPlayerControls(props: AudioPlayerControlsProps): ReactElement {
-  const { duration, progress, onSeek } = props;
+  const { duration, progress, onSeek, onScrub, finished = false } = props;
   const value = Math.round(progress / SLIDER_STEP) * SLIDER_STEP;
-  const slider = useMemo(() => positionSlider(duration, value, onSeek), [duration, value, onSeek]);
+  const slider = useMemo(() => positionSlider(duration, value, onSeek, onScrub), [duration, value, onSeek, onScrub]);
   const elapsed = formatSeconds(progress);
   const remaining = remainingText(duration, progress);
-  const times = useMemo(() => timeLabels(elapsed, remaining), [elapsed, remaining]);
-  const { playing, speed, onPlay, onPause, onJumpBackward, onJumpForward, onPressSpeed } = props;
+  const times = useMemo(() => timeLabels(elapsed, remaining, finished), [elapsed, remaining, finished]);
+  const { playing, speed, onPlay, onPause, onPlayAgain, onJumpBackward, onJumpForward, onPressSpeed } = props;
   const buttons = useMemo(
     () => (
       <Buttons
         playing={playing}
+        finished={finished}
         speed={speed}
         onPlay={onPlay}
         onPause={onPause}
+        onPlayAgain={onPlayAgain}
         onJumpBackward={onJumpBackward}
         onJumpForward={onJumpForward}
         onPressSpeed={onPressSpeed}
       />
     ),
-    [playing, speed, onPlay, onPause, onJumpBackward, onJumpForward, onPressSpeed],
+    [playing, finished, speed, onPlay, onPause, onPlayAgain, onJumpBackward, onJumpForward, onPressSpeed],
   );
   // No box of its own: the caller's area holds the three rows, and a sample redraws no wrapper.
   return (
@@ -102,7 +110,12 @@ export function useAudioPlayerControls(props: AudioPlayerControlsProps): ReactEl
   );
 }
 
-function positionSlider(duration: number, value: number, onSeek: (seconds: number) => void): ReactElement {
+function positionSlider(
+  duration: number,
+  value: number,
+  onSeek: (seconds: number) => void,
+  onScrub: ((seconds: number) => void) | undefined,
+): ReactElement {
   // Whole seconds for readers; nothing unknown reaches the page as NaN.
   const max = Number.isFinite(duration) ? Math.round(duration) : 0;
   // Floored as the elapsed time is, so that both say the same second.
@@ -125,6 +138,9 @@ function positionSlider(duration: number, value: number, onSeek: (seconds: numbe
       value={value}
       // A tap on the track seeks on iOS as a drag does elsewhere.
       tapToSeek
+      // The player seeks once, at the end of a drag; the moves in between only show where it goes.
+      onSlidingStart={onScrub}
+      onValueChange={onScrub}
       onSlidingComplete={onSeek}
       minimumTrackTintColor={colors.brandBlue}
       maximumTrackTintColor={colors.gray}
@@ -147,13 +163,20 @@ function positionSlider(duration: number, value: number, onSeek: (seconds: numbe
   );
 }
 
-/** Both times in one row: they change together, once a second. */
-function timeLabels(elapsed: string, remaining: string): ReactElement {
+export const FINISHED = 'Finished';
+
+/** Both times in one row: they change together, once a second; between them, the episode's end. */
+function timeLabels(elapsed: string, remaining: string, finished: boolean): ReactElement {
   return (
     <View style={styles.times}>
       <Text style={styles.time} testID="elapsed-time" accessibilityLabel={`Elapsed ${elapsed}`}>
         {elapsed}
       </Text>
+      {finished && (
+        <Text style={styles.finished} testID="finished">
+          {FINISHED}
+        </Text>
+      )}
       <Text style={styles.time} testID="remaining-time" accessibilityLabel={`Remaining ${remaining}`}>
         {remaining}
       </Text>
@@ -163,11 +186,22 @@ function timeLabels(elapsed: string, remaining: string): ReactElement {
 
 type ButtonsProps = Pick<
   AudioPlayerControlsProps,
-  'playing' | 'speed' | 'onPlay' | 'onPause' | 'onJumpBackward' | 'onJumpForward' | 'onPressSpeed'
+  'playing' | 'finished' | 'speed' | 'onPlay' | 'onPause' | 'onPlayAgain' | 'onJumpBackward' | 'onJumpForward' | 'onPressSpeed'
 >;
 
-function Buttons({ playing, speed, onPlay, onPause, onJumpBackward, onJumpForward, onPressSpeed }: ButtonsProps) {
+/** The middle button: pause while playing; at the end, hear it again from the start; else play. */
+function mainButton({ playing, finished, onPlay, onPause, onPlayAgain }: ButtonsProps) {
+  if (playing) return { label: 'Pause', icon: <Ionicons name="pause" size={36} color={colors.white} />, onPress: onPause };
+  if (finished && onPlayAgain) {
+    return { label: 'Play again', icon: <MaterialIcons name="replay" size={36} color={colors.white} />, onPress: onPlayAgain };
+  }
+  return { label: 'Play', icon: <Ionicons name="play" size={36} color={colors.white} />, onPress: onPlay };
+}
+
+function Buttons(props: ButtonsProps) {
+  const { speed, onJumpBackward, onJumpForward, onPressSpeed } = props;
   const label = speedText(speed);
+  const main = mainButton(props);
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -188,12 +222,12 @@ function Buttons({ playing, speed, onPlay, onPause, onJumpBackward, onJumpForwar
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={playing ? 'Pause' : 'Play'}
-          onPress={playing ? onPause : onPlay}
+          accessibilityLabel={main.label}
+          onPress={main.onPress}
           style={styles.playPause}
           testID="play-pause"
         >
-          <Ionicons name={playing ? 'pause' : 'play'} size={36} color={colors.white} />
+          {main.icon}
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Jump forward 10 seconds" onPress={onJumpForward} style={styles.jump}>
           <MaterialIcons name="forward-10" size={36} color={colors.brandBlue} />
@@ -209,6 +243,7 @@ const styles = StyleSheet.create({
   slider: { width: '100%', height: 40 },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { fontSize: 14, color: colors.darkGray },
+  finished: { fontSize: 14, fontWeight: '600', color: colors.brandBlue },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   speedButton: { width: 56, minHeight: 44, justifyContent: 'center' },
   speed: { fontSize: 20, fontWeight: '600', color: colors.brandBlue },

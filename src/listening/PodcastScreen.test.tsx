@@ -1,4 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { Exercise, PodcastEpisode } from '../api';
 import { makeFakeAudioPlayer, type FakeAudioPlayer } from '../platform/audioPlayer/fake';
@@ -7,6 +11,7 @@ import { eventually, pauseReal } from '../../test/render';
 import { makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import PodcastScreen from './PodcastScreen';
+import { forgetReportedPositions } from './resumePositions';
 import { TrackPlayerProvider } from './useTrackPlayer';
 
 const EPISODE: PodcastEpisode = {
@@ -27,6 +32,9 @@ const backend = scriptedBackendForFile({
   '/app/end-playback': { body: {} },
 });
 
+// Each test is a fresh device, with no listening position of its own.
+beforeEach(forgetReportedPositions);
+
 function Podcast(props: object) {
   return (
     <TrackPlayerProvider>
@@ -35,14 +43,29 @@ function Podcast(props: object) {
   );
 }
 
-/** The podcast screen for `exercise` over a fake player that knows a 60-second track. */
-async function renderPodcast(exercise: Exercise | undefined = makeExercise(7, { name: 'Un día', position: 75 }), audioPlayer: FakeAudioPlayer = makeFakeAudioPlayer()) {
-  const platform = makeFakePlatform({ audioPlayer });
+/** A fake player that knows a 120-second track once it is added. */
+function longTrack(audioPlayer: FakeAudioPlayer = makeFakeAudioPlayer()): FakeAudioPlayer {
   const add = audioPlayer.add;
   audioPlayer.add = async (track) => {
     await add(track);
-    audioPlayer.duration = 60;
+    audioPlayer.duration = 120;
   };
+  return audioPlayer;
+}
+
+/** Holds every call of an async mock until released. */
+function gateOf(mock: jest.Mock) {
+  let release!: () => void;
+  const open = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  mock.mockImplementation(() => open);
+  return { release };
+}
+
+/** The podcast screen for `exercise` over a fake player that knows a 120-second track. */
+async function renderPodcast(exercise: Exercise | undefined = makeExercise(7, { name: 'Un día', position: 75 }), audioPlayer: FakeAudioPlayer = makeFakeAudioPlayer()) {
+  const platform = makeFakePlatform({ audioPlayer: longTrack(audioPlayer) });
   const result = await renderScreen('Podcast', Podcast, { params: exercise ? { exercise } : undefined, platform });
   return { ...result, audioPlayer };
 }
@@ -137,7 +160,7 @@ describe('playing', () => {
     audioPlayer.position = 3.05;
     await eventually(() => screen.getByText('Adiós'));
     expect(screen.getByText('Goodbye')).toBeTruthy();
-    expect(screen.getByTestId('remaining-time').props.children).toBe('0:56');
+    expect(screen.getByTestId('remaining-time').props.children).toBe('1:56');
   });
 
   test('pausing at 42.5 s at rate 1.5 reports 42.5 and 150; leaving reports again', async () => {
@@ -214,5 +237,158 @@ describe('playing', () => {
     await pauseReal(250);
     expect(steps(audioPlayer)).toEqual(['removeUpcomingTracks', 'add', 'reset']);
     expect(reports()).toEqual([]);
+  });
+});
+
+/** The icon drawn inside the play/pause button: its family and name. */
+function mainIcon() {
+  const button = screen.getByTestId('play-pause');
+  const [ionicon] = within(button).UNSAFE_queryAllByType(Ionicons);
+  const [material] = within(button).UNSAFE_queryAllByType(MaterialIcons);
+  return ionicon ? `Ionicons ${ionicon.props.name}` : `MaterialIcons ${material?.props.name}`;
+}
+
+describe('what the learner sees of the controls', () => {
+  test('the button shows "pause" while playing, "play" while paused, and "replay" once the episode has played to its end', async () => {
+    const { audioPlayer } = await renderPodcast(makeExercise(7, { position: 0 }));
+    await untilPlaying();
+    expect(mainIcon()).toBe('Ionicons pause');
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await eventually(() => expect(mainIcon()).toBe('Ionicons play'));
+    expect(screen.queryByText('Finished')).toBeNull();
+
+    // The end of the track: the player stops by itself at its length.
+    audioPlayer.position = 120;
+    act(() => audioPlayer.report('ended'));
+    await eventually(() => expect(screen.getByText('Finished')).toBeTruthy());
+    expect(mainIcon()).toBe('MaterialIcons replay');
+    audioPlayer.calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Play again' }));
+    await eventually(() => expect(audioPlayer.calls).toEqual([['seekTo', 0], ['play']]));
+    await eventually(() => expect(mainIcon()).toBe('Ionicons pause'));
+    expect(screen.queryByText('Finished')).toBeNull();
+  });
+
+  test('one drag of the slider seeks once, when let go; while dragged, the time and the line follow the thumb', async () => {
+    const { audioPlayer } = await renderPodcast(makeExercise(7, { position: 0 }));
+    await untilPlaying();
+    audioPlayer.position = 1;
+    await eventually(() => screen.getByText('Hola'));
+    const slider = screen.UNSAFE_getByType(Slider);
+    const seeks = () => audioPlayer.calls.filter(([name]) => name === 'seekTo');
+    act(() => slider.props.onSlidingStart(1));
+    for (const value of [2, 3.5, 4.5]) act(() => slider.props.onValueChange(value));
+    // The player still plays at 1 s; what shows is where the thumb is.
+    expect(screen.getByTestId('elapsed-time').props.children).toBe('0:04');
+    expect(screen.getByText('Adiós')).toBeTruthy();
+    expect(seeks()).toEqual([]);
+    act(() => slider.props.onSlidingComplete(4.5));
+    await eventually(() => expect(seeks()).toEqual([['seekTo', 4.5]]));
+    await eventually(() => expect(screen.getByTestId('elapsed-time').props.children).toBe('0:04'));
+    expect(audioPlayer.position).toBe(4.5);
+  });
+
+  test('the speed sheet offers exactly 0.5, 0.8, 1, 1.2 and 1.5 and rests at 30 % of the screen height', async () => {
+    await renderPodcast();
+    await untilPlaying();
+    fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(['0.5x', '0.8x', '1x', '1.2x', '1.5x']);
+    const panel = StyleSheet.flatten(screen.getByTestId('speed-sheet-panel').props.style) as { minHeight?: number };
+    expect(panel.minHeight).toBe(Math.round(Dimensions.get('window').height * 0.3));
+  });
+
+  test('an episode of length 0 shows no controls', async () => {
+    const audioPlayer = makeFakeAudioPlayer();
+    await renderScreen('Podcast', Podcast, { params: { exercise: makeExercise(7, { name: 'Un día' }) }, platform: makeFakePlatform({ audioPlayer }) });
+    await eventually(() => expect(backend.paths()).toContain('/app/start-playback'));
+    await pauseReal(250);
+    expect(audioPlayer.duration).toBe(0);
+    expect(screen.queryByTestId('play-pause')).toBeNull();
+    expect(screen.queryByTestId('position-slider')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Speed/ })).toBeNull();
+  });
+
+  test.each([
+    ['no name', undefined],
+    ['an empty name', ''],
+  ])('an exercise with %s plays under the title "Listening Exercise"', async (_case, name) => {
+    const { audioPlayer } = await renderPodcast(makeExercise(7, { name: name as never, position: 0 }));
+    await untilPlaying();
+    expect(audioPlayer.track?.title).toBe('Listening Exercise');
+  });
+});
+
+describe('where listening resumes', () => {
+  test('reopened with a record from before the closing report was answered, it starts where the learner left', async () => {
+    // Three rounds, each reopened with the record the unit held before the last report arrived.
+    const stale = [0, 12, 16];
+    const left = [12, 16, 20];
+    for (const [round, position] of left.entries()) {
+      const { audioPlayer, unmount } = await renderPodcast(makeExercise(7, { position: stale[round] }));
+      await untilPlaying();
+      if (round > 0) expect(audioPlayer.calls).toContainEqual(['seekTo', left[round - 1]]);
+      audioPlayer.position = position;
+      unmount();
+      await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(round + 1));
+      expect(backend.bodiesTo('/app/end-playback')[round]).toMatchObject({ position });
+    }
+  });
+
+  test("once the user record has been reloaded after the report, the record's position is followed again", async () => {
+    const auth = makeAuth();
+    const reloaded = gateOf(auth.reloadUser);
+    const open = (position: number) =>
+      renderScreen('Podcast', Podcast, { params: { exercise: makeExercise(7, { position }) }, auth, platform: makeFakePlatform({ audioPlayer: longTrack() }) });
+    const first = await open(0);
+    await untilPlaying();
+    (first.platform.audioPlayer as FakeAudioPlayer).position = 20;
+    first.unmount();
+    await eventually(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
+    expect(backend.bodiesTo('/app/end-playback')).toHaveLength(1);
+
+    // Reopened while that reload is on its way: the device's own position.
+    const early = await open(12);
+    await untilPlaying();
+    expect((early.platform.audioPlayer as FakeAudioPlayer).calls).toContainEqual(['seekTo', 20]);
+    early.unmount();
+    await eventually(() => expect(auth.reloadUser).toHaveBeenCalledTimes(2));
+    reloaded.release();
+    await pauseReal(50);
+
+    // Reloaded: the record holds the truth, also a newer position from another device.
+    const later = await open(50);
+    await untilPlaying();
+    expect((later.platform.audioPlayer as FakeAudioPlayer).calls).toContainEqual(['seekTo', 50]);
+  });
+
+  test('an episode left at its end is reported at 0 and reopens from the start; one saved at its end starts from the start too', async () => {
+    const first = await renderPodcast(makeExercise(7, { position: 0 }));
+    await untilPlaying();
+    first.audioPlayer.position = 120;
+    act(() => first.audioPlayer.report('ended'));
+    first.unmount();
+    await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(1));
+    expect(backend.bodiesTo('/app/end-playback')[0]).toMatchObject({ position: 0 });
+
+    forgetReportedPositions();
+    const reopened = await renderPodcast(makeExercise(7, { position: 120 }));
+    await untilPlaying();
+    expect(reopened.audioPlayer.calls.filter(([name]) => name === 'seekTo')).toEqual([]);
+  });
+
+  test('in a gap between lines, and after the last, the line just heard stays', async () => {
+    backend.answer({
+      '/app/get-podcast-episode': {
+        body: { podcastEpisode: { ...EPISODE, subtitles: { parts: [{ start: 1, end: 2, text: 'Hola', english: 'Hello' }, { start: 3, end: 4, text: 'Adiós', english: 'Goodbye' }] } } },
+      },
+      '/app/start-playback': { body: {} },
+    });
+    const { audioPlayer } = await renderPodcast(makeExercise(7, { position: 0 }));
+    await untilPlaying();
+    for (const [position, line] of [[0.5, null], [1.5, 'Hola'], [2.7, 'Hola'], [3.2, 'Adiós'], [9, 'Adiós'], [0.5, null]] as const) {
+      audioPlayer.position = position;
+      if (line === null) await eventually(() => expect(screen.queryByText(/Hola|Adiós/)).toBeNull());
+      else await eventually(() => expect(screen.getByText(line)).toBeTruthy());
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '../api';
@@ -16,11 +16,20 @@ import { ScreenLayout } from './ScreenLayout';
 import { SpeedMenu } from './SpeedMenu';
 import { SpeedSheet } from './SpeedSheet';
 import { Subtitles } from './Subtitles';
-import { findSubtitlePart } from './subtitles';
+import { keepReportedPosition, releaseReportedPosition, resumePosition } from './resumePositions';
+import { subtitleToShow } from './subtitles';
 import { JUMP_SECONDS, TrackPlayerContext, useTrackPlayerHandle } from './useTrackPlayer';
 
 const TRACK_ARTIST = 'Vorlani';
 const DEFAULT_TITLE = 'Listening Exercise';
+
+/** A position this close to the end counts as the end: players stop a little short of it. */
+const END_TOLERANCE_SECONDS = 0.25;
+
+/** Played to its end: heard again, and reopened, from the start. */
+export function isFinished(position: number, duration: number): boolean {
+  return duration > 0 && position >= duration - END_TOLERANCE_SECONDS;
+}
 
 /** Playback rate in the reports: a percentage, not rounded. */
 const percent = (rate: number | undefined) => (rate || 1) * 100;
@@ -38,7 +47,7 @@ function exerciseOf(params: Partial<Record<'exercise' | 'exerciseId', unknown>>,
  * subtitle of the moment, and tells the backend where the learner paused and left.
  */
 export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
-  const { authToken, user } = useSession();
+  const { authToken, user, reloadUser } = useSession();
   // The record of the first showing: a reloaded user record does not change what plays.
   const [exercise] = useState(() => exerciseOf(route.params ?? {}, user));
   const { audioPlayer } = usePlatform();
@@ -47,6 +56,14 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
   const [episode, setEpisode] = useState<PodcastEpisode>();
   const [loaded, setLoaded] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Where the slider's thumb is while it is dragged (and until the seek it ends with is done).
+  const [scrub, setScrub] = useState<number>();
+
+  // The session's latest reload, for the closing that runs after the screen has gone.
+  const reload = useRef(reloadUser);
+  useEffect(() => {
+    reload.current = reloadUser;
+  }, [reloadUser]);
 
   // Opening and closing belong to the first showing, with the token it had.
   const [session] = useState(() => (exercise && authToken ? { exercise, authToken } : undefined));
@@ -67,7 +84,10 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
       const artwork = textOf(found.artworkUrl);
       await audioPlayer.add({ url: audioUrl, title, artist: TRACK_ARTIST, pitchAlgorithm: 'voice', ...(artwork ? { artwork } : {}) });
       if (!open) return;
-      const position = numberOf(opened.position);
+      const saved = resumePosition(opened.id, numberOf(opened.position));
+      // A finished episode starts again from the beginning.
+      const position = isFinished(saved, (await audioPlayer.getProgress()).duration) ? 0 : saved;
+      if (!open) return;
       if (position > 0) await audioPlayer.seekTo(position);
       if (!open) return;
       const speed = episodeSpeedOf(found);
@@ -85,13 +105,19 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
     return () => {
       open = false;
       void (async () => {
-        const { position } = await audioPlayer.getProgress();
+        const { position, duration } = await audioPlayer.getProgress();
         const rate = await audioPlayer.getRate();
         await audioPlayer.reset();
         // Before the saved position was restored there is nothing to store, and
         // a report of 0 would lose the place the learner left last time.
         if (!hasPlayed) return;
-        await api.endPlayback({ authToken: token, exerciseId: opened.id, position, speed: percent(rate) });
+        const left = isFinished(position, duration) ? 0 : position;
+        keepReportedPosition(opened.id, left);
+        await api.endPlayback({ authToken: token, exerciseId: opened.id, position: left, speed: percent(rate) });
+        // The unit's exercise records come from the user record: reloaded now, they hold the
+        // position just stored, whatever the reload that left with the report answered.
+        await reload.current();
+        releaseReportedPosition(opened.id, left);
       })().catch(() => undefined);
     };
   }, [session, audioPlayer, player]);
@@ -105,6 +131,7 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
       await audioPlayer.pause();
       if (!session) return;
       const { position } = await audioPlayer.getProgress();
+      keepReportedPosition(session.exercise.id, position);
       await api.endPlayback({
         authToken: session.authToken,
         exerciseId: session.exercise.id,
@@ -116,10 +143,21 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
 
   const onSeek = useCallback(
     (seconds: number) => {
-      audioPlayer.seekTo(seconds).catch(() => undefined);
+      setScrub(seconds);
+      // The thumb stays where it was let go until the player is there, not back at the old sample.
+      audioPlayer
+        .seekTo(seconds)
+        .catch(() => undefined)
+        .finally(() => setScrub((shown) => (shown === seconds ? undefined : shown)));
     },
     [audioPlayer],
   );
+  const onPlayAgain = useCallback(() => {
+    void (async () => {
+      await audioPlayer.seekTo(0);
+      await audioPlayer.play();
+    })().catch(() => undefined);
+  }, [audioPlayer]);
   // From the last sample, not clamped: the player settles targets before the start or past the end.
   const jump = useCallback(
     (seconds: number) => {
@@ -142,9 +180,9 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
   const title = textOf(exercise?.name);
   const lang = useStudyLanguageTag();
   const announce = useAnnounce();
-  // On demand, from the last sample: the subtitles are no live region.
+  // On demand, from the last sample: the subtitles are no live region. The line read is the one shown.
   const onReadLine = useCallback(() => {
-    const subtitle = findSubtitlePart(parts, player.latest().progress?.position ?? 0);
+    const subtitle = subtitleToShow(parts, player.latest().progress?.position ?? 0);
     announce(subtitle ? [{ text: textOf(subtitle.text), lang }, { text: textOf(subtitle.english), lang: 'en' }] : 'No line is playing');
   }, [parts, player, announce, lang]);
 
@@ -154,7 +192,7 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
       <View style={styles.screen}>
         <ScreenLayout titleText={title} titleLanguage={lang} bodyStyle={styles.body}>
           <View style={styles.subtitles} testID="subtitles-area">
-            <CurrentSubtitle parts={parts} lang={lang} />
+            <CurrentSubtitle parts={parts} lang={lang} scrub={scrub} />
           </View>
           {parts.length > 0 && (
             <Pressable accessibilityRole="button" onPress={onReadLine} style={styles.readLine}>
@@ -164,9 +202,12 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
           <View style={styles.controls}>
             {loaded && (
               <PlayerControls
+                scrub={scrub}
                 onPlay={onPlay}
                 onPause={onPause}
+                onPlayAgain={onPlayAgain}
                 onSeek={onSeek}
+                onScrub={setScrub}
                 onJumpBackward={onJumpBackward}
                 onJumpForward={onJumpForward}
                 onPressSpeed={onPressSpeed}
@@ -179,31 +220,35 @@ export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
         )}
       </View>
     ),
-    [title, lang, parts, onReadLine, loaded, sheetOpen, onPlay, onPause, onSeek, onJumpBackward, onJumpForward, onPressSpeed, onCloseSheet, onChooseSpeed],
+    [title, lang, parts, scrub, onReadLine, loaded, sheetOpen, onPlay, onPause, onPlayAgain, onSeek, onJumpBackward, onJumpForward, onPressSpeed, onCloseSheet, onChooseSpeed],
   );
   return exercise ? screen : null;
 }
 
 type PlayerActions = Pick<
   AudioPlayerControlsProps,
-  'onPlay' | 'onPause' | 'onSeek' | 'onJumpBackward' | 'onJumpForward' | 'onPressSpeed'
+  'onPlay' | 'onPause' | 'onPlayAgain' | 'onSeek' | 'onScrub' | 'onJumpBackward' | 'onJumpForward' | 'onPressSpeed'
 >;
 
-/** The line for the controller's position of the moment; none at 0 (before the first sample). */
-function CurrentSubtitle({ parts, lang }: { parts: SubtitlePart[]; lang: string | undefined }) {
+/** The line for the controller's position of the moment (or the dragged thumb's); none at 0 (before the first sample). */
+function CurrentSubtitle({ parts, lang, scrub }: { parts: SubtitlePart[]; lang: string | undefined; scrub?: number }) {
   const { progress } = useContext(TrackPlayerContext);
-  const subtitle = findSubtitlePart(parts, progress?.position ?? 0);
+  const subtitle = subtitleToShow(parts, scrub ?? progress?.position ?? 0);
   return subtitle ? <Subtitles subtitle={subtitle} lang={lang} /> : null;
 }
 
 /** The controls with the controller's values of the moment, once the player knows the track's length. */
-function PlayerControls(actions: PlayerActions) {
+function PlayerControls({ scrub, ...actions }: PlayerActions & { scrub?: number }) {
   const { progress, state, speed } = useContext(TrackPlayerContext);
+  const duration = progress?.duration ?? 0;
+  const position = progress?.position ?? 0;
+  const playing = state === 'playing';
   const controls = useAudioPlayerControls({
     ...actions,
-    playing: state === 'playing',
-    duration: progress?.duration ?? 0,
-    progress: progress?.position ?? 0,
+    playing,
+    finished: !playing && scrub === undefined && isFinished(position, duration),
+    duration,
+    progress: scrub ?? position,
     speed: speed ?? 1,
   });
   return (progress?.duration ?? 0) === 0 ? null : controls;

@@ -43,17 +43,24 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
 
   const close = useCallback(() => setLeaving(true), []);
 
-  const drag = useMemo(() => {
+  const [drag, grab] = useMemo(() => {
     const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: canUseNativeDriver }).start();
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, { dy, dx }) => dy > 4 && Math.abs(dy) > Math.abs(dx),
-      onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
-      onPanResponderRelease: (_event, { dy, vy }) => {
+    const follow = {
+      onPanResponderMove: (_event: unknown, { dy }: { dy: number }) => offset.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_event: unknown, { dy, vy }: { dy: number; vy: number }) => {
         if (dy > height / 4 || vy > 0.5) close();
         else settle();
       },
       onPanResponderTerminate: settle,
-    });
+      // Held to the end of the drag: the content under a moving pointer must not take it over.
+      onPanResponderTerminationRequest: () => false,
+    };
+    return [
+      // Anywhere on the sheet, a finger's downward move.
+      PanResponder.create({ onMoveShouldSetPanResponder: (_event, { dy, dx }) => dy > 4 && Math.abs(dy) > Math.abs(dx), ...follow }),
+      // The grip takes a press at once: a mouse's drag, which the move above does not claim in a browser.
+      PanResponder.create({ onStartShouldSetPanResponder: () => true, ...follow }),
+    ];
   }, [offset, close, height]);
 
   return (
@@ -63,12 +70,15 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
         <Animated.View
           {...drag.panHandlers}
           accessibilityViewIsModal
+          testID="speed-sheet-panel"
           onLayout={(event) => {
             setHeight(event.nativeEvent.layout.height);
           }}
           style={[styles.sheet, { minHeight: Math.round(screenHeight * SHEET_HEIGHT_SHARE), maxHeight: screenHeight, transform: [{ translateY: offset }] }]}
         >
-          <View style={styles.handle} />
+          <View {...grab.panHandlers} style={styles.grip} testID="speed-sheet-grip">
+            <View style={styles.handle} />
+          </View>
           {/* On a short or zoomed screen the speeds scroll rather than fall off the bottom. */}
           <ScrollView style={styles.content}>{children(close)}</ScrollView>
         </Animated.View>
@@ -87,9 +97,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingTop: 8,
+    paddingTop: 0,
     ...shadow({ color: '#000000', opacity: 0.15, radius: 12, offsetY: -2, elevation: 8 }),
   },
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.gray, marginBottom: 16 },
+  grip: { alignSelf: 'stretch', paddingTop: 8, paddingBottom: 16 },
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.gray },
   content: { flexGrow: 0 },
 });

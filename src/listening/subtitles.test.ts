@@ -1,7 +1,7 @@
 import type { SubtitlePart } from '../api';
 import { remainingText, sliderKeyTarget } from './AudioPlayerControls';
 import { subtitlePartsOf } from './episode';
-import { findSubtitlePart, formatSeconds, spokenSeconds } from './subtitles';
+import { findSubtitlePart, formatSeconds, spokenSeconds, subtitleToShow } from './subtitles';
 
 const part = (start: number, end: number, text = `${start}-${end}`): SubtitlePart => ({ start, end, text, english: text });
 
@@ -22,6 +22,23 @@ describe('findSubtitlePart', () => {
     ['parts out of time order', [late, first], 7, late],
   ])('%s', (_label, parts, position, expected) => {
     expect(findSubtitlePart(parts, position)).toBe(expected);
+  });
+});
+
+describe('subtitleToShow', () => {
+  const first = part(1, 2);
+  const second = part(3, 4);
+  it.each([
+    ['nothing at 0', [first, second], 0, undefined],
+    ['nothing before the first line', [first, second], 0.5, undefined],
+    ['the current line', [first, second], 1.5, first],
+    ['in a gap, the line just heard', [first, second], 2.5, first],
+    ['the next line from its start', [first, second], 3, second],
+    ['after the last line, the last', [first, second], 9, second],
+    ['listed out of order, the one that ended last', [second, first], 5, second],
+    ['an empty list', [], 5, undefined],
+  ])('%s', (_label, parts, position, expected) => {
+    expect(subtitleToShow(parts, position)).toBe(expected);
   });
 });
 

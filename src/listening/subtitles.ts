@@ -13,6 +13,19 @@ export function findSubtitlePart(parts: readonly SubtitlePart[], position: numbe
   return undefined;
 }
 
+/**
+ * The line to show at `position`: the current part, else, in a gap between lines (or after the
+ * last), the part that ended last before it, so that a learner who pauses between two lines
+ * still reads the one just heard. Nothing at 0 and before the first line.
+ */
+export function subtitleToShow(parts: readonly SubtitlePart[], position: number): SubtitlePart | undefined {
+  const current = findSubtitlePart(parts, position);
+  if (current || position === 0) return current;
+  let last: SubtitlePart | undefined;
+  for (const part of parts) if (part.end <= position && (!last || part.end > last.end)) last = part;
+  return last;
+}
+
 /** "m:ss" with whole minutes (not padded, may pass 59) and whole seconds. */
 /** A time as it is said: 65 gives "1 minute 5 seconds", 120 "2 minutes", 0 "0 seconds". */
 export function spokenSeconds(seconds: number): string {
