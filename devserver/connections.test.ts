@@ -10,10 +10,10 @@ interface RawClient {
 }
 
 /** A raw TCP client that sends `data` as it is, reads everything and notes the close. */
-function rawClient(server: DevServer, data?: string): Promise<RawClient> {
+function rawClient(server: DevServer, data?: string, localAddress = '127.0.0.1'): Promise<RawClient> {
   return new Promise((resolveClient, rejectClient) => {
     let received = '';
-    const socket = connect(server.port, '127.0.0.1');
+    const socket = connect({ port: server.port, host: '127.0.0.1', localAddress });
     const closed = new Promise<string>((resolveClosed) => socket.once('close', () => resolveClosed(received)));
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (received += chunk));
@@ -85,6 +85,26 @@ describe('clients that hold connections', () => {
       consoleError.mockRestore();
     }
   });
+});
+
+test('slow uploads from one address are capped there, and another address is served meanwhile', async () => {
+  const server = await startDevServer({ port: 0, media: false, limits: { maxRequestsPerAddress: 8 } });
+  try {
+    // Another loopback address stands for another machine.
+    const slow = await Promise.all(
+      Array.from({ length: 20 }, () => rawClient(server, 'POST /app/log-error HTTP/1.1\r\nHost: x\r\nContent-Length: 5000\r\n\r\n{"message":"', '127.0.0.2')),
+    );
+    const refused = await Promise.all(
+      slow.map((client) => Promise.race([client.closed, new Promise<string>((resolveLate) => setTimeout(() => resolveLate('still open'), 1000))])),
+    );
+    expect(refused.filter((answer) => answer.startsWith('HTTP/1.1 503'))).toHaveLength(12);
+    expect(refused.filter((answer) => answer === 'still open')).toHaveLength(8);
+    const served = await Promise.all(Array.from({ length: 10 }, () => post(server, '/app/get-version', {}).then((answer) => answer.status)));
+    expect(served).toEqual(Array(10).fill(200));
+    for (const client of slow) client.socket.destroy();
+  } finally {
+    await server.close();
+  }
 });
 
 describe('transport connections of the call server', () => {

@@ -13,6 +13,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs?: number;
   /** How long an answer may wait for a client that takes none of it (a download left unread). Default 30 s. */
   responseTimeoutMs?: number;
+  /** Requests in flight from one remote address; past it a request is refused at once (503). Default 32. */
+  maxRequestsPerAddress?: number;
 }
 
 const DEFAULTS: Required<ConnectionLimits> = {
@@ -21,6 +23,7 @@ const DEFAULTS: Required<ConnectionLimits> = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   responseTimeoutMs: 30_000,
+  maxRequestsPerAddress: 32,
 };
 
 export function connectionLimits(limits: ConnectionLimits = {}): Required<ConnectionLimits> {
@@ -34,6 +37,29 @@ export function serverTimeouts(limits: Required<ConnectionLimits>): ServerOption
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+  };
+}
+
+/**
+ * Counts the requests in flight per remote address: `admit` is false for a request past the
+ * cap (one client's slow uploads must not hold every connection for the request time-out);
+ * an admitted one counts until its answer is done or its connection goes.
+ */
+export function requestsPerAddress(max: number): { admit(req: IncomingMessage, res: ServerResponse): boolean } {
+  const counts = new Map<string, number>();
+  return {
+    admit(req, res) {
+      const address = req.socket.remoteAddress ?? '';
+      const count = counts.get(address) ?? 0;
+      if (count >= max) return false;
+      counts.set(address, count + 1);
+      res.once('close', () => {
+        const left = (counts.get(address) ?? 1) - 1;
+        if (left > 0) counts.set(address, left);
+        else counts.delete(address);
+      });
+      return true;
+    },
   };
 }
 

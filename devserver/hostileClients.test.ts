@@ -26,6 +26,8 @@ const FD_LIMIT = 1024;
 /** Larger than what the socket buffers take in, so that an unread download stalls. */
 const BIG_FILE = 'big.bin';
 const BIG_FILE_BYTES = 32 * 2 ** 20;
+/** Where the clients that hold connections connect from. */
+const ATTACKER_ADDRESS = '127.0.0.2';
 
 type Body = string | Buffer;
 
@@ -45,6 +47,8 @@ interface GroupFigures {
   unanswered: number;
   leftoverFds: number;
   heapDeltaMb: number;
+  /** Processes the server started that are still running after the group. */
+  processes: number;
 }
 
 let child: ChildProcess;
@@ -128,7 +132,8 @@ interface OpenSocket {
 /** Opens a connection and resolves once it is open. */
 function openSocket(): Promise<OpenSocket> {
   return new Promise((resolveSocket) => {
-    const socket = connect(port, '127.0.0.1');
+    // From another loopback address, as from another machine: the normal requests come from 127.0.0.1.
+    const socket = connect({ port, host: '127.0.0.1', localAddress: ATTACKER_ADDRESS });
     const closed = new Promise<void>((resolveClosed) => socket.once('close', () => resolveClosed()));
     socket.on('data', () => undefined);
     socket.on('error', () => undefined);
@@ -358,6 +363,8 @@ function outOfRangeCases(): Case[] {
   ]) {
     open('/app/sign-in', body, [400, 401]);
   }
+  for (const authToken of [5, null, [], {}, true]) open('/app/sign-out', { authToken }, [400]);
+  open('/app/sign-out', {}, [400]);
   for (const login of ['x'.repeat(100_000) + '@example.org', 'a\u0000@b.c', 'a\r\nb@c.d', 'a\u202e@b.c', '', '@', 5, null]) {
     open('/dev/identity/sign-in', { login }, [400]);
   }
@@ -475,6 +482,26 @@ async function holdingClients(baselineFds: number): Promise<{ tried: number; clo
   const droppedDownloads = await Promise.all(Array.from({ length: 50 }, () => download(true)));
   await Promise.all(droppedDownloads.map((client) => client.closed));
   results.push({ tried: droppedDownloads.length, closedByServer: droppedDownloads.length, servedMeanwhile: await normalRequestsServed() });
+
+  // Socket.IO transports that never join the call's namespace, more than the cap per address and in all.
+  const engines = [];
+  for (let batch = 0; batch < 3; batch += 1) {
+    engines.push(
+      ...(await Promise.all(
+        Array.from({ length: 100 }, async () => {
+          const client = await openSocket();
+          client.socket.write(
+            'GET /socket.io/?EIO=4&transport=websocket HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+              'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+          );
+          return client;
+        }),
+      )),
+    );
+  }
+  const servedWhileEngines = await normalRequestsServed();
+  results.push({ tried: engines.length, closedByServer: await closedWithin(engines.map((client) => client.closed), 8000), servedMeanwhile: servedWhileEngines });
+  for (const client of engines) client.socket.destroy();
   return results;
 }
 
@@ -540,10 +567,11 @@ test('hostile clients: every bad request refused, no crash, nothing left behind,
     ['methods, paths and malformed HTTP', protocolCases()],
   ];
 
-  const finishGroup = async (group: string, counts: Omit<GroupFigures, 'group' | 'leftoverFds' | 'heapDeltaMb'>) => {
+  const finishGroup = async (group: string, counts: Omit<GroupFigures, 'group' | 'leftoverFds' | 'heapDeltaMb' | 'processes'>) => {
     if (!(await normalRequestsServed())) unexpected.push(`${group}: normal requests failed afterwards`);
     const leftover = await leftoverFds(baseline.fds);
-    figures.push({ group, ...counts, leftoverFds: leftover, heapDeltaMb: Math.round(((await stats()).heapUsedMb - baseline.heapUsedMb) * 10) / 10 });
+    const now = await stats();
+    figures.push({ group, ...counts, leftoverFds: leftover, heapDeltaMb: Math.round((now.heapUsedMb - baseline.heapUsedMb) * 10) / 10, processes: now.children - baseline.children });
   };
 
   for (const [group, cases] of groups) {
@@ -574,6 +602,7 @@ test('hostile clients: every bad request refused, no crash, nothing left behind,
     'dropped uploads and connections',
     'downloads left unread',
     'downloads dropped halfway',
+    'Socket.IO joining no namespace',
   ];
   for (const [index, result] of holding.entries()) {
     const group = holdingNames[index];
@@ -597,7 +626,7 @@ test('hostile clients: every bad request refused, no crash, nothing left behind,
       ...figures.map(
         (row) =>
           `  ${row.group.padEnd(36)} tried ${String(row.tried).padStart(5)}  refused ${String(row.refusedAsExpected).padStart(5)}  ` +
-          `accepted ${row.accepted}  5xx ${row.serverErrors}  unanswered ${row.unanswered}  leftover fds ${row.leftoverFds}  heap ${row.heapDeltaMb >= 0 ? '+' : ''}${row.heapDeltaMb} MB`,
+          `accepted ${row.accepted}  5xx ${row.serverErrors}  unanswered ${row.unanswered}  leftover fds ${row.leftoverFds}  processes ${row.processes}  heap ${row.heapDeltaMb >= 0 ? '+' : ''}${row.heapDeltaMb} MB`,
       ),
       `  cases tried ${total}, crashes ${crashes}, unexpected ${unexpected.length}, integrity_check ${String(integrity)}, ` +
         `seeded and learners' data ${unchanged ? 'unchanged' : 'CHANGED'}`,
@@ -607,7 +636,7 @@ test('hostile clients: every bad request refused, no crash, nothing left behind,
 
   expect(unexpected).toEqual([]);
   expect(crashes).toBe(0);
-  expect(figures.filter((row) => row.leftoverFds > 0)).toEqual([]);
+  expect(figures.filter((row) => row.leftoverFds > 0 || row.processes > 0)).toEqual([]);
   // Garbage collected after each group: what a group keeps shows here; a few MB are the allocator's own.
   expect(Math.max(...figures.map((row) => row.heapDeltaMb))).toBeLessThan(16);
   expect(integrity).toBe('ok');

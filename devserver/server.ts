@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream';
 import { adminRoutes } from './admin';
 import { sendAnswer, sendJson } from './answers';
 import { cacheFolders } from './cacheFiles';
-import { capConnections, type ConnectionLimits, connectionLimits, serverTimeouts } from './connections';
+import { capConnections, type ConnectionLimits, connectionLimits, requestsPerAddress, serverTimeouts } from './connections';
 import { type DevDatabase, openDatabase } from './db';
 import { identityRoutes } from './identity';
 import { attachMediaServer, type MediaServer, type MediaSettings, type MediaStats } from './media/mediaServer';
@@ -290,9 +290,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     pipeline(createReadStream(file.path), res, () => undefined);
   }
 
+  const perAddress = requestsPerAddress(limits.maxRequestsPerAddress);
   const server = createServer(serverTimeouts(limits), (req, res) => {
     // Kept: the request lets go of its socket once the connection ends.
     const socket = req.socket;
+    if (!perAddress.admit(req, res)) {
+      // The body is not read: the connection ends with the answer.
+      res.setHeader('Connection', 'close');
+      sendJson(res, 503, { error: 'Too many requests at once from this address' });
+      return;
+    }
     // A client that stops reading would hold its connection (and a file) for ever.
     res.setTimeout(limits.responseTimeoutMs, () => res.destroy());
     res.on('finish', () => log(`${req.method} ${pathOf(req)} ${res.statusCode}`));

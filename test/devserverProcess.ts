@@ -4,7 +4,7 @@
  * test/devserverProcess.ts DB_FILE [STATIC_DIR]`, with an IPC channel. It answers the
  * messages below; time-outs are short so that slow clients are dealt with quickly.
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 import { DEMO_LEARNER, EN_LEARNER, issueAuthToken, startDevServer } from '../devserver/server';
 
@@ -12,6 +12,8 @@ export type ProcessRequest = { type: 'stats' } | { type: 'tokens' } | { type: 's
 
 export interface ProcessStats {
   fds: number;
+  /** Processes this server started that are still running (an ffmpeg, an espeak-ng). */
+  children: number;
   heapUsedMb: number;
   rssMb: number;
 }
@@ -27,16 +29,32 @@ export const ATTACKER_EMAIL = 'mallory@example.org';
 
 export const PROCESS_LIMITS = { headersTimeoutMs: 1000, requestTimeoutMs: 2000, keepAliveTimeoutMs: 1000, responseTimeoutMs: 1000 };
 
+function childProcesses(): number {
+  let count = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const rest = /^\d+ \(.*\) (.*)$/s.exec(readFileSync(`/proc/${entry}/stat`, 'utf8'))?.[1];
+      if (Number(rest?.split(' ')[1]) === process.pid) count += 1;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return count;
+}
+
 async function main(): Promise<void> {
   const send = (message: unknown) => process.send?.(message);
   const [dbPath, staticDir] = process.argv.slice(2);
-  const server = await startDevServer({ port: 0, dbPath, staticDir, media: false, limits: PROCESS_LIMITS });
+  // The call server is on (its transport and namespaces face clients too); without a mediasoup build its calls are refused.
+  const server = await startDevServer({ port: 0, dbPath, staticDir, media: { mediasoupDir: '/nonexistent' }, limits: PROCESS_LIMITS });
   process.on('message', (request: ProcessRequest) => {
     if (request.type === 'stats') {
       (globalThis as { gc?: () => void }).gc?.();
       const { heapUsed, rss } = process.memoryUsage();
       const stats: ProcessStats = {
         fds: readdirSync('/proc/self/fd').length,
+        children: childProcesses(),
         heapUsedMb: heapUsed / 2 ** 20,
         rssMb: rss / 2 ** 20,
       };

@@ -110,7 +110,7 @@ const NAMESPACE_WAIT_MS = 5000;
 
 /** The transport connection under a Socket.IO socket, as far as this file needs it. */
 interface EngineSocket {
-  readonly request: { socket: { remoteAddress?: string } };
+  readonly request: { socket: { remoteAddress?: string; destroy(): void } };
   close(): void;
   once(event: 'close', listener: () => void): unknown;
 }
@@ -247,12 +247,18 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
   io.engine.on('connection', (raw: EngineSocket) => {
     const address = raw.request.socket.remoteAddress ?? '';
     engineByAddress.set(address, (engineByAddress.get(address) ?? 0) + 1);
+    let force: ReturnType<typeof setTimeout> | undefined;
     const timer = setTimeout(() => {
-      if (!joined.has(raw)) raw.close();
+      if (joined.has(raw)) return;
+      raw.close();
+      // A client that does not answer the WebSocket's closing handshake would keep the socket for 30 s.
+      force = setTimeout(() => raw.request.socket.destroy(), 1000);
+      force.unref?.();
     }, NAMESPACE_WAIT_MS);
     timer.unref?.();
     raw.once('close', () => {
       clearTimeout(timer);
+      clearTimeout(force);
       const left = (engineByAddress.get(address) ?? 1) - 1;
       if (left > 0) engineByAddress.set(address, left);
       else engineByAddress.delete(address);
