@@ -196,7 +196,8 @@ withWorker('a call through the mediasoup worker', () => {
     const first = await connect(server, demo);
     expect(await openTransports(first)).toEqual([]);
     expect(await routers()).toBe(before);
-    expect(ffmpegChildren()).toBe(0);
+    // The last call's ffmpeg, killed as it ended, may still be waiting to be reaped on a busy machine.
+    await eventually(() => ffmpegChildren() === 0);
 
     await setUpMedia(first);
     expect(await routers()).toBe(before + 1);
