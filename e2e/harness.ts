@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/server';
+import { startDevServer, type MediaSettings } from '../devserver/server';
 import { buildWeb } from '../scripts/buildWeb';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -51,6 +51,8 @@ export interface StackOptions {
   calls?: { microphoneWav?: string };
   /** A database file, so that the backend can be stopped and started again with its learners. */
   dbPath?: string;
+  /** The media server's settings (the bot's timings). */
+  media?: MediaSettings;
 }
 
 /** Builds the e2e web app, unless `skipEnvVar` is "1" and a build is already there. */
@@ -88,7 +90,7 @@ export interface Stack {
 
 /** A fresh in-memory backend serving the e2e web build, and a headless chromium. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const serve = () => startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: options.dbPath ?? ':memory:', staticDir: WEB_DIR });
+  const serve = () => startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: options.dbPath ?? ':memory:', staticDir: WEB_DIR, ...(options.media ? { media: options.media } : {}) });
   let server = await serve();
   let running = true;
   const args = [...CHROMIUM_ARGS, ...(options.calls ? callArgs(options.calls.microphoneWav) : [])];

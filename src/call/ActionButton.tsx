@@ -11,12 +11,25 @@ export interface ActionButtonProps {
   icon: ReactNode;
   /** Shown under the button; also its accessibility label. */
   label: string;
+  /** For the help that shows a panel: whether it is shown, and the panel's id. */
+  expanded?: boolean;
+  controls?: string;
+  /** Takes the focus each time this number changes (above 0). */
+  focusRequest?: number;
 }
 
 /** A round light-blue button with a label under it: one of the in-call assists. */
-export function ActionButton({ onPress, disabled, icon, label }: ActionButtonProps) {
+export function ActionButton({ onPress, disabled, icon, label, expanded, controls, focusRequest }: ActionButtonProps) {
   return (
-    <TouchableAnimated accessibilityLabel={label} onPress={onPress} disabled={disabled} style={[styles.item, disabled && styles.disabled]}>
+    <TouchableAnimated
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={disabled}
+      expanded={expanded}
+      controls={controls}
+      focusRequest={focusRequest}
+      style={[styles.item, disabled && styles.disabled]}
+    >
       <View style={styles.circle}>{icon}</View>
       <Text style={styles.label}>{label}</Text>
     </TouchableAnimated>

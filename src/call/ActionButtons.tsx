@@ -16,10 +16,26 @@ export interface ActionButtonsProps {
   examplesEnabled: boolean;
   /** Learners of English get no translate button. */
   isEnglish: boolean;
+  /** The examples panel is open; its id. */
+  examplesShown?: boolean;
+  examplesId?: string;
+  /** "Examples" takes the focus each time this number changes: its panel has closed. */
+  examplesFocusRequest?: number;
 }
 
 /** The row of in-call assists: "Say again", "Translate" and "Examples". */
-export function ActionButtons({ onRepeat, onTranslate, onShowExamples, repeatEnabled, translateEnabled, examplesEnabled, isEnglish }: ActionButtonsProps) {
+export function ActionButtons({
+  onRepeat,
+  onTranslate,
+  onShowExamples,
+  repeatEnabled,
+  translateEnabled,
+  examplesEnabled,
+  isEnglish,
+  examplesShown = false,
+  examplesId,
+  examplesFocusRequest,
+}: ActionButtonsProps) {
   return (
     <View style={styles.row}>
       <View style={styles.slot}>
@@ -46,6 +62,9 @@ export function ActionButtons({ onRepeat, onTranslate, onShowExamples, repeatEna
           icon={<MaterialCommunityIcons name="message-question" size={ICON_SIZE} color={colors.brandBlue} {...decorative} />}
           onPress={onShowExamples}
           disabled={!examplesEnabled}
+          expanded={examplesShown}
+          controls={examplesId}
+          focusRequest={examplesFocusRequest}
         />
       </View>
     </View>

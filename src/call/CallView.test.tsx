@@ -162,15 +162,34 @@ describe('CallView display', () => {
     expect(screen.queryByText('Ringing...')).toBeNull();
   });
 
-  test('the bot starting to speak closes the examples panel, which stays closed on the learner\'s next turn', async () => {
+  test("the examples stay open through a nudge, a line said again and its translation, and close when the bot's next line begins after the learner's answer", async () => {
     await showCall();
     await started();
-    server().emitToClient('ENABLE_EXAMPLES', [{ content: 'Quiero pan', english: 'I want bread' }]);
+    const examples = [{ content: 'Quiero pan', english: 'I want bread' }];
+    server().emitToClient('ENABLE_EXAMPLES', examples);
     server().emitToClient('CALL_STATE', 'USER_THINKING');
     await eventually(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Examples' }));
     expect(screen.getByText('Try these:')).toBeTruthy();
 
+    // The bot nudges the silent learner: examples withdrawn while it speaks, the panel stays with them.
+    server().emitToClient('DISABLE_EXAMPLES');
+    server().emitToClient('CALL_STATE', 'BOT_SPEAKING');
+    server().emitToClient('BOT_SPEAKING', '¿Sigues ahí?');
+    await eventually(() => expect(screen.getByTestId('bot-waveform')).toBeTruthy());
+    expect(screen.getByText('Quiero pan')).toBeTruthy();
+    server().emitToClient('BOT_SILENT');
+    server().emitToClient('ENABLE_EXAMPLES', examples);
+    server().emitToClient('CALL_STATE', 'USER_THINKING');
+    await eventually(() => expect(screen.queryByTestId('bot-waveform')).toBeNull());
+    expect(screen.getByText('Try these:')).toBeTruthy();
+
+    // The learner answers; the bot's next line closes the panel, which stays closed on the next turn.
+    server().emitToClient('USER_SPEAKING');
+    server().emitToClient('CALL_STATE', 'USER_SPEAKING');
+    await eventually(() => expect(screen.getByTestId('user-waveform')).toBeTruthy());
+    expect(screen.getByText('Try these:')).toBeTruthy();
+    server().emitToClient('USER_SILENT');
     server().emitToClient('CALL_STATE', 'BOT_SPEAKING');
     await eventually(() => expect(screen.queryByText('Try these:')).toBeNull());
     server().emitToClient('CALL_STATE', 'USER_THINKING');

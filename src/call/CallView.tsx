@@ -7,7 +7,7 @@ import { numberOf } from '../course/records';
 import { usePlatform } from '../platform';
 import type { InCallAudioService } from '../platform/inCallAudio/types';
 import { useSession } from '../session';
-import { canUseNativeDriver, colors, languageTag, texts, useAnnounce } from '../ui';
+import { canUseNativeDriver, colors, languageTag, moveFocus, texts, useAnnounce } from '../ui';
 import { CallButton } from './CallButton';
 import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
@@ -180,12 +180,32 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   }, [inCallAudio, opacity]);
   const setSpeakerOff = useSpeakerRouting(platform);
 
-  // The bot taking its turn closes the examples (adjusted while drawing, not in an effect afterwards).
+  // The bot's next line closes the examples: the bot speaking once the learner has answered. A
+  // nudge, a line said again or its translation leave them open, so they can be read at leisure.
+  // (Adjusted while drawing, not in an effect afterwards.)
   const [seenCallState, setSeenCallState] = useState(callState);
+  const [answered, setAnswered] = useState(false);
+  const [seenUserSpeaking, setSeenUserSpeaking] = useState(userSpeaking);
+  if (seenUserSpeaking !== userSpeaking) {
+    setSeenUserSpeaking(userSpeaking);
+    if (userSpeaking) setAnswered(true);
+  }
   if (seenCallState !== callState) {
     setSeenCallState(callState);
-    if (callState === 'BOT_SPEAKING') setShowExamples(false);
+    if (callState === 'USER_SPEAKING') setAnswered(true);
+    if (callState === 'BOT_SPEAKING' && answered) {
+      setShowExamples(false);
+      setAnswered(false);
+    }
   }
+  const openExamples = useCallback((show: boolean) => {
+    setShowExamples(show);
+    setAnswered(false);
+  }, []);
+
+  // "Start Call" led here: the reader and the keyboard start at the call's status.
+  const status = useRef<View>(null);
+  useEffect(() => moveFocus(status.current), []);
 
   const endCall = useCallback(() => {
     setSpeakerOff();
@@ -223,7 +243,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
         </View>
       )}
       <View style={[styles.column, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 40 }]}>
-        <View style={styles.status}>
+        {/* The screen's heading: what the call is at, ringing or its time. */}
+        <View ref={status} style={styles.status} accessibilityRole="header" role="heading" aria-level={1} tabIndex={-1} testID="call-status">
           {/* Once the timer runs it stays alone, also while the screen leaves after the call. */}
           {!started && startTime === undefined && <Text style={texts.h2}>Ringing...</Text>}
           {startTime !== undefined && (
@@ -247,7 +268,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
             translateEnabled={call.translateEnabled}
             examples={call.examples}
             showExamples={showExamples}
-            setShowExamples={setShowExamples}
+            setShowExamples={openExamples}
             user={user}
           />
         </View>

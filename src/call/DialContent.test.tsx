@@ -59,7 +59,11 @@ function shown() {
 
 describe('DialContent', () => {
   test.each<[string, HarnessProps, ReturnType<typeof shown>]>([
-    ['the panel open with examples: only the panel', { initiallyShowExamples: true }, { panel: true, transcript: null, buttons: [] }],
+    [
+      'the panel open with examples: the panel in place of the words, the helps under it',
+      { initiallyShowExamples: true },
+      { panel: true, transcript: null, buttons: ['Say again', 'Translate', 'Examples'] },
+    ],
     [
       'the panel flag set but examples withdrawn: the normal content',
       { initiallyShowExamples: true, examples: undefined },
@@ -113,13 +117,41 @@ describe('DialContent', () => {
   test('"Examples" opens the panel and its close button shuts it', async () => {
     await renderContent();
 
+    expect(button('Examples').props.accessibilityState.expanded).toBe(false);
     fireEvent.press(button('Examples'));
-    expect(shown()).toEqual({ panel: true, transcript: null, buttons: [] });
+    expect(shown()).toEqual({ panel: true, transcript: null, buttons: ['Say again', 'Translate', 'Examples'] });
     expect(screen.getByText('Me llamo Ana.')).toBeOnTheScreen();
+    // A disclosure: expanded, and naming the panel it shows.
+    expect(button('Examples').props.accessibilityState.expanded).toBe(true);
+    const [panel] = screen.UNSAFE_queryAllByProps({ nativeID: button('Examples').props['aria-controls'] as string });
+    expect(within(panel).getByText('Try these:')).toBeOnTheScreen();
 
     fireEvent.press(button('Close examples'));
     expect(shown().panel).toBe(false);
     expect(shown().buttons).toEqual(['Say again', 'Translate', 'Examples']);
+    expect(button('Examples').props.accessibilityState.expanded).toBe(false);
+
+    // "Examples" again closes what it opened.
+    fireEvent.press(button('Examples'));
+    fireEvent.press(button('Examples'));
+    expect(shown().panel).toBe(false);
+  });
+
+  test('a help asked for keeps the helps, disabled, until the learner\'s next turn (the focus stays on it)', async () => {
+    const onRepeat = jest.fn();
+    const view = await renderContent({ onRepeat });
+    fireEvent.press(button('Say again'));
+    for (const callState of [undefined, 'BOT_THINKING', 'BOT_SPEAKING'] as const) {
+      view.rerender(<Harness onRepeat={onRepeat} callState={callState} />);
+      expect(shown().buttons).toEqual(['Say again', 'Translate', 'Examples']);
+      expect([isDisabled('Say again'), isDisabled('Translate'), isDisabled('Examples')]).toEqual([true, true, true]);
+    }
+    view.rerender(<Harness onRepeat={onRepeat} callState="USER_THINKING" />);
+    expect([isDisabled('Say again'), isDisabled('Translate'), isDisabled('Examples')]).toEqual([false, false, false]);
+    // Once the turn has come and gone, the helps go with it.
+    view.rerender(<Harness onRepeat={onRepeat} callState="USER_SPEAKING" />);
+    expect(shown().buttons).toEqual([]);
+    expect(onRepeat).toHaveBeenCalledTimes(1);
   });
 
   test('an empty examples list enables "Examples", whose panel has the header and no sentences', async () => {
@@ -131,15 +163,16 @@ describe('DialContent', () => {
     expect(screen.queryAllByTestId('example')).toHaveLength(0);
   });
 
-  test('with the panel open, withdrawn examples show the normal content, and returning ones bring the panel back', async () => {
+  test('with the panel open, examples withdrawn for a while (a nudge) stay on the panel', async () => {
     const view = await renderContent();
     fireEvent.press(button('Examples'));
 
-    view.rerender(<Harness examples={undefined} />);
-    expect(shown()).toMatchObject({ panel: false, transcript: '¿Cómo te llamas?' });
-
-    view.rerender(<Harness examples={EXAMPLES} />);
+    view.rerender(<Harness examples={undefined} callState="BOT_SPEAKING" />);
     expect(shown().panel).toBe(true);
+    expect(screen.getByText('Me llamo Ana.')).toBeOnTheScreen();
+
+    view.rerender(<Harness examples={[{ content: 'Me llamo Luis.', english: 'My name is Luis.' }]} />);
+    expect(screen.getByText('Me llamo Luis.')).toBeOnTheScreen();
   });
 });
 

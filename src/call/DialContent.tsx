@@ -1,3 +1,4 @@
+import { useCallback, useId, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api';
@@ -54,35 +55,67 @@ export function DialContent({
   // Only a list counts as examples present; an empty one still opens the panel.
   const hasExamples = Array.isArray(examples);
   const turn = turnText(callState, userSpeaking);
-  if (showExamples && hasExamples) {
-    return (
-      <View style={styles.column}>
-        <Examples examples={examples} onClose={() => setShowExamples(false)} />
-      </View>
-    );
+  const panelId = `examples-${useId()}`;
+  // The open panel keeps the examples it showed while the server takes them away for a nudge.
+  const [kept, setKept] = useState(examples);
+  if (hasExamples && examples !== kept) setKept(examples);
+  const shown = hasExamples ? examples : kept;
+  const panelOpen = showExamples && Array.isArray(shown);
+
+  // A help asked for keeps the helps (and the focus on the pressed one) until the learner's next turn.
+  const [helpAsked, setHelpAsked] = useState(false);
+  const [seenState, setSeenState] = useState(callState);
+  if (seenState !== callState) {
+    setSeenState(callState);
+    if (callState === 'USER_THINKING' || callState === 'USER_SPEAKING') setHelpAsked(false);
   }
+  const ask = useCallback((help: () => void) => {
+    setHelpAsked(true);
+    help();
+  }, []);
+  const repeat = useCallback(() => ask(onRepeat), [ask, onRepeat]);
+  const translate = useCallback(() => ask(onTranslate), [ask, onTranslate]);
+
+  // Closing the panel gives the focus back to "Examples".
+  const [examplesFocus, setExamplesFocus] = useState(0);
+  const closeExamples = useCallback(() => {
+    setShowExamples(false);
+    setExamplesFocus((count) => count + 1);
+  }, [setShowExamples]);
+  const toggleExamples = useCallback(() => (panelOpen ? closeExamples() : setShowExamples(true)), [panelOpen, closeExamples, setShowExamples]);
+
+  const thinking = callState === 'USER_THINKING';
   return (
     <View style={styles.column}>
-      {typeof transcript === 'string' && transcript !== '' && (
-        <View style={!botSpeaking && styles.dimmed} testID={botSpeaking ? 'transcript' : 'transcript-dimmed'}>
-          <Transcript text={transcript} />
-        </View>
+      {panelOpen ? (
+        <Examples examples={shown} onClose={closeExamples} nativeID={panelId} />
+      ) : (
+        typeof transcript === 'string' &&
+        transcript !== '' && (
+          <View style={!botSpeaking && styles.dimmed} testID={botSpeaking ? 'transcript' : 'transcript-dimmed'}>
+            <Transcript text={transcript} />
+          </View>
+        )
       )}
-      {turn !== undefined && (
+      {turn !== undefined && !panelOpen && (
         <Text style={styles.turn} testID="turn">
           {turn}
         </Text>
       )}
-      {callState === 'USER_THINKING' && (
+      {(thinking || helpAsked || panelOpen) && (
         <View style={styles.buttons}>
           <ActionButtons
             isEnglish={user?.studyLanguageCode === 'EN'}
-            onRepeat={onRepeat}
-            onTranslate={onTranslate}
-            onShowExamples={() => setShowExamples(true)}
-            repeatEnabled={repeatEnabled}
-            translateEnabled={translateEnabled}
-            examplesEnabled={hasExamples}
+            onRepeat={repeat}
+            onTranslate={translate}
+            onShowExamples={toggleExamples}
+            repeatEnabled={thinking && repeatEnabled}
+            translateEnabled={thinking && translateEnabled}
+            // The open panel's button closes it, whatever the turn.
+            examplesEnabled={panelOpen || (thinking && hasExamples)}
+            examplesShown={panelOpen}
+            examplesId={panelId}
+            examplesFocusRequest={examplesFocus}
           />
         </View>
       )}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { contentLabel, moveFocus, stateProps } from './a11y';
 
@@ -32,10 +32,16 @@ export interface TouchableAnimatedProps {
   hitSlop?: Insets;
   /** Takes the focus when it appears: it replaces the control that had it. */
   focusOnMount?: boolean;
+  /** Takes the focus each time this number changes (above 0): a panel it opened has closed. */
+  focusRequest?: number;
+  /** Names what it shows and hides (the web's aria-controls). */
+  controls?: string;
   testID?: string;
 }
 
 /** A pressable area whose content shrinks while pressed (no dimming). */
+const web = Platform.OS === 'web';
+
 export function TouchableAnimated({
   children,
   onPress,
@@ -50,6 +56,8 @@ export function TouchableAnimated({
   expanded,
   hitSlop,
   focusOnMount = false,
+  focusRequest = 0,
+  controls,
   testID,
 }: TouchableAnimatedProps) {
   const pressable = useRef(null);
@@ -58,6 +66,18 @@ export function TouchableAnimated({
   useEffect(() => {
     if (focusAtStart) moveFocus(pressable.current);
   }, [focusAtStart]);
+  useEffect(() => {
+    if (focusRequest > 0) moveFocus(pressable.current);
+  }, [focusRequest]);
+  // On the page a disabled button element drops the focus it has (a help pressed, waiting for the
+  // answer): there it stays focusable, though no Tab stop, and says it is disabled itself, since
+  // react-native-web turns aria-disabled into the element's disabled attribute.
+  useEffect(() => {
+    const element = pressable.current as unknown as { setAttribute?: (name: string, value: string) => void; removeAttribute?: (name: string) => void } | null;
+    if (!web || !element) return;
+    if (disabled) element.setAttribute?.('aria-disabled', 'true');
+    else element.removeAttribute?.('aria-disabled');
+  }, [disabled]);
   // One value for the component's life (react-native-web lacks useAnimatedValue).
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -71,13 +91,15 @@ export function TouchableAnimated({
       accessibilityRole="button"
       {...(nameFromContent ? contentLabel(accessibilityLabel) : { accessibilityLabel })}
       accessibilityHint={accessibilityHint}
-      {...stateProps({ disabled, selected, expanded })}
+      {...stateProps({ disabled: web ? undefined : disabled, selected, expanded })}
       hitSlop={hitSlop}
+      aria-controls={controls}
       // A disabled Pressable delivers no press events at all, so neither the action nor the springs run.
-      disabled={disabled}
-      onPressIn={() => springTo(toValue)}
-      onPressOut={() => springTo(1)}
-      onPress={onPress}
+      disabled={web ? false : disabled}
+      {...(web && disabled ? { tabIndex: -1 as const } : {})}
+      onPressIn={disabled ? undefined : () => springTo(toValue)}
+      onPressOut={disabled ? undefined : () => springTo(1)}
+      onPress={disabled ? undefined : onPress}
       style={[style, { transform: [{ scale }] }]}
       testID={testID}
     >
