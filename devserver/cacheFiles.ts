@@ -14,6 +14,10 @@ import { dirname, join } from 'node:path';
 export interface CacheFolders {
   voice: string;
   podcasts: string;
+  /** The recogniser's dictionaries and its decoders' files. */
+  speech: string;
+  /** The learners' own recordings of their turns. */
+  recordings: string;
 }
 
 const ownUid = () => (typeof process.getuid === 'function' ? process.getuid() : undefined);
@@ -45,7 +49,12 @@ export function cacheFolders(root: string | undefined, dbPath: string): CacheFol
       base = mkdtempSync(join(tmpdir(), 'vorlani-cache-'));
     }
   }
-  return { voice: privateFolder(join(base, 'voice')), podcasts: privateFolder(join(base, 'podcasts')) };
+  return {
+    voice: privateFolder(join(base, 'voice')),
+    podcasts: privateFolder(join(base, 'podcasts')),
+    speech: privateFolder(join(base, 'speech')),
+    recordings: privateFolder(join(base, 'recordings')),
+  };
 }
 
 export class NotRegularFile extends Error {

@@ -2,7 +2,15 @@ import type { CallDetailsData, Id, Speech, SpeechFeedback } from '../src/api/typ
 import type { DevDatabase } from './db';
 import { SPANISH_WORDS } from './seed/spanish';
 import { hasOwnScript, scriptFor } from './media/botScripts';
-import { buildTranscript, type CallTranscript, formatDuration, fullConversation, type Lexicon, lexicon } from './media/transcript';
+import {
+  buildTranscript,
+  type CallTranscript,
+  formatDuration,
+  fullConversation,
+  type Lexicon,
+  lexicon,
+  type StoredSpeech,
+} from './media/transcript';
 
 /**
  * Practice calls as the media server records them. A call gets its row when
@@ -66,7 +74,7 @@ export function dropInterruptedCalls(db: DevDatabase): number {
   return db.prepare('DELETE FROM calls WHERE live = 1').run().changes;
 }
 
-function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly Speech[]): void {
+function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly StoredSpeech[]): void {
   const insert = db.prepare(
     `INSERT INTO call_speeches (call_id, position, party, content, content_parts, english, feedback_type, corrected, feedback)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -84,6 +92,12 @@ function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly Spee
       speech.feedback?.feedback ?? null,
     ),
   );
+  // Apart, for the seeding of the history runs at a schema version before recordings.
+  if (!speeches.some((speech) => speech.recording !== undefined)) return;
+  const recording = db.prepare('UPDATE call_speeches SET recording = ? WHERE call_id = ? AND position = ?');
+  speeches.forEach((speech, position) => {
+    if (speech.recording !== undefined) recording.run(speech.recording, callId, position);
+  });
 }
 
 /**
@@ -168,6 +182,7 @@ interface SpeechRow {
   feedbackType: SpeechFeedback['type'] | null;
   corrected: string | null;
   feedback: string | null;
+  recording: string | null;
 }
 
 /** Whether this is one of the learner's calls and still running. */
@@ -175,15 +190,20 @@ export function isLiveCall(db: DevDatabase, learnerId: string, callId: Id): bool
   return db.prepare('SELECT 1 FROM calls WHERE id = ? AND learner_id = ? AND live = 1').get(callId, learnerId) !== undefined;
 }
 
-/** The transcript of one of the learner's ended calls; undefined for any other call. */
-export function callDetails(db: DevDatabase, learnerId: string, callId: Id): CallDetailsData | undefined {
+/** The transcript of one of the learner's ended calls; undefined for any other call. A kept recording is offered at `recordingUrl`. */
+export function callDetails(
+  db: DevDatabase,
+  learnerId: string,
+  callId: Id,
+  recordingUrl: (name: string) => string = (name) => `/recordings/${name}`,
+): CallDetailsData | undefined {
   const call = db
     .prepare('SELECT id, title, seconds FROM calls WHERE id = ? AND learner_id = ? AND live = 0')
     .get(callId, learnerId) as { id: number; title: string | null; seconds: number } | undefined;
   if (!call) return undefined;
   const rows = db
     .prepare(
-      `SELECT party, content, content_parts AS contentParts, english, feedback_type AS feedbackType, corrected, feedback
+      `SELECT party, content, content_parts AS contentParts, english, feedback_type AS feedbackType, corrected, feedback, recording
        FROM call_speeches WHERE call_id = ? ORDER BY position`,
     )
     .all(call.id) as SpeechRow[];
@@ -202,6 +222,7 @@ export function callDetails(db: DevDatabase, learnerId: string, callId: Id): Cal
               ...(row.feedback === null ? {} : { feedback: row.feedback }),
             },
           }),
+      ...(row.recording === null ? {} : { audioUrl: recordingUrl(row.recording) }),
     }),
   );
   return { title: call.title ?? '', speeches, duration: formatDuration(call.seconds) };

@@ -222,6 +222,10 @@ const MIGRATIONS: readonly ((db: DevDatabase, now: number) => void)[] = [
     db.prepare('UPDATE auth_tokens SET expires_at = created_at + ?').run(AUTH_TOKEN_LIFETIME_MS);
     db.exec('CREATE INDEX auth_tokens_by_expiry ON auth_tokens (expires_at);');
   },
+  // The learner's own recording of a turn, by the name of its file.
+  (db) => {
+    db.exec('ALTER TABLE call_speeches ADD COLUMN recording TEXT;');
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,6 @@
 import type { Id } from '../src/api/types';
 import type { DevDatabase } from './db';
+import type { Recordings } from './recordings';
 import type { LearnerRow } from './learners';
 import type { MediaServer } from './media/mediaServer';
 import type { EpisodeOptions } from './podcasts/audio';
@@ -37,6 +38,8 @@ export interface OperationContext {
   episodes: EpisodeOptions;
   /** How long a new auth token signs its learner in. */
   tokenLifetimeMs: number;
+  /** The learners' recordings of their turns. */
+  recordings: Recordings;
 }
 
 export interface LearnerContext extends OperationContext {

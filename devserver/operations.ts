@@ -8,6 +8,7 @@ import { appMessage } from './messages';
 import { ApiError, learnerOperation, type Operation, openOperation } from './operation';
 import { endPlayback, podcastEpisode, startPlayback } from './podcasts/listening';
 import { progressData } from './progress';
+import { RECORDING_PATH, Recordings } from './recordings';
 import { storeErrorReport, storeScreenReport } from './reports';
 import { LANGUAGE_DATA } from './seed/languages';
 import { deleteAccount, languageSettings, setDifficulty, setLanguage, startCourse } from './studyChoice';
@@ -93,8 +94,11 @@ export const operations: Record<string, Operation> = {
     return {};
   }),
 
-  'delete-account': learnerOperation({}, (_fields, { db, learner }) => {
+  // The learner's recordings go with the account.
+  'delete-account': learnerOperation({}, async (_fields, { db, learner, recordings }) => {
+    const names = Recordings.of(db, learner.id);
     deleteAccount(db, learner.id);
+    await recordings.remove(names);
     return {};
   }),
 
@@ -113,12 +117,13 @@ export const operations: Record<string, Operation> = {
   // Another learner's call is as unknown as a call that never was. The app asks for the details
   // as it hangs up, over another connection than its "END_CALL": a call still running is given
   // a moment to end, or the details screen (which loads once) would stay empty.
-  'get-call-details': learnerOperation({ callId: 'id' }, async ({ callId }, { db, learner }) => {
+  'get-call-details': learnerOperation({ callId: 'id' }, async ({ callId }, { db, learner, publicUrl }) => {
     const deadline = Date.now() + LIVE_CALL_WAIT_MS;
-    let details = callDetails(db, learner.id, callId);
+    const recordingUrl = (name: string) => `${publicUrl}${RECORDING_PATH}${name}`;
+    let details = callDetails(db, learner.id, callId, recordingUrl);
     while (!details && isLiveCall(db, learner.id, callId) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 25));
-      details = callDetails(db, learner.id, callId);
+      details = callDetails(db, learner.id, callId, recordingUrl);
     }
     if (!details) throw new ApiError(404, 'Unknown call');
     return { details };

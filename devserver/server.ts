@@ -14,6 +14,7 @@ import { ApiError, type JsonObject, type OperationContext, type Route } from './
 import { operations } from './operations';
 import { PODCAST_PATH, podcastFile } from './podcasts/listening';
 import { sendRangedFile } from './podcasts/ranges';
+import { RECORDING_PATH, Recordings } from './recordings';
 import { cacheControlFor, chooseEncoding, compressedFile, findStaticFile, SITE_PAGES, staticRoot } from './static';
 import { AUTH_TOKEN_LIFETIME_MS } from './tokens';
 
@@ -58,6 +59,8 @@ export interface DevServerOptions {
   cacheDir?: string;
   /** How long an auth token from "/app/sign-in" signs its learner in; default 30 days. */
   tokenLifetimeMs?: number;
+  /** A learner's newest calls whose recordings are kept; default 20. */
+  recordedCalls?: number;
 }
 
 export interface DevServer {
@@ -189,6 +192,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     publicUrl: '',
     episodes: { dir: caches.podcasts, cacheDir: caches.voice },
     tokenLifetimeMs: options.tokenLifetimeMs ?? AUTH_TOKEN_LIFETIME_MS,
+    recordings: new Recordings({
+      dir: caches.recordings,
+      keepCalls: options.recordedCalls ?? 20,
+      ffmpeg: options.media === false ? undefined : options.media?.ffmpeg,
+      log,
+    }),
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -248,6 +257,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (method === 'POST') throw new ApiError(404, 'Not found');
       res.setHeader('Allow', 'GET, HEAD, POST, OPTIONS');
       throw new ApiError(405, 'Method not allowed');
+    }
+    if (path.startsWith(RECORDING_PATH)) {
+      // Only a name the learner's call details list: a pruned or deleted one is gone from them.
+      const name = path.slice(RECORDING_PATH.length);
+      const file = context.recordings.file(name);
+      const listed = file !== undefined && db.prepare('SELECT 1 FROM call_speeches WHERE recording = ?').get(name) !== undefined;
+      if (!file || !listed) throw new ApiError(404, 'Not found');
+      try {
+        await sendRangedFile(req, res, file, 'audio/mp4');
+      } catch {
+        if (!res.headersSent) throw new ApiError(404, 'Not found');
+      }
+      return;
     }
     if (path.startsWith(PODCAST_PATH)) {
       // A file gone between the check and the open (a temp-dir cleaner) makes the episode once more.
@@ -327,7 +349,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const media: MediaServer | undefined =
     options.media === false
       ? undefined
-      : attachMediaServer(server, { db, now: context.now, log }, { voiceCacheDir: caches.voice, ...options.media });
+      : attachMediaServer(
+          server,
+          { db, now: context.now, log, recordings: context.recordings },
+          { voiceCacheDir: caches.voice, speechCacheDir: caches.speech, ...options.media },
+        );
   // After the media server, which takes over the request listeners it finds.
   capConnections(server, limits.maxConnections);
   // A hoisted function: the context holds it from the start, and it is only called once the server listens.

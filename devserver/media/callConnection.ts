@@ -19,7 +19,8 @@ import type {
 } from './mediasoupTypes';
 import { LEARNER_FRAME_MS, LearnerAudio, turnListener } from './learnerAudio';
 import { consumerRequest, dtlsParameters, exerciseId, PayloadError, producerRequest } from './payloads';
-import type { Recognizer } from './recognition/recognizer';
+import { RECOGNITION_RATE, type Recognizer } from './recognition/recognizer';
+import type { Recordings } from '../recordings';
 import { buildTranscript } from './transcript';
 import { RtpVoice, SilentSpeaker, type VoiceOptions } from './voice';
 import type { RouterLease } from './workerPool';
@@ -80,6 +81,8 @@ export interface CallSettings {
   voice: VoiceOptions;
   /** What the bot hears the learner say with. */
   recognizer: Recognizer;
+  /** Where the learner's turns are kept, to be heard again; none are kept without it. */
+  recordings?: Recordings;
   bot: Pick<CallBotOptions, 'silenceMs' | 'nudgeMs' | 'maxNudges' | 'giveUpMs' | 'thinkingMs' | 'openingMs'>;
   /** Learner volume (dBov) that counts as speaking. */
   voiceThreshold: number;
@@ -526,7 +529,9 @@ export class CallConnection {
     const bot = new CallBot({
       ...timing,
       script,
-      listener: turnListener(() => this.learnerAudio, this.settings.recognizer, script.languageCode),
+      listener: turnListener(() => this.learnerAudio, this.settings.recognizer, script.languageCode, (samples) =>
+        this.settings.recordings?.keep(samples, RECOGNITION_RATE),
+      ),
       speaker: this.speaker,
       send: (event, eventPayload) => this.send(event, eventPayload),
       onFinished: () => void this.endFromServer(),
@@ -567,6 +572,8 @@ export class CallConnection {
     this.bot?.end();
     const { db, now, log } = this.settings;
     if (this.call && this.bot) {
+      const { recordings } = this.settings;
+      let stored = false;
       try {
         const { exercise } = this.call;
         // A call hung up before the bot said a word is no call to look back on.
@@ -574,11 +581,14 @@ export class CallConnection {
         else {
           const known = learnerLexicon(db, this.learner.id, exercise.languageCode);
           const transcript = buildTranscript(this.bot.turns, known);
-          closeCall(db, this.learner.id, this.call.id, now(), transcript);
+          stored = closeCall(db, this.learner.id, this.call.id, now(), transcript);
         }
       } catch (error) {
         log(`media: the call could not be stored (${errorMessage(error)})`);
       }
+      // The recordings of a call not stored would be listed nowhere; a stored one may push older ones out.
+      if (!stored) void recordings?.remove(this.bot.turns.map((turn) => (turn.party === 'USER' ? (turn.recording ?? null) : null)));
+      else void recordings?.prune(db, this.learner.id).catch(() => undefined);
     }
     await Promise.allSettled([this.routerReady, this.voiceReady, this.starting]);
     // The last figures are kept: a test reads them after the hang-up.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Server } from 'socket.io';
 
 import type { DevDatabase } from '../db';
+import type { Recordings } from '../recordings';
 import type { LearnerRow } from '../learners';
 import { ApiError, authenticate } from '../operation';
 import { CallConnection, type CallSettings, type CallStats, MEDIA_CODECS, type TransportRole } from './callConnection';
@@ -102,6 +103,7 @@ interface ServerContext {
   db: DevDatabase;
   now(): number;
   log(line: string): void;
+  recordings?: Recordings;
 }
 
 const RECENT_CALLS = 10;
@@ -205,6 +207,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     webRtcTransport: webRtcTransportOptions(settings.listenIp, settings.announcedAddress),
     voice: { ffmpeg: settings.ffmpeg, espeak: settings.espeak, cacheDir: settings.voiceCacheDir },
     recognizer,
+    recordings: context.recordings,
     bot: {
       silenceMs: settings.silenceMs,
       nudgeMs: settings.nudgeMs,

@@ -107,14 +107,13 @@ describe('the transcript of a call', () => {
     expect(buildTranscript([turns[0], quick], known).speechRate).toBeUndefined();
   });
 
-  test("a turn's recording is offered where it is kept, and only there", () => {
+  test("a turn's recording stays with its speech, understood or not", () => {
     const turns: Turn[] = [
-      { party: 'USER', line: plain, speakingMs: 1500, heard: { said: 'ANSWER', answer: 0 }, recording: 'kept' },
-      { party: 'USER', line: plain, speakingMs: 1500, heard: { said: 'NOTHING' }, recording: 'gone' },
+      { party: 'USER', line: plain, speakingMs: 1500, heard: { said: 'ANSWER', answer: 0 }, recording: 'a.m4a' },
+      { party: 'USER', line: plain, speakingMs: 1500, heard: { said: 'NOTHING' }, recording: 'b.m4a' },
       { party: 'USER', line: plain, speakingMs: 1500, heard: { said: 'ANSWER', answer: 1 } },
     ];
-    const { speeches } = buildTranscript(turns, known, (name) => (name === 'kept' ? '/recordings/kept.m4a' : undefined));
-    expect(speeches.map((speech) => speech.audioUrl)).toEqual(['/recordings/kept.m4a', undefined, undefined]);
+    expect(buildTranscript(turns, known).speeches.map((speech) => speech.recording)).toEqual(['a.m4a', 'b.m4a', undefined]);
   });
 
   test('an English call has no translations on the learner side', () => {

@@ -17,8 +17,11 @@ export const TURNS_FOR_MISUNDERSTANDING = 3;
 /** The learner's line of a turn in which none of the expected sentences was heard. */
 export const NOT_UNDERSTOOD = '(not understood)';
 
+/** A speech as stored: a learner's may name the file of its recording. */
+export type StoredSpeech = Speech & { recording?: string };
+
 export interface CallTranscript {
-  speeches: Speech[];
+  speeches: StoredSpeech[];
   /** Distinct words of the call that the learner's vocabulary did not hold. */
   newWords: number;
   /** Words per minute of the learner's speeches; undefined when the learner hardly spoke. */
@@ -86,8 +89,6 @@ function speech(party: 'BOT' | 'USER', content: string, english: string | undefi
 export function buildTranscript(
   turns: readonly Turn[],
   known: Lexicon,
-  /** Where a turn's recording is played from, by the name the turn holds. */
-  recordingUrl: (recording: string) => string | undefined = () => undefined,
 ): CallTranscript {
   const learnerSpeech = (line: BotLine, heard: Heard): Speech => {
     if (heard.said === 'SLIP' && line.mistake) {
@@ -108,10 +109,9 @@ export function buildTranscript(
     return speech('USER', content, english === content ? undefined : english, known);
   };
 
-  const speeches = turns.map((turn) => {
+  const speeches = turns.map((turn): StoredSpeech => {
     if (turn.party === 'BOT') return speech('BOT', turn.say, turn.english, known);
-    const audioUrl = turn.recording === undefined ? undefined : recordingUrl(turn.recording);
-    return { ...learnerSpeech(turn.line, turn.heard), ...(audioUrl === undefined ? {} : { audioUrl }) };
+    return { ...learnerSpeech(turn.line, turn.heard), ...(turn.recording === undefined ? {} : { recording: turn.recording }) };
   });
   const newWords = new Set(
     speeches.flatMap((each) => each.contentParts.filter((part) => part.new).flatMap((part) => wordsOf(part.text))),

@@ -4,7 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { privateDir } from '../../privateDir';
+import { privateFolder } from '../../cacheFiles';
 import { errorMessage } from '../errorMessage';
 import { withNoise } from './madeSpeech';
 import { type Dictionary, dictionaryFor, MODEL_PHONES, sentenceWords } from './pronunciation';
@@ -288,7 +288,7 @@ export class PocketsphinxRecognizer implements Recognizer {
     if (this.closed) throw new Error('The recogniser is closed');
     const { options } = this;
     const made = (async () => {
-      const cacheDir = await privateDir(options.cacheDir);
+      const cacheDir = privateFolder(options.cacheDir);
       const dictionary = await dictionaryFor(languageCode, [...options.sentences(languageCode), words.join(' ')], {
         cacheDir,
         espeak: options.espeak,
