@@ -1,7 +1,9 @@
 // Tests of the native platform implementations run twice, under the iOS and the
 // Android preset (each resolves its own .ios/.android/.native files and reports its
-// own Platform.OS); everything else runs once under the default preset.
+// own Platform.OS); the backend, the build scripts and the native project checks run
+// once in plain Node; everything else runs once under the default preset.
 const NATIVE_PLATFORM_TESTS = '<rootDir>/src/platform/**/*.native.test.ts?(x)';
+const NODE_FOLDERS = ['devserver', 'scripts', 'native'];
 
 const shared = {
   testEnvironment: './test/environment.js',
@@ -27,12 +29,30 @@ function platformProject(platform) {
   };
 }
 
+// Node's own globals (fetch, timers, streams) and no React Native set-up: TypeScript still
+// goes through the app's babel-jest transform, which reads the app's settings through
+// expo's virtual env module (an ES module, so it is transformed too).
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: NODE_FOLDERS.map((folder) => `<rootDir>/${folder}/**/*.test.ts`),
+  testPathIgnorePatterns: shared.testPathIgnorePatterns,
+  transform: { [JS]: ['babel-jest', require('jest-expo/jest-preset').transform[JS][1]] },
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 30000,
   projects: [
-    { ...shared, displayName: 'app', preset: 'jest-expo', testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/platform/.*\\.native\\.test\\.tsx?$'] },
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/platform/.*\\.native\\.test\\.tsx?$', ...NODE_FOLDERS.map((folder) => `<rootDir>/${folder}/`)],
+    },
     platformProject('ios'),
     platformProject('android'),
+    nodeProject,
   ],
 };
