@@ -1,4 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { ComponentType } from 'react';
 
 import type { AppMessageRecord, User } from '../src/api';
@@ -34,7 +36,7 @@ import type { RootStackParamList } from '../src/app/routes';
 // then fed one broken record after another (a redraw, or a fresh screen where it reads its
 // route or loads its own answer), which keeps a thousand draws within seconds. A failure names
 // its seed, so that it can be replayed. The test files that run these are split so that they
-// run side by side; the walk through the whole app is in src/app/malformedRecords.test.tsx.
+// run side by side (the shards below); the walk through the whole app is in src/app/malformedRecords.test.tsx.
 
 const SEEDS_PER_SCREEN = 1000;
 // Small enough that a chunk stays well inside the test time-out on a loaded machine.
@@ -200,10 +202,46 @@ async function withSeed(seed: number, step: () => Promise<void>): Promise<void> 
   }
 }
 
-export type StormName = Storm['name'] | 'banner' | 'version' | 'call';
+const OTHER_STORMS = ['banner', 'version', 'call'] as const;
+type StormName = Storm['name'] | (typeof OTHER_STORMS)[number];
 
-/** Defines the broken-answer tests of the named screens (and of the banner, the version check, the call screen). */
-export function describeBrokenAnswers(names: readonly StormName[]): void {
+// The test files that run the storms side by side (src/app/brokenAnswers.<shard>.test.tsx), each
+// with what it runs. Grouped by hand so that the files take about as long as each other.
+const SHARDS = {
+  call: ['call'],
+  course: ['CourseHome', 'CallHistory', 'Main', 'Settings'],
+  details: ['CallDetails', 'version'],
+  difficulty: ['ChooseDifficulty', 'Onboarding'],
+  language: ['ChooseLanguage', 'banner'],
+  podcast: ['Podcast'],
+  progress: ['Progress'],
+  unit: ['Unit', 'CoursePlanDetails'],
+  vocabulary: ['Vocabulary', 'VocabularyInstructions'],
+} as const satisfies Record<string, readonly StormName[]>;
+
+export type Shard = keyof typeof SHARDS;
+
+const shardFile = (shard: string) => `brokenAnswers.${shard}.test.tsx`;
+
+/** What keeps the shards from running every storm exactly once: a storm in no shard or in two, a shard without its file, a file running another's shard. */
+function shardProblems(shard: Shard, testPath: string): string[] {
+  const all: readonly StormName[] = [...STORMS.map((storm) => storm.name), ...OTHER_STORMS];
+  const shardsOf = (name: StormName) => Object.entries(SHARDS).filter(([, names]) => (names as readonly StormName[]).includes(name));
+  const folder = path.join(__dirname, '../src/app');
+  return [
+    ...all.filter((name) => shardsOf(name).length !== 1).map((name) => `${name} is in ${shardsOf(name).length} shards, not one`),
+    ...Object.keys(SHARDS)
+      .filter((name) => !existsSync(path.join(folder, shardFile(name))))
+      .map((name) => `the ${name} shard has no file ${shardFile(name)}`),
+    ...(path.basename(testPath) === shardFile(shard) ? [] : [`${path.basename(testPath)} runs the ${shard} shard, which is ${shardFile(shard)}'s`]),
+  ];
+}
+
+/** Defines the broken-answer tests of one shard's screens (and of the banner, the version check, the call screen). */
+export function describeBrokenAnswers(shard: Shard): void {
+  const problems = shardProblems(shard, expect.getState().testPath ?? '');
+  if (problems.length > 0) throw new Error(`The broken-answer shards do not run every storm once: ${problems.join('; ')}`);
+  const names: readonly StormName[] = SHARDS[shard];
   const backend = scriptedBackendForFile();
   beforeEach(() => {
     // The chart and the animations schedule timers; the answers come in real time.

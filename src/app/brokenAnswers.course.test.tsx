@@ -1,3 +1,3 @@
 import { describeBrokenAnswers } from '../../test/screenStorms';
 
-describeBrokenAnswers(['CourseHome', 'CallHistory', 'Main', 'Settings']);
+describeBrokenAnswers('course');

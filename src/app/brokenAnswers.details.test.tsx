@@ -1,4 +1,4 @@
 import { describeBrokenAnswers } from '../../test/screenStorms';
 
 // Both load their own answers.
-describeBrokenAnswers(['CallDetails', 'version']);
+describeBrokenAnswers('details');

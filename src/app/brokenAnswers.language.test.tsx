@@ -1,3 +1,3 @@
 import { describeBrokenAnswers } from '../../test/screenStorms';
 
-describeBrokenAnswers(['ChooseLanguage', 'banner']);
+describeBrokenAnswers('language');

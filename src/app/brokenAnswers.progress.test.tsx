@@ -1,4 +1,4 @@
 import { describeBrokenAnswers } from '../../test/screenStorms';
 
 // On its own: the chart is the slowest screen to draw.
-describeBrokenAnswers(['Progress']);
+describeBrokenAnswers('progress');

@@ -1,3 +1,3 @@
 import { describeBrokenAnswers } from '../../test/screenStorms';
 
-describeBrokenAnswers(['Unit', 'CoursePlanDetails']);
+describeBrokenAnswers('unit');
