@@ -21,6 +21,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports in two groups, Node's and the packages' first, then the app's own, each sorted.
+    // Off until the tree is sorted (scripts/formatTree.sh); `npm run format` applies it already.
+    files: ['**/*.{js,cjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'off',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index', 'unknown'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require their module lazily.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
