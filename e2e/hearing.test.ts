@@ -48,6 +48,13 @@ test("the turn's second answer said into the microphone: the bot moves on, the t
   assert.ok(newWords.length > 0, 'the call has new words');
   await screenshot(page, 'call-heard-details');
 
+  // The learner's own recording of the line plays from the server.
+  const recording = page.waitForResponse((response) => response.url().includes('/recordings/') && [200, 206].includes(response.status()));
+  await page.getByRole('button', { name: `Play your recording: ${SECOND_ANSWER}` }).click();
+  await recording;
+  await page.getByRole('button', { name: `Stop your recording: ${SECOND_ANSWER}` }).waitFor();
+  assert.equal(await page.getByRole('button', { name: /your recording/ }).count(), 1);
+
   await page.getByRole('link', { name: 'Go back' }).last().click();
   await page.getByRole('button', { name: 'Start Call' }).waitFor();
   await page.getByRole('link', { name: 'Go back' }).last().click();

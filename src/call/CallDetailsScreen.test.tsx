@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { CallDetailsData, ContentPart, Speech } from '../api';
+import { makeFakePlatform } from '../platform/fakes';
 import { colors } from '../ui';
 import { eventually, pauseReal } from '../../test/render';
 import { renderScreen } from '../../test/screen';
@@ -398,4 +399,69 @@ test.each<[string, unknown]>([
   expect(screen.getByText(/^Call duration: /)).toBeTruthy();
   expect(screen.queryAllByRole('button')).toEqual([]);
   expect(screen.queryAllByText(/new word|Corrected|Feedback/)).toEqual([]);
+});
+
+describe("the learner's recordings", () => {
+  const URL_ONE = 'http://127.0.0.1:8787/recordings/aaaa.m4a';
+  const URL_TWO = 'http://127.0.0.1:8787/recordings/bbbb.m4a';
+
+  async function showRecorded() {
+    const platform = makeFakePlatform();
+    backend.answer({
+      [DETAILS_PATH]: {
+        body: {
+          details: details([
+            speech('BOT', '¿Qué te pongo?', { audioUrl: URL_ONE }),
+            speech('USER', 'Un café.', { audioUrl: URL_ONE }),
+            speech('USER', '(not understood)'),
+            speech('USER', 'Un té.', { audioUrl: URL_TWO }),
+            speech('USER', 'Nada.', { audioUrl: 'javascript:alert(1)' }),
+          ]),
+        },
+      },
+    });
+    const view = await renderScreen('CallDetails', CallDetailsScreen, { params: { callId: 'call-42' }, platform });
+    await eventually(() => expect(screen.getByText('Un té.')).toBeTruthy());
+    return { ...view, player: platform.audioPlayer };
+  }
+
+  const buttons = () => screen.queryAllByRole('button', { name: /your recording/ }).map((button) => button.props.accessibilityLabel as string);
+
+  test("a learner's line with a recording has a play button naming it; the bot's, one without and a bad address have none", async () => {
+    await showRecorded();
+    expect(buttons()).toEqual(['Play your recording: Un café.', 'Play your recording: Un té.']);
+  });
+
+  test('a press plays that line through the audio player, one line at a time; a second press stops it', async () => {
+    const { player } = await showRecorded();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play your recording: Un café.' })));
+    await eventually(() => expect(player.state).toBe('playing'));
+    expect(player.track).toMatchObject({ url: URL_ONE, title: 'Un café.' });
+    expect(buttons()).toEqual(['Stop your recording: Un café.', 'Play your recording: Un té.']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play your recording: Un té.' })));
+    await eventually(() => expect(player.track?.url).toBe(URL_TWO));
+    expect(player.state).toBe('playing');
+    expect(buttons()).toEqual(['Play your recording: Un café.', 'Stop your recording: Un té.']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Stop your recording: Un té.' })));
+    await eventually(() => expect(player.track).toBeUndefined());
+    expect(buttons()).toEqual(['Play your recording: Un café.', 'Play your recording: Un té.']);
+  });
+
+  test('a line heard to its end shows play again, and leaving the screen stops what it played', async () => {
+    const { player, navigation } = await showRecorded();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play your recording: Un café.' })));
+    await eventually(() => expect(player.state).toBe('playing'));
+    await act(async () => player.report('ended'));
+    expect(buttons()).toEqual(['Play your recording: Un café.', 'Play your recording: Un té.']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play your recording: Un té.' })));
+    await eventually(() => expect(player.state).toBe('playing'));
+    const resets = () => player.calls.filter(([name]) => name === 'reset').length;
+    const before = resets();
+    await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Settings' }] }));
+    await eventually(() => expect(resets()).toBe(before + 1));
+    expect(player.track).toBeUndefined();
+  });
 });

@@ -5,6 +5,7 @@ import { recordsOf } from '../course/records';
 import { useStudyLanguageTag } from '../session';
 import { colors } from '../ui';
 import { Message } from './Message';
+import { RecordingsProvider } from './RecordingPlayer';
 
 /** The server formats the duration; a text or a finite number is shown as it came, anything else as nothing. */
 function durationText(value: unknown): string {
@@ -16,12 +17,14 @@ function durationText(value: unknown): string {
 export function CallTranscript({ callDetails }: { callDetails: CallDetailsData }) {
   const lang = useStudyLanguageTag();
   return (
-    <View>
-      {recordsOf<Speech>(callDetails.speeches).map((speech, index) => (
-        <Message key={index} speech={speech} lang={lang} />
-      ))}
-      <Text style={styles.duration}>{`Call duration: ${durationText(callDetails.duration)}`}</Text>
-    </View>
+    <RecordingsProvider>
+      <View>
+        {recordsOf<Speech>(callDetails.speeches).map((speech, index) => (
+          <Message key={index} speech={speech} lang={lang} />
+        ))}
+        <Text style={styles.duration}>{`Call duration: ${durationText(callDetails.duration)}`}</Text>
+      </View>
+    </RecordingsProvider>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ContentPart, Speech, SpeechFeedback } from '../api';
 import { isRecord, recordOf, recordsOf, textOf } from '../course/records';
 import { MessageBubble } from './MessageBubble';
+import { PlayRecording } from './RecordingPlayer';
 
 const LEARNER = 'USER';
 
@@ -28,6 +29,9 @@ export function Message({ speech, lang }: { speech: Speech; lang?: string }) {
   const feedback = recordOf<SpeechFeedback>(speech.feedback);
   const corrected = textOf(feedback?.corrected);
   const comment = textOf(feedback?.feedback);
+  // Only the learner's own lines carry a recording; an address that is no web address is not played.
+  const audioUrl = textOf(speech.audioUrl);
+  const recording = party === LEARNER && /^https?:\/\//.test(audioUrl) ? audioUrl : undefined;
   return (
     <>
       <MessageBubble
@@ -39,6 +43,7 @@ export function Message({ speech, lang }: { speech: Speech; lang?: string }) {
         infoText={newWordNote(parts)}
         lang={lang}
       />
+      {recording && <PlayRecording url={recording} content={content} />}
       {feedback?.type === 'GRAMMAR_MISTAKE' && corrected !== '' && (
         <MessageBubble
           visibleText={corrected}
