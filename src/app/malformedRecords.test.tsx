@@ -239,7 +239,7 @@ describe('the signed-in app with broken backend records', () => {
   test.each<[string, Json, string | RegExp]>([
     ['Unit', USER, 'Start Call'],
     ['call', USER, 'Hang up'],
-    ['CallDetails', USER, /^Hola/],
+    ['CallDetails', USER, /^Bot: Hola/],
     ['CoursePlanDetails', withoutCourse, /Continue|Start/],
     ['ChooseLanguage', USER, 'Spanish'],
     ['ChooseDifficulty', USER, /^Beginner/],

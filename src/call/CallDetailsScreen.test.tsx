@@ -52,8 +52,8 @@ function describeBubbles() {
   return bubbles().map((bubble) => {
     const card = styleOf(within(bubble).getByTestId('bubble-card'));
     const hidden = within(bubble)
-      .queryAllByTestId('bubble-hidden')
-      .flatMap((box) => within(box).queryAllByText(/.+/));
+      .queryAllByTestId(/^bubble-(hidden|speaker|new-words)$/)
+      .flatMap((box) => [box, ...within(box).queryAllByText(/.+/)]);
     return {
       side: styleOf(bubble).justifyContent === 'flex-end' ? 'right' : 'left',
       background: card.backgroundColor,
@@ -246,6 +246,22 @@ describe('a speech', () => {
     expect(textContent(within(bubbles()[0]).getByTestId('bubble-parts'))).toBe(texts.join(''));
   });
 
+  test.each([
+    ['USER', 'You:'],
+    ['BOT', 'Bot:'],
+    ['', 'Bot:'],
+    ['Lucía', 'Lucía:'],
+  ])('a line of the side %p is read as said by %p, then its new words, which are bold and underlined as well as tinted', async (party, speaker) => {
+    await showSpeeches(speech(party, SENTENCE, { contentParts: partsOf(SENTENCE, ['quiero', 'café']) }));
+    const bubble = within(bubbles()[0]);
+    // Read first, not drawn: the eye has the bubble's side and colour.
+    const said = bubble.getByTestId('bubble-speaker');
+    expect(textContent(said)).toBe(speaker);
+    expect(said).toHaveStyle({ position: 'absolute', width: 1, height: 1, overflow: 'hidden' });
+    expect(textContent(bubble.getByTestId('bubble-new-words'))).toBe('New words: quiero, café.');
+    for (const word of bubble.getAllByTestId('new-word')) expect(word).toHaveStyle({ fontWeight: '700', textDecorationLine: 'underline' });
+  });
+
   test('a new part of punctuation only gets no highlight', async () => {
     await showSpeeches(speech('USER', 'Sí…', { contentParts: [{ text: 'Sí', new: false }, { text: '…', new: true }] }));
     expect(within(bubbles()[0]).queryAllByTestId('new-word')).toEqual([]);
@@ -317,7 +333,8 @@ describe('a speech', () => {
 
 describe('showing what a bubble hides', () => {
   test.each<[string, Speech, string, string, string]>([
-    ['a bot line and its translation', speech('BOT', '¿Qué tal?', { english: 'How are you?' }), '¿Qué tal?', 'How are you?', 'translation'],
+    // A line is read with who said it; a comment on it is the server's.
+    ['a bot line and its translation', speech('BOT', '¿Qué tal?', { english: 'How are you?' }), 'Bot: ¿Qué tal?', 'How are you?', 'translation'],
     [
       'a correction and its explanation',
       speech('USER', 'Yo es Ana.', { feedback: { type: 'GRAMMAR_MISTAKE', corrected: 'Yo soy Ana.', feedback: 'Use "soy".' } }),
@@ -364,7 +381,7 @@ describe('showing what a bubble hides', () => {
     await showSpeeches(speech('BOT', '¿Qué tal?', { english: 'How are you?' }));
     const spring = jest.spyOn(Animated, 'spring');
     try {
-      const button = screen.getByRole('button', { name: '¿Qué tal?, Show translation' });
+      const button = screen.getByRole('button', { name: 'Bot: ¿Qué tal?, Show translation' });
       fireEvent(button, 'pressIn');
       fireEvent(button, 'pressOut');
       expect(spring.mock.calls.map(([, config]) => [config.toValue, config.tension])).toEqual([

@@ -5,6 +5,12 @@ import { PlayRecording } from './RecordingPlayer';
 
 const LEARNER = 'USER';
 
+/** Who spoke, as a reader says it: the learner, else the bot by its name when the side carries one ("BOT" and the like do not). */
+export function speakerOf(party: string): string {
+  if (party === LEARNER) return 'You';
+  return party === '' || /^[A-Z_]+$/.test(party) ? 'Bot' : party;
+}
+
 /** The note above a line: how many of its words were new to the learner. */
 function newWordNote(parts: readonly ContentPart[]): string | undefined {
   const count = parts.filter((part) => part.new === true).length;
@@ -42,6 +48,7 @@ export function Message({ speech, lang }: { speech: Speech; lang?: string }) {
         alignRight={party === LEARNER}
         infoText={newWordNote(parts)}
         lang={lang}
+        speaker={speakerOf(party)}
       />
       {recording && <PlayRecording url={recording} content={content} />}
       {feedback?.type === 'GRAMMAR_MISTAKE' && corrected !== '' && (

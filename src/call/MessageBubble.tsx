@@ -1,8 +1,8 @@
 import { Fragment, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentPart } from '../api';
-import { Card, cardLabel, colors, languageProps, TouchableAnimated } from '../ui';
+import { Card, cardLabel, colors, languageProps, TouchableAnimated, visuallyHidden } from '../ui';
 
 /** "MESSAGE" is a line of the conversation; "FEEDBACK" is the server's comment on one. */
 export type MessageType = 'MESSAGE' | 'FEEDBACK';
@@ -22,6 +22,8 @@ export interface MessageBubbleProps {
   infoText?: string;
   /** The language of `visibleText` (the study language); the hidden text is English. */
   lang?: string;
+  /** Who spoke the line ("You", "Bot" or the bot's name): said first by readers, not drawn. */
+  speaker?: string;
 }
 
 /** A part's text split into what comes before the word, the word, and what follows it (spaces, punctuation). */
@@ -29,6 +31,9 @@ export function wordOf(text: string): [string, string, string] {
   const match = /^([\s\p{P}\p{S}]*)(.*?)([\s\p{P}\p{S}]*)$/su.exec(text);
   return match ? [match[1] ?? '', match[2] ?? '', match[3] ?? ''] : ['', text, ''];
 }
+
+// The page's mark role ("highlighted"); devices have none, and the words are also said after the line.
+const markRole = Platform.OS === 'web' ? ({ role: 'mark' } as unknown as object) : {};
 
 const PRESSED_SCALE = 0.9;
 const PRESS_TENSION = 75;
@@ -43,6 +48,7 @@ export function MessageBubble({
   alignRight,
   infoText,
   lang,
+  speaker,
 }: MessageBubbleProps) {
   const [expanded, setExpanded] = useState(false);
   const feedback = type === 'FEEDBACK';
@@ -51,12 +57,20 @@ export function MessageBubble({
   const hasTitle = title !== undefined && title !== '';
   const hasHidden = hiddenText !== undefined && hiddenText !== '';
   const prompt = `${expanded ? 'Hide' : 'Show'} ${feedback ? 'explanation' : 'translation'}`;
+  const hasSpeaker = speaker !== undefined && speaker !== '';
+  const newWords = (visibleTextParts ?? []).filter((part) => part.new).map((part) => wordOf(part.text)[1]).filter((word) => word !== '');
+  const newWordsText = newWords.length > 0 ? `New ${newWords.length === 1 ? 'word' : 'words'}: ${newWords.join(', ')}.` : undefined;
 
   const content = (
     <Card
       testID="bubble-card"
       style={[styles.bubble, learnerMessage && styles.learnerBubble, feedback && styles.feedbackBubble]}
     >
+      {hasSpeaker && (
+        <Text style={styles.unseen} testID="bubble-speaker">
+          {`${speaker}:`}
+        </Text>
+      )}
       {hasTitle && <Text style={styles.title}>{title}</Text>}
       {visibleTextParts && visibleTextParts.length > 0 ? (
         // One run of text, so that lines wrap as text does: a line never starts with a part's leading space.
@@ -68,7 +82,8 @@ export function MessageBubble({
             return (
               <Fragment key={index}>
                 {before}
-                <Text style={learnerMessage ? styles.newWord : styles.newWordOnWhite} testID="new-word">
+                {/* More than a tint: bold and underlined, and a mark for readers on the page. */}
+                <Text style={[styles.newWordMark, learnerMessage ? styles.newWord : styles.newWordOnWhite]} {...markRole} testID="new-word">
                   {word}
                 </Text>
                 {after}
@@ -82,6 +97,12 @@ export function MessageBubble({
             {visibleText}
           </Text>
         )
+      )}
+      {newWordsText !== undefined && (
+        <Text style={styles.unseen} testID="bubble-new-words">
+          {`New ${newWords.length === 1 ? 'word' : 'words'}: `}
+          <Text {...languageProps(lang)}>{newWords.join(', ')}</Text>.
+        </Text>
       )}
       {hasHidden && (
         <>
@@ -111,7 +132,7 @@ export function MessageBubble({
         {hasHidden ? (
           <TouchableAnimated
             // The label replaces the bubble's texts for a screen reader, so it carries the shown ones, in their order.
-            accessibilityLabel={cardLabel(title, visibleText, expanded ? hiddenText : undefined, prompt)}
+            accessibilityLabel={[hasSpeaker ? `${speaker}:` : '', cardLabel(title, visibleText, newWordsText, expanded ? hiddenText : undefined, prompt)].join(' ').trim()}
             nameFromContent
             expanded={expanded}
             onPress={() => setExpanded((value) => !value)}
@@ -147,10 +168,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 12, fontWeight: '700', color: colors.brandBlue, marginBottom: 4 },
   text: { fontSize: 16, lineHeight: 20, color: colors.label },
   learnerText: { color: colors.white },
+  newWordMark: { fontWeight: '700', textDecorationLine: 'underline' },
   newWord: { backgroundColor: 'rgba(255,255,255,0.25)' },
   // The light highlight vanishes on a white bubble; the brand blue, faint, shows there.
   newWordOnWhite: { backgroundColor: 'rgba(28,69,134,0.15)' },
   hidden: { marginTop: 8, overflow: 'hidden' },
+  // Read, not seen: a reader takes it in its place; the eye has the bubble's side and colour.
+  unseen: visuallyHidden,
   collapsed: { height: 0 },
   prompt: { alignSelf: 'flex-end', fontSize: 12, color: colors.mutedText, marginTop: 4 },
   learnerPrompt: { color: colors.mutedTextOnBlue },

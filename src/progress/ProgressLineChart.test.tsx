@@ -43,7 +43,23 @@ describe('ProgressLineChart', () => {
 
   test('7 points are labelled under points 0, 2, 4 and 6', () => {
     drawChart([1, 2, 3, 4, 3, 2, 1]);
-    expect(texts().filter((text) => text.startsWith('d'))).toEqual(['d0', 'd2', 'd4', 'd6']);
+    expect(texts().filter((text) => /^d\d+$/.test(text))).toEqual(['d0', 'd2', 'd4', 'd6']);
+  });
+
+  test('readers get the chart in words and every day\'s value as a list, the drawing and its axis hidden from them', () => {
+    render(<ProgressLineChart data={points([4, 9, 1, 6])} yAxis={undefined} title="Minutes spoken" />);
+    const words = screen.getByTestId('progress-chart-text');
+    expect(words).toHaveStyle({ position: 'absolute', width: 1, height: 1, overflow: 'hidden' });
+    expect(screen.getByText('Minutes spoken, 4 days from d0 to d3. Latest 6 on d3, highest 9 on d1, lowest 1 on d2.')).toBeTruthy();
+    const list = screen.getByTestId('progress-chart-values');
+    expect(list.props).toMatchObject({ role: 'list', 'aria-label': 'Minutes spoken, values by day' });
+    expect(list.children.map((item: unknown) => (item as unknown as { props: { role: string; children: string } }).props)).toEqual(
+      ['d0: 4', 'd1: 9', 'd2: 1', 'd3: 6'].map((children) => expect.objectContaining({ role: 'listitem', children })),
+    );
+    // The axis numbers and the dates under the plot are not read on their own.
+    expect(screen.getByText('d0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('9')).toBeNull();
+    expect(screen.queryByText('d0')).toBeNull();
   });
 
   test('a largest value of 3.2 without yAxis gets an axis reaching at least 4 and down to 0', () => {

@@ -5,8 +5,9 @@ import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ProgressAxis, ProgressPoint } from '../api';
 import { useColumnDimensions } from '../ui/Column';
+import { decorative, visuallyHidden } from '../ui/a11y';
 import { colors } from '../ui/theme';
-import { axisBounds, axisOrigin, dateLabels, largestValue, pointsToDraw } from './progressData';
+import { axisBounds, axisOrigin, chartSummary, dateLabels, largestValue, pointsToDraw } from './progressData';
 
 /** Room for the vertical-axis labels, left of the plot (the library's own default width, fixed here to lay out the plot). */
 const Y_LABEL_WIDTH = 35;
@@ -37,13 +38,15 @@ function boundSeries(value: number): DataSet {
 export interface ProgressLineChartProps {
   data: readonly ProgressPoint[];
   yAxis: ProgressAxis | undefined;
+  /** What the chart shows (the dataset's title), for its text alternative. */
+  title?: string;
 }
 
 /**
  * The selected dataset as a smoothed line, filling the height it is given, with at most five
  * dates under it; nothing without points or when the largest value is 0.
  */
-export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
+export function ProgressLineChart({ data, yAxis, title = '' }: ProgressLineChartProps) {
   const window = useColumnDimensions();
   const width = chartWidth(window);
   // The height left for the chart, as laid out (the banner and the tab bar take theirs first).
@@ -84,8 +87,19 @@ export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
   // The library formats labels with toFixed, which throws outside 0 to 100 places and blanks the page.
   const decimals = yAxis?.decimals === undefined ? undefined : Math.min(MAX_DECIMALS, Math.max(0, Math.floor(yAxis.decimals)));
   const spacing = plotWidth / Math.max(chart.count - 1, 1);
+  const summary = chartSummary(title, data);
   return (
     <View testID="progress-chart" style={styles.chart} onLayout={onLayout}>
+      {/* Its text alternative: the summary, then every day's value, for readers to walk; the drawing and its axis numbers are hidden from them. */}
+      <View style={visuallyHidden} testID="progress-chart-text">
+        <Text>{summary}</Text>
+        <View role="list" testID="progress-chart-values" aria-label={`${title === '' ? 'Chart' : title}, values by day`}>
+          {data.map((point, index) => (
+            <Text key={index} role="listitem">{`${point.date}: ${point.value}`}</Text>
+          ))}
+        </View>
+      </View>
+      <View {...decorative} style={styles.drawing}>
       <LineChart
         dataSet={chart.dataSet}
         width={plotWidth}
@@ -124,6 +138,7 @@ export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
           </Text>
         ))}
       </View>
+      </View>
     </View>
   );
 }
@@ -131,6 +146,7 @@ export function ProgressLineChart({ data, yAxis }: ProgressLineChartProps) {
 const styles = StyleSheet.create({
   // Readable on a short (zoomed) window too, where the page scrolls to it.
   chart: { flex: 1, minHeight: 200 },
+  drawing: { flexGrow: 1 },
   labels: { height: LABEL_ROW_HEIGHT },
   label: { position: 'absolute', top: 0, width: LABEL_WIDTH, textAlign: 'center', color: colors.brandBlue },
 });

@@ -75,7 +75,8 @@ describe('ProgressScreen', () => {
     ]);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['minutes title', 'words title']);
     expect(shown()).toEqual({ header: 'minutes title', selected: ['minutes title'], chart: true });
-    expect(screen.getByText('minutes day 1')).toBeTruthy();
+    // The chart's days and values, as readers get them.
+    expect(screen.getByText(/^minutes day 1: \d/)).toBeTruthy();
   });
 
   test('a headline number is shown as sent', async () => {

@@ -57,7 +57,7 @@ export function ProgressScreen() {
     <Layout title={TITLE} scrollable bodyStyle={styles.body}>
       <ProgressHeader title={selected.title} text={selected.text} value={selected.value} />
       <DataSelector selected={selectedKey} buttons={buttons} onSelect={setSelectedKey} accessibilityLabel="Chart" />
-      <ProgressLineChart data={selected.data} yAxis={selected.yAxis} />
+      <ProgressLineChart data={selected.data} yAxis={selected.yAxis} title={typeof selected.title === 'string' ? selected.title : ''} />
     </Layout>
   );
 }

@@ -78,6 +78,17 @@ export interface AxisBounds {
 }
 
 /** The largest point value, or undefined without points. */
+/** The chart in words: what it shows, its latest value, its highest and its lowest, each with its date. */
+export function chartSummary(title: string, points: readonly ProgressPoint[]): string {
+  const what = title === '' ? 'Chart' : title;
+  if (points.length === 0) return `${what}: no values.`;
+  const latest = points[points.length - 1];
+  const highest = points.reduce((best, point) => (point.value > best.value ? point : best));
+  const lowest = points.reduce((least, point) => (point.value < least.value ? point : least));
+  const at = (point: ProgressPoint) => `${point.value} on ${point.date}`;
+  return `${what}, ${points.length} ${points.length === 1 ? 'day' : 'days'} from ${points[0].date} to ${latest.date}. Latest ${at(latest)}, highest ${at(highest)}, lowest ${at(lowest)}.`;
+}
+
 export function largestValue(points: readonly ProgressPoint[]): number | undefined {
   return points.length === 0 ? undefined : Math.max(...points.map((point) => point.value));
 }

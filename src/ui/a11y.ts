@@ -58,6 +58,9 @@ export function languageProps(tag: string | undefined): { lang?: string; accessi
   return tag === undefined ? {} : { lang: tag, accessibilityLanguage: tag };
 }
 
+/** Read by screen readers, never seen: a 1-point box that clips its content, out of the layout. */
+export const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: 0, top: 0 } as const;
+
 /** Hides a purely decorative view (an icon glyph, a drawing) from screen readers on every platform. */
 export const decorative = {
   'aria-hidden': true,

@@ -19,5 +19,5 @@ export {
   type Texts,
 } from './theme';
 export { TouchableAnimated, type TouchableAnimatedProps } from './TouchableAnimated';
-export { cardLabel, contentLabel, decorative, languageProps, languageTag, moveFocus, stateProps, type AriaStateProps, type StateFlags } from './a11y';
+export { cardLabel, contentLabel, decorative, visuallyHidden, languageProps, languageTag, moveFocus, stateProps, type AriaStateProps, type StateFlags } from './a11y';
 export { AnnouncerProvider, useAnnounce } from './Announcer';
