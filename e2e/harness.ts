@@ -53,6 +53,8 @@ export interface StackOptions {
   dbPath?: string;
   /** The media server's settings (the bot's timings). */
   media?: MediaSettings;
+  /** The backend's cache of voices and episodes; its own default when not given. */
+  cacheDir?: string;
 }
 
 /** Builds the e2e web app, unless `skipEnvVar` is "1" and a build is already there. */
@@ -90,7 +92,8 @@ export interface Stack {
 
 /** A fresh in-memory backend serving the e2e web build, and a headless chromium. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const serve = () => startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: options.dbPath ?? ':memory:', staticDir: WEB_DIR, ...(options.media ? { media: options.media } : {}) });
+  const serve = () =>
+    startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: options.dbPath ?? ':memory:', staticDir: WEB_DIR, cacheDir: options.cacheDir, ...(options.media ? { media: options.media } : {}) });
   let server = await serve();
   let running = true;
   const args = [...CHROMIUM_ARGS, ...(options.calls ? callArgs(options.calls.microphoneWav) : [])];

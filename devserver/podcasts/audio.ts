@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { cacheFolders, readRegularFile, regularFileSize, scratchName, sweepScratch } from '../cacheFiles';
@@ -89,6 +90,27 @@ interface EpisodeRecord {
 }
 
 const pending = new Map<string, Promise<EpisodeAudio>>();
+
+/**
+ * `make` for each item, at most `limit` at a time, the results in the items' order: an episode's
+ * lines are spoken side by side (the learner waits for the whole episode on the first press), but
+ * not one process per line of a long story at once.
+ */
+async function mapLimited<T, R>(items: readonly T[], limit: number, make: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await make(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+/** Lines spoken at once while an episode is made. */
+const SPEAKERS = Math.max(2, Math.min(8, availableParallelism()));
 let defaultDir: string | undefined;
 
 /** The episode recorded in `timesPath`, when its files are all there, regular and of the sizes this server wrote. */
@@ -131,8 +153,7 @@ export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promis
     if (finished) return { audioPath, artworkPath, version, duration: finished.duration, lines: finished.lines };
     // The times first: a reader never takes the rest of an episode being made again for a whole one.
     await rm(timesPath, { force: true });
-    const spoken: Int16Array[] = [];
-    for (const [text] of story.lines) spoken.push(await synthesize(text, voice, { ...options, speed: WORDS_PER_MINUTE }));
+    const spoken = await mapLimited(story.lines, SPEAKERS, ([text]) => synthesize(text, voice, { ...options, speed: WORDS_PER_MINUTE }));
     const { samples, times } = joinLines(spoken, SAMPLE_RATE);
     const duration = samples.length / SAMPLE_RATE;
     const lines = story.lines.map(([text, english], index) => ({ ...times[index], text, english }));
@@ -140,16 +161,28 @@ export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promis
     const ffmpeg = options.ffmpeg ?? 'ffmpeg';
     const scratch = scratchName(base, randomBytes(4).toString('hex'));
     try {
-      await writeFile(`${scratch}.wav`, wavFile(samples, SAMPLE_RATE));
-      // faststart puts the index first, so playback (and seeking) can begin before the whole file is read.
-      await run(ffmpeg, ['-nostdin', '-y', '-loglevel', 'error', '-i', `${scratch}.wav`, '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', '-f', 'mp4', `${scratch}.m4a`], undefined, ENCODE_TIMEOUT_MS);
       const colour = ARTWORK_COLOURS[story.languageCode] ?? '0x1c4586';
-      await run(
-        ffmpeg,
-        ['-nostdin', '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=512x512`, '-vf', 'drawbox=x=156:y=156:w=200:h=200:color=white@0.85:t=fill', '-frames:v', '1', '-f', 'image2', '-c:v', 'png', `${scratch}.png`],
-        undefined,
-        ENCODE_TIMEOUT_MS,
-      );
+      // The audio and the artwork side by side: two processes, one wait; both ended before the scratch goes.
+      const made = await Promise.allSettled([
+        (async () => {
+          await writeFile(`${scratch}.wav`, wavFile(samples, SAMPLE_RATE));
+          // faststart puts the index first, so playback (and seeking) can begin before the whole file is read.
+          // The fast coder: a quarter of the default's time, and the learner waits for it on the first press.
+          await run(
+            ffmpeg,
+            ['-nostdin', '-y', '-loglevel', 'error', '-i', `${scratch}.wav`, '-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '64k', '-movflags', '+faststart', '-f', 'mp4', `${scratch}.m4a`],
+            undefined,
+            ENCODE_TIMEOUT_MS,
+          );
+        })(),
+        run(
+          ffmpeg,
+          ['-nostdin', '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=512x512`, '-vf', 'drawbox=x=156:y=156:w=200:h=200:color=white@0.85:t=fill', '-frames:v', '1', '-f', 'image2', '-c:v', 'png', `${scratch}.png`],
+          undefined,
+          ENCODE_TIMEOUT_MS,
+        ),
+      ]);
+      for (const outcome of made) if (outcome.status === 'rejected') throw outcome.reason;
       const sizes = { audio: regularFileSize(`${scratch}.m4a`) ?? 0, artwork: regularFileSize(`${scratch}.png`) ?? 0 };
       if (sizes.audio === 0 || sizes.artwork === 0) throw new Error('ffmpeg made an empty file (is the disk full?)');
       // Renamed into place, the times last: a reader never sees half an episode.
