@@ -3,8 +3,8 @@
  * headless chromium: the signed-in app's chunk and the fonts fetched from the page's start until a
  * second after the course tab shows, gzip-compressed (default level, from the files on disk), each
  * kind apart; the other chunks fetched by then (the call's libraries, fetched when idle) apart too.
- * Goal: at most half of a baseline given as BENCH_BASELINE_KIB (the figure this benchmark printed
- * for an earlier build), when given.
+ * Goal: at most half of the baseline: 1146.6 KiB, printed by this benchmark for the build with the
+ * icon families' whole fonts and every chart type (BENCH_BASELINE_KIB sets another).
  *
  *   npx tsx bench/signedInBytes.ts          builds the web app first (as the browser tests do)
  *   BENCH_SKIP_BUILD=1 npx tsx bench/...    reuses build/web-e2e when it is there
@@ -17,6 +17,7 @@ import { DEMO_LEARNER } from '../devserver/server';
 import { ensureWebBuild, startStack, WEB_DIR } from '../e2e/harness';
 
 const GOAL = 0.5;
+const BASELINE_KIB = 1146.6;
 const FONT = /\.(ttf|otf|woff2?)$/;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -48,9 +49,9 @@ async function main(): Promise<void> {
     console.log(`signed-in chunk: ${kib(scriptGzip)} gzip (${kib(rawOf(scripts))} raw): ${scripts.map((file) => path.basename(file)).join(', ')}`);
     console.log(`fonts: ${kib(fontGzip)} gzip (${kib(rawOf(fonts))} raw): ${fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\./, '.')).join(', ') || 'none'}`);
     const total = scriptGzip + fontGzip;
-    const baseline = Number(process.env.BENCH_BASELINE_KIB) * 1024;
-    const verdict = baseline > 0 ? `: ${(total / baseline).toFixed(2)}× the baseline ${kib(baseline)} (goal ≤ ${GOAL}×: ${total / baseline <= GOAL ? 'met' : 'NOT met'})` : '';
-    console.log(`signed-in chunk and fonts before the course tab: ${kib(total)} gzip${verdict}`);
+    const baseline = Number(process.env.BENCH_BASELINE_KIB ?? BASELINE_KIB) * 1024;
+    const ratio = total / baseline;
+    console.log(`signed-in chunk and fonts before the course tab: ${kib(total)} gzip, baseline ${kib(baseline)}: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
     await page.context().close();
   } finally {
     await stack.close();

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
@@ -18,6 +16,7 @@ import { getInitialTab } from './initialTab';
 import type { MainTabParamList, RootNavigation, TabName } from './routes';
 import { screenLayout } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
+import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 

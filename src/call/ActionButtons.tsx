@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, decorative } from '../ui';
 import { ActionButton } from './ActionButton';
+import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 
 const ICON_SIZE = 25;
 

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, decorative, TouchableAnimated } from '../ui';
+import { MaterialCommunityIcons } from '../ui/icons';
 
 export interface CallButtonProps {
   onPress: () => void;

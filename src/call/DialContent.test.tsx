@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
@@ -8,6 +6,7 @@ import { colors } from '../ui';
 import { buttonLabels } from '../../test/screen';
 import { DialContent, type DialContentProps } from './DialContent';
 import type { CallExample } from './useCall';
+import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 
 const EXAMPLES: CallExample[] = [
   { content: 'Me llamo Ana.', english: 'My name is Ana.' },

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Examples } from './Examples';
 import type { CallExample } from './useCall';
+import { Ionicons } from '../ui/icons';
 
 const example = (n: number): CallExample => ({ content: `Frase ${n}`, english: `Sentence ${n}` });
 

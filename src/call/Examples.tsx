@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useStudyLanguageTag } from '../session';
 import { Card, colors, decorative, languageProps, moveFocus, TouchableAnimated } from '../ui';
 import { useEscape } from '../ui/escape';
 import type { CallExample } from './useCall';
+import { Ionicons } from '../ui/icons';
 
 const SHOWN = 2;
 

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Card, cardLabel, colors, decorative, formatTime, languageProps, ProgressPie, TouchableAnimated } from '../ui';
+import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 
 /** A section heading of a course page ("Progress", "Units", "Custom courses"). */
 export function SectionHeading({ text }: { text: string }) {

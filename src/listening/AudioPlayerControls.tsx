@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui';
 import type { PageKeyEvent } from '../ui/keys';
 import { formatSeconds, spokenSeconds } from './subtitles';
+import { Ionicons, MaterialIcons } from '../ui/icons';
 
 export const SLIDER_STEP = 0.5;
 /** Seconds moved by an arrow key (or a reader's swipe) and by Page Up or Page Down on the slider. */

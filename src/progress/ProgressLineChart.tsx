@@ -1,4 +1,4 @@
-import { CurveType, type DataSet } from 'gifted-charts-core';
+import { CurveType, type DataSet } from './lineChartCore';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, contentLabel, decorative } from '../ui';
+import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 
 const IONICONS = ['language-outline', 'speedometer', 'trash-outline'] as const;
 type IoniconName = (typeof IONICONS)[number];

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
 import { ProgressPie, type ProgressPieProps } from './ProgressPie';
 import { colors } from './theme';
+import { Ionicons, MaterialCommunityIcons } from './icons';
 
 const radius = 20;
 const circumference = 2 * Math.PI * radius;

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { decorative } from './a11y';
 import { progressShare } from './ProgressBar';
 import { colors } from './theme';
+import { Ionicons, MaterialCommunityIcons } from './icons';
 
 export interface ProgressPieProps {
   /** Progress in per cent; 100 or more is complete. */
