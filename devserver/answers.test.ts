@@ -80,3 +80,19 @@ test('an error answer carries no validator', async () => {
   expect(noToken.status).toBe(401);
   expect(noToken.headers.get('etag')).toBeNull();
 });
+
+test('a read kept for its learner is made anew after any write: a recalled word leaves the stack, a new language shows in the user', async () => {
+  seedVocabulary(server.db, DEMO_LEARNER.email, 100);
+  const before = await api.getVocabularyData({ authToken });
+  const recalled = before?.wordStack?.[0];
+  expect(recalled).toBeDefined();
+  await api.activateWord({ authToken, wordId: recalled?.wordId ?? -1 });
+  const after = await api.getVocabularyData({ authToken });
+  expect(after?.wordStack?.map((word) => word.wordId)).toEqual(before?.wordStack?.slice(1).map((word) => word.wordId));
+
+  const learner = issueAuthToken(server.db, 'switcher@vorlani.dev');
+  await api.setLanguage({ authToken: learner, languageCode: 'ES', difficulty: 'beginner' });
+  expect((await api.getUser({ authToken: learner }))?.studyLanguageCode).toBe('ES');
+  await api.setLanguage({ authToken: learner, languageCode: 'FR', difficulty: 'beginner' });
+  expect((await api.getUser({ authToken: learner }))?.studyLanguageCode).toBe('FR');
+});

@@ -36,6 +36,25 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
+/** What was made of an answer record to send it: kept while the record lives (a kept read's answer). */
+interface Prepared {
+  text: string;
+  size: number;
+  tag: string;
+  encoded: Map<string, Promise<Buffer>>;
+}
+
+const prepared = new WeakMap<object, Prepared>();
+
+function preparedOf(body: unknown): Prepared {
+  const known = typeof body === 'object' && body !== null ? prepared.get(body) : undefined;
+  if (known) return known;
+  const text = JSON.stringify(body);
+  const made = { text, size: Buffer.byteLength(text), tag: tagOf(text), encoded: new Map<string, Promise<Buffer>>() };
+  if (typeof body === 'object' && body !== null) prepared.set(body, made);
+  return made;
+}
+
 /**
  * An operation's answer. A large one carries a validator (ETag): a request that names it in
  * If-None-Match gets "304 Not Modified" without a body when the answer is unchanged, so a list
@@ -43,13 +62,17 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
  * when the client takes it so (off the event loop).
  */
 export async function sendAnswer(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): Promise<void> {
-  const text = JSON.stringify(body);
-  const size = Buffer.byteLength(text);
-  if (status < 200 || status > 299 || size < SMALL_ANSWER_BYTES) {
+  if (status < 200 || status > 299) {
     sendJson(res, status, body);
     return;
   }
-  const tag = tagOf(text);
+  const answer = preparedOf(body);
+  const { text, size, tag } = answer;
+  if (size < SMALL_ANSWER_BYTES) {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': size, 'Cache-Control': 'no-store' });
+    res.end(text);
+    return;
+  }
   const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ETag: tag, Vary: 'Accept-Encoding' };
   if (matches(req.headers['if-none-match'], tag)) {
     res.writeHead(304, headers);
@@ -62,9 +85,14 @@ export async function sendAnswer(req: IncomingMessage, res: ServerResponse, stat
     res.end(text);
     return;
   }
-  // Quick settings: an answer is compressed at every request, unlike a static file.
-  const compressed =
-    encoding === 'br' ? await brotli(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }) : await gzip(text, { level: 6 });
-  res.writeHead(status, { ...headers, 'Content-Encoding': encoding, 'Content-Length': compressed.length });
-  res.end(compressed);
+  let compressed = answer.encoded.get(encoding);
+  if (!compressed) {
+    // Quick settings: most answers are compressed once per request, unlike a static file.
+    compressed = encoding === 'br' ? brotli(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }) : gzip(text, { level: 6 });
+    answer.encoded.set(encoding, compressed);
+    compressed.catch(() => answer.encoded.delete(encoding));
+  }
+  const bytes = await compressed;
+  res.writeHead(status, { ...headers, 'Content-Encoding': encoding, 'Content-Length': bytes.length });
+  res.end(bytes);
 }

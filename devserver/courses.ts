@@ -159,8 +159,27 @@ function courseRecord(db: DevDatabase, course: CourseRow): Course {
   };
 }
 
+/**
+ * The course's percentage summed in SQL over its exercises, as courseUnits and completedPercentage
+ * would give it: each exercise counts up to its target, a listening exercise as LISTENING_WEIGHT
+ * minutes heard in the share of the episode listened to.
+ */
 function coursePercentage(db: DevDatabase, course: CourseKey): number {
-  return completedPercentage(courseUnits(db, course).flatMap((unit) => unit.exercises.map(progressPart)));
+  const totals = db
+    .prepare(
+      `SELECT TOTAL(target) AS targetMinutes, TOTAL(MIN(done, target)) AS completedMinutes FROM (
+         SELECT CASE WHEN e.kind = 'listening' THEN ${LISTENING_WEIGHT} ELSE e.target_minutes END AS target,
+           CASE WHEN e.kind = 'listening' THEN COALESCE(l.completed_percentage, 0) / 100.0 * ${LISTENING_WEIGHT}
+             ELSE COALESCE(p.completed_minutes, 0) END AS done
+         FROM units u
+         JOIN exercises e ON e.unit_id = u.id
+         LEFT JOIN exercise_progress p ON p.course_id = ? AND p.exercise_id = e.id
+         LEFT JOIN listening_progress l ON l.exercise_id = e.id AND l.learner_id = (SELECT learner_id FROM courses WHERE id = ?)
+         WHERE u.plan_id = ? OR u.course_id = ?
+         ORDER BY u.position, e.position)`,
+    )
+    .get(course.id, course.id, course.planId, course.id) as ProgressPart;
+  return completedPercentage([totals]);
 }
 
 /** The learner's current course, or null when none is running. */

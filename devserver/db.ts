@@ -237,6 +237,7 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 export function openDatabase(dbPath: string, now = Date.now()): DevDatabase {
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
+  reuseStatements(db);
   db.pragma('foreign_keys = ON');
   // A deleted account leaves no readable traces in the file.
   db.pragma('secure_delete = ON');
@@ -245,6 +246,27 @@ export function openDatabase(dbPath: string, now = Date.now()): DevDatabase {
   // Calls are live only while a server runs them; none runs before this one has opened the file.
   if (dbPath !== ':memory:') dropInterruptedCalls(db);
   return db;
+}
+
+/** Statements kept for reuse; the code's SQL texts are far fewer, only ad hoc ones go past it. */
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * Makes `prepare` hand back the statement already prepared for the same SQL text: compiling the
+ * SQL again for every request was a quarter of a read's time. A statement is only ever run to the
+ * end at once (get, all, run), so one object serves every caller.
+ */
+function reuseStatements(db: DevDatabase): void {
+  const kept = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (kept.size < MAX_KEPT_STATEMENTS) kept.set(source, statement);
+    }
+    return statement;
+  }) as DevDatabase['prepare'];
 }
 
 /**

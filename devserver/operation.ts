@@ -124,6 +124,39 @@ export function learnerOperation<S extends FieldSpec>(
   };
 }
 
+/** Answers kept per read operation: a few learners' worth. */
+const KEPT_READS = 64;
+
+/**
+ * Changes whenever what the database holds may have: any write through this connection (its
+ * total count of changed rows) or a commit by another one on the same file (data_version).
+ */
+function dataVersion(db: DevDatabase): string {
+  const { changes } = db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
+  const { data_version: version } = db.prepare('PRAGMA data_version').get() as { data_version: number };
+  return `${changes}.${version}`;
+}
+
+/**
+ * A learner's read that depends on the database alone (not on the clock or the body): its answer
+ * is kept and given again, the very same record, until the database changes. The hot reads of
+ * every tab visit are then a lookup, and the server sends the kept text (see answers.ts).
+ */
+export function learnerRead(handle: (context: LearnerContext) => Answer): Operation {
+  const kept = new Map<string, Answer>();
+  return learnerOperation({}, (_fields, context) => {
+    const key = `${context.learner.id}\n${dataVersion(context.db)}`;
+    let answer = kept.get(key);
+    if (!answer) {
+      answer = handle(context);
+      kept.set(key, answer);
+      // A map keeps its insertion order: the first key is the oldest.
+      if (kept.size > KEPT_READS) kept.delete(kept.keys().next().value ?? key);
+    }
+    return answer;
+  });
+}
+
 /** The learner the auth token belongs to; 401 when it is missing or unknown. */
 export function authenticate(db: DevDatabase, token: unknown, now: number): LearnerRow {
   if (typeof token !== 'string' || token === '') throw new ApiError(401, 'Missing auth token');

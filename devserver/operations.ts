@@ -5,7 +5,7 @@ import type { DevDatabase } from './db';
 import { callHistory } from './history';
 import type { LearnerRow } from './learners';
 import { appMessage } from './messages';
-import { ApiError, learnerOperation, type Operation, openOperation } from './operation';
+import { ApiError, learnerOperation, learnerRead, type Operation, openOperation } from './operation';
 import { endPlayback, podcastEpisode, startPlayback } from './podcasts/listening';
 import { progressData } from './progress';
 import { RECORDING_PATH, Recordings } from './recordings';
@@ -64,13 +64,11 @@ export const operations: Record<string, Operation> = {
 
   'get-version': openOperation({}, (_fields, { serverVersion }) => ({ version: serverVersion })),
 
-  'get-user': learnerOperation({}, (_fields, { db, learner }) => ({ user: userRecord(db, learner) })),
+  'get-user': learnerRead(({ db, learner }) => ({ user: userRecord(db, learner) })),
 
   'get-languages': learnerOperation({}, () => ({ ...LANGUAGE_DATA })),
 
-  'get-course-offering': learnerOperation({}, (_fields, { db, learner }) => ({
-    courseOffering: courseOffering(db, learner),
-  })),
+  'get-course-offering': learnerRead(({ db, learner }) => ({ courseOffering: courseOffering(db, learner) })),
 
   'get-language-settings': learnerOperation({ languageCode: 'string' }, ({ languageCode }, { db, learner }) => ({
     languageSettings: languageSettings(db, learner.id, languageCode),
@@ -146,9 +144,7 @@ export const operations: Record<string, Operation> = {
     },
   ),
 
-  'get-vocabulary-data': learnerOperation({}, (_fields, { db, learner }) => ({
-    vocabularyData: vocabularyData(db, learner.id),
-  })),
+  'get-vocabulary-data': learnerRead(({ db, learner }) => ({ vocabularyData: vocabularyData(db, learner.id) })),
 
   'activate-word': learnerOperation({ wordId: 'id' }, ({ wordId }, { db, learner, now }) => {
     if (!activateWord(db, learner.id, wordId, now())) throw new ApiError(404, 'Unknown word');

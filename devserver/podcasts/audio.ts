@@ -99,13 +99,20 @@ const pending = new Map<string, Promise<EpisodeAudio>>();
 async function mapLimited<T, R>(items: readonly T[], limit: number, make: (item: T) => Promise<R>): Promise<R[]> {
   const results = new Array<R>(items.length);
   let next = 0;
+  let failure: { error: unknown } | undefined;
+  // After a failure no item is started; the ones running are waited for, so none is left writing.
   const worker = async () => {
-    while (next < items.length) {
+    while (next < items.length && !failure) {
       const index = next++;
-      results[index] = await make(items[index]);
+      try {
+        results[index] = await make(items[index]);
+      } catch (error) {
+        failure ??= { error };
+      }
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  if (failure) throw failure.error;
   return results;
 }
 
