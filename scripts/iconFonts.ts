@@ -44,7 +44,7 @@ export const ICONS = {
     'shield-account',
     'translate',
   ],
-  MaterialIcons: ['forward-10', 'replay-10'],
+  MaterialIcons: ['forward-10', 'replay', 'replay-10'],
 } as const;
 
 async function main(): Promise<void> {

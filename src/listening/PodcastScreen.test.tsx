@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -13,6 +11,7 @@ import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import PodcastScreen from './PodcastScreen';
 import { forgetReportedPositions } from './resumePositions';
 import { TrackPlayerProvider } from './useTrackPlayer';
+import { Ionicons, MaterialIcons } from '../ui/icons';
 
 const EPISODE: PodcastEpisode = {
   audioUrl: 'http://127.0.0.1/podcasts/es-1.m4a',
