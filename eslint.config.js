@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,19 +25,8 @@ module.exports = defineConfig([
     // Imports in two groups, Node's and the packages' first, then the app's own, each sorted.
     // Off until the tree is sorted (scripts/formatTree.sh); `npm run format` applies it already.
     files: ['**/*.{js,cjs,ts,tsx}'],
-    rules: {
-      'import/order': [
-        'off',
-        {
-          groups: [
-            ['builtin', 'external'],
-            ['internal', 'parent', 'sibling', 'index', 'unknown'],
-          ],
-          'newlines-between': 'always',
-          alphabetize: { order: 'asc', caseInsensitive: true },
-        },
-      ],
-    },
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': ['off', { groups: [['^\\u0000', '^node:', '^@?\\w', '^'], ['^\\.']] }] },
   },
   {
     // jest.mock factories must require their module lazily.

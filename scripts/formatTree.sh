@@ -19,8 +19,8 @@ const fs = require('node:fs');
 const eslintConfig = fs.readFileSync('eslint.config.js', 'utf8');
 const on = eslintConfig
   .replace(/\n *\/\/ Off until the tree is sorted[^\n]*/, '')
-  .replace(/('import\/order': \[\s*)'off'/, "$1'error'");
-if (on === eslintConfig || on.includes("'import/order': [\n        'off'")) throw new Error('formatTree: the import order rule was not found in eslint.config.js');
+  .replace("'simple-import-sort/imports': ['off'", "'simple-import-sort/imports': ['error'");
+if (!on.includes("'simple-import-sort/imports': ['error'")) throw new Error('formatTree: the import order rule was not found in eslint.config.js');
 fs.writeFileSync('eslint.config.js', on);
 
 const pkg = JSON.parse(fs.readFileSync('package.json', 'utf8'));
