@@ -454,3 +454,19 @@ describe('what the bot hears', () => {
     expect(learnerTurns(bot)).toEqual([]);
   });
 });
+
+test("speech running on from the bot's line into the learner's turn does not start it; the learner's next words do", async () => {
+  const bot = makeBot();
+  bot.start();
+  // The learner talks over the end of the bot's line and a little into the turn.
+  for (let elapsed = 0; elapsed < 500 + SAY_MS + 400; elapsed += 200) {
+    bot.learnerVoice();
+    await wait(200);
+  }
+  expect(sent.filter(([event]) => event === 'USER_SPEAKING')).toEqual([]);
+  expect(sent).toContainEqual(['ENABLE_REPEAT']);
+  await wait(1000);
+  await learnerSays(bot, 400);
+  expect(sent.filter(([event]) => event === 'USER_SPEAKING' || event === 'USER_SILENT')).toEqual([['USER_SPEAKING'], ['USER_SILENT']]);
+  expect(speaker.said.map(({ text }) => text)).toEqual(['¿Qué te pongo?', '¿Algo más?']);
+});

@@ -97,6 +97,8 @@ export class CallBot {
   private lastSaid: Utterance | undefined;
   private speakingSince = 0;
   private lastVoiceAt = 0;
+  /** When the learner's voice was last reported, in any state. */
+  private heardAt = -Infinity;
   private learnerMs = 0;
   private readonly now: () => number;
   private toPrepare: { text: string; voice: string }[] = [];
@@ -128,8 +130,13 @@ export class CallBot {
 
   /** The learner's volume is above the threshold right now. */
   learnerVoice(): void {
-    const { send, silenceMs = DEFAULT_SILENCE_MS } = this.options;
+    const { send, silenceMs = DEFAULT_SILENCE_MS, voiceFrameMs = 200 } = this.options;
+    const now = this.now();
+    const heardBefore = this.heardAt;
+    this.heardAt = now;
     if (this.state === 'USER_THINKING') {
+      // Speech running on from the bot's line is talking over it, not the answer: the turn starts with the next words.
+      if (now - heardBefore <= 2 * voiceFrameMs) return;
       this.clearTimer();
       this.state = 'USER_SPEAKING';
       this.speakingSince = this.now();
