@@ -82,6 +82,14 @@ test('the demo learner switches to a language with a stored difficulty at once, 
   await page.getByRole('button', { name: 'French' }).click();
   // Straight back to the tabs, without the difficulty choice; French has no course running yet: its plans show.
   await page.getByRole('button', { name: 'Everyday French' }).first().waitFor();
+  // The new course is the whole stack: the browser's back does not return to the old settings.
+  const address = page.url();
+  await page.goBack();
+  await page.waitForTimeout(500);
+  assert.notEqual(new URL(page.url()).pathname, '/settings');
+  assert.equal(await page.getByRole('heading', { name: 'Settings' }).filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByText(LANGUAGE_TITLE).filter({ visible: true }).count(), 0);
+  if (page.url() !== address) await page.goForward();
   await openSettings(page);
   await page.getByRole('button', { name: setting('Language', 'French') }).waitFor();
   await page.getByRole('button', { name: setting('Difficulty', 'Intermediate') }).waitFor();
@@ -100,9 +108,17 @@ test('a learner deletes the account and, signing in again, starts at onboarding'
   await screenshot(page, 'delete-account');
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  await page.getByRole('status').filter({ hasText: 'Your account was deleted.' }).waitFor();
+  await screenshot(page, 'account-deleted');
 
   await signIn('en@vorlani.app', page);
   await page.getByRole('button', { name: 'Continue' }).waitFor();
   assert.equal(await page.getByTestId('tab-CourseHome').count(), 0);
+  assert.equal(await page.getByText('Your account was deleted.').count(), 0);
+
+  // Without a study language every address leads to the introduction, which offers "Sign out".
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  assert.equal(await page.getByText('Your account was deleted.').count(), 0);
   await page.context().close();
 });

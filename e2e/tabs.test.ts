@@ -68,18 +68,30 @@ test('a learner of English has three tabs', async () => {
   await page.context().close();
 });
 
-test('a newer server version asks for an update, and Cancel closes the prompt', async () => {
+test('a newer server version asks for a reload: Cancel closes the prompt, "Reload" loads the page again', async () => {
   stack.server.setServerVersion('9.0.0');
   // The check runs at start, so the prompt already covers the sign-in screen.
   const page = await stack.openPage('demo@vorlani.app');
   const prompt = page.getByRole('alertdialog', { name: 'Update available' });
   await prompt.waitFor();
-  await page.getByText('Please update the app to the latest version').waitFor();
-  await page.getByRole('button', { name: 'Update on Google Play' }).waitFor();
+  await page.getByText('A new version of Vorlani is ready. Reload the page to use it.').waitFor();
+  await prompt.getByRole('button', { name: 'Reload' }).waitFor();
+  // A browser has no store to send the learner to.
+  assert.equal(await page.getByRole('button', { name: /^Update on/ }).count(), 0);
   await screenshot(page, 'update-prompt');
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await prompt.getByRole('button', { name: 'Cancel' }).click();
   await prompt.waitFor({ state: 'detached' });
+
+  // Asked again at the next start; this time "Reload" loads the page, which is now up to date.
+  await page.reload();
+  await prompt.waitFor();
+  await page.evaluate(() => {
+    (window as Window & { beforeReload?: boolean }).beforeReload = true;
+  });
   stack.server.setServerVersion('1.0.0');
+  await Promise.all([page.waitForEvent('load'), prompt.getByRole('button', { name: 'Reload' }).click()]);
+  assert.equal(await page.evaluate(() => (window as Window & { beforeReload?: boolean }).beforeReload), undefined);
   await signIn('demo@vorlani.app', page);
+  assert.equal(await prompt.count(), 0);
   await page.context().close();
 });

@@ -186,3 +186,13 @@ test('the web build serves its icon', async () => {
   assert.equal(response.headers.get('content-type'), 'image/x-icon');
   assert.ok((await response.arrayBuffer()).byteLength > 0);
 });
+
+test('addresses of things that do not exist lead to the course, not to a blank page', async () => {
+  const page = await courseTab();
+  for (const address of ['/calls/999999', '/exercises/nope/listen', '/exercises/es-everyday-u1-e1/listen', '/onboarding/9']) {
+    await page.goto(`${E2E_URL}${address}?login=demo%40vorlani.app`);
+    await waitForPath(page, /^\/course$/);
+    await page.getByRole('button', { name: UNIT }).waitFor();
+  }
+  await page.context().close();
+});

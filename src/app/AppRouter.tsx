@@ -65,6 +65,7 @@ export function AppRouter() {
           loading={auth.loading || signedIn !== undefined}
           onGoogleSignIn={signInWithGoogle}
           onAppleSignIn={signInWithApple}
+          notice={auth.loading ? undefined : auth.notice}
         />
       )}
       <VersionCheck />

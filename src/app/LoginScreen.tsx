@@ -15,11 +15,18 @@ export interface LoginScreenProps {
   loading: boolean;
   onGoogleSignIn: () => void;
   onAppleSignIn: () => void;
+  /** What the learner is told of the sign-out that led here (their account was deleted). */
+  notice?: string;
 }
 
-export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn }: LoginScreenProps) {
+export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn, notice }: LoginScreenProps) {
   return (
     <View style={[shapes.screenContainer, styles.screen]} role="main">
+      {notice ? (
+        <Text style={styles.notice} role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="sign-in-notice">
+          {notice}
+        </Text>
+      ) : null}
       <SignInChoices onGoogleSignIn={onGoogleSignIn} onAppleSignIn={onAppleSignIn} />
       {loading && <LoadingOverlay />}
     </View>
@@ -61,4 +68,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 32 },
   accent: { color: colors.blue },
   buttons: { alignSelf: 'stretch', gap: 12 },
+  notice: { fontSize: 17, fontWeight: '600', color: colors.label, textAlign: 'center', marginBottom: 24 },
 });

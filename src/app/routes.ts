@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -46,7 +47,7 @@ export function isTabName(value: unknown): value is TabName {
 }
 
 /** What the helpers below need of a screen's navigation, whichever screen it is. */
-type StackMoves = Pick<RootNavigation, 'canGoBack' | 'goBack' | 'replace' | 'reset' | 'getState'>;
+type StackMoves = Pick<RootNavigation, 'canGoBack' | 'goBack' | 'replace' | 'reset' | 'getState' | 'dispatch'>;
 
 /** Leaves a screen whose record cannot be found: back to the screen before it, or to the main tabs. */
 export function backToParent(navigation: StackMoves): void {
@@ -55,13 +56,18 @@ export function backToParent(navigation: StackMoves): void {
 }
 
 /**
- * Fresh main tabs in place of the current screen. Reached from the introduction they
- * become the whole stack: the system's back on the course tab must not lead into it again.
+ * Fresh main tabs, made the whole stack: a new course (a new language, a plan started, the
+ * introduction done) leaves nothing of the old one below it for the system's back to lead into.
  */
 export function replaceWithMain(navigation: StackMoves): void {
-  if (navigation.getState().routes.some((route) => route.name === 'Onboarding')) {
+  const { key, index, routes } = navigation.getState();
+  // Reached from the introduction: its steps go, and the system's back must not lead into them.
+  if (routes.some((route) => route.name === 'Onboarding')) {
     navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-  } else {
-    navigation.replace('Main');
+    return;
   }
+  // Back to the first route, then that one replaced: in a browser the history goes back with the
+  // stack, so that its back button cannot reach the screens of the old course either.
+  if (index > 0) navigation.dispatch({ ...StackActions.popToTop(), target: key });
+  navigation.dispatch({ ...StackActions.replace('Main'), target: key });
 }

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import * as api from '../api';
 import type { CallDetailsData, Id } from '../api';
-import type { RootScreenProps } from '../app/routes';
+import { backToParent, type RootScreenProps } from '../app/routes';
 import { recordOf, textOf } from '../course/records';
 import { useSession, useStudyLanguageTag } from '../session';
 import { usePlatform } from '../platform';
@@ -24,7 +24,7 @@ function hasSpeeches(details: unknown): boolean {
 }
 
 /** The call's details, loaded once; for a call that just ended, asked again while they have no speeches. */
-function useCallDetails(authToken: string | undefined, callId: Id, justEnded: boolean): unknown {
+function useCallDetails(authToken: string | undefined, callId: Id, justEnded: boolean, onMissing: () => void): unknown {
   const { logger } = usePlatform();
   const [details, setDetails] = useState<unknown>(undefined);
   useEffect(() => {
@@ -36,6 +36,8 @@ function useCallDetails(authToken: string | undefined, callId: Id, justEnded: bo
         (answer) => {
           if (closed) return;
           setDetails(answer);
+          // Answered without a record: no such call (an address like /calls/999999).
+          if (!justEnded && recordOf<CallDetailsData>(answer) === undefined) onMissing();
           if (justEnded && !hasSpeeches(answer) && attempt < JUST_ENDED_RETRIES) retry = setTimeout(() => load(attempt + 1), JUST_ENDED_RETRY_MS);
         },
         (error: unknown) => logger.log(error),
@@ -53,10 +55,13 @@ function useCallDetails(authToken: string | undefined, callId: Id, justEnded: bo
 }
 
 /** A past call read back: the conversation with its translations, new words and corrections. */
-export function CallDetailsScreen({ route }: RootScreenProps<'CallDetails'>) {
+export function CallDetailsScreen({ route, navigation }: RootScreenProps<'CallDetails'>) {
   const { authToken } = useSession();
   const { callId, justEnded } = route.params;
-  const details = useCallDetails(authToken, callId, justEnded === true);
+  const goBack = useCallback(() => {
+    if (navigation.isFocused()) backToParent(navigation);
+  }, [navigation]);
+  const details = useCallDetails(authToken, callId, justEnded === true, goBack);
   useScreenData(authToken, 'CallDetails');
 
   // An error answer carries no record: the screen then stays empty.

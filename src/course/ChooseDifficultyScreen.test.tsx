@@ -111,8 +111,9 @@ describe('what the difficulty screen shows', () => {
 describe('choosing a difficulty', () => {
   test.each<[string, boolean | undefined, string[]]>([
     ['from settings (goBack): back on the settings screen', true, ['Main', 'Settings']],
-    ['after the language (no goBack): fresh main tabs in its place', false, ['Main', 'Settings', 'Main']],
-    ['without a goBack flag: fresh main tabs in its place', undefined, ['Main', 'Settings', 'Main']],
+    // The new course is the whole stack: nothing of the old one (its settings) stays below.
+    ['after the language (no goBack): fresh main tabs, the whole stack', false, ['Main']],
+    ['without a goBack flag: fresh main tabs, the whole stack', undefined, ['Main']],
   ])('%s, after storing language and difficulty and reloading the user', async (_name, goBack, routes) => {
     const view = await renderFromSettings({ languageCode: 'DE', initialValue: 'beginner', goBack });
     let pathsAtReload: string[] = [];

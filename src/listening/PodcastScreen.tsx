@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as api from '../api';
 import type { Exercise, PodcastEpisode, SubtitlePart, User } from '../api';
-import type { RootScreenProps } from '../app/routes';
+import { backToParent, type RootScreenProps } from '../app/routes';
 import { numberOf, recordOf, sameId, textOf } from '../course/records';
 import { findUnitOfExercise } from '../course/UnitScreen';
 import { exercisesOf, isListening } from '../course/UnitSections';
@@ -46,10 +46,14 @@ function exerciseOf(params: Partial<Record<'exercise' | 'exerciseId', unknown>>,
  * Plays the episode of one listening exercise from the saved position, with the
  * subtitle of the moment, and tells the backend where the learner paused and left.
  */
-export default function PodcastScreen({ route }: RootScreenProps<'Podcast'>) {
+export default function PodcastScreen({ route, navigation }: RootScreenProps<'Podcast'>) {
   const { authToken, user, reloadUser } = useSession();
   // The record of the first showing: a reloaded user record does not change what plays.
   const [exercise] = useState(() => exerciseOf(route.params ?? {}, user));
+  // No listening exercise of the course at this address (an unknown id, a call exercise): back.
+  useEffect(() => {
+    if (!exercise && navigation.isFocused()) backToParent(navigation);
+  }, [exercise, navigation]);
   const { audioPlayer } = usePlatform();
   // Not the controller itself: this screen is not redrawn at each sample, only the parts that show it.
   const player = useTrackPlayerHandle();

@@ -14,8 +14,11 @@ export interface Auth {
   user: User | undefined;
   loading: boolean;
   signIn(provider: AuthProvider): Promise<void>;
-  signOut(): Promise<void>;
+  /** Signs out; `notice` is what the sign-in screen then tells the learner (their account was deleted). */
+  signOut(notice?: string): Promise<void>;
   reload(): Promise<void>;
+  /** Said on the sign-in screen after the sign-out that left it; gone at the next sign-in. */
+  notice?: string;
   reloadUser(): Promise<User | undefined>;
 }
 
@@ -33,6 +36,7 @@ export function useAuth(): Auth {
   const [authToken, setAuthTokenState] = useState<string | undefined>(undefined);
   const [user, setUser] = useState<User | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [notice, setNotice] = useState<string>();
   // Operations read the latest token, not the one of the render that created them.
   const tokenRef = useRef<string | undefined>(undefined);
   const setAuthToken = useCallback((token: string | undefined) => {
@@ -89,12 +93,13 @@ export function useAuth(): Auth {
     [providers, restore],
   );
 
-  const signOut = useCallback(async () => {
+  const signOut = useCallback(async (told?: string) => {
     const token = tokenRef.current;
     // Not waited on: signing out never depends on the backend; the token is revoked there when it is reached.
     if (token) api.signOut({ authToken: token }).catch(() => undefined);
     await providers.google.signOut();
     if (platform.os === 'ios') await providers.apple.signOut();
+    setNotice(told);
     setAuthToken(undefined);
   }, [platform.os, providers, setAuthToken]);
 
@@ -109,8 +114,8 @@ export function useAuth(): Auth {
   }, []);
 
   return useMemo(
-    () => ({ authToken, user, loading, signIn, signOut, reload, reloadUser }),
-    [authToken, user, loading, signIn, signOut, reload, reloadUser],
+    () => ({ authToken, user, loading, notice, signIn, signOut, reload, reloadUser }),
+    [authToken, user, loading, notice, signIn, signOut, reload, reloadUser],
   );
 }
 

@@ -5,7 +5,7 @@ import { settings } from '../config';
 import { colors } from '../ui';
 import { makeAuth, makeUser, renderScreen, type FakeAuth } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
-import { DELETE_FAILED, SettingsScreen } from './SettingsScreen';
+import { ACCOUNT_DELETED, DELETE_FAILED, SettingsScreen } from './SettingsScreen';
 
 const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
@@ -153,6 +153,8 @@ describe('deleting the account', () => {
     fireEvent.press(row('Delete account'));
     await act(async () => platform.dialogs.press('Delete'));
     await waitFor(() => expect(auth.signOut).toHaveBeenCalledTimes(1));
+    // The sign-in screen then tells the learner their account is gone.
+    expect(auth.signOut).toHaveBeenCalledWith(ACCOUNT_DELETED);
     expect(pathsAtSignOut).toContain('/app/delete-account');
     expect(backend.bodiesTo('/app/delete-account')).toEqual([{ authToken: 'auth-test' }]);
     expect(platform.dialogs.shown.map((dialog) => dialog.title)).not.toContain(DELETE_FAILED);

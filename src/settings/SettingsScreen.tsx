@@ -16,6 +16,7 @@ import { SettingsList } from './SettingsList';
 import type { SettingsIconStyle, SettingsListItemProps } from './SettingsListItem';
 
 export const DELETE_FAILED = 'Your account could not be deleted. Please try again.';
+export const ACCOUNT_DELETED = 'Your account was deleted.';
 
 const BLUE_ICON: SettingsIconStyle = { box: { backgroundColor: colors.blue }, color: colors.white };
 const SMALL_BLUE_ICON: SettingsIconStyle = { ...BLUE_ICON, size: 17 };
@@ -65,7 +66,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
             api
               .deleteAccount({ authToken })
               .then(
-                (deleted) => (deleted ? signOut() : failed()),
+                (deleted) => (deleted ? signOut(ACCOUNT_DELETED) : failed()),
                 (error: unknown) => {
                   logger.log(error);
                   failed();

@@ -26,7 +26,7 @@ test.each([
 describe('version check', () => {
   const backend = scriptedBackendForFile();
 
-  function check(os: 'ios' | 'android', serverAnswer: { status?: number; body: unknown }, appVersion = '1.9.5') {
+  function check(os: 'ios' | 'android' | 'web', serverAnswer: { status?: number; body: unknown }, appVersion = '1.9.5') {
     backend.answer({ '/app/get-version': serverAnswer });
     const platform = makeFakePlatform({ os });
     platform.deviceInfo.version = appVersion;
@@ -50,6 +50,19 @@ describe('version check', () => {
     expect(backend.requests.at(-1)?.body).toEqual({});
     platform.dialogs.press(button);
     expect(platform.browser.opened).toEqual([{ url, inApp: false }]);
+  });
+
+  test('in a browser an older app offers "Reload", which loads the page again and opens no store page', async () => {
+    const platform = check('web', { body: { version: '1.10.0' } });
+    await waitFor(() => expect(platform.dialogs.shown).toHaveLength(1));
+    expect(platform.dialogs.shown[0]).toMatchObject({
+      title: 'Update available',
+      message: 'A new version of Vorlani is ready. Reload the page to use it.',
+      buttons: [{ text: 'Reload' }, { text: 'Cancel', style: 'cancel' }],
+    });
+    platform.dialogs.press('Reload');
+    expect(platform.browser.reloads).toBe(1);
+    expect(platform.browser.opened).toEqual([]);
   });
 
   test.each([

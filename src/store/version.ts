@@ -44,6 +44,15 @@ export function useCheckVersion(): void {
     const appVersion = deviceInfo.appVersion();
     if (typeof serverVersion !== 'string' || !serverVersion || !appVersion) return;
     if (!isOlderVersion(appVersion, serverVersion)) return;
+    // On the web the newest version is a reload away; the store pages are for devices.
+    if (os === 'web') {
+      dialogs.alert({
+        title: 'Update available',
+        message: 'A new version of Vorlani is ready. Reload the page to use it.',
+        buttons: [{ text: 'Reload', onPress: () => browser.reload() }, { text: 'Cancel', style: 'cancel' }],
+      });
+      return;
+    }
     const ios = os === 'ios';
     dialogs.alert({
       title: 'Update available',

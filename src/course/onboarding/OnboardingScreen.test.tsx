@@ -6,7 +6,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { RootStackParamList } from '../../app/routes';
 import { colors } from '../../ui';
 import { advanceFrames } from '../../../test/render';
-import { renderScreen } from '../../../test/screen';
+import { makeAuth, renderScreen } from '../../../test/screen';
 import { scriptedBackendForFile } from '../../../test/scriptedBackend';
 import { OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4, type IllustrationProps } from './illustrations';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -75,16 +75,22 @@ describe('the four steps', () => {
     expect(onboardingSteps(navigation)).toHaveLength(2);
   });
 
-  test.each<[string, number, string]>([
-    ['0', 0, 'Onboarding:1'],
-    ['5', 5, 'ChooseLanguage:undefined'],
-    ['99', 99, 'ChooseLanguage:undefined'],
-  ])('step %s shows no step body but still offers "Continue"', async (_name, step, next) => {
-    const { navigation } = await renderOnboarding({ step });
-    expect(sentence()).toBeUndefined();
-    expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
-    pressContinue();
-    expect(onboardingSteps(navigation).at(-1)).toBe(next);
+  test.each([0, 5, 99])('step %s does not exist: back to the screen before, or to the course tabs when there is none', async (step) => {
+    const alone = await renderOnboarding({ step });
+    await act(async () => {});
+    expect(onboardingSteps(alone.navigation)).toEqual(['Main:undefined']);
+    alone.unmount();
+
+    const above = await renderScreen('Onboarding', OnboardingScreen, { params: { step }, firstRoute: 'Main' });
+    await act(async () => {});
+    expect(onboardingSteps(above.navigation)).toEqual(['Main:undefined']);
+  });
+
+  test('"Sign out" is there from the first moment of every step, for a learner who reaches no settings', async () => {
+    const auth = makeAuth();
+    await renderScreen('Onboarding', OnboardingScreen, { params: { step: 2 }, auth });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
   test('each step is a screen of its own: back from step 3 shows step 2, whose "Continue" pushes a new step 3', async () => {

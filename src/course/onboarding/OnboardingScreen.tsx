@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import type { RootScreenProps } from '../../app/routes';
+import { backToParent, type RootScreenProps } from '../../app/routes';
+import { usePlatform } from '../../platform';
+import { useSession } from '../../session';
 import { canUseNativeDriver, colors, Layout } from '../../ui';
 import { Footer } from './Footer';
 import { OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4 } from './illustrations';
@@ -76,6 +78,18 @@ export function OnboardingScreen({ route, navigation }: RootScreenProps<'Onboard
   const step = route.params?.step ?? 1;
   const [iconOpacity, textOpacity, footerOpacity, shown] = useFadeIn();
   const content = Number.isInteger(step) ? STEPS[step] : undefined;
+  const { signOut } = useSession();
+  const { logger } = usePlatform();
+  const onSignOut = () => {
+    signOut().catch((error: unknown) => logger.log(error));
+  };
+
+  // A step that does not exist (an address like /onboarding/9): back to the screen before.
+  useEffect(() => {
+    if (!content && navigation.isFocused()) backToParent(navigation);
+    // Decided once, when the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onContinue = () => {
     if (step < LAST_STEP) navigation.push('Onboarding', { step: step + 1 });
@@ -89,7 +103,7 @@ export function OnboardingScreen({ route, navigation }: RootScreenProps<'Onboard
       scrollable
       bodyStyle={styles.body}
       headerAreaStyle={styles.headerArea}
-      footer={<Footer onContinue={onContinue} opacity={footerOpacity} enabled={shown} />}
+      footer={<Footer onContinue={onContinue} onSignOut={onSignOut} opacity={footerOpacity} enabled={shown} />}
     >
       {content && <Step icon={content.icon} text={content.text} iconOpacity={iconOpacity} textOpacity={textOpacity} />}
     </Layout>

@@ -4,6 +4,8 @@ export interface FakeBrowser extends BrowserService {
   readonly opened: { url: string; inApp: boolean }[];
   /** How often the address was put back to the start. */
   readonly addressResets: number;
+  /** How often the page was loaded again. */
+  readonly reloads: number;
 }
 
 export function makeFakeBrowser(): FakeBrowser {
@@ -11,6 +13,7 @@ export function makeFakeBrowser(): FakeBrowser {
   const fake = {
     opened,
     addressResets: 0,
+    reloads: 0,
     openInApp: async (url: string) => {
       opened.push({ url, inApp: true });
     },
@@ -19,6 +22,9 @@ export function makeFakeBrowser(): FakeBrowser {
     },
     resetAddress: () => {
       fake.addressResets += 1;
+    },
+    reload: () => {
+      fake.reloads += 1;
     },
   };
   return fake;

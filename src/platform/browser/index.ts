@@ -14,4 +14,6 @@ export const browser = {
   },
   // A device has no address bar.
   resetAddress: () => undefined,
+  // A device is updated from its store.
+  reload: () => undefined,
 } satisfies BrowserService;

@@ -23,4 +23,7 @@ export const browser = {
   resetAddress: () => {
     window.history.replaceState(null, '', '/');
   },
+  reload: () => {
+    window.location.reload();
+  },
 } satisfies BrowserService;

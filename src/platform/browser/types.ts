@@ -5,4 +5,6 @@ export interface BrowserService {
   openExternal(url: string): Promise<void>;
   /** On the web, puts the page's address back to the app's start ("/") without a new history entry; nothing on a device. */
   resetAddress(): void;
+  /** On the web, loads the page again (the newest version of the app); nothing on a device. */
+  reload(): void;
 }
