@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { silentMicrophone, startStack, type Stack } from './harness';
 
 // A call from the keyboard: where the focus is after "Start Call" and after each help, and the
 // examples as a disclosure that a nudge of the bot does not close.
 
 const NUDGE_MS = 4000;
 
-/** A microphone that hears nothing: the learner's turn lasts, and the bot nudges. */
-function silence(): string {
-  const wav = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vorlani-quiet-')), 'quiet.wav');
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'anullsrc=r=48000:cl=mono', '-t', '5', '-c:a', 'pcm_s16le', wav]);
-  return wav;
-}
-
 let stack: Stack;
 before(async () => {
-  stack = await startStack({ calls: { microphoneWav: silence() }, media: { nudgeMs: NUDGE_MS } });
+  stack = await startStack({ calls: { microphoneWav: silentMicrophone() }, media: { nudgeMs: NUDGE_MS } });
 });
 after(() => stack.close());
 

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -135,6 +136,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       if (running) await server.close();
     },
   };
+}
+
+/** A WAV of silence for the fake microphone: the learner's turn, with its helps, lasts (and the bot nudges). */
+export function silentMicrophone(): string {
+  const wav = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vorlani-silence-')), 'silence.wav');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'anullsrc=r=48000:cl=mono', '-t', '5', '-c:a', 'pcm_s16le', wav]);
+  return wav;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Exercise, Id } from '../api';
@@ -242,7 +242,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
           <Waveform />
         </View>
       )}
-      <View style={[styles.column, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 40 }]}>
+      {/* On a short or zoomed screen the call scrolls rather than push the hang-up off the bottom. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.column, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 40 }]}>
         {/* The screen's heading: what the call is at, ringing or its time. */}
         <View ref={status} style={styles.status} accessibilityRole="header" role="heading" aria-level={1} tabIndex={-1} testID="call-status">
           {/* Once the timer runs it stays alone, also while the screen leaves after the call. */}
@@ -273,7 +274,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
           />
         </View>
         <CallButton onPress={endCall} disabled={!entered} />
-      </View>
+      </ScrollView>
       {userSpeaking && (
         <View style={[styles.edge, styles.bottom]} pointerEvents="none" testID="user-waveform">
           <Waveform />
@@ -285,10 +286,11 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between' },
   status: { alignItems: 'center', minHeight: 100 },
   // Native platforms order only siblings: the helps are drawn above the status and the button from here.
-  content: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  content: { flexGrow: 1, width: '100%', alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   edge: { position: 'absolute', left: 0, right: 0 },
   top: { top: 0 },
   bottom: { bottom: 0 },

@@ -274,7 +274,7 @@ function PlayerSpeedMenu({ onChooseSpeed, close }: { onChooseSpeed: (speed: numb
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { alignItems: 'center', justifyContent: 'center' },
-  subtitles: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  subtitles: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   controls: { height: 200, alignSelf: 'stretch', justifyContent: 'center' },
   readLine: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center' },
   readLineText: { fontSize: 15, color: colors.brandBlue, textDecorationLine: 'underline' },

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, colors, languageProps, texts } from '../ui';
@@ -36,14 +36,15 @@ export const ScreenLayout = memo(function ScreenLayout({
 }: ScreenLayoutProps) {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.container, containerStyle]}>
-      <View style={[styles.body, bodyStyle]}>
+      {/* What does not fit (a short or zoomed screen) scrolls; with room the body fills the screen. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle]}>
         {titleText ? (
           <Text accessibilityRole="header" aria-level={1} {...languageProps(titleLanguage)} style={[styles.title, titleStyle]}>
             {titleText}
           </Text>
         ) : null}
         {children}
-      </View>
+      </ScrollView>
       {buttonText !== undefined && (
         <View style={[styles.buttonContainer, buttonContainerStyle]}>
           <Button text={buttonText} color="blue" disabled={buttonDisabled} onPress={() => onButtonPress?.()} />
@@ -55,7 +56,8 @@ export const ScreenLayout = memo(function ScreenLayout({
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, paddingHorizontal: 16 },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, paddingHorizontal: 16 },
   title: { ...texts.h2, fontWeight: '600', textAlign: 'left', alignSelf: 'stretch' },
   buttonContainer: { paddingHorizontal: 16, paddingBottom: 16 },
 });

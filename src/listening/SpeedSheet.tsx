@@ -7,6 +7,8 @@ import { useModalPage } from '../ui/modal';
 /** The sheet rests at this share of the screen height at least, taller when its content needs it. */
 export const SHEET_HEIGHT_SHARE = 0.3;
 const SLIDE_MS = 250;
+/** However tall the sheet grows, this much of the dimmed screen stays above it, to press. */
+const BACKDROP_MIN = 44;
 
 export interface SpeedSheetProps {
   /** The sheet's content, given the sheet's own close (it slides away first). */
@@ -74,7 +76,7 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
           onLayout={(event) => {
             setHeight(event.nativeEvent.layout.height);
           }}
-          style={[styles.sheet, { minHeight: Math.round(screenHeight * SHEET_HEIGHT_SHARE), maxHeight: screenHeight, transform: [{ translateY: offset }] }]}
+          style={[styles.sheet, { minHeight: Math.round(screenHeight * SHEET_HEIGHT_SHARE), maxHeight: screenHeight - BACKDROP_MIN, transform: [{ translateY: offset }] }]}
         >
           <View {...grab.panHandlers} style={styles.grip} testID="speed-sheet-grip">
             <View style={styles.handle} />

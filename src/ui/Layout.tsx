@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { languageProps } from './a11y';
@@ -41,6 +41,8 @@ const TITLE_LINE_HEIGHT = 34;
 /** The height of the header area's title row; a navigation header beside it can match it. */
 export const TITLE_ROW_HEIGHT = TITLE_PADDING + TITLE_LINE_HEIGHT + TITLE_PADDING;
 const BUTTON_BOTTOM = 60;
+/** Below this window height (a phone in landscape, a 400 % zoom) the main button is not floated. */
+const SHORT_WINDOW = 480;
 // Room left under scrolling content so its end can be scrolled clear of the floating button.
 const BUTTON_CLEARANCE = BUTTON_BOTTOM + 52 + SIDE;
 
@@ -64,6 +66,14 @@ export function Layout({
   testID,
 }: LayoutProps) {
   const hasButton = buttonText !== undefined;
+  // On a short (zoomed) window a floating button would cover what scrolls under it: it ends the content there.
+  const { height } = useWindowDimensions();
+  const buttonInline = hasButton && scrollable && height < SHORT_WINDOW;
+  const button = hasButton && (
+    <View style={buttonInline ? styles.inlineButton : [styles.buttonContainer, buttonContainerStyle]}>
+      <Button text={buttonText} color="blue" onPress={buttonOnPress ?? noop} />
+    </View>
+  );
   return (
     <View style={styles.screen} testID={testID}>
       <SafeAreaView edges={['top', 'left', 'right']} style={[styles.headerArea, headerAreaStyle]}>
@@ -80,20 +90,17 @@ export function Layout({
         {scrollable ? (
           <ScrollView
             style={[styles.bodyContainer, bodyContainerStyle]}
-            contentContainerStyle={[styles.body, hasButton && styles.bodyAboveButton, bodyStyle]}
+            contentContainerStyle={[styles.body, hasButton && !buttonInline && styles.bodyAboveButton, bodyStyle]}
           >
             {children}
+            {buttonInline && button}
           </ScrollView>
         ) : (
           <View style={[styles.bodyContainer, bodyContainerStyle]}>
             <View style={[styles.body, styles.fixedBody, bodyStyle]}>{children}</View>
           </View>
         )}
-        {hasButton && (
-          <View style={[styles.buttonContainer, buttonContainerStyle]}>
-            <Button text={buttonText} color="blue" onPress={buttonOnPress ?? noop} />
-          </View>
-        )}
+        {!buttonInline && button}
         {footer}
       </SafeAreaView>
     </View>
@@ -113,4 +120,5 @@ const styles = StyleSheet.create({
   fixedBody: { flex: 1 },
   bodyAboveButton: { paddingBottom: BUTTON_CLEARANCE },
   buttonContainer: { position: 'absolute', left: SIDE, right: SIDE, bottom: BUTTON_BOTTOM },
+  inlineButton: { marginTop: SIDE },
 });
