@@ -8,6 +8,7 @@ import { formatSeconds, spokenSeconds } from './subtitles';
 import { Ionicons, MaterialIcons } from '../ui/icons';
 
 export const SLIDER_STEP = 0.5;
+const UNPLAYED_TRACK = '#8A8A8A';
 /** Seconds moved by an arrow key (or a reader's swipe) and by Page Up or Page Down on the slider. */
 export const KEY_STEP_SECONDS = 5;
 export const PAGE_STEP_SECONDS = 30;
@@ -142,7 +143,8 @@ function positionSlider(
       onValueChange={onScrub}
       onSlidingComplete={onSeek}
       minimumTrackTintColor={colors.brandBlue}
-      maximumTrackTintColor={colors.gray}
+      // The unplayed track at 3.4:1 on white, so that the slider's extent can be seen.
+      maximumTrackTintColor={UNPLAYED_TRACK}
       thumbTintColor={colors.brandBlue}
       accessibilityLabel="Position"
       // The web's slider role needs its value on the page; the device readers take accessibilityValue.

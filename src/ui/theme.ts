@@ -13,7 +13,8 @@ export const colors = {
   blue: '#1c4586',
   brandBlue: '#1c4586',
   lightBlue: 'rgba(0, 122, 255, 0.1)',
-  green: Platform.select({ ios: '#299E47', default: '#34C759' }),
+  // The darker green everywhere: the lighter one is 2.2:1 on white, too faint for the one sign a unit is done (3:1 at least).
+  green: '#299E47',
   red: '#FF3B30',
   white: '#ffffff',
   black: '#000',
