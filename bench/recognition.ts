@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DEFAULT_SILENCE_MS } from '../devserver/media/bot';
+import { DEFAULT_SILENCE_MS, EARLY_HEARING_MS } from '../devserver/media/bot';
 import { expectedInLanguage, expectedSentences, languageScripts, SCRIPTED_LANGUAGES, scriptFor } from '../devserver/media/botScripts';
 import { madeTurn } from '../devserver/media/recognition/madeSpeech';
 import { PocketsphinxRecognizer, pocketsphinxInstalled } from '../devserver/media/recognition/pocketsphinx';
@@ -106,7 +106,8 @@ async function main(): Promise<void> {
       const figures = await benchLanguage(languageCode, recognizer, scriptLimit);
       const p50 = percentile(figures.ms, 0.5);
       const p95 = percentile(figures.ms, 0.95);
-      const nextLine = DEFAULT_SILENCE_MS + p95 + VOICE_START_MS;
+      // Recognising starts EARLY_HEARING_MS before the silence window closes.
+      const nextLine = DEFAULT_SILENCE_MS + Math.max(0, p95 - EARLY_HEARING_MS) + VOICE_START_MS;
       console.log(
         [
           languageCode.padEnd(8),
@@ -122,7 +123,7 @@ async function main(): Promise<void> {
       ok &&= figures.recognised >= GOAL_RECOGNISED * figures.spoken && figures.rejected >= GOAL_REJECTED * figures.outside && nextLine <= GOAL_NEXT_LINE_MS;
     }
     console.log(
-      `next line = the silence that ends a turn (${DEFAULT_SILENCE_MS} ms) + the answer's p95 + the voice's start (${VOICE_START_MS} ms); goals: ≥ ${100 * GOAL_RECOGNISED} % recognised, ≥ ${100 * GOAL_REJECTED} % rejected, next line ≤ ${GOAL_NEXT_LINE_MS} ms: ${ok ? 'met' : 'NOT met'}`,
+      `next line = the silence that ends a turn (${DEFAULT_SILENCE_MS} ms) + what of the answer's p95 exceeds the ${EARLY_HEARING_MS} ms it starts early + the voice's start (${VOICE_START_MS} ms); goals: ≥ ${100 * GOAL_RECOGNISED} % recognised, ≥ ${100 * GOAL_REJECTED} % rejected, next line ≤ ${GOAL_NEXT_LINE_MS} ms: ${ok ? 'met' : 'NOT met'}`,
     );
   } finally {
     recognizer.close();

@@ -359,11 +359,13 @@ describe('what the bot hears', () => {
     const ears = recognizer ?? new FakeRecognizer(() => said.shift() ?? null);
     let started = 0;
     const audio = {
+      samples: TURN_AUDIO,
       turnStarted: () => (started += 1),
-      takeTurn: () => (started > 0 ? TURN_AUDIO : new Int16Array(0)),
+      peekTurn: () => (started > 0 ? audio.samples : new Int16Array(0)),
+      takeTurn: () => (started > 0 ? audio.samples : new Int16Array(0)),
     };
     const bot = makeBot({ script: HEARD_SCRIPT, listener: turnListener(() => audio, ears, 'ES') });
-    return { bot, ears };
+    return { bot, ears, audio };
   }
   const learnerTurns = (bot: CallBot) => bot.turns.flatMap((turn) => (turn.party === 'USER' ? [turn.heard] : []));
   const saidTexts = () => speaker.said.map(({ text }) => text);
@@ -428,6 +430,35 @@ describe('what the bot hears', () => {
     await wait(SAY_MS);
     await learnerSays(bot, 400);
     expect(saidTexts()).toEqual(['¿Qué te pongo?', '¿Cómo?', '¿Algo más?', '¿Cómo?']);
+  });
+
+  test('recognising starts on the turn so far before the silence window closes; silence after it keeps its answer', async () => {
+    const { bot, ears } = hearingBot(['Un té.']);
+    bot.start();
+    await wait(500 + SAY_MS);
+    bot.learnerVoice();
+    await wait(900 - 300 - 1);
+    expect(ears instanceof FakeRecognizer && ears.requests).toEqual([]);
+    await wait(1);
+    expect(ears instanceof FakeRecognizer && ears.requests.length).toBe(1);
+    await wait(300);
+    // One recognition served: the next line comes as the window closes.
+    expect(ears instanceof FakeRecognizer && ears.requests.length).toBe(1);
+    expect(saidTexts()).toEqual(['¿Qué te pongo?', '¿Algo más?']);
+    expect(learnerTurns(bot)).toEqual([{ said: 'ANSWER', answer: 1 }]);
+  });
+
+  test('words after the early start are heard again with the whole turn', async () => {
+    const { bot, ears, audio } = hearingBot([null, 'Un té.']);
+    bot.start();
+    await wait(500 + SAY_MS);
+    bot.learnerVoice();
+    await wait(650);
+    // The learner said more: the samples of the turn grow by a loud frame.
+    audio.samples = Int16Array.from([...TURN_AUDIO, ...Array.from({ length: 320 }, (_, index) => (index % 2 ? 9000 : -9000))]);
+    await wait(250);
+    expect(ears instanceof FakeRecognizer && ears.requests.map((request) => request.audio.length)).toEqual([3, 323]);
+    expect(learnerTurns(bot)).toEqual([{ said: 'ANSWER', answer: 1 }]);
   });
 
   test('without a recogniser every turn goes not understood, and the bot does not ask again', async () => {

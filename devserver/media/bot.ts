@@ -28,7 +28,12 @@ export interface Listener {
   turnStarted(): void;
   /** The learner's turn is over: which of the line's expected sentences was said. Never rejects. */
   turnEnded(line: BotLine): Promise<HeardTurn>;
+  /** The learner has been quiet for most of the silence window: recognising may start on what was said so far. */
+  quiet?(line: BotLine): void;
 }
+
+/** How long before the silence window closes the recogniser may start, so that its answer is ready as the window closes. */
+export const EARLY_HEARING_MS = 300;
 
 /** One entry of the conversation, in the order it happened. */
 export type Turn =
@@ -92,6 +97,7 @@ export class CallBot {
   /** The learner has been asked to say this line's answer again. */
   private askedAgain = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private quietTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every new utterance and by `end`: a stale continuation sees it changed and stops. */
   private generation = 0;
   private lastSaid: Utterance | undefined;
@@ -151,6 +157,11 @@ export class CallBot {
     this.lastVoiceAt = this.now();
     this.clearTimer();
     this.timer = setTimeout(() => void this.learnerSilent(), silenceMs);
+    const { listener, script } = this.options;
+    if (listener?.quiet && silenceMs > EARLY_HEARING_MS) {
+      const line = script.lines[this.lineIndex];
+      this.quietTimer = setTimeout(() => listener.quiet?.(line), silenceMs - EARLY_HEARING_MS);
+    }
   }
 
   repeat(): void {
@@ -287,6 +298,8 @@ export class CallBot {
 
   private clearTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.quietTimer !== undefined) clearTimeout(this.quietTimer);
     this.timer = undefined;
+    this.quietTimer = undefined;
   }
 }

@@ -529,8 +529,12 @@ export class CallConnection {
     const bot = new CallBot({
       ...timing,
       script,
-      listener: turnListener(() => this.learnerAudio, this.settings.recognizer, script.languageCode, (samples) =>
-        this.settings.recordings?.keep(samples, RECOGNITION_RATE),
+      listener: turnListener(
+        () => this.learnerAudio,
+        this.settings.recognizer,
+        script.languageCode,
+        (samples) => this.settings.recordings?.keep(samples, RECOGNITION_RATE),
+        this.settings.voiceThreshold,
       ),
       speaker: this.speaker,
       send: (event, eventPayload) => this.send(event, eventPayload),

@@ -7,7 +7,7 @@ import type { HeardTurn, Listener } from './bot';
 import { type BotLine, expectedSentences } from './botScripts';
 import { errorMessage } from './errorMessage';
 import type { Consumer, PlainTransport, Producer, Router } from './mediasoupTypes';
-import { RECOGNITION_RATE, type Recognizer } from './recognition/recognizer';
+import { type Recognition, RECOGNITION_RATE, type Recognizer } from './recognition/recognizer';
 
 /**
  * The learner's voice on the server's side: a consumer of their producer on a
@@ -46,6 +46,13 @@ export function frameLevel(samples: Int16Array): number {
   for (const sample of samples) sum += sample * sample;
   const rms = Math.sqrt(sum / samples.length) / 32768;
   return rms === 0 ? -127 : 20 * Math.log10(rms);
+}
+
+/** The level of the loudest frame of the samples; far below any threshold for none. */
+export function loudestFrame(samples: Int16Array): number {
+  let loudest = -127;
+  for (let offset = 0; offset < samples.length; offset += FRAME_SAMPLES) loudest = Math.max(loudest, frameLevel(samples.subarray(offset, offset + FRAME_SAMPLES)));
+  return loudest;
 }
 
 /** Two free UDP ports in a row, an even one first, as RTP and RTCP want them. */
@@ -122,8 +129,14 @@ export class LearnerAudio {
 
   /** The turn's samples, from its start to now; empty when no turn was started. */
   takeTurn(): Int16Array {
-    const from = this.turnFrom;
+    const turn = this.peekTurn();
     this.turnFrom = undefined;
+    return turn;
+  }
+
+  /** The turn's samples so far; the turn goes on. */
+  peekTurn(): Int16Array {
+    const from = this.turnFrom;
     if (from === undefined) return new Int16Array(0);
     const chunks = this.chunks.filter((chunk) => chunk.at >= from);
     const turn = new Int16Array(chunks.reduce((total, chunk) => total + chunk.samples.length, 0));
@@ -228,22 +241,37 @@ export class LearnerAudio {
  * the recogniser's choice among the sentences the turn expects.
  */
 export function turnListener(
-  audio: () => Pick<LearnerAudio, 'turnStarted' | 'takeTurn'> | undefined,
+  audio: () => Pick<LearnerAudio, 'turnStarted' | 'takeTurn' | 'peekTurn'> | undefined,
   recognizer: Recognizer,
   languageCode: string,
   /** Keeps the turn's recording, answering its name at once; the file is made meanwhile. */
   keep?: (samples: Int16Array) => string | undefined,
+  /** Volume (dBov) of a frame that counts as speech. */
+  threshold = -50,
 ): Listener {
+  const recognise = (samples: Int16Array, line: BotLine) =>
+    recognizer.recognize({ audio: samples, languageCode, candidates: expectedSentences(line).map((each) => each.sentence) });
+  // Started on the turn so far while the silence window runs out; good when nothing but silence came after it.
+  let early: { line: BotLine; length: number; result: Promise<Recognition> } | undefined;
   return {
-    turnStarted: () => audio()?.turnStarted(),
+    turnStarted: () => {
+      early = undefined;
+      audio()?.turnStarted();
+    },
+    quiet(line: BotLine) {
+      const samples = audio()?.peekTurn();
+      if (!recognizer.available || !samples || samples.length === 0) return;
+      early = { line, length: samples.length, result: recognise(samples, line) };
+    },
     async turnEnded(line: BotLine): Promise<HeardTurn> {
       const samples = audio()?.takeTurn();
+      const started = early;
+      early = undefined;
       if (!samples || samples.length === 0) return { heard: { said: 'NOTHING' }, listened: false };
       const recording = keep?.(samples);
       const expected = expectedSentences(line);
-      const { candidate } = recognizer.available
-        ? await recognizer.recognize({ audio: samples, languageCode, candidates: expected.map((each) => each.sentence) })
-        : { candidate: null };
+      const reuse = started && started.line === line && started.length <= samples.length && loudestFrame(samples.subarray(started.length)) < threshold;
+      const { candidate } = recognizer.available ? await (reuse ? started.result : recognise(samples, line)) : { candidate: null };
       return {
         heard: candidate === null ? { said: 'NOTHING' } : expected[candidate].heard,
         listened: recognizer.available,
