@@ -1,14 +1,23 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui';
+import { colors, moveFocus } from '../../ui';
 import { Cards } from './Cards';
 
 /** What the game shows with nothing to review. */
-export function Empty() {
+export function Empty({ focusOnMount = false }: { focusOnMount?: boolean }) {
+  // After the last card the focus goes to the message, so that it is read and the keyboard stays here.
+  const title = useRef<Text>(null);
+  const [focusAtStart] = useState(focusOnMount);
+  useEffect(() => {
+    if (focusAtStart) moveFocus(title.current);
+  }, [focusAtStart]);
   return (
     <View style={styles.empty}>
       <Cards />
-      <Text style={styles.title}>No words to review</Text>
+      <Text ref={title} style={styles.title} accessibilityRole="header" aria-level={2} {...{ tabIndex: -1 }}>
+        No words to review
+      </Text>
       <Text style={styles.text}>Words that are about to expire from your vocabulary show up here.</Text>
     </View>
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackWord } from '../../api';
 import { makeFakePlatform } from '../../platform/fakes';
 import { renderWithPlatform } from '../../../test/render';
+import { AnnouncerProvider } from '../../ui';
 import { Card } from './Card';
 import { WordGame, type WordGameProps } from './WordGame';
 
@@ -164,5 +165,37 @@ describe('Card', () => {
   ])('%s is drawn at %d points', (_name, fontSize, text) => {
     render(<Card word={{ wordId: 1, word: text, english: 'x' }} wordsLeft={1} showTranslation={false} showTranslationDuration={400} />);
     expect(screen.getByText(text)).toHaveStyle({ fontSize });
+  });
+});
+
+describe('WordGame for a screen reader', () => {
+  test('the revealed translation, the next word with the cards left, and at the end the message as a heading', () => {
+    const platform = makeFakePlatform();
+    const words = stack(2);
+    renderWithPlatform(
+      <AnnouncerProvider>
+        <WordGame words={words} onTranslatedWord={jest.fn()} reloadVocabularyData={jest.fn()} />
+      </AnnouncerProvider>,
+      platform,
+    );
+    const heard = () => {
+      advance(100);
+      const region = screen.getByTestId('live-region', { includeHiddenElements: true });
+      return (region.children as unknown as { props: { children: string[]; lang?: string } }[]).map(({ props }) => [props.children.join('').trim(), props.lang]);
+    };
+    // Nothing before the learner plays: the card is on the screen to read.
+    expect(heard()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+    advance(400);
+    expect(heard()).toEqual([['w-english-1', 'en']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
+    advance(300);
+    expect(heard()).toEqual([
+      ['word2', undefined],
+      ['1 left', undefined],
+    ]);
+    playCard();
+    // The end message is a heading, where the focus goes.
+    expect(screen.getByRole('header', { name: 'No words to review' })).toBeTruthy();
   });
 });

@@ -3,6 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { StackWord } from '../../api';
 import { usePlatform } from '../../platform';
+import { useStudyLanguageTag } from '../../session';
+import { useAnnounce } from '../../ui';
 import { CardStack } from './CardStack';
 import { Empty } from './Empty';
 import { NextButton } from './NextButton';
@@ -76,6 +78,17 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
   const [pressed, setPressed] = useState(false);
 
   const empty = index >= words.length;
+  // Once playing, a reader hears what the eye sees change: the next word with the cards left, the translation revealed.
+  const announce = useAnnounce();
+  const lang = useStudyLanguageTag();
+  const current = words[index];
+  useEffect(() => {
+    // A broken record reads as what it shows: nothing for a missing field.
+    if (!pressed || !current) return;
+    const said = (value: unknown) => (typeof value === 'string' ? value : '');
+    if (phase === 'TRANSLATE') announce([{ text: said(current.word), lang }, { text: `${words.length - index} left` }]);
+    if (phase === 'SHOW_NEXT') announce([{ text: said(current.english), lang: 'en' }]);
+  }, [announce, pressed, phase, index, current, words.length, lang]);
   useEffect(() => {
     // The app icon's badge counts the words to review: none left while the game is empty.
     if (empty) fireAndForget(() => notifications.setBadgeCount(0));
@@ -84,7 +97,7 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
   if (empty) {
     return (
       <View style={[styles.area, areaStyle]}>
-        <Empty />
+        <Empty focusOnMount={pressed} />
       </View>
     );
   }
