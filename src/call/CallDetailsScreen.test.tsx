@@ -3,7 +3,7 @@ import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { CallDetailsData, ContentPart, Speech } from '../api';
 import { makeFakePlatform } from '../platform/fakes';
-import { colors } from '../ui';
+import { colors, LOAD_FAILED, TRY_AGAIN } from '../ui';
 import { eventually, pauseReal } from '../../test/render';
 import { renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
@@ -104,14 +104,32 @@ describe('loading the call', () => {
     ['an answer without details', { body: {} }],
     ['details that are no record', { body: { details: 'gone' } }],
     ['details that are a list', { body: { details: [details([speech('BOT', 'Hola')])] } }],
-    ['a dropped connection', { drop: true }],
-    ['a body that is no JSON', { raw: '<html>busy</html>' }],
   ])('%s leaves an empty title and an empty body', async (_name, answer) => {
     await renderDetails(answer);
     // An empty title is no heading for a screen reader.
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryAllByText(/.+/)).toEqual([]);
     expect(bubbles()).toEqual([]);
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a body that is no JSON', { raw: '<html>busy</html>' }],
+  ])('%s leaves an empty title and an empty body', async (_name, answer) => {
+    await renderDetails(answer);
+    expect(screen.queryAllByText(/.+/)).toEqual([]);
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a dropped connection', { drop: true }],
+  ])('%s says it could not load; "Try again" asks again and shows the call', async (_name, answer) => {
+    await renderDetails(answer);
+    await eventually(() => expect(screen.getByText(LOAD_FAILED)).toBeTruthy());
+    expect(bubbles()).toEqual([]);
+    backend.answer({ [DETAILS_PATH]: { body: { details: details([speech('BOT', 'Hola')]) } } });
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await eventually(() => expect(bubbles()).toHaveLength(1));
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(backend.paths().filter((path) => path === DETAILS_PATH)).toHaveLength(2);
   });
 
   describe('a call that has just ended', () => {

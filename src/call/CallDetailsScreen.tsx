@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import * as api from '../api';
@@ -8,7 +9,7 @@ import { recordOf, textOf } from '../course/records';
 import { useSession, useStudyLanguageTag } from '../session';
 import { usePlatform } from '../platform';
 import { useScreenData } from '../store/useScreenData';
-import { colors, Layout } from '../ui';
+import { colors, Layout, LoadFailed } from '../ui';
 import { CallTranscript } from './CallTranscript';
 
 /**
@@ -24,9 +25,21 @@ function hasSpeeches(details: unknown): boolean {
 }
 
 /** The call's details, loaded once; for a call that just ended, asked again while they have no speeches. */
-function useCallDetails(authToken: string | undefined, callId: Id, justEnded: boolean, onMissing: () => void): unknown {
+function useCallDetails(
+  authToken: string | undefined,
+  callId: Id,
+  justEnded: boolean,
+  onMissing: () => void,
+): { details: unknown; failed: boolean; retry: () => void } {
   const { logger } = usePlatform();
   const [details, setDetails] = useState<unknown>(undefined);
+  // No answer, or one that is no JSON: said on the screen, and asked again on "Try again" or the next showing.
+  const [failed, setFailed] = useState(false);
+  const [round, setRound] = useState(0);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setRound((count) => count + 1);
+  }, []);
   useEffect(() => {
     if (!authToken) return undefined;
     let closed = false;
@@ -40,7 +53,10 @@ function useCallDetails(authToken: string | undefined, callId: Id, justEnded: bo
           if (!justEnded && recordOf<CallDetailsData>(answer) === undefined) onMissing();
           if (justEnded && !hasSpeeches(answer) && attempt < JUST_ENDED_RETRIES) retry = setTimeout(() => load(attempt + 1), JUST_ENDED_RETRY_MS);
         },
-        (error: unknown) => logger.log(error),
+        (error: unknown) => {
+          logger.log(error);
+          if (!closed) setFailed(true);
+        },
       );
     };
     load(0);
@@ -48,10 +64,10 @@ function useCallDetails(authToken: string | undefined, callId: Id, justEnded: bo
       closed = true;
       clearTimeout(retry);
     };
-    // Loaded once; coming back to the screen shows the same call.
+    // Loaded once (again only after a failure); coming back to the screen shows the same call.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return details;
+  }, [round]);
+  return { details, failed, retry };
 }
 
 /** A past call read back: the conversation with its translations, new words and corrections. */
@@ -61,7 +77,17 @@ export function CallDetailsScreen({ route, navigation }: RootScreenProps<'CallDe
   const goBack = useCallback(() => {
     if (navigation.isFocused()) backToParent(navigation);
   }, [navigation]);
-  const details = useCallDetails(authToken, callId, justEnded === true, goBack);
+  const { details, failed, retry } = useCallDetails(authToken, callId, justEnded === true, goBack);
+  // Shown again after a failure, it asks again; not while it stays shown, which "Try again" is for.
+  const failedRef = useRef(failed);
+  useEffect(() => {
+    failedRef.current = failed;
+  }, [failed]);
+  useFocusEffect(
+    useCallback(() => {
+      if (failedRef.current) retry();
+    }, [retry]),
+  );
   useScreenData(authToken, 'CallDetails');
 
   // An error answer carries no record: the screen then stays empty.
@@ -77,6 +103,7 @@ export function CallDetailsScreen({ route, navigation }: RootScreenProps<'CallDe
       bodyAreaStyle={styles.white}
     >
       {callDetails && <CallTranscript callDetails={callDetails} />}
+      {failed && !callDetails && <LoadFailed onRetry={retry} />}
     </Layout>
   );
 }

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import * as api from '../api';
@@ -6,8 +7,9 @@ import { replaceWithMain, type RootScreenProps } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
+import { useLoadAttempt } from '../store/useLoadAttempt';
 import { useScreenData } from '../store/useScreenData';
-import { Layout } from '../ui';
+import { Layout, LoadFailed } from '../ui';
 import { ChoiceCard } from './parts';
 import { isRecord, recordOf, recordsOf, textOf } from './records';
 
@@ -19,7 +21,7 @@ function languagesOf(languageData: Partial<LanguageData>): Language[] {
 /** Picks the study language: straight to fresh main tabs when a difficulty is stored for it, else on to the difficulty. */
 export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLanguage'>) {
   const { authToken, user, reloadUser } = useSession();
-  const { appData } = useAppDataContext();
+  const { appData, updateAppData } = useAppDataContext();
   const { logger } = usePlatform();
   useScreenData(authToken, 'ChooseLanguage');
   // Decided once: a reloaded user record does not move the highlight.
@@ -54,7 +56,25 @@ export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLang
   );
 
   const languageData = recordOf<Partial<LanguageData>>(appData.languageData);
-  if (!authToken || !languageData) return null;
+  const missing = languageData === undefined;
+  const load = useCallback(() => updateAppData(['languageData']), [updateAppData]);
+  const { failed, retry } = useLoadAttempt(load, missing);
+  // The list the store could not load is asked for again each time the screen is shown.
+  useFocusEffect(
+    useCallback(() => {
+      if (missing) retry();
+    }, [missing, retry]),
+  );
+
+  if (!authToken) return null;
+  if (!languageData) {
+    if (!failed) return null;
+    return (
+      <Layout title="What language do you want to be fluent in?" scrollable>
+        <LoadFailed onRetry={retry} />
+      </Layout>
+    );
+  }
   return (
     <Layout title="What language do you want to be fluent in?" scrollable>
       {languagesOf(languageData).map((language, index) => (

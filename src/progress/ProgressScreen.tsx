@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
+import { useLoadAttempt } from '../store/useLoadAttempt';
 import { useScreenData } from '../store/useScreenData';
-import { Layout } from '../ui';
+import { Layout, LoadFailed } from '../ui';
 import { DataSelector } from '../vocabulary/DataSelector';
 import { LoadingSkeleton } from './LoadingSkeleton';
 import { ProgressHeader } from './ProgressHeader';
@@ -20,16 +21,18 @@ export function ProgressScreen() {
   const { appData, updateAppData } = useAppDataContext();
   useScreenData(authToken, 'Progress');
 
+  const { progressData } = appData;
+  const datasets = useMemo(() => readDatasets(progressData), [progressData]);
+  const load = useCallback(() => updateAppData(['vocabularyData', 'progressData']), [updateAppData]);
+  const { failed, retry } = useLoadAttempt(load, datasets === undefined);
+
   useFocusEffect(
     useCallback(() => {
       // Neither is waited for: the screen redraws as each answer lands in the store or the session.
-      updateAppData(['vocabularyData', 'progressData']).catch(() => undefined);
+      retry();
       reloadUser().catch(() => undefined);
-    }, [updateAppData, reloadUser]),
+    }, [retry, reloadUser]),
   );
-
-  const { progressData } = appData;
-  const datasets = useMemo(() => readDatasets(progressData), [progressData]);
   const buttons = useMemo(() => (datasets ?? []).map(({ key, title }) => ({ key, text: title })), [datasets]);
 
   // Kept by key across refreshes; the first dataset is chosen only while nothing is.
@@ -42,11 +45,7 @@ export function ProgressScreen() {
   }
 
   if (datasets === undefined || !user || !authToken) {
-    return (
-      <Layout title={TITLE}>
-        <LoadingSkeleton />
-      </Layout>
-    );
+    return <Layout title={TITLE}>{failed ? <LoadFailed onRetry={retry} /> : <LoadingSkeleton />}</Layout>;
   }
 
   const selected = datasets.find((dataset) => dataset.key === selectedKey);

@@ -4,6 +4,7 @@ export { Card, type CardProps } from './Card';
 export { Column, COLUMN_MAX_WIDTH, useColumnDimensions } from './Column';
 export { delay, formatTime, indefiniteArticle, toCapital } from './format';
 export { Layout, TITLE_ROW_HEIGHT, type LayoutProps } from './Layout';
+export { LOAD_FAILED, LoadFailed, TRY_AGAIN } from './LoadFailed';
 export { ProgressBar, progressShare, type ProgressBarProps } from './ProgressBar';
 export { ProgressPie, type ProgressPieProps } from './ProgressPie';
 export { shadow, type ShadowOptions } from './shadow';
