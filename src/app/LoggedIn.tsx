@@ -127,11 +127,10 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
         <TrackPlayerProvider>
           <AnnouncerProvider>
             <View style={styles.shell}>
-              {banner && (
-                <View style={{ paddingTop: insets.top }}>
-                  <AppMessage appMessage={appMessage} />
-                </View>
-              )}
+              {/* Always drawn, so that the banner's status region exists before a message arrives. */}
+              <View style={banner ? { paddingTop: insets.top } : null}>
+                <AppMessage appMessage={appMessage} />
+              </View>
               {/* Below the banner the screens need no top inset of their own. */}
               <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
                 <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>

@@ -9,8 +9,12 @@ const MESSAGE_LINES = 4;
 
 const BACKGROUNDS: Record<string, string> = { info: colors.lightBlue, error: colors.yellow };
 
-/** The backend's banner above every screen of the signed-in app. */
-export function AppMessage({ appMessage }: { appMessage: AppMessageRecord }) {
+/**
+ * The backend's banner above every screen of the signed-in app. Its status region is there, empty,
+ * before any message: a region drawn with its text is often not announced.
+ */
+export function AppMessage({ appMessage }: { appMessage?: AppMessageRecord }) {
+  if (appMessage === undefined) return <View role="status" aria-label="Message" />;
   // Own keys only: a kind such as "constructor" must not reach the style as an inherited function.
   const background = typeof appMessage.kind === 'string' && Object.hasOwn(BACKGROUNDS, appMessage.kind) ? BACKGROUNDS[appMessage.kind] : undefined;
   const textColor = background ? { color: colors.black } : null;
