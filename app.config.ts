@@ -1,5 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
 import { require as requireTs } from 'tsx/cjs/api';
 
 // Expo loads this file without compiling what it imports, so the app's own
@@ -7,7 +6,10 @@ import { require as requireTs } from 'tsx/cjs/api';
 // fails here, before anything is bundled or generated.
 const { assertReleaseSafe, googleIosUrlScheme, readSettings }: typeof import('./src/config') = requireTs('./src/config.ts', __filename);
 const { buildProblems, readBuildSettings }: typeof import('./native/buildSettings') = requireTs('./native/buildSettings.ts', __filename);
-const { withCallServiceOnly, withHonestCameraText, withoutDevelopmentLauncherKeys }: typeof import('./native/plugins') = requireTs('./native/plugins.ts', __filename);
+const { withCallServiceOnly, withHonestCameraText, withoutDevelopmentLauncherKeys }: typeof import('./native/plugins') = requireTs(
+  './native/plugins.ts',
+  __filename,
+);
 
 const settings = assertReleaseSafe(readSettings(process.env));
 const build = readBuildSettings(process.env);
@@ -94,7 +96,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     [
       'expo-notifications',
       // A release build gets its push tokens from Apple's production service.
-      { icon: './assets/notification-icon.png', color: BRAND_BLUE, defaultChannel: 'default', mode: settings.appEnv === 'production' ? 'production' : 'development' },
+      {
+        icon: './assets/notification-icon.png',
+        color: BRAND_BLUE,
+        defaultChannel: 'default',
+        mode: settings.appEnv === 'production' ? 'production' : 'development',
+      },
     ],
     // Podcasts keep playing with the screen locked: iOS background audio, Android's media playback service.
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],

@@ -15,7 +15,11 @@ module.exports = defineConfig([
         {
           paths: [
             { name: '@expo/vector-icons', message: "Import the one family, e.g. '@expo/vector-icons/Ionicons'." },
-            { name: 'react-native-gifted-charts', message: "Import the chart itself, e.g. 'react-native-gifted-charts/dist/LineChart'.", allowTypeImports: true },
+            {
+              name: 'react-native-gifted-charts',
+              message: "Import the chart itself, e.g. 'react-native-gifted-charts/dist/LineChart'.",
+              allowTypeImports: true,
+            },
           ],
         },
       ],
@@ -23,10 +27,9 @@ module.exports = defineConfig([
   },
   {
     // Imports in two groups, Node's and the packages' first, then the app's own, each sorted.
-    // Off until the tree is sorted (scripts/formatTree.sh); `npm run format` applies it already.
     files: ['**/*.{js,cjs,ts,tsx}'],
     plugins: { 'simple-import-sort': simpleImportSort },
-    rules: { 'simple-import-sort/imports': ['off', { groups: [['^\\u0000', '^node:', '^@?\\w', '^'], ['^\\.']] }] },
+    rules: { 'simple-import-sort/imports': ['error', { groups: [['^\\u0000', '^node:', '^@?\\w', '^'], ['^\\.']] }] },
   },
   {
     // jest.mock factories must require their module lazily.

@@ -49,7 +49,11 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/src/platform/.*\\.native\\.test\\.tsx?$', ...NODE_FOLDERS.map((folder) => `<rootDir>/${folder}/`)],
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        '/src/platform/.*\\.native\\.test\\.tsx?$',
+        ...NODE_FOLDERS.map((folder) => `<rootDir>/${folder}/`),
+      ],
     },
     platformProject('ios'),
     platformProject('android'),

@@ -98,7 +98,11 @@ async function heardAt(consumer: Consumer, timeoutMs = 15000): Promise<number> {
   while (performance.now() < deadline) {
     const stats = await consumer.getStats();
     for (const report of stats.values()) {
-      if (report.type === 'inbound-rtp' && (report as { audioLevel?: number }).audioLevel !== undefined && (report as { audioLevel: number }).audioLevel >= 0.01) {
+      if (
+        report.type === 'inbound-rtp' &&
+        (report as { audioLevel?: number }).audioLevel !== undefined &&
+        (report as { audioLevel: number }).audioLevel >= 0.01
+      ) {
         return performance.now();
       }
     }

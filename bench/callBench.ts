@@ -1,6 +1,5 @@
 /** What the call benchmarks share: the exercise they call, and the bare script bundled for the page. */
 import path from 'node:path';
-
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
@@ -15,13 +14,22 @@ export const AFTER_CALL_MS = 3500;
 
 /** bench/bareCall.ts as one script for the page. */
 export async function bareScript(): Promise<string> {
-  const result = await build({ entryPoints: [path.join(__dirname, 'bareCall.ts')], bundle: true, format: 'iife', platform: 'browser', write: false, minify: true });
+  const result = await build({
+    entryPoints: [path.join(__dirname, 'bareCall.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    minify: true,
+  });
   return result.outputFiles[0].text;
 }
 
 /** The id of the benchmark's exercise, as the backend gives it. */
 export async function exerciseId(authToken: string): Promise<unknown> {
-  const answer = (await (await fetch(`${E2E_URL}/app/get-user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ authToken }) })).json()) as {
+  const answer = (await (
+    await fetch(`${E2E_URL}/app/get-user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ authToken }) })
+  ).json()) as {
     user: { course: { units: { name: string; exercises: { id: unknown; name: string }[] }[] } };
   };
   const unit = answer.user.course.units.find((candidate) => candidate.name === UNIT);

@@ -11,11 +11,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { DEMO_LEARNER } from '../devserver/server';
-import { ensureWebBuild, startStack, type Stack } from '../e2e/harness';
+import { ensureWebBuild, type Stack, startStack } from '../e2e/harness';
 import { median, ms } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -77,7 +76,9 @@ async function main(): Promise<void> {
     }
   }
   const firstMs = median(first);
-  console.log(`press to sound, first time: ${ms(firstMs)} (all ${first.map((value) => value.toFixed(0)).join(' ')}): goal ≤ ${GOAL_MS} ms: ${firstMs <= GOAL_MS ? 'met' : 'NOT met'}`);
+  console.log(
+    `press to sound, first time: ${ms(firstMs)} (all ${first.map((value) => value.toFixed(0)).join(' ')}): goal ≤ ${GOAL_MS} ms: ${firstMs <= GOAL_MS ? 'met' : 'NOT met'}`,
+  );
   console.log(`press to sound, cached:     ${ms(median(cached))} (all ${cached.map((value) => value.toFixed(0)).join(' ')})`);
 }
 

@@ -3,10 +3,10 @@
  * fake player, one 100 ms progress sample at a time. The clock times each sample (the read, the
  * subtitle lookup, the redraw), and the hook of renderedComponents.ts counts the components that rendered in it.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import realTimers from 'node:timers';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import realTimers from 'node:timers';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { configureApi } from '../src/api';
 import PodcastScreen from '../src/listening/PodcastScreen';
@@ -15,8 +15,8 @@ import { PlatformProvider } from '../src/platform';
 import { makeFakeAudioPlayer } from '../src/platform/audioPlayer/fake';
 import { makeFakePlatform } from '../src/platform/fakes';
 import { AuthContext } from '../src/session';
-import { startScriptedBackend } from '../test/scriptedBackend';
 import { makeAuth, makeExercise } from '../test/screen';
+import { startScriptedBackend } from '../test/scriptedBackend';
 import { takeRendered } from './renderedComponents';
 
 const TICKS = 200;
@@ -24,7 +24,6 @@ const TICKS = 200;
 const realNow = process.hrtime.bigint.bind(process.hrtime);
 
 it('measures the podcast screen per progress sample', async () => {
-
   const lines: string[] = [];
   for (const partCount of [10, 10_000]) {
     const duration = partCount * 2;
@@ -48,11 +47,11 @@ it('measures the podcast screen per progress sample', async () => {
       <PlatformProvider services={platform}>
         <AuthContext.Provider value={makeAuth()}>
           <TrackPlayerProvider>
-              <NavigationContainer>
-                <Stack.Navigator>
-                  <Stack.Screen name="Podcast" component={PodcastScreen as never} initialParams={{ exercise }} />
-                </Stack.Navigator>
-              </NavigationContainer>
+            <NavigationContainer>
+              <Stack.Navigator>
+                <Stack.Screen name="Podcast" component={PodcastScreen as never} initialParams={{ exercise }} />
+              </Stack.Navigator>
+            </NavigationContainer>
           </TrackPlayerProvider>
         </AuthContext.Provider>
       </PlatformProvider>,

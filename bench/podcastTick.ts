@@ -41,7 +41,10 @@ function underJest(): number {
     testPathIgnorePatterns: ['/node_modules/'],
     testRegex: 'bench/podcastTick\\.run\\.tsx$',
   };
-  const result = spawnSync(process.execPath, [require.resolve('jest/bin/jest'), '--config', JSON.stringify(config), '--silent'], { cwd: ROOT, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, [require.resolve('jest/bin/jest'), '--config', JSON.stringify(config), '--silent'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   return result.status ?? 1;
 }
 
@@ -71,7 +74,10 @@ async function inTheBrowser(): Promise<void> {
     const within = counts.filter((count) => count <= GOAL_COMPONENTS).length / Math.max(1, counts.length);
     const names = new Map<string, number>();
     for (const name of commits.flat()) names.set(name, (names.get(name) ?? 0) + 1);
-    const perCommit = [...names].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([name, count]) => `${name} ${(count / Math.max(1, commits.length)).toFixed(2)}`);
+    const perCommit = [...names]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([name, count]) => `${name} ${(count / Math.max(1, commits.length)).toFixed(2)}`);
     console.log(
       `web build, ${SECONDS} s of playback: ${commits.length} commits, components a commit median ${counts[counts.length >> 1] ?? 0}, ` +
         `p95 ${counts[Math.floor(counts.length * 0.95)] ?? 0}, max ${counts[counts.length - 1] ?? 0}; ` +

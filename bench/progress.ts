@@ -129,7 +129,9 @@ async function main(): Promise<void> {
     ['switch data set', large.switchMs, reference.switchMs],
   ] as const) {
     const ratio = app / base;
-    console.log(`${name}: ${large.days} days ${ms(app)}, ${reference.days} days ${ms(base)}: ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`);
+    console.log(
+      `${name}: ${large.days} days ${ms(app)}, ${reference.days} days ${ms(base)}: ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+    );
   }
 }
 

@@ -23,7 +23,7 @@ import { performance } from 'node:perf_hooks';
 import { DEFAULT_SILENCE_MS, EARLY_HEARING_MS } from '../devserver/media/bot';
 import { expectedInLanguage, expectedSentences, languageScripts, SCRIPTED_LANGUAGES, scriptFor } from '../devserver/media/botScripts';
 import { madeTurn } from '../devserver/media/recognition/madeSpeech';
-import { PocketsphinxRecognizer, pocketsphinxInstalled } from '../devserver/media/recognition/pocketsphinx';
+import { pocketsphinxInstalled, PocketsphinxRecognizer } from '../devserver/media/recognition/pocketsphinx';
 import { VOICE_START_MS } from '../devserver/media/voice';
 import { percentile } from './stats';
 
@@ -74,7 +74,10 @@ async function benchLanguage(languageCode: string, recognizer: PocketsphinxRecog
           figures.spoken += 1;
           if (heard === said) figures.recognised += 1;
           else if (heard !== null) figures.confused += 1;
-          if (heard !== said && process.env.BENCH_VERBOSE) console.log(`  missed (${variant.voice}, ${variant.speed}, noise ${variant.noise}): ${sentence} → ${heard === null ? 'nothing' : candidates[heard]}`);
+          if (heard !== said && process.env.BENCH_VERBOSE)
+            console.log(
+              `  missed (${variant.voice}, ${variant.speed}, noise ${variant.noise}): ${sentence} → ${heard === null ? 'nothing' : candidates[heard]}`,
+            );
         }
       }
       // What the learner might say instead: the next turn's first answer, and everyday sentences.

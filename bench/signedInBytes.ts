@@ -21,7 +21,8 @@ const BASELINE_KIB = 1146.6;
 const FONT = /\.(ttf|otf|woff2?)$/;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const gzipOf = (files: readonly string[]) => files.reduce((sum, file) => sum + gzipSync(fs.readFileSync(path.join(WEB_DIR, decodeURIComponent(file)))).length, 0);
+const gzipOf = (files: readonly string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(fs.readFileSync(path.join(WEB_DIR, decodeURIComponent(file)))).length, 0);
 const rawOf = (files: readonly string[]) => files.reduce((sum, file) => sum + fs.statSync(path.join(WEB_DIR, decodeURIComponent(file))).size, 0);
 
 async function main(): Promise<void> {
@@ -47,11 +48,15 @@ async function main(): Promise<void> {
     const fontGzip = gzipOf(fonts);
     console.log(`other chunks by then (fetched when idle): ${kib(gzipOf(idle))} gzip (${kib(rawOf(idle))} raw)`);
     console.log(`signed-in chunk: ${kib(scriptGzip)} gzip (${kib(rawOf(scripts))} raw): ${scripts.map((file) => path.basename(file)).join(', ')}`);
-    console.log(`fonts: ${kib(fontGzip)} gzip (${kib(rawOf(fonts))} raw): ${fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\./, '.')).join(', ') || 'none'}`);
+    console.log(
+      `fonts: ${kib(fontGzip)} gzip (${kib(rawOf(fonts))} raw): ${fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\./, '.')).join(', ') || 'none'}`,
+    );
     const total = scriptGzip + fontGzip;
     const baseline = Number(process.env.BENCH_BASELINE_KIB ?? BASELINE_KIB) * 1024;
     const ratio = total / baseline;
-    console.log(`signed-in chunk and fonts before the course tab: ${kib(total)} gzip, baseline ${kib(baseline)}: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+    console.log(
+      `signed-in chunk and fonts before the course tab: ${kib(total)} gzip, baseline ${kib(baseline)}: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`,
+    );
     await page.context().close();
   } finally {
     await stack.close();

@@ -18,7 +18,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import type { Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
@@ -93,8 +92,14 @@ async function load(browser: Browser, url: string, kind: Ready): Promise<Load> {
       const readyAt = (window as BenchWindow).readyAt ?? 0;
       const scripts = performance
         .getEntriesByType('resource')
-        .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming && entry.name.endsWith('.js') && entry.startTime <= readyAt);
-      return { ms: readyAt, scripts: scripts.map((entry) => new URL(entry.name).pathname), transferred: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0) };
+        .filter(
+          (entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming && entry.name.endsWith('.js') && entry.startTime <= readyAt,
+        );
+      return {
+        ms: readyAt,
+        scripts: scripts.map((entry) => new URL(entry.name).pathname),
+        transferred: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      };
     });
   } finally {
     await context.close();
@@ -162,8 +167,12 @@ async function main(): Promise<void> {
     const blankScripts = blank[0].scripts;
     const appGzip = gzipOf(WEB_DIR, appScripts);
     const blankGzip = gzipOf(blankDir, blankScripts);
-    console.log(`JS before the first screen is usable, gzip: app ${kib(appGzip)} (${appScripts.length} files), blank ${kib(blankGzip)}: ${verdict(appGzip / blankGzip, BUNDLE_GOAL)}`);
-    console.log(`  as transferred by the local backend: app ${kib(median(app.map((run) => run.transferred)))}, blank ${kib(median(blank.map((run) => run.transferred)))}`);
+    console.log(
+      `JS before the first screen is usable, gzip: app ${kib(appGzip)} (${appScripts.length} files), blank ${kib(blankGzip)}: ${verdict(appGzip / blankGzip, BUNDLE_GOAL)}`,
+    );
+    console.log(
+      `  as transferred by the local backend: app ${kib(median(app.map((run) => run.transferred)))}, blank ${kib(median(blank.map((run) => run.transferred)))}`,
+    );
     console.log(`  app files: ${appScripts.map((script) => path.basename(script)).join(', ')}`);
     const appMs = median(app.map((run) => run.ms));
     const blankMs = median(blank.map((run) => run.ms));
@@ -173,10 +182,14 @@ async function main(): Promise<void> {
     console.log(`  app   ${app.map((run) => run.ms.toFixed(0)).join(' ')}`);
     console.log(`  blank ${blank.map((run) => run.ms.toFixed(0)).join(' ')}`);
     const pressMs = median(signIns.map((run) => run.pressMs));
-    console.log(`press of "Continue with Google" to the course tab usable: ${ms(pressMs)}, against the cold start ${ms(appMs)}: ${verdict(pressMs / appMs, PRESS_GOAL)}`);
+    console.log(
+      `press of "Continue with Google" to the course tab usable: ${ms(pressMs)}, against the cold start ${ms(appMs)}: ${verdict(pressMs / appMs, PRESS_GOAL)}`,
+    );
     console.log(`  min ${ms(Math.min(...signIns.map((run) => run.pressMs)))}, max ${ms(Math.max(...signIns.map((run) => run.pressMs)))}`);
     const reloadMs = median(signIns.map((run) => run.reloadMs));
-    console.log(`reload of a signed-in learner to the course tab usable: ${ms(reloadMs)}, against the blank app ${ms(blankMs)}: ${verdict(reloadMs / blankMs, RELOAD_GOAL)}`);
+    console.log(
+      `reload of a signed-in learner to the course tab usable: ${ms(reloadMs)}, against the blank app ${ms(blankMs)}: ${verdict(reloadMs / blankMs, RELOAD_GOAL)}`,
+    );
     console.log(`  min ${ms(Math.min(...signIns.map((run) => run.reloadMs)))}, max ${ms(Math.max(...signIns.map((run) => run.reloadMs)))}`);
   } finally {
     await blankServer.close();

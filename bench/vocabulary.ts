@@ -110,9 +110,7 @@ async function main(): Promise<void> {
   const smallest = results[0];
   const largest = results[results.length - 1];
   const ratio = largest.median / smallest.median;
-  console.log(
-    `ratio ${largest.size} / ${smallest.size} words: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
-  );
+  console.log(`ratio ${largest.size} / ${smallest.size} words: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`);
   for (const [name, pick] of [
     ['first press of each sort, first visit', (result: SizeResult) => result.first],
     ['first press of each sort, after coming back', (result: SizeResult) => result.again],

@@ -16,7 +16,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_LEARNER, seedVocabulary } from '../devserver/server';
-import { ensureWebBuild, startStack, type Stack } from '../e2e/harness';
+import { ensureWebBuild, type Stack, startStack } from '../e2e/harness';
 import { median, ms } from './stats';
 
 const SIZES = [1_000, 100_000];
@@ -67,13 +67,15 @@ async function openOnce(stack: Stack, size: number): Promise<Open> {
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await page.getByTestId('tab-CourseHome').waitFor();
     // The first loads, the list among them, and whatever the page does with them.
-    await page.waitForFunction((path) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(path) && (entry as PerformanceResourceTiming).responseEnd > 0), VOCABULARY_PATH);
+    await page.waitForFunction(
+      (path) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(path) && (entry as PerformanceResourceTiming).responseEnd > 0),
+      VOCABULARY_PATH,
+    );
     await page.waitForTimeout(Number(process.env.BENCH_WAIT_MS ?? 1500));
     // Watched in the page from the press on, so the figure holds no round trip to the benchmark.
     await page.evaluate((count) => {
       const target = window as BenchWindow;
-      const shown = () =>
-        document.querySelector('[data-testid="word-row-word"]') !== null && document.body.innerText.includes(`${count} words in vocabulary`);
+      const shown = () => document.querySelector('[data-testid="word-row-word"]') !== null && document.body.innerText.includes(`${count} words in vocabulary`);
       const check = () => (shown() ? requestAnimationFrame(() => (target.shownAt = performance.now())) : requestAnimationFrame(check));
       window.addEventListener(
         'pointerdown',

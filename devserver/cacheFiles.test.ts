@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
 import { type Backend, startBackend, stopBackends } from '../test/backendProcess';
 import { episodeVersion } from './podcasts/audio';
@@ -16,7 +16,10 @@ import { storyByKey } from './podcasts/stories';
 
 jest.setTimeout(120_000);
 
-const tools = [['espeak-ng', '--version'], ['ffmpeg', '-version']].every(([tool, flag]) => spawnSync(tool, [flag], { stdio: 'ignore' }).status === 0);
+const tools = [
+  ['espeak-ng', '--version'],
+  ['ffmpeg', '-version'],
+].every(([tool, flag]) => spawnSync(tool, [flag], { stdio: 'ignore' }).status === 0);
 // A small full filesystem of its own: a tmpfs in a mount namespace of the backend's own.
 const canMount = tools && spawnSync('unshare', ['-m', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], { stdio: 'ignore' }).status === 0;
 const STORY = storyByKey('es-1');
@@ -41,7 +44,7 @@ afterEach(async () => {
 });
 
 (tools ? describe : describe.skip)('the caches of a backend process', () => {
-  test('a planted episode in the shared temp dir, or a link in its own cache, is never served; another user\'s cache folder is refused', async () => {
+  test("a planted episode in the shared temp dir, or a link in its own cache, is never served; another user's cache folder is refused", async () => {
     const secret = join(work, 'secret.txt');
     writeFileSync(secret, 'root:$6$not-for-you');
     // What another user could leave in the temp dir the caches used to live in.

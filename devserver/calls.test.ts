@@ -1,9 +1,9 @@
 import type { CallDetailsData, CallHistoryItem, Course, ProgressData, VocabularyData } from '../src/api/types';
 import { closeCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from './calls';
 import { findLearnerByEmail } from './learners';
-import { LIVE_CALL_WAIT_MS } from './operations';
 import { scriptFor } from './media/botScripts';
 import { buildTranscript, fullConversation } from './media/transcript';
+import { LIVE_CALL_WAIT_MS } from './operations';
 import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from './server';
 
 type Body = Record<string, unknown>;
@@ -51,9 +51,7 @@ describe('get-call-details', () => {
       expect(record.duration).toBe(`${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`);
       expect(record.speeches.map((speech) => speech.party).slice(0, 4)).toEqual(['BOT', 'USER', 'BOT', 'USER']);
       const newWords = new Set(
-        record.speeches
-          .flatMap((speech) => speech.contentParts.filter((part) => part.new))
-          .map((part) => part.text.toLowerCase().replace(/[^\p{L}]/gu, '')),
+        record.speeches.flatMap((speech) => speech.contentParts.filter((part) => part.new)).map((part) => part.text.toLowerCase().replace(/[^\p{L}]/gu, '')),
       );
       expect(item.numbers?.newWords).toBe(newWords.size);
     }
@@ -143,9 +141,7 @@ describe('a recorded call', () => {
     );
     expect(new Set(added.map((word) => word.word))).toEqual(highlighted);
     // A word the seeded dictionary lacks keeps the translation of the line it came in.
-    expect(added.find((word) => word.word === 'panadería')?.english).toBe(
-      "I'm going to the bakery. How is your new flat? Do you like the neighbourhood?",
-    );
+    expect(added.find((word) => word.word === 'panadería')?.english).toBe("I'm going to the bakery. How is your new flat? Do you like the neighbourhood?");
     expect(added.every((word) => word.english !== '' && word.count === 1)).toBe(true);
     expect(after.wordStack.slice(before.wordStack.length).map((word) => word.word)).toEqual(added.map((word) => word.word));
 

@@ -1,16 +1,8 @@
 import type { CallDetailsData, Id, Speech, SpeechFeedback } from '../src/api/types';
 import type { DevDatabase } from './db';
-import { SPANISH_WORDS } from './seed/spanish';
 import { hasOwnScript, scriptFor } from './media/botScripts';
-import {
-  buildTranscript,
-  type CallTranscript,
-  formatDuration,
-  fullConversation,
-  type Lexicon,
-  lexicon,
-  type StoredSpeech,
-} from './media/transcript';
+import { buildTranscript, type CallTranscript, formatDuration, fullConversation, type Lexicon, lexicon, type StoredSpeech } from './media/transcript';
+import { SPANISH_WORDS } from './seed/spanish';
 
 /**
  * Practice calls as the media server records them. A call gets its row when
@@ -135,13 +127,7 @@ const SPANISH_DICTIONARY = new Map(SPANISH_WORDS.map(({ word, english }) => [wor
  * the learner's vocabulary and its talk time to the exercise's progress and
  * to today's minutes. False, and nothing stored, when the call is not live (unknown, another learner's, or ended).
  */
-export function closeCall(
-  db: DevDatabase,
-  learnerId: string,
-  callId: number,
-  endedAt: number,
-  transcript: CallTranscript,
-): boolean {
+export function closeCall(db: DevDatabase, learnerId: string, callId: number, endedAt: number, transcript: CallTranscript): boolean {
   return db.transaction(() => {
     const call = db
       .prepare(
@@ -150,13 +136,10 @@ export function closeCall(
          RETURNING seconds, exercise_id AS exerciseId, course_id AS courseId`,
       )
       .get(endedAt, transcript.speechRate ?? null, transcript.newWords, callId, learnerId) as
-      | { seconds: number; exerciseId: string | null; courseId: string | null }
-      | undefined;
+      { seconds: number; exerciseId: string | null; courseId: string | null } | undefined;
     if (!call) return false;
     insertSpeeches(db, callId, transcript.speeches);
-    const course = db.prepare('SELECT language_code AS languageCode FROM courses WHERE id = ?').get(call.courseId) as
-      | { languageCode: string }
-      | undefined;
+    const course = db.prepare('SELECT language_code AS languageCode FROM courses WHERE id = ?').get(call.courseId) as { languageCode: string } | undefined;
     addCallWords(db, learnerId, transcript.words, endedAt, course?.languageCode === 'ES' ? SPANISH_DICTIONARY : undefined);
 
     const minutes = call.seconds / 60;
@@ -197,9 +180,8 @@ export function callDetails(
   callId: Id,
   recordingUrl: (name: string) => string = (name) => `/recordings/${name}`,
 ): CallDetailsData | undefined {
-  const call = db
-    .prepare('SELECT id, title, seconds FROM calls WHERE id = ? AND learner_id = ? AND live = 0')
-    .get(callId, learnerId) as { id: number; title: string | null; seconds: number } | undefined;
+  const call = db.prepare('SELECT id, title, seconds FROM calls WHERE id = ? AND learner_id = ? AND live = 0').get(callId, learnerId) as
+    { id: number; title: string | null; seconds: number } | undefined;
   if (!call) return undefined;
   const rows = db
     .prepare(
@@ -207,24 +189,22 @@ export function callDetails(
        FROM call_speeches WHERE call_id = ? ORDER BY position`,
     )
     .all(call.id) as SpeechRow[];
-  const speeches = rows.map(
-    (row): Speech => ({
-      party: row.party,
-      content: row.content,
-      contentParts: JSON.parse(row.contentParts) as Speech['contentParts'],
-      ...(row.english === null ? {} : { english: row.english }),
-      ...(row.feedbackType === null
-        ? {}
-        : {
-            feedback: {
-              type: row.feedbackType,
-              ...(row.corrected === null ? {} : { corrected: row.corrected }),
-              ...(row.feedback === null ? {} : { feedback: row.feedback }),
-            },
-          }),
-      ...(row.recording === null ? {} : { audioUrl: recordingUrl(row.recording) }),
-    }),
-  );
+  const speeches = rows.map((row): Speech => ({
+    party: row.party,
+    content: row.content,
+    contentParts: JSON.parse(row.contentParts) as Speech['contentParts'],
+    ...(row.english === null ? {} : { english: row.english }),
+    ...(row.feedbackType === null
+      ? {}
+      : {
+          feedback: {
+            type: row.feedbackType,
+            ...(row.corrected === null ? {} : { corrected: row.corrected }),
+            ...(row.feedback === null ? {} : { feedback: row.feedback }),
+          },
+        }),
+    ...(row.recording === null ? {} : { audioUrl: recordingUrl(row.recording) }),
+  }));
   return { title: call.title ?? '', speeches, duration: formatDuration(call.seconds) };
 }
 

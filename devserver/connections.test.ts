@@ -26,8 +26,7 @@ function rawClient(server: DevServer, data?: string, localAddress = '127.0.0.1')
   });
 }
 
-const post = (server: DevServer, path: string, body: unknown) =>
-  fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+const post = (server: DevServer, path: string, body: unknown) => fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
 
 describe('clients that hold connections', () => {
   let server: DevServer;
@@ -45,9 +44,7 @@ describe('clients that hold connections', () => {
     expect(await uploading.closed).toMatch(/^HTTP\/1\.1 200 /);
     // Evicted ones got no answer: the server closed them as it took newer ones.
     const oldest = Promise.all(idle.slice(0, 30).map((client) => client.closed));
-    expect(await Promise.race([oldest, new Promise((resolve) => setTimeout(resolve, 5000, 'still open'))])).toEqual(
-      Array(30).fill(''),
-    );
+    expect(await Promise.race([oldest, new Promise((resolve) => setTimeout(resolve, 5000, 'still open'))])).toEqual(Array(30).fill(''));
     for (const client of idle) client.socket.destroy();
   });
 

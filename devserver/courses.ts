@@ -57,9 +57,7 @@ interface ExerciseRow {
 const COURSE_COLUMNS = 'id, plan_id AS planId, name, description, duration_str AS durationStr';
 
 function findCourse(db: DevDatabase, learnerId: string, courseId: Id): CourseRow | undefined {
-  return db
-    .prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE id = ? AND learner_id = ?`)
-    .get(String(courseId), learnerId) as CourseRow | undefined;
+  return db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE id = ? AND learner_id = ?`).get(String(courseId), learnerId) as CourseRow | undefined;
 }
 
 /** Enough of a course to find its units: its own, or its plan's. */
@@ -213,15 +211,13 @@ export function courseOffering(db: DevDatabase, learner: LearnerRow): CourseOffe
        ORDER BY created_at, rowid`,
     )
     .all(learner.id, learner.studyLanguageCode) as CourseRow[];
-  const customCourses = customRows.map(
-    (course): CustomCourse => ({
-      id: course.id,
-      name: course.name,
-      ...(course.description === null ? {} : { description: course.description }),
-      durationStr: course.durationStr ?? '',
-      completedPercentage: coursePercentage(db, course),
-    }),
-  );
+  const customCourses = customRows.map((course): CustomCourse => ({
+    id: course.id,
+    name: course.name,
+    ...(course.description === null ? {} : { description: course.description }),
+    durationStr: course.durationStr ?? '',
+    completedPercentage: coursePercentage(db, course),
+  }));
   return { plans, customCourses };
 }
 

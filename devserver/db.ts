@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
 
 import { dropInterruptedCalls, seedCallTranscripts } from './calls';
 import { createLearner, DEMO_LEARNER } from './learners';
@@ -54,9 +54,12 @@ const MIGRATIONS: readonly ((db: DevDatabase, now: number) => void)[] = [
       );
     `);
     const demo = createLearner(db, DEMO_LEARNER.email, DEMO_LEARNER.name, now);
-    db.prepare(
-      'UPDATE learners SET study_language_code = ?, study_language_name = ?, difficulty = ? WHERE id = ?',
-    ).run(DEMO_LEARNER.studyLanguageCode, DEMO_LEARNER.studyLanguageName, DEMO_LEARNER.difficulty, demo.id);
+    db.prepare('UPDATE learners SET study_language_code = ?, study_language_name = ?, difficulty = ? WHERE id = ?').run(
+      DEMO_LEARNER.studyLanguageCode,
+      DEMO_LEARNER.studyLanguageName,
+      DEMO_LEARNER.difficulty,
+      demo.id,
+    );
   },
   // Courses, calls, vocabulary, progress, app messages and notifications, with the seeded learners' history.
   (db, now) => {

@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 
 import { PROCESS_LIMITS, type ProcessRequest, type ProcessStats, type ProcessTokens } from '../test/devserverProcess';
 import { DEMO_LEARNER } from './learners';
@@ -255,9 +255,7 @@ function notJsonCases(): Case[] {
     ['single quotes', "{'a': 1}"],
   ];
   const paths = ['/app/get-version', '/app/get-user', '/app/sign-in', '/app/log-error', '/dev/identity/sign-in', '/dev/admin/app-message'];
-  return paths.flatMap((path) =>
-    bodies.map(([label, body]): Case => ({ label: `${path}: ${label}`, send: () => post(path, body), expected: [400] })),
-  );
+  return paths.flatMap((path) => bodies.map(([label, body]): Case => ({ label: `${path}: ${label}`, send: () => post(path, body), expected: [400] })));
 }
 
 function tooLargeCases(): Case[] {
@@ -378,16 +376,21 @@ function outOfRangeCases(): Case[] {
 }
 
 function protocolCases(): Case[] {
-  const methods = ['GET', 'PUT', 'DELETE', 'PATCH'].map(
-    (method): Case => ({
-      label: `${method} /app/get-user`,
-      send: () => post('/app/get-user', method === 'GET' ? '' : JSON.stringify({ authToken: tokens.demo }), {}, method),
-      expected: [405],
-    }),
-  );
-  const paths = ['/app/', '/app/__proto__', '/app/constructor', '/app/hasOwnProperty', '/app/get-user/..', '/app/get-user%00', '/dev/admin/toString', '/dev/identity/'].map(
-    (path): Case => ({ label: `POST ${path}`, send: () => postJson(path, { authToken: tokens.demo }), expected: [404] }),
-  );
+  const methods = ['GET', 'PUT', 'DELETE', 'PATCH'].map((method): Case => ({
+    label: `${method} /app/get-user`,
+    send: () => post('/app/get-user', method === 'GET' ? '' : JSON.stringify({ authToken: tokens.demo }), {}, method),
+    expected: [405],
+  }));
+  const paths = [
+    '/app/',
+    '/app/__proto__',
+    '/app/constructor',
+    '/app/hasOwnProperty',
+    '/app/get-user/..',
+    '/app/get-user%00',
+    '/dev/admin/toString',
+    '/dev/identity/',
+  ].map((path): Case => ({ label: `POST ${path}`, send: () => postJson(path, { authToken: tokens.demo }), expected: [404] }));
   const malformed: [string, string][] = [
     ['a request line of garbage', 'GARBAGE\r\n\r\n'],
     ['a Content-Length that is no number', 'POST /app/get-version HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}'],
@@ -396,11 +399,7 @@ function protocolCases(): Case[] {
     ['a header without a colon', 'POST /app/get-version HTTP/1.1\r\nHost: x\r\nBroken\r\n\r\n'],
     ['no Host header', 'POST /app/get-version HTTP/1.1\r\nContent-Length: 2\r\n\r\n{}'],
   ];
-  return [
-    ...methods,
-    ...paths,
-    ...malformed.map(([label, data]): Case => ({ label, send: () => raw(data), expected: [400] })),
-  ];
+  return [...methods, ...paths, ...malformed.map(([label, data]): Case => ({ label, send: () => raw(data), expected: [400] }))];
 }
 
 /** Clients that hold connections: each "case" is one socket; it counts as refused once the server has closed it. */
@@ -416,7 +415,14 @@ async function holdingClients(baselineFds: number): Promise<{ tried: number; clo
   const idle = [];
   for (let batch = 0; batch < 11; batch += 1) idle.push(...(await Promise.all(Array.from({ length: 100 }, openSocket))));
   const servedMeanwhile = await normalRequestsServed();
-  results.push({ tried: idle.length, closedByServer: await closedWithin(idle.map((client) => client.closed), 8000), servedMeanwhile });
+  results.push({
+    tried: idle.length,
+    closedByServer: await closedWithin(
+      idle.map((client) => client.closed),
+      8000,
+    ),
+    servedMeanwhile,
+  });
   for (const client of idle) client.socket.destroy();
 
   // Headers a byte at a time, and bodies a byte at a time: the time-outs end them.
@@ -433,7 +439,14 @@ async function holdingClients(baselineFds: number): Promise<{ tried: number; clo
   ]) {
     const slow = await Promise.all(Array.from({ length: 100 }, () => drip(start)));
     const served = await normalRequestsServed();
-    results.push({ tried: slow.length, closedByServer: await closedWithin(slow.map((client) => client.closed), 8000), servedMeanwhile: served });
+    results.push({
+      tried: slow.length,
+      closedByServer: await closedWithin(
+        slow.map((client) => client.closed),
+        8000,
+      ),
+      servedMeanwhile: served,
+    });
   }
 
   // Keep-alive connections that never send a second request.
@@ -446,7 +459,10 @@ async function holdingClients(baselineFds: number): Promise<{ tried: number; clo
   );
   results.push({
     tried: keptAlive.length,
-    closedByServer: await closedWithin(keptAlive.map((client) => client.closed), 8000),
+    closedByServer: await closedWithin(
+      keptAlive.map((client) => client.closed),
+      8000,
+    ),
     servedMeanwhile: await normalRequestsServed(),
   });
 
@@ -500,7 +516,14 @@ async function holdingClients(baselineFds: number): Promise<{ tried: number; clo
     );
   }
   const servedWhileEngines = await normalRequestsServed();
-  results.push({ tried: engines.length, closedByServer: await closedWithin(engines.map((client) => client.closed), 8000), servedMeanwhile: servedWhileEngines });
+  results.push({
+    tried: engines.length,
+    closedByServer: await closedWithin(
+      engines.map((client) => client.closed),
+      8000,
+    ),
+    servedMeanwhile: servedWhileEngines,
+  });
   for (const client of engines) client.socket.destroy();
   return results;
 }
@@ -571,7 +594,13 @@ test('hostile clients: every bad request refused, no crash, nothing left behind,
     if (!(await normalRequestsServed())) unexpected.push(`${group}: normal requests failed afterwards`);
     const leftover = await leftoverFds(baseline.fds);
     const now = await stats();
-    figures.push({ group, ...counts, leftoverFds: leftover, heapDeltaMb: Math.round((now.heapUsedMb - baseline.heapUsedMb) * 10) / 10, processes: now.children - baseline.children });
+    figures.push({
+      group,
+      ...counts,
+      leftoverFds: leftover,
+      heapDeltaMb: Math.round((now.heapUsedMb - baseline.heapUsedMb) * 10) / 10,
+      processes: now.children - baseline.children,
+    });
   };
 
   for (const [group, cases] of groups) {

@@ -39,9 +39,7 @@ export function findLearnerById(db: DevDatabase, id: string): LearnerRow | undef
 }
 
 export function findLearnerByEmail(db: DevDatabase, email: string): LearnerRow | undefined {
-  return db.prepare(`SELECT ${LEARNER_COLUMNS} FROM learners WHERE email = ?`).get(normalizeEmail(email)) as
-    | LearnerRow
-    | undefined;
+  return db.prepare(`SELECT ${LEARNER_COLUMNS} FROM learners WHERE email = ?`).get(normalizeEmail(email)) as LearnerRow | undefined;
 }
 
 /** A new learner has no study language yet, which sends the app to onboarding. */
@@ -55,12 +53,7 @@ export function createLearner(db: DevDatabase, email: string, name: string, now:
     difficulty: '',
     currentCourseId: null,
   };
-  db.prepare('INSERT INTO learners (id, email, name, created_at) VALUES (?, ?, ?, ?)').run(
-    learner.id,
-    learner.email,
-    learner.name,
-    now,
-  );
+  db.prepare('INSERT INTO learners (id, email, name, created_at) VALUES (?, ?, ?, ?)').run(learner.id, learner.email, learner.name, now);
   return learner;
 }
 
@@ -68,15 +61,13 @@ export function findOrCreateLearner(db: DevDatabase, email: string, now: number)
   return findLearnerByEmail(db, email) ?? createLearner(db, email, nameFromEmail(email), now);
 }
 
-export function setStudyLanguage(
-  db: DevDatabase,
-  learnerId: string,
-  language: { code: string; name: string },
-  difficulty: string,
-): void {
-  db.prepare(
-    'UPDATE learners SET study_language_code = ?, study_language_name = ?, difficulty = ? WHERE id = ?',
-  ).run(language.code, language.name, difficulty, learnerId);
+export function setStudyLanguage(db: DevDatabase, learnerId: string, language: { code: string; name: string }, difficulty: string): void {
+  db.prepare('UPDATE learners SET study_language_code = ?, study_language_name = ?, difficulty = ? WHERE id = ?').run(
+    language.code,
+    language.name,
+    difficulty,
+    learnerId,
+  );
 }
 
 export function normalizeEmail(email: string): string {

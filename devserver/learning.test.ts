@@ -31,8 +31,7 @@ async function call(authToken: string, operation: string, fields: Body = {}): Pr
 
 const currentCourse = async (authToken: string) => (await call(authToken, 'get-user')).user as { course: Course | null };
 const offering = async (authToken: string) => (await call(authToken, 'get-course-offering')).courseOffering as CourseOffering;
-const vocabulary = async (authToken: string) =>
-  (await call(authToken, 'get-vocabulary-data')).vocabularyData as Required<VocabularyData>;
+const vocabulary = async (authToken: string) => (await call(authToken, 'get-vocabulary-data')).vocabularyData as Required<VocabularyData>;
 
 const text = expect.any(String);
 const number = expect.any(Number);
@@ -42,9 +41,7 @@ describe("the demo learner's answers", () => {
     [
       'get-languages',
       {
-        languages: expect.arrayContaining(
-          ['EN', 'ES', 'FR', 'DE', 'IT'].map((code) => ({ code, name: text })),
-        ),
+        languages: expect.arrayContaining(['EN', 'ES', 'FR', 'DE', 'IT'].map((code) => ({ code, name: text }))),
         difficulties: ['beginner', 'intermediate', 'advanced'].map((value) => ({ value, title: text, description: text })),
       },
     ],
@@ -98,10 +95,7 @@ describe("the demo learner's answers", () => {
         },
       },
     ],
-    [
-      'get-app-message',
-      { appMessage: { kind: 'info', title: 'Welcome to Vorlani', message: 'New lessons every week.' } },
-    ],
+    ['get-app-message', { appMessage: { kind: 'info', title: 'Welcome to Vorlani', message: 'New lessons every week.' } }],
     ['set-notification-token', {}],
   ])('%s', async (operation, expected) => {
     expect(await call(demo, operation, { notificationToken: 'push-token' })).toEqual(expected);
@@ -136,8 +130,7 @@ describe("the demo learner's answers", () => {
     expect(byKey.minutes.data).toHaveLength(30);
     expect(byKey.minutes.value).toBe(60);
     expect(byKey.words.value).toBe(5000);
-    const day = (daysAgo: number) =>
-      new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(clock - daysAgo * 86_400_000);
+    const day = (daysAgo: number) => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(clock - daysAgo * 86_400_000);
     expect([byKey.words.data[0].date, byKey.words.data.at(-1)?.date]).toEqual([day(29), day(0)]);
     expect(byKey.speechRate.data).toEqual([]);
   });
@@ -293,8 +286,7 @@ describe('other learners', () => {
 });
 
 describe('notifications', () => {
-  const storedToken = () =>
-    server.db.prepare('SELECT notification_token AS token FROM learners WHERE email = ?').get(DEMO_LEARNER.email);
+  const storedToken = () => server.db.prepare('SELECT notification_token AS token FROM learners WHERE email = ?').get(DEMO_LEARNER.email);
 
   test('set-notification-token stores the token and null clears it', async () => {
     await call(demo, 'set-notification-token', { notificationToken: 'ExponentPushToken[abc]' });

@@ -4,8 +4,7 @@ import type { DevDatabase } from './db';
 /** The learner's banner message, or undefined when there is none. */
 export function appMessage(db: DevDatabase, learnerId: string): AppMessageRecord | undefined {
   const row = db.prepare('SELECT kind, title, message FROM app_messages WHERE learner_id = ?').get(learnerId) as
-    | { kind: AppMessageKind; title: string; message: string | null }
-    | undefined;
+    { kind: AppMessageKind; title: string; message: string | null } | undefined;
   if (!row) return undefined;
   return { kind: row.kind, title: row.title, ...(row.message === null ? {} : { message: row.message }) };
 }

@@ -1,9 +1,9 @@
 import type { Id } from '../src/api/types';
 import type { DevDatabase } from './db';
-import type { Recordings } from './recordings';
 import type { LearnerRow } from './learners';
 import type { MediaServer } from './media/mediaServer';
 import type { EpisodeOptions } from './podcasts/audio';
+import type { Recordings } from './recordings';
 import { learnerForAuthToken } from './tokens';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -47,16 +47,7 @@ export interface LearnerContext extends OperationContext {
 }
 
 /** One request field's expected JSON type; a "?" allows the field to be absent. */
-export type FieldType =
-  | 'string'
-  | 'string?'
-  | 'string|null'
-  | 'number'
-  | 'number?'
-  | 'boolean'
-  | 'id'
-  | 'json'
-  | 'json?';
+export type FieldType = 'string' | 'string?' | 'string|null' | 'number' | 'number?' | 'boolean' | 'id' | 'json' | 'json?';
 
 type FieldValue<T extends FieldType> = {
   string: string;
@@ -106,18 +97,12 @@ export type Route = (body: JsonObject, context: OperationContext) => Reply | Pro
 export type Operation = (body: JsonObject, context: OperationContext) => Answer | Promise<Answer>;
 
 /** An operation that anyone may call (no `authToken`). */
-export function openOperation<S extends FieldSpec>(
-  spec: S,
-  handle: (fields: Fields<S>, context: OperationContext) => Answer | Promise<Answer>,
-): Operation {
+export function openOperation<S extends FieldSpec>(spec: S, handle: (fields: Fields<S>, context: OperationContext) => Answer | Promise<Answer>): Operation {
   return (body, context) => handle(readFields(spec, body), context);
 }
 
 /** An operation for a signed-in learner: `authToken` is checked before the other fields. */
-export function learnerOperation<S extends FieldSpec>(
-  spec: S,
-  handle: (fields: Fields<S>, context: LearnerContext) => Answer | Promise<Answer>,
-): Operation {
+export function learnerOperation<S extends FieldSpec>(spec: S, handle: (fields: Fields<S>, context: LearnerContext) => Answer | Promise<Answer>): Operation {
   return (body, context) => {
     const learner = authenticate(context.db, body.authToken, context.now());
     return handle(readFields(spec, body), { ...context, learner });

@@ -5,7 +5,7 @@ import type { DevDatabase } from './db';
 import { callHistory } from './history';
 import type { LearnerRow } from './learners';
 import { appMessage } from './messages';
-import { ApiError, learnerOperation, learnerRead, type Operation, openOperation } from './operation';
+import { ApiError, learnerOperation, learnerRead, openOperation, type Operation } from './operation';
 import { endPlayback, podcastEpisode, startPlayback } from './podcasts/listening';
 import { progressData } from './progress';
 import { RECORDING_PATH, Recordings } from './recordings';
@@ -74,13 +74,10 @@ export const operations: Record<string, Operation> = {
     languageSettings: languageSettings(db, learner.id, languageCode),
   })),
 
-  'set-language': learnerOperation(
-    { languageCode: 'string', cefrLevel: 'string?', difficulty: 'string?' },
-    (choice, { db, learner }) => {
-      setLanguage(db, learner, choice);
-      return {};
-    },
-  ),
+  'set-language': learnerOperation({ languageCode: 'string', cefrLevel: 'string?', difficulty: 'string?' }, (choice, { db, learner }) => {
+    setLanguage(db, learner, choice);
+    return {};
+  }),
 
   'set-difficulty': learnerOperation({ difficulty: 'string' }, ({ difficulty }, { db, learner }) => {
     setDifficulty(db, learner, difficulty);

@@ -34,8 +34,7 @@ const POINT_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'nume
 const HEADLINES: Record<(typeof PROGRESS_DATASETS)[number]['headline'], (values: number[]) => number> = {
   sum: (values) => Math.round(values.reduce((total, value) => total + value, 0)),
   last: (values) => values[values.length - 1] ?? 0,
-  average: (values) =>
-    values.length === 0 ? 0 : Math.round((values.reduce((total, value) => total + value, 0) / values.length) * 10) / 10,
+  average: (values) => (values.length === 0 ? 0 : Math.round((values.reduce((total, value) => total + value, 0) / values.length) * 10) / 10),
 };
 
 /** The days the charts and their headlines cover, today included. */
@@ -50,9 +49,7 @@ const isoDay = (time: number) => new Date(time).toISOString().slice(0, 10);
  * learner without history); older points stay stored but are not sent.
  */
 export function progressData(db: DevDatabase, learnerId: string, now: number): ProgressData {
-  const select = db.prepare(
-    'SELECT day, value FROM progress_points WHERE learner_id = ? AND dataset_key = ? AND day BETWEEN ? AND ? ORDER BY day',
-  );
+  const select = db.prepare('SELECT day, value FROM progress_points WHERE learner_id = ? AND dataset_key = ? AND day BETWEEN ? AND ? ORDER BY day');
   const first = isoDay(now - (PROGRESS_PERIOD_DAYS - 1) * DAY_MS);
   const last = isoDay(now);
   const datasets = PROGRESS_DATASETS.map(({ key, title, text, headline, yAxis }): ProgressDataset => {

@@ -46,7 +46,9 @@ const ffmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status ===
     const callId = openCall(server.db, demoId, exercise, Date.now() - 60_000);
     const tone = Int16Array.from({ length: 16000 }, (_, index) => Math.round(8000 * Math.sin(index / 10)));
     const name = recordings.keep(tone, 16000);
-    const turns = fullConversation(scriptFor(exercise), 2000).map((turn, index) => (index === 1 && turn.party === 'USER' ? { ...turn, recording: name } : turn));
+    const turns = fullConversation(scriptFor(exercise), 2000).map((turn, index) =>
+      index === 1 && turn.party === 'USER' ? { ...turn, recording: name } : turn,
+    );
     expect(closeCall(server.db, demoId, callId, Date.now(), buildTranscript(turns, learnerLexicon(server.db, demoId, 'ES')))).toBe(true);
     await recordings.settle();
     return { callId, name };

@@ -38,7 +38,28 @@ export class Recordings {
     const made = new Promise<void>((resolve) => {
       const ffmpeg = spawn(
         this.options.ffmpeg ?? 'ffmpeg',
-        ['-hide_banner', '-loglevel', 'error', '-f', 's16le', '-ar', String(rate), '-ac', '1', '-i', 'pipe:0', '-c:a', 'aac', '-b:a', '48k', '-movflags', '+faststart', '-f', 'mp4', partial],
+        [
+          '-hide_banner',
+          '-loglevel',
+          'error',
+          '-f',
+          's16le',
+          '-ar',
+          String(rate),
+          '-ac',
+          '1',
+          '-i',
+          'pipe:0',
+          '-c:a',
+          'aac',
+          '-b:a',
+          '48k',
+          '-movflags',
+          '+faststart',
+          '-f',
+          'mp4',
+          partial,
+        ],
         { stdio: ['pipe', 'ignore', 'ignore'] },
       );
       const timer = setTimeout(() => ffmpeg.kill('SIGKILL'), ENCODE_TIMEOUT_MS);

@@ -30,8 +30,7 @@ test.each([
 
 test('log-error and get-screen-data store a few KB of what they are sent', async () => {
   const authToken = issueAuthToken(server.db, 'big-reports@example.org');
-  const send = (path: string, body: Record<string, unknown>) =>
-    fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify({ authToken, ...body }) });
+  const send = (path: string, body: Record<string, unknown>) => fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify({ authToken, ...body }) });
   expect((await send('/app/log-error', { message: '€'.repeat(30_000), stack: 'at x\n'.repeat(20_000) })).status).toBe(200);
   const screen = await send('/app/get-screen-data', { screen: 'S'.repeat(100_000) });
   expect(screen.status).toBe(200);

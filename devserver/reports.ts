@@ -37,9 +37,9 @@ export function storeScreenReport(db: DevDatabase, learnerId: string, screen: st
   return db.transaction(() => {
     db.prepare('INSERT INTO screen_reports (learner_id, screen, created_at) VALUES (?, ?, ?)').run(learnerId, stored, now);
     pruneOldest(db, 'screen_reports', learnerId, REPORT_LIMITS.screenReports);
-    const { visits } = db
-      .prepare('SELECT COUNT(*) AS visits FROM screen_reports WHERE learner_id = ? AND screen = ?')
-      .get(learnerId, stored) as { visits: number };
+    const { visits } = db.prepare('SELECT COUNT(*) AS visits FROM screen_reports WHERE learner_id = ? AND screen = ?').get(learnerId, stored) as {
+      visits: number;
+    };
     return { screen: stored, visits };
   })();
 }

@@ -4,8 +4,8 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MAX_LOGIN_LENGTH } from './identity';
-import { AUTH_TOKEN_LIFETIME_MS, IDENTITY_TOKEN_TTL_MS } from './tokens';
 import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, isLoopbackHost, issueAuthToken, mediaProblems, startDevServer } from './server';
+import { AUTH_TOKEN_LIFETIME_MS, IDENTITY_TOKEN_TTL_MS } from './tokens';
 
 interface Reply {
   status: number;
@@ -250,7 +250,6 @@ describe('operations', () => {
     const reply = await post('/app/get-screen-data', { authToken, screen: 'Progress' });
     expect(reply).toMatchObject({ status: 200, body: { data: { screen: 'Progress', visits: 2 } } });
   });
-
 });
 
 describe('other web origins', () => {
@@ -356,8 +355,7 @@ describe('clients on other machines', () => {
   (external ? test : test.skip)('are refused the development identity and hooks but reach the API', async () => {
     const open = await startDevServer({ port: 0, host: '0.0.0.0', media: false });
     try {
-      const from = (host: string, path: string, body: unknown) =>
-        fetch(`http://${host}:${open.port}${path}`, { method: 'POST', body: JSON.stringify(body) });
+      const from = (host: string, path: string, body: unknown) => fetch(`http://${host}:${open.port}${path}`, { method: 'POST', body: JSON.stringify(body) });
       for (const [path, body] of [
         ['/dev/identity/sign-in', { login: DEMO_LEARNER.email }],
         ['/dev/identity/silent', { userId: 'anyone' }],
@@ -420,10 +418,7 @@ describe('the database', () => {
         const reply = await fetch(`${second.url}/app/get-user`, { method: 'POST', body: JSON.stringify({ authToken }) });
         expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(DEMO_LEARNER.email);
         // The demo learner and the English one, seeded once.
-        expect(second.db.prepare('SELECT email FROM learners ORDER BY email').all()).toEqual([
-          { email: DEMO_LEARNER.email },
-          { email: EN_LEARNER.email },
-        ]);
+        expect(second.db.prepare('SELECT email FROM learners ORDER BY email').all()).toEqual([{ email: DEMO_LEARNER.email }, { email: EN_LEARNER.email }]);
       } finally {
         await second.close();
       }

@@ -33,8 +33,7 @@ async function call(authToken: string, operation: string, fields: Body = {}, on:
 }
 
 const user = async (authToken: string) => (await call(authToken, 'get-user')).user as UserRecord;
-const plans = async (authToken: string) =>
-  ((await call(authToken, 'get-course-offering')).courseOffering as CourseOffering).plans;
+const plans = async (authToken: string) => ((await call(authToken, 'get-course-offering')).courseOffering as CourseOffering).plans;
 const difficultyOf = async (authToken: string, languageCode: string) =>
   ((await call(authToken, 'get-language-settings', { languageCode })).languageSettings as { difficulty: string }).difficulty;
 
@@ -82,11 +81,7 @@ describe('set-language', () => {
   test('a difficulty belongs to its language', async () => {
     await call(demo, 'set-language', { languageCode: 'DE', difficulty: 'advanced' });
     expect(await user(demo)).toMatchObject({ studyLanguageCode: 'DE', studyLanguageName: 'German', difficulty: 'advanced' });
-    expect([await difficultyOf(demo, 'DE'), await difficultyOf(demo, 'ES'), await difficultyOf(demo, 'FR')]).toEqual([
-      'advanced',
-      'beginner',
-      'intermediate',
-    ]);
+    expect([await difficultyOf(demo, 'DE'), await difficultyOf(demo, 'ES'), await difficultyOf(demo, 'FR')]).toEqual(['advanced', 'beginner', 'intermediate']);
     await call(demo, 'set-language', { languageCode: 'FR', difficulty: 'beginner' });
     expect(await difficultyOf(demo, 'FR')).toBe('beginner');
     expect(await difficultyOf(demo, 'DE')).toBe('advanced');
@@ -181,17 +176,14 @@ describe('refused choices answer an error and change nothing', () => {
     expect({ user: await user(authToken), settings: server.db.prepare('SELECT * FROM language_settings').all() }).toEqual(before);
   });
 
-  test.each(['get-language-settings', 'set-language', 'set-difficulty', 'start-course', 'delete-account'])(
-    '%s needs an auth token',
-    async (operation) => {
-      const fields = { languageCode: 'FR', difficulty: 'advanced', coursePlanId: 'es-work' };
-      expect(await post(`/app/${operation}`, { authToken: 'not-a-token', ...fields })).toEqual({
-        status: 401,
-        body: { error: expect.any(String) },
-      });
-      expect(await user(demo)).toMatchObject({ studyLanguageCode: 'ES', difficulty: 'beginner' });
-    },
-  );
+  test.each(['get-language-settings', 'set-language', 'set-difficulty', 'start-course', 'delete-account'])('%s needs an auth token', async (operation) => {
+    const fields = { languageCode: 'FR', difficulty: 'advanced', coursePlanId: 'es-work' };
+    expect(await post(`/app/${operation}`, { authToken: 'not-a-token', ...fields })).toEqual({
+      status: 401,
+      body: { error: expect.any(String) },
+    });
+    expect(await user(demo)).toMatchObject({ studyLanguageCode: 'ES', difficulty: 'beginner' });
+  });
 });
 
 describe('delete-account', () => {

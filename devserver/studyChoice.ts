@@ -98,9 +98,8 @@ export function setLanguage(db: DevDatabase, learner: LearnerRow, choice: Langua
 /** The remembered course, provided it is still the learner's and of that language. */
 function courseInLanguage(db: DevDatabase, learnerId: string, courseId: string | null, languageCode: string): string | null {
   if (courseId === null) return null;
-  const row = db
-    .prepare('SELECT id FROM courses WHERE id = ? AND learner_id = ? AND language_code = ?')
-    .get(courseId, learnerId, languageCode) as { id: string } | undefined;
+  const row = db.prepare('SELECT id FROM courses WHERE id = ? AND learner_id = ? AND language_code = ?').get(courseId, learnerId, languageCode) as
+    { id: string } | undefined;
   return row?.id ?? null;
 }
 
@@ -124,16 +123,13 @@ export function setDifficulty(db: DevDatabase, learner: LearnerRow, difficulty: 
 export function startCourse(db: DevDatabase, learner: LearnerRow, coursePlanId: Id, now: number): void {
   if (learner.studyLanguageCode === '') throw new ApiError(409, 'No study language chosen yet');
   const plan = db.prepare('SELECT id, language_code AS languageCode, name FROM course_plans WHERE id = ?').get(String(coursePlanId)) as
-    | { id: string; languageCode: string; name: string }
-    | undefined;
+    { id: string; languageCode: string; name: string } | undefined;
   if (!plan) throw new ApiError(404, 'Unknown course plan');
   if (plan.languageCode !== learner.studyLanguageCode) {
     throw new ApiError(409, 'The course plan is not offered for the study language');
   }
   db.transaction(() => {
-    const existing = db.prepare('SELECT id FROM courses WHERE learner_id = ? AND plan_id = ?').get(learner.id, plan.id) as
-      | { id: string }
-      | undefined;
+    const existing = db.prepare('SELECT id FROM courses WHERE learner_id = ? AND plan_id = ?').get(learner.id, plan.id) as { id: string } | undefined;
     const courseId = existing?.id ?? randomUUID();
     if (!existing) {
       db.prepare('INSERT INTO courses (id, learner_id, plan_id, language_code, name, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(

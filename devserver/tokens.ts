@@ -33,9 +33,8 @@ export function createAuthToken(db: DevDatabase, learnerId: string, now: number,
 }
 
 export function learnerForAuthToken(db: DevDatabase, token: string, now: number): LearnerRow | undefined {
-  const row = db
-    .prepare('SELECT learner_id AS learnerId FROM auth_tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), now) as { learnerId: string } | undefined;
+  const row = db.prepare('SELECT learner_id AS learnerId FROM auth_tokens WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as
+    { learnerId: string } | undefined;
   return row ? findLearnerById(db, row.learnerId) : undefined;
 }
 

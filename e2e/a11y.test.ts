@@ -4,11 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { axeFindings, blocking, describeFindings, type Finding } from './axe';
-import { inert, screenshot, startStack, type PageOptions, type Stack } from './harness';
+import { inert, type PageOptions, screenshot, type Stack, startStack } from './harness';
 
 // What a learner with a screen reader, a keyboard or a 200 % zoom meets on every screen of the
 // web build: axe-core's findings, the Tab order, the dialog's focus, the call's live region.
@@ -45,7 +44,11 @@ async function settle(page: Page): Promise<void> {
 /** Signed in, on the course tab once its first loads have landed (a press during a redraw can be lost). */
 async function signedIn(login: string, options: PageOptions = {}): Promise<Page> {
   const page = await stack.signedInPage(login, { timeout: 20_000, ...options });
-  await page.getByRole('navigation').or(page.getByRole('button', { name: 'Continue' })).first().waitFor();
+  await page
+    .getByRole('navigation')
+    .or(page.getByRole('button', { name: 'Continue' }))
+    .first()
+    .waitFor();
   await page.waitForLoadState('networkidle');
   return page;
 }
@@ -275,7 +278,11 @@ test('Tab on each tab reaches only its visible controls, Enter or Space on a sig
       `${tab}: Tab stopped at hidden controls`,
     );
     // The whole tab bar, and the tab's own controls.
-    for (const name of ['Course', 'Calls', 'Progress']) assert.ok(stops.some((stop) => stop.name === name), `${tab}: no "${name}" in ${JSON.stringify(stops)}`);
+    for (const name of ['Course', 'Calls', 'Progress'])
+      assert.ok(
+        stops.some((stop) => stop.name === name),
+        `${tab}: no "${name}" in ${JSON.stringify(stops)}`,
+      );
     assert.ok(stops.length > 4, `${tab}: only the tab bar in ${JSON.stringify(stops)}`);
   }
 

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -54,6 +53,9 @@ export function blocking(findings: readonly Finding[]): Finding[] {
 
 export function describeFindings(findings: readonly Finding[]): string {
   return findings
-    .map((finding) => `${finding.state}: ${finding.impact} ${finding.rule} (${finding.targets.length}) ${finding.targets.slice(0, 3).join(' | ')} — ${finding.summary}`)
+    .map(
+      (finding) =>
+        `${finding.state}: ${finding.impact} ${finding.rule} (${finding.targets.length}) ${finding.targets.slice(0, 3).join(' | ')} — ${finding.summary}`,
+    )
     .join('\n');
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack, startStack } from './harness';
 
 // Screens whose data cannot be loaded while the backend is down say so, keep their way back,
 // and load when asked again (their "Try again", or shown again) once it is back.
@@ -34,7 +34,7 @@ test('with the backend down a call\'s details say they could not load and keep t
     const back = page.getByRole('link', { name: 'Go back' }).last();
     await back.waitFor();
     assert.equal(await back.locator('img').count(), 0);
-    assert.ok(await back.locator('svg').count() > 0);
+    assert.ok((await back.locator('svg').count()) > 0);
     await screenshot(page, 'details-could-not-load');
   } finally {
     await stack.startBackend();

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { EXERCISE_CARD, micTrackStates, openUnit as openUnitOf, pastThirtySeconds, spokenAnswer, type MicWindow } from './callPages';
-import { screenshot, startStack, type Stack } from './harness';
+import { EXERCISE_CARD, micTrackStates, type MicWindow, openUnit as openUnitOf, pastThirtySeconds, spokenAnswer } from './callPages';
+import { screenshot, type Stack, startStack } from './harness';
 
 // A practice call in chromium against the local SFU and its bot: the microphone is a WAV of a
 // spoken answer followed by silence (chromium loops it), so the bot hears turns begin and end.

@@ -3,11 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { micTrackStates, openUnit, pastThirtySeconds, spokenAnswer } from './callPages';
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack, startStack } from './harness';
 
 // How calls end for the learner: the question on screen through their turn, the server's own
 // end of a long call, a call taken over by another window, and a call server that is down.
@@ -28,7 +27,10 @@ test("the bot's line stays on screen through the learner's turn, which is named,
   await page.getByTestId('timer-time').waitFor();
 
   // The learner's turn: the question and its translation still there, dimmed, and the turn named.
-  await page.getByTestId('turn').filter({ hasText: /^Your turn$/ }).waitFor();
+  await page
+    .getByTestId('turn')
+    .filter({ hasText: /^Your turn$/ })
+    .waitFor();
   const question = page.getByTestId('transcript-dimmed');
   await question.waitFor();
   assert.notEqual((await question.getByTestId('transcript-said').innerText()).trim(), '');
@@ -36,7 +38,10 @@ test("the bot's line stays on screen through the learner's turn, which is named,
   const opacity = Number(await question.evaluate((element) => getComputedStyle(element).opacity));
   assert.ok(opacity > 0.3 && opacity < 1, `the kept line is dimmed, not hidden: ${opacity}`);
   // The microphone's answer: the learner is heard, with the question still there.
-  await page.getByTestId('turn').filter({ hasText: /^Listening…$/ }).waitFor();
+  await page
+    .getByTestId('turn')
+    .filter({ hasText: /^Listening…$/ })
+    .waitFor();
   assert.equal(await page.getByTestId('transcript-dimmed').count(), 1);
   await screenshot(page, 'call-listening');
 

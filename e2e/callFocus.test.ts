@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { silentMicrophone, startStack, type Stack } from './harness';
+import { silentMicrophone, type Stack, startStack } from './harness';
 
 // A call from the keyboard: where the focus is after "Start Call" and after each help, and the
 // examples as a disclosure that a nudge of the bot does not close.
@@ -23,7 +22,8 @@ const focused = (page: Page) =>
   });
 
 /** Waits for the learner's turn: the helps are enabled again. */
-const learnersTurn = (page: Page) => page.waitForFunction(() => document.querySelector('[aria-label="Say again"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 30_000 });
+const learnersTurn = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('[aria-label="Say again"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 30_000 });
 
 test('"Start Call" leads the focus to the call\'s status; it stays on "Say again" and "Translate" through the bot\'s answer; "Examples" opens its panel with the focus in it, and Escape or "Close examples" give it back', async () => {
   const page = await stack.signedInPage('demo@vorlani.app', { timeout: 30_000 });
@@ -53,7 +53,12 @@ test('"Start Call" leads the focus to the call\'s status; it stays on "Say again
   await panel.waitFor();
   assert.equal(await examples.getAttribute('aria-expanded'), 'true');
   assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Try these:');
-  assert.ok(await page.locator(`#${await examples.getAttribute('aria-controls')}`).getByText('Try these:').isVisible());
+  assert.ok(
+    await page
+      .locator(`#${await examples.getAttribute('aria-controls')}`)
+      .getByText('Try these:')
+      .isVisible(),
+  );
   await page.keyboard.press('Escape');
   await panel.waitFor({ state: 'detached' });
   assert.equal(await focused(page), 'Examples');

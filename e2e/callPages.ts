@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { Stack } from './harness';
@@ -66,5 +65,8 @@ export async function pastThirtySeconds(page: Page): Promise<void> {
   const [minutes, seconds] = (await page.getByTestId('timer-time').innerText()).split(':').map(Number);
   const now = await page.evaluate(() => Date.now());
   await page.clock.setSystemTime(now + Math.max(0, 33 - (minutes * 60 + seconds)) * 1000);
-  await page.getByTestId('timer-time').filter({ hasText: /^(00:(3[1-9]|[45]\d)|0[1-9]:\d\d)$/ }).waitFor();
+  await page
+    .getByTestId('timer-time')
+    .filter({ hasText: /^(00:(3[1-9]|[45]\d)|0[1-9]:\d\d)$/ })
+    .waitFor();
 }

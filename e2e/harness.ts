@@ -2,10 +2,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { startDevServer, type MediaSettings } from '../devserver/server';
+import { type MediaSettings, startDevServer } from '../devserver/server';
 import { buildWeb } from '../scripts/buildWeb';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -27,14 +26,7 @@ function chromiumPath(): string {
   throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
 }
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** Chromium flags for calls: a fake microphone (a WAV when given), no permission prompt, loopback ICE, autoplay. */
 function callArgs(microphoneWav?: string): string[] {
@@ -94,7 +86,14 @@ export interface Stack {
 /** A fresh in-memory backend serving the e2e web build, and a headless chromium. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const serve = () =>
-    startDevServer({ port: E2E_PORT, host: '127.0.0.1', dbPath: options.dbPath ?? ':memory:', staticDir: WEB_DIR, cacheDir: options.cacheDir, ...(options.media ? { media: options.media } : {}) });
+    startDevServer({
+      port: E2E_PORT,
+      host: '127.0.0.1',
+      dbPath: options.dbPath ?? ':memory:',
+      staticDir: WEB_DIR,
+      cacheDir: options.cacheDir,
+      ...(options.media ? { media: options.media } : {}),
+    });
   let server = await serve();
   let running = true;
   const args = [...CHROMIUM_ARGS, ...(options.calls ? callArgs(options.calls.microphoneWav) : [])];

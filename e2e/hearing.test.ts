@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { EXERCISE_CARD, openUnit, pastThirtySeconds, spokenAnswer } from './callPages';
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack, startStack } from './harness';
 
 // The bot hears what the microphone says: one of the turn's answers moves the call on and is
 // the learner's line in the transcript; anything else is not understood and asked again.

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { inert, startStack, type Stack } from './harness';
+import { inert, type Stack, startStack } from './harness';
 
 // The podcast player from the keyboard alone, against the real episode: the speed sheet as a
 // modal dialog with a radio group, and the position slider's keys moving the page's media element.
@@ -71,7 +70,15 @@ test('the speed sheet is a modal dialog: focus on the chosen speed, kept inside,
 
   // Arrows move among the speeds (wrapping) without choosing; Space chooses and closes.
   await page.getByRole('radio', { name: '1x' }).focus();
-  for (const [key, name] of [['ArrowRight', '1.2x'], ['ArrowRight', '1.5x'], ['ArrowRight', '0.5x'], ['ArrowLeft', '1.5x'], ['Home', '0.5x'], ['End', '1.5x'], ['ArrowUp', '1.2x']] as const) {
+  for (const [key, name] of [
+    ['ArrowRight', '1.2x'],
+    ['ArrowRight', '1.5x'],
+    ['ArrowRight', '0.5x'],
+    ['ArrowLeft', '1.5x'],
+    ['Home', '0.5x'],
+    ['End', '1.5x'],
+    ['ArrowUp', '1.2x'],
+  ] as const) {
     await page.keyboard.press(key);
     assert.equal(await focusedName(page), name, `after ${key}`);
   }

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { type Stack, startStack } from './harness';
 
 // Every text says which language it is in, so that a reader speaks it in the right voice: the
 // learner's Spanish as "es", the app's English (the demo's unit names too) as English.

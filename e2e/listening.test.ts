@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Request } from 'playwright-core';
 
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack, startStack } from './harness';
 import { allPaused, EPISODE, FIRST_LINE, LISTENING_CARD, media, openListeningUnit, waitForTime } from './listeningPages';
 
 // A listening exercise in chromium against the local backend's real episode (espeak-ng and ffmpeg).

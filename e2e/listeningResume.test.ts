@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page, Request } from 'playwright-core';
 
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, type Stack, startStack } from './harness';
 import { EPISODE, FIRST_LINE, LISTENING_CARD, media, openListeningUnit, seeks, waitForTime } from './listeningPages';
 
 // Leaving a listening episode and coming back at once, its end, the gaps between its lines, the

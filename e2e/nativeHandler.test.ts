@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import { build } from 'esbuild';
 
 import { DEMO_LEARNER, issueAuthToken } from '../devserver/server';
-import { E2E_URL, startStack, type Stack } from './harness';
+import { E2E_URL, type Stack, startStack } from './harness';
 import type { NativeHandlerCall } from './nativeHandlerCall';
 
 // A phone's call path without a phone: the app's call session with mediasoup-client's React
@@ -25,7 +24,9 @@ before(async () => {
 after(() => stack.close());
 
 async function exerciseId(authToken: string): Promise<string> {
-  const answer = (await (await fetch(`${E2E_URL}/app/get-user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ authToken }) })).json()) as {
+  const answer = (await (
+    await fetch(`${E2E_URL}/app/get-user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ authToken }) })
+  ).json()) as {
     user: { course: { units: { name: string; exercises: { id: string; name: string }[] }[] } };
   };
   const exercise = answer.user.course.units.find((unit) => unit.name === UNIT)?.exercises.find((candidate) => candidate.name === EXERCISE);
@@ -34,17 +35,20 @@ async function exerciseId(authToken: string): Promise<string> {
 }
 
 test('a call with the React Native SFU handler carries audio both ways through the local SFU', async () => {
-  const script = (await build({ entryPoints: [path.join(__dirname, 'nativeHandlerCall.ts')], bundle: true, format: 'iife', platform: 'browser', write: false })).outputFiles[0].text;
+  const script = (await build({ entryPoints: [path.join(__dirname, 'nativeHandlerCall.ts')], bundle: true, format: 'iife', platform: 'browser', write: false }))
+    .outputFiles[0].text;
   const authToken = issueAuthToken(stack.server.db, DEMO_LEARNER.email);
   const id = await exerciseId(authToken);
   const page = await stack.browser.newPage();
   // The page comes from the backend's own origin, as the app does, so the media connection is same-origin.
   await page.goto(`${E2E_URL}/`);
   await page.addScriptTag({ content: script });
-  const call = await page.evaluate(
-    ({ url, token, exercise, listenMs }) => (window as CallWindow).nativeHandlerCall!(url, token, exercise, listenMs),
-    { url: `${E2E_URL}/call`, token: authToken, exercise: id, listenMs: LISTEN_MS },
-  );
+  const call = await page.evaluate(({ url, token, exercise, listenMs }) => (window as CallWindow).nativeHandlerCall!(url, token, exercise, listenMs), {
+    url: `${E2E_URL}/call`,
+    token: authToken,
+    exercise: id,
+    listenMs: LISTEN_MS,
+  });
 
   assert.equal(call.handlerName, 'ReactNative106');
   assert.ok(call.sentPackets > 50, `the microphone's packets sent: ${call.sentPackets}`);

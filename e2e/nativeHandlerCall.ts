@@ -5,7 +5,7 @@
  */
 import { Device } from 'mediasoup-client';
 
-import { CallSession, INITIAL_CALL_VIEW, type CallView } from '../src/call/callSession';
+import { CallSession, type CallView, INITIAL_CALL_VIEW } from '../src/call/callSession';
 import { permissions } from '../src/platform/permissions/index.web';
 import { webrtc as browserWebRtc } from '../src/platform/webrtc/index.web';
 import type { WebRtcService } from '../src/platform/webrtc/types';
@@ -47,7 +47,7 @@ async function audioCounts(): Promise<Pick<NativeHandlerCall, 'sentPackets' | 'r
 }
 
 const until = async (done: () => boolean, timeoutMs: number, what: string) => {
-  for (const end = performance.now() + timeoutMs; !done(); ) {
+  for (const end = performance.now() + timeoutMs; !done();) {
     if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -85,7 +85,7 @@ async function nativeHandlerCall(url: string, authToken: string, exerciseId: str
   await until(() => view.started, 20_000, 'the call to start');
   // The bot speaks first; keep the loudest level heard while the call runs.
   let peakLevel = 0;
-  for (const end = performance.now() + listenMs; performance.now() < end; ) {
+  for (const end = performance.now() + listenMs; performance.now() < end;) {
     peakLevel = Math.max(peakLevel, (await audioCounts()).level);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { DEMO_LEARNER, issueAuthToken } from '../devserver/server';
-import { E2E_URL, screenshot, startStack, type Stack } from './harness';
+import { E2E_URL, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -55,7 +55,9 @@ for (const { name, viewport, banner } of SIZES) {
     const seen: Seen = await row.evaluate((element) => {
       const chart = element.parentElement as HTMLElement;
       // The data line is the one stroked path of the plot that is not a dashed rule.
-      const line = [...chart.querySelectorAll('path')].filter((path) => path.getAttribute('stroke') && path.getAttribute('stroke') !== 'transparent' && !path.getAttribute('stroke-dasharray'));
+      const line = [...chart.querySelectorAll('path')].filter(
+        (path) => path.getAttribute('stroke') && path.getAttribute('stroke') !== 'transparent' && !path.getAttribute('stroke-dasharray'),
+      );
       const box = line.reduce((widest, path) => (path.getBoundingClientRect().width > widest.width ? path.getBoundingClientRect() : widest), new DOMRect());
       const tab = document.querySelector('[data-testid="tab-Progress"]')?.getBoundingClientRect();
       return {

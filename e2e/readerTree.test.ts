@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { type Stack, startStack } from './harness';
 
 // What a screen reader finds in the page's accessibility tree where the eye has a drawing or
 // colours: the progress chart in words and values, and who said each line of a past call.

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, startStack, type Stack } from './harness';
+import { ARTIFACTS, type Stack, startStack } from './harness';
 
 // The README's pictures of the main screens, taken from the web build at phone size. The
 // browser tests take them into the artifacts; `npm run screenshots` takes them into docs/.

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { screenshot, silentMicrophone, startStack, type Stack } from './harness';
+import { screenshot, silentMicrophone, type Stack, startStack } from './harness';
 
 // At 400 % zoom (320 by 256 CSS pixels) and on a zoomed phone (215 by 450) what does not fit
 // scrolls: every control of the screen can be brought whole into the window and pressed.
@@ -25,9 +24,9 @@ const SIZES = [
 async function cutControls(page: Page): Promise<string[]> {
   await page.waitForTimeout(600);
   return page.evaluate(async () => {
-    const controls = Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"], [role="tab"], [role="slider"], [role="radio"]')).filter(
-      (element) => element.closest('[inert], [aria-hidden="true"]') === null && element.checkVisibility() && element.getBoundingClientRect().width > 0,
-    );
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"], [role="tab"], [role="slider"], [role="radio"]'),
+    ).filter((element) => element.closest('[inert], [aria-hidden="true"]') === null && element.checkVisibility() && element.getBoundingClientRect().width > 0);
     const cut: string[] = [];
     for (const control of controls) {
       control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
@@ -40,7 +39,9 @@ async function cutControls(page: Page): Promise<string[]> {
         return hit !== null && (control === hit || control.contains(hit));
       });
       if (!inside || !reached) {
-        cut.push(`${control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30)} ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+        cut.push(
+          `${control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30)} ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
       }
     }
     return cut;
@@ -48,7 +49,9 @@ async function cutControls(page: Page): Promise<string[]> {
 }
 
 for (const size of SIZES) {
-  const what = size.stackScreens ? 'the sign-in screen, a call, the podcast, the unit, the tabs and the settings' : 'the sign-in screen, a call and the podcast';
+  const what = size.stackScreens
+    ? 'the sign-in screen, a call, the podcast, the unit, the tabs and the settings'
+    : 'the sign-in screen, a call and the podcast';
   test(`at ${size.width}×${size.height} every control of ${what} can be scrolled into view and pressed`, async () => {
     const page = await stack.openPage('demo@vorlani.app', { viewport: { width: size.width, height: size.height }, timeout: 30_000 });
     await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
@@ -67,7 +70,9 @@ for (const size of SIZES) {
     await shown(/^¿Cuánto cuesta\?/).click();
     await shown('Start Call').click();
     await page.getByRole('button', { name: 'Say again' }).waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => document.querySelector('[aria-label="Say again"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('[aria-label="Say again"]')?.getAttribute('aria-disabled') !== 'true', undefined, {
+      timeout: 30_000,
+    });
     await check('call');
     await shown('Hang up').click();
     await shown('Start Call').waitFor();

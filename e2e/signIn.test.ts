@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { E2E_URL, screenshot, startStack, type Stack } from './harness';
+import { E2E_URL, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -43,7 +43,8 @@ test('the sign-in button dims while held and signs in only when let go on it; a 
   const box = await google.boundingBox();
   assert.ok(box);
   const element = await google.elementHandle();
-  const opacity = (value: string) => page.waitForFunction(([button, wanted]) => getComputedStyle(button as Element).opacity === wanted, [element, value] as const);
+  const opacity = (value: string) =>
+    page.waitForFunction(([button, wanted]) => getComputedStyle(button as Element).opacity === wanted, [element, value] as const);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await opacity('0.2');

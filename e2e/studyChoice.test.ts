@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { E2E_URL, screenshot, startStack, type Stack } from './harness';
+import { E2E_URL, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -62,7 +61,11 @@ test('a new learner goes through onboarding, picks a language and a difficulty, 
   await page.getByRole('button', { name: 'Everyday Spanish' }).first().click();
   await page.getByRole('button', { name: 'Start Course' }).click();
   // Screens below the top one stay in the page, hidden: only what shows counts.
-  await page.getByText(/Units completed: 0 of \d+/).filter({ visible: true }).first().waitFor();
+  await page
+    .getByText(/Units completed: 0 of \d+/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await page.getByText('Everyday Spanish').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'course-started');
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { E2E_URL, screenshot, startStack, type Stack } from './harness';
+import { E2E_URL, screenshot, type Stack, startStack } from './harness';
 
 // The web build as a web app: every screen has an address, the browser's history moves
 // through the app, a reload keeps the screen, and the layout holds at phone and desktop sizes.

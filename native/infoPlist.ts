@@ -24,7 +24,7 @@ export function releasePlistProblems(plist: string): string[] {
   if (plistValue(plist, 'NSFaceIDUsageDescription') !== undefined) problems.push('NSFaceIDUsageDescription is set, but the app uses no Face ID');
   const localNetwork = text(plistValue(plist, 'NSLocalNetworkUsageDescription'));
   if (localNetwork !== undefined) problems.push(`NSLocalNetworkUsageDescription is set in a release build (got "${localNetwork}")`);
-  if (/_expo\._tcp/.test(plistValue(plist, 'NSBonjourServices') ?? '')) problems.push('NSBonjourServices lists the development launcher\'s _expo._tcp');
+  if (/_expo\._tcp/.test(plistValue(plist, 'NSBonjourServices') ?? '')) problems.push("NSBonjourServices lists the development launcher's _expo._tcp");
   if (plistValue(plist, 'ITSAppUsesNonExemptEncryption') !== '<false/>') problems.push('ITSAppUsesNonExemptEncryption is not false');
   return problems;
 }

@@ -27,10 +27,13 @@ const LIBRARY = `<manifest xmlns:android="http://schemas.android.com/apk/res/and
 </manifest>`;
 
 const merge = (...libraries: string[]) =>
-  mergeManifests(manifestEntries(APP, 'app'), libraries.flatMap((xml, index) => manifestEntries(xml, `library-${index}`, 'com.example.library')));
+  mergeManifests(
+    manifestEntries(APP, 'app'),
+    libraries.flatMap((xml, index) => manifestEntries(xml, `library-${index}`, 'com.example.library')),
+  );
 
 describe('the merged Android manifest', () => {
-  test('the app\'s removals and its own service type win over a library\'s; what is left is on the list', () => {
+  test("the app's removals and its own service type win over a library's; what is left is on the list", () => {
     const merged = merge(LIBRARY);
     expect(merged.map(({ kind, name }) => `${kind} ${name}`).sort()).toEqual([
       'permission android.permission.RECORD_AUDIO',
@@ -41,11 +44,31 @@ describe('the merged Android manifest', () => {
   });
 
   test.each([
-    ['a permission', '<uses-permission android:name="android.permission.READ_CONTACTS"/>', /permission android\.permission\.READ_CONTACTS \(from library-1\) is not on the list/],
-    ['a permission the app removes for another library only', '<uses-permission android:name="android.permission.CAMERA"/>', /permission android\.permission\.CAMERA/],
-    ['a service, named relative to the library\'s namespace', '<application><service android:name=".ScreenShare" android:foregroundServiceType="mediaProjection"/></application>', /service com\.example\.library\.ScreenShare .* is not on the list/],
-    ['a listed service with another type', '<application><service android:name="expo.modules.audio.service.AudioControlsService" android:foregroundServiceType="camera"/></application>', /has foreground service type camera, not mediaPlayback/],
-    ['a receiver', '<application><receiver android:name="com.example.BootReceiver"/></application>', /receiver com\.example\.BootReceiver .* is not on the list/],
+    [
+      'a permission',
+      '<uses-permission android:name="android.permission.READ_CONTACTS"/>',
+      /permission android\.permission\.READ_CONTACTS \(from library-1\) is not on the list/,
+    ],
+    [
+      'a permission the app removes for another library only',
+      '<uses-permission android:name="android.permission.CAMERA"/>',
+      /permission android\.permission\.CAMERA/,
+    ],
+    [
+      "a service, named relative to the library's namespace",
+      '<application><service android:name=".ScreenShare" android:foregroundServiceType="mediaProjection"/></application>',
+      /service com\.example\.library\.ScreenShare .* is not on the list/,
+    ],
+    [
+      'a listed service with another type',
+      '<application><service android:name="expo.modules.audio.service.AudioControlsService" android:foregroundServiceType="camera"/></application>',
+      /has foreground service type camera, not mediaPlayback/,
+    ],
+    [
+      'a receiver',
+      '<application><receiver android:name="com.example.BootReceiver"/></application>',
+      /receiver com\.example\.BootReceiver .* is not on the list/,
+    ],
   ])('a new library adding %s is caught', (_what, body, problem) => {
     const added = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${body}</manifest>`;
     const problems = unlistedEntries(merge(LIBRARY, added));
@@ -53,9 +76,11 @@ describe('the merged Android manifest', () => {
     expect(problems[0]).toMatch(problem);
   });
 
-  test('the libraries\' manifests are read from their sources and from the prebuilt libraries they ship', () => {
+  test("the libraries' manifests are read from their sources and from the prebuilt libraries they ship", () => {
     const sources = libraryManifests(path.resolve(__dirname, '..')).map(({ source }) => source);
-    expect(sources).toEqual(expect.arrayContaining(['react-native-webrtc', 'expo-file-system', expect.stringMatching(/^@notifee\/react-native \(core-.*\.aar\)$/)]));
+    expect(sources).toEqual(
+      expect.arrayContaining(['react-native-webrtc', 'expo-file-system', expect.stringMatching(/^@notifee\/react-native \(core-.*\.aar\)$/)]),
+    );
     const notifee = libraryManifests(path.resolve(__dirname, '..')).find(({ source }) => source.includes('.aar'));
     expect(manifestEntries(notifee?.xml ?? '', 'notifee').map(({ name }) => name)).toContain('app.notifee.core.ForegroundService');
   });

@@ -141,7 +141,8 @@ function gradleNamespace(android: string): string | undefined {
 
 function filesUnder(dir: string, ending: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith(ending))
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
@@ -152,9 +153,9 @@ function filesUnder(dir: string, ending: string): string[] {
  */
 export function libraryManifests(root: string): { source: string; xml: string; namespace?: string }[] {
   const modules = path.join(root, 'node_modules');
-  const packages = fs.readdirSync(modules).flatMap((name) =>
-    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
-  );
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) => (name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name]));
   const found: { source: string; xml: string; namespace?: string }[] = [];
   for (const name of packages) {
     const android = path.join(modules, name, 'android');

@@ -1,4 +1,4 @@
-import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 /**
  * The linked WebRTC code refers to the camera, and App Store Connect refuses a binary
@@ -58,7 +58,10 @@ export const withCallServiceOnly: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifest) => {
     const root = manifest.modResults.manifest;
     root.$['xmlns:tools'] = 'http://schemas.android.com/tools';
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults) as unknown as Record<'service' | 'receiver', Component[] | undefined>;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults) as unknown as Record<
+      'service' | 'receiver',
+      Component[] | undefined
+    >;
     const services = (application.service ??= []);
     put(services, {
       $: {

@@ -6,7 +6,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { chromium } from 'playwright-core';
 
 const RING = 'M10,310A300,300 0 1 1 610,310A300,300 0 1 1 10,310ZM62,310A248,248 0 1 0 558,310A248,248 0 1 0 62,310Z';

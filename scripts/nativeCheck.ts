@@ -76,22 +76,47 @@ function permissions(manifest: string): Map<string, 'declared' | 'removed'> {
 function checkAndroid(): void {
   const manifest = fs.readFileSync(path.join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const declared = permissions(manifest);
-  for (const name of ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'BLUETOOTH_CONNECT', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MICROPHONE', 'POST_NOTIFICATIONS']) {
+  for (const name of [
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'BLUETOOTH_CONNECT',
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_MICROPHONE',
+    'POST_NOTIFICATIONS',
+  ]) {
     check(`Android declares ${name}`, declared.get(name) === 'declared', declared.get(name) ?? 'missing');
   }
   // Libraries' own manifests are merged in at build time; removing them here is what keeps them out.
-  for (const name of ['CAMERA', 'SYSTEM_ALERT_WINDOW', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED', 'ACCESS_NOTIFICATION_POLICY', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+  for (const name of [
+    'CAMERA',
+    'SYSTEM_ALERT_WINDOW',
+    'SCHEDULE_EXACT_ALARM',
+    'RECEIVE_BOOT_COMPLETED',
+    'ACCESS_NOTIFICATION_POLICY',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+  ]) {
     check(`Android leaves out ${name}`, declared.get(name) === undefined || declared.get(name) === 'removed', declared.get(name));
   }
   const libraries = libraryManifests(ROOT);
-  check('the libraries\' Android manifests are read', libraries.some(({ source }) => source.startsWith('react-native-webrtc')) && libraries.some(({ source }) => source.includes('.aar')));
-  const merged = mergeManifests(manifestEntries(manifest, 'app'), libraries.flatMap(({ xml, source, namespace }) => manifestEntries(xml, source, namespace)));
+  check(
+    "the libraries' Android manifests are read",
+    libraries.some(({ source }) => source.startsWith('react-native-webrtc')) && libraries.some(({ source }) => source.includes('.aar')),
+  );
+  const merged = mergeManifests(
+    manifestEntries(manifest, 'app'),
+    libraries.flatMap(({ xml, source, namespace }) => manifestEntries(xml, source, namespace)),
+  );
   const unlisted = unlistedEntries(merged);
   check('the merged Android manifest asks for no permission, service or receiver beyond the list', unlisted.length === 0, unlisted.join('; '));
   const service = /<service\b[^>]*android:name="app\.notifee\.core\.ForegroundService"[^>]*>/.exec(manifest)?.[0] ?? '';
   check('Android runs calls in a foreground service of type microphone', /android:foregroundServiceType="microphone"/.test(service), service || 'no service');
   const playback = /<service\b[^>]*android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*>/.exec(manifest)?.[0] ?? '';
-  check('Android plays podcasts in a foreground service of type media playback', /android:foregroundServiceType="mediaPlayback"/.test(playback), playback || 'no service');
+  check(
+    'Android plays podcasts in a foreground service of type media playback',
+    /android:foregroundServiceType="mediaPlayback"/.test(playback),
+    playback || 'no service',
+  );
   check('Android declares FOREGROUND_SERVICE_MEDIA_PLAYBACK', declared.get('FOREGROUND_SERVICE_MEDIA_PLAYBACK') === 'declared');
   check('Android notifications use the default channel', /default_notification_channel_id" android:value="default"/.test(manifest));
   check('Android notifications have the app icon', /default_notification_icon" android:resource="@drawable\/notification_icon"/.test(manifest));
@@ -103,9 +128,9 @@ function checkIos(): void {
   const plist = dir ? fs.readFileSync(path.join(ROOT, 'ios', dir, 'Info.plist'), 'utf8') : '';
   check('iOS has an Info.plist', plist !== '');
   const microphone = plistValue(plist, 'NSMicrophoneUsageDescription') ?? '';
-  check('iOS explains the microphone in the app\'s words', /Vorlani uses the microphone/.test(microphone), microphone);
+  check("iOS explains the microphone in the app's words", /Vorlani uses the microphone/.test(microphone), microphone);
   const problems = releasePlistProblems(plist);
-  check('iOS has the app\'s own camera text, no Face ID text, no development launcher keys, no export question', problems.length === 0, problems.join('; '));
+  check("iOS has the app's own camera text, no Face ID text, no development launcher keys, no export question", problems.length === 0, problems.join('; '));
   const modes = plistValue(plist, 'UIBackgroundModes') ?? '';
   check('iOS keeps audio going in the background', /<string>audio<\/string>/.test(modes), modes);
   const scheme = IOS_CLIENT_ID.split('.').reverse().join('.');
@@ -113,7 +138,11 @@ function checkIos(): void {
   check('iOS has no development Google scheme', !plist.includes('vorlani-dev-ios'));
   check('iOS draws the light interface style', /<string>Light<\/string>/.test(plistValue(plist, 'UIUserInterfaceStyle') ?? ''));
   const entitlements = dir ? fs.readFileSync(path.join(ROOT, 'ios', dir, `${dir}.entitlements`), 'utf8') : '';
-  check('iOS asks Apple\'s production push service', /<string>production<\/string>/.test(plistValue(entitlements, 'aps-environment') ?? ''), plistValue(entitlements, 'aps-environment'));
+  check(
+    "iOS asks Apple's production push service",
+    /<string>production<\/string>/.test(plistValue(entitlements, 'aps-environment') ?? ''),
+    plistValue(entitlements, 'aps-environment'),
+  );
 }
 
 /** The React Native libraries autolinked for `platform`. */
@@ -162,7 +191,11 @@ function main(): void {
     // The notification library runs only Android's call service; on iOS it would take the notification centre's delegate.
     const android = linkedLibraries('android');
     const ios = linkedLibraries('ios');
-    check('the notification library is linked on Android only', android.includes(NOTIFEE) && ios.length > 0 && !ios.includes(NOTIFEE), `android: ${android.includes(NOTIFEE)}, ios: ${ios.includes(NOTIFEE)}`);
+    check(
+      'the notification library is linked on Android only',
+      android.includes(NOTIFEE) && ios.length > 0 && !ios.includes(NOTIFEE),
+      `android: ${android.includes(NOTIFEE)}, ios: ${ios.includes(NOTIFEE)}`,
+    );
 
     const prebuild = run(['prebuild', '--no-install', '--platform', 'all'], env);
     check('expo prebuild --no-install generates both projects', prebuild.ok, prebuild.output.slice(-2000));
@@ -181,7 +214,10 @@ function main(): void {
         check(`the ${platform} release bundle holds no development identity`, hits.length === 0, hits.join(', '));
         if (platform !== 'web') {
           const notifee = filesHolding(out, NOTIFEE_MARK).length > 0;
-          check(`the ${platform} release bundle ${platform === 'android' ? 'holds' : 'leaves out'} the notification library`, notifee === (platform === 'android'));
+          check(
+            `the ${platform} release bundle ${platform === 'android' ? 'holds' : 'leaves out'} the notification library`,
+            notifee === (platform === 'android'),
+          );
         }
       }
     }

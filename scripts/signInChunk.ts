@@ -18,7 +18,8 @@ const KEPT_OUT = [
 
 // react-native-web's heavier components: their modules (the responder and press systems, lists,
 // animation) would be evaluated before the sign-in screen draws.
-const HEAVY_COMPONENTS = /^(Pressable|Touchable\w*|ScrollView|FlatList|SectionList|VirtualizedList|Animated|Modal|Image|ImageBackground|TextInput|Switch|ActivityIndicator|KeyboardAvoidingView)$/;
+const HEAVY_COMPONENTS =
+  /^(Pressable|Touchable\w*|ScrollView|FlatList|SectionList|VirtualizedList|Animated|Modal|Image|ImageBackground|TextInput|Switch|ActivityIndicator|KeyboardAvoidingView)$/;
 
 /** The react-native names a module imports (values, not types). */
 function reactNativeImports(file: string): string[] {
@@ -84,7 +85,11 @@ async function main(): Promise<void> {
       title: 'The sign-in chunk uses heavy react-native components (draw the sign-in screen with View and Text):',
       lines: modules
         .filter((module) => module.startsWith('src/'))
-        .flatMap((module) => reactNativeImports(module).filter((name) => HEAVY_COMPONENTS.test(name)).map((name) => `${pathTo(reached, module)}: ${name}`)),
+        .flatMap((module) =>
+          reactNativeImports(module)
+            .filter((name) => HEAVY_COMPONENTS.test(name))
+            .map((name) => `${pathTo(reached, module)}: ${name}`),
+        ),
     },
   ].filter((problem) => problem.lines.length > 0);
   if (problems.length === 0) {

@@ -125,7 +125,7 @@ export function releaseProblems(settings: Settings): string[] {
       problems.push(`${variable} (${name}) must be a public ${allowed} address in a release build (got "${value}")`);
     }
   }
-  if (settings.appStoreUrl === PLACEHOLDER_APP_STORE_URL) problems.push('EXPO_PUBLIC_APP_STORE_URL must be set to the app\'s store page');
+  if (settings.appStoreUrl === PLACEHOLDER_APP_STORE_URL) problems.push("EXPO_PUBLIC_APP_STORE_URL must be set to the app's store page");
   const clientIds = [
     ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', settings.googleWebClientId, DEV_GOOGLE_WEB_CLIENT_ID],
     ['EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', settings.googleIosClientId, DEV_GOOGLE_IOS_CLIENT_ID],

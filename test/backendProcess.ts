@@ -57,7 +57,6 @@ export function startBackend(
   });
 }
 
-
 export async function stopBackends(): Promise<void> {
   await Promise.all([...running].map((backend) => backend.stop()));
 }

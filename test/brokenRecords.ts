@@ -24,7 +24,13 @@ export const COURSE: Json = { name: 'Everyday Spanish', units: [unit('u1', false
 
 export const USER: Json = { studyLanguageCode: 'ES', studyLanguageName: 'Spanish', difficulty: 'beginner', course: COURSE };
 
-const word = (text: string, count: number): Json => ({ word: text, english: `${text} (en)`, count, firstUsedTimestamp: 1700000000 + count, lastUsedTimestamp: 1710000000 - count });
+const word = (text: string, count: number): Json => ({
+  word: text,
+  english: `${text} (en)`,
+  count,
+  firstUsedTimestamp: 1700000000 + count,
+  lastUsedTimestamp: 1710000000 - count,
+});
 
 const speech = (party: string, content: string, extra: Record<string, Json> = {}): Json => ({
   party,
@@ -37,13 +43,24 @@ const speech = (party: string, content: string, extra: Record<string, Json> = {}
 /** The answer bodies of the backend operations the screens read, by path. */
 export const ANSWERS: Record<string, Json> = {
   '/app/get-languages': {
-    languages: [{ code: 'ES', name: 'Spanish' }, { code: 'EN', name: 'English' }],
+    languages: [
+      { code: 'ES', name: 'Spanish' },
+      { code: 'EN', name: 'English' },
+    ],
     difficulties: [{ value: 'beginner', title: 'Beginner', description: 'First steps' }],
   },
   '/app/get-course-offering': {
     courseOffering: {
       plans: [
-        { id: 'p1', name: 'Everyday Spanish', description: 'Small talk', longDescription: 'Six weeks of small talk.', level: 'A1', duration: '6 weeks', courseState: { id: 'c1', completedPercentage: 30 } },
+        {
+          id: 'p1',
+          name: 'Everyday Spanish',
+          description: 'Small talk',
+          longDescription: 'Six weeks of small talk.',
+          level: 'A1',
+          duration: '6 weeks',
+          courseState: { id: 'c1', completedPercentage: 30 },
+        },
         { id: 'p2', name: 'Travel', duration: '2 weeks' },
       ],
       customCourses: [{ id: 'cc1', name: 'My course', description: 'Made for you', durationStr: '1 week', completedPercentage: 10 }],
@@ -58,14 +75,37 @@ export const ANSWERS: Record<string, Json> = {
   '/app/get-vocabulary-data': {
     vocabularyData: {
       wordList: [word('hola', 5), word('adiós', 2), word('gracias', 9)],
-      wordStack: [{ wordId: 'w1', word: 'hola', english: 'hello' }, { wordId: 'w2', word: 'gato', english: 'cat' }],
+      wordStack: [
+        { wordId: 'w1', word: 'hola', english: 'hello' },
+        { wordId: 'w2', word: 'gato', english: 'cat' },
+      ],
     },
   },
   '/app/get-progress-data': {
     progressData: {
       datasets: [
-        { key: 'minutes', title: 'Minutes spoken', text: 'Each day', value: 42, data: [{ date: '2026-12-01', value: 3 }, { date: '2026-12-02', value: 7 }], yAxis: { fromZero: true, decimals: 0 } },
-        { key: 'rate', title: 'Speaking rate', text: 'Words per minute', value: '88', data: [{ date: '2026-12-01', value: 80.5 }, { date: '2026-12-02', value: 91 }], yAxis: { min: 40, max: 120, decimals: 1 } },
+        {
+          key: 'minutes',
+          title: 'Minutes spoken',
+          text: 'Each day',
+          value: 42,
+          data: [
+            { date: '2026-12-01', value: 3 },
+            { date: '2026-12-02', value: 7 },
+          ],
+          yAxis: { fromZero: true, decimals: 0 },
+        },
+        {
+          key: 'rate',
+          title: 'Speaking rate',
+          text: 'Words per minute',
+          value: '88',
+          data: [
+            { date: '2026-12-01', value: 80.5 },
+            { date: '2026-12-02', value: 91 },
+          ],
+          yAxis: { min: 40, max: 120, decimals: 1 },
+        },
       ],
     },
   },
@@ -88,7 +128,12 @@ export const ANSWERS: Record<string, Json> = {
       audioUrl: 'http://127.0.0.1/podcasts/es-1.m4a',
       artworkUrl: 'http://127.0.0.1/podcasts/es-1.png',
       speed: 1.2,
-      subtitles: { parts: [{ start: 0, end: 3, text: 'Hola', english: 'Hello' }, { start: 3, end: 6, text: 'Adiós', english: 'Goodbye' }] },
+      subtitles: {
+        parts: [
+          { start: 0, end: 3, text: 'Hola', english: 'Hello' },
+          { start: 3, end: 6, text: 'Adiós', english: 'Goodbye' },
+        ],
+      },
     },
   },
   '/app/get-screen-data': { data: { shown: 1 } },

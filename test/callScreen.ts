@@ -2,7 +2,7 @@ import { act, cleanup } from '@testing-library/react-native';
 
 import type { Exercise } from '../src/api';
 import { configureMediaServer } from '../src/call/useCall';
-import { startFakeMediaServer, type FakeMediaServer } from './mediaServer';
+import { type FakeMediaServer, startFakeMediaServer } from './mediaServer';
 import { eventually } from './render';
 import { makeExercise } from './screen';
 

@@ -1,5 +1,4 @@
 import http from 'node:http';
-
 import { testFakeParameters } from 'mediasoup-client';
 import { Server, type Socket } from 'socket.io';
 

@@ -1,9 +1,9 @@
-import { act, render, type RenderOptions } from '@testing-library/react-native';
 import realTimers from 'node:timers';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { PlatformProvider } from '../src/platform';
-import { makeFakePlatform, type FakePlatform } from '../src/platform/fakes';
+import { type FakePlatform, makeFakePlatform } from '../src/platform/fakes';
 
 /** A wrapper giving `platform` to what it wraps, for render and renderHook. */
 export function platformWrapper(platform: FakePlatform) {

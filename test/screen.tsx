@@ -5,11 +5,11 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Course, Exercise, Unit, User } from '../src/api';
-import { TAB_NAMES, type RootStackParamList, type TabName } from '../src/app/routes';
+import { type RootStackParamList, TAB_NAMES, type TabName } from '../src/app/routes';
 import { PlatformProvider } from '../src/platform';
-import { makeFakePlatform, type FakePlatform } from '../src/platform/fakes';
-import { AuthContext, type Auth } from '../src/session';
-import { AppDataContext, type AppData, type AppDataKey, type AppDataStore } from '../src/store/useAppData';
+import { type FakePlatform, makeFakePlatform } from '../src/platform/fakes';
+import { type Auth, AuthContext } from '../src/session';
+import { type AppData, AppDataContext, type AppDataKey, type AppDataStore } from '../src/store/useAppData';
 import { Card, colors } from '../src/ui';
 
 export function makeUser(overrides: Partial<User> = {}): User {
@@ -124,8 +124,17 @@ export async function renderScreen<Name extends ScreenName>(
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const allRoutes = Object.keys({
-    Main: 0, Settings: 0, Onboarding: 0, ChooseLanguage: 0, ChooseDifficulty: 0, DialExercise: 0,
-    CallDetails: 0, VocabularyInstructions: 0, CoursePlanDetails: 0, Unit: 0, Podcast: 0,
+    Main: 0,
+    Settings: 0,
+    Onboarding: 0,
+    ChooseLanguage: 0,
+    ChooseDifficulty: 0,
+    DialExercise: 0,
+    CallDetails: 0,
+    VocabularyInstructions: 0,
+    CoursePlanDetails: 0,
+    Unit: 0,
+    Podcast: 0,
     ...Object.fromEntries(TAB_NAMES.map((tab) => [tab, 0])),
   } satisfies Record<string, 0>) as (keyof RootStackParamList)[];
   const ui = (currentStore: FakeStore, currentAuth: FakeAuth) => (

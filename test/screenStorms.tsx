@@ -1,9 +1,12 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { seededRandom } from '../devserver/seed/random';
 import type { AppMessageRecord, User } from '../src/api';
+import { MainTabs } from '../src/app/MainTabs';
+import type { RootStackParamList } from '../src/app/routes';
 import { CallDetailsScreen } from '../src/call/CallDetailsScreen';
 import { CallHistoryScreen } from '../src/call/CallHistoryScreen';
 import { DialScreen } from '../src/call/DialScreen';
@@ -13,24 +16,21 @@ import { CourseHomeScreen } from '../src/course/CourseHomeScreen';
 import { CoursePlanDetailsScreen } from '../src/course/CoursePlanDetailsScreen';
 import { OnboardingScreen } from '../src/course/onboarding/OnboardingScreen';
 import { UnitScreen } from '../src/course/UnitScreen';
+import PodcastScreen from '../src/listening/PodcastScreen';
+import { TrackPlayerProvider } from '../src/listening/useTrackPlayer';
 import { makeFakePlatform } from '../src/platform/fakes';
 import { ProgressScreen } from '../src/progress/ProgressScreen';
 import { SettingsScreen } from '../src/settings/SettingsScreen';
 import { AppMessage } from '../src/store/AppMessage';
 import type { AppData } from '../src/store/useAppData';
 import { useCheckVersion } from '../src/store/version';
-import PodcastScreen from '../src/listening/PodcastScreen';
-import { TrackPlayerProvider } from '../src/listening/useTrackPlayer';
 import { VocabularyInstructionsScreen } from '../src/vocabulary/VocabularyInstructionsScreen';
 import { VocabularyScreen } from '../src/vocabulary/VocabularyScreen';
-import { seededRandom } from '../devserver/seed/random';
-import { ANSWERS, breakBody, breakRecord, densityOf, USER, type Json } from './brokenRecords';
+import { ANSWERS, breakBody, breakRecord, densityOf, type Json, USER } from './brokenRecords';
 import { mediaServerForFile } from './callScreen';
 import { eventually, pauseReal, platformWrapper } from './render';
 import { makeAuth, makeStore, renderScreen } from './screen';
 import { scriptedBackendForFile } from './scriptedBackend';
-import { MainTabs } from '../src/app/MainTabs';
-import type { RootStackParamList } from '../src/app/routes';
 
 // A thousand broken answers for every screen, from fixed seeds: each screen is drawn once and
 // then fed one broken record after another (a redraw, or a fresh screen where it reads its
@@ -74,7 +74,14 @@ function brokenAnswers(next: () => number, density: number, paths: readonly stri
   return Object.fromEntries(paths.map((path) => [path, breakBody(ANSWERS[path], next, density)]));
 }
 
-const STORE_PATHS = ['/app/get-languages', '/app/get-course-offering', '/app/get-call-history', '/app/get-vocabulary-data', '/app/get-progress-data', '/app/get-app-message'];
+const STORE_PATHS = [
+  '/app/get-languages',
+  '/app/get-course-offering',
+  '/app/get-call-history',
+  '/app/get-vocabulary-data',
+  '/app/get-progress-data',
+  '/app/get-app-message',
+];
 
 const brokenStore = (next: () => number, density: number) => storeOf({ ...ANSWERS, ...brokenAnswers(next, density, STORE_PATHS) });
 
@@ -104,7 +111,16 @@ function Podcast(props: object) {
   );
 }
 
-const LISTENING: Json = { id: 'ex-9', name: 'Un día', durationStr: '5 min', completedPercentage: 0, targetMinutes: 5, completedMinutes: 0, modelId: 'm-9', position: 12 };
+const LISTENING: Json = {
+  id: 'ex-9',
+  name: 'Un día',
+  durationStr: '5 min',
+  completedPercentage: 0,
+  targetMinutes: 5,
+  completedMinutes: 0,
+  modelId: 'm-9',
+  position: 12,
+};
 
 const STORMS: Storm[] = [
   { name: 'CourseHome', component: CourseHomeScreen, inputs: (next, d) => ({ user: breakRecord(USER, next, d), appData: brokenStore(next, d) }) },
@@ -190,7 +206,7 @@ async function untilAsked(asked: () => boolean): Promise<void> {
 
 /** A failure that names its seed. */
 function seedFailed(seed: number, error: unknown): Error {
-  return new Error(`seed ${seed}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+  return new Error(`seed ${seed}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
 }
 
 /** Runs `step` for one seed; a failure names the seed. */
@@ -260,7 +276,10 @@ export function describeBrokenAnswers(shard: Shard): void {
         let current: Record<string, Json> = {};
         backend.answer(
           Object.fromEntries(
-            ['/app/get-call-details', '/app/get-language-settings', '/app/get-screen-data', '/app/get-podcast-episode'].map((path) => [path, () => ({ body: current[path] ?? ANSWERS[path] })]),
+            ['/app/get-call-details', '/app/get-language-settings', '/app/get-screen-data', '/app/get-podcast-episode'].map((path) => [
+              path,
+              () => ({ body: current[path] ?? ANSWERS[path] }),
+            ]),
           ),
         );
         const first_ = storm.inputs(seededRandom(first), densityOf(first));
@@ -274,8 +293,8 @@ export function describeBrokenAnswers(shard: Shard): void {
             const inputs = storm.inputs(seededRandom(seed), densityOf(seed));
             current = inputs.answers ?? {};
             if (inputs.appData || inputs.user !== undefined) {
-            await view.update({ appData: inputs.appData, auth: inputs.user === undefined ? undefined : { user: inputs.user as unknown as User } });
-          }
+              await view.update({ appData: inputs.appData, auth: inputs.user === undefined ? undefined : { user: inputs.user as unknown as User } });
+            }
             if (storm.fresh) {
               const asked = storm.request ? backend.bodiesTo(storm.request).length : 0;
               // A reset, not a replace: a screen that moved on (a choice pushes the next one) must not pile up below.
@@ -337,7 +356,15 @@ export function describeBrokenAnswers(shard: Shard): void {
     describe('the call screen with a thousand broken server messages', () => {
       const media = mediaServerForFile();
 
-      const EXERCISE: Json = { id: 'ex-1', name: 'At the market', durationStr: '5 min', completedPercentage: 20, targetMinutes: 5, completedMinutes: 1, modelId: 'm-1' };
+      const EXERCISE: Json = {
+        id: 'ex-1',
+        name: 'At the market',
+        durationStr: '5 min',
+        completedPercentage: 20,
+        targetMinutes: 5,
+        completedMinutes: 1,
+        modelId: 'm-1',
+      };
       // Each server event with the payload it should carry.
       const EVENTS: [string, Json][] = [
         ['CALL_STATE', 'USER_THINKING'],
@@ -345,7 +372,13 @@ export function describeBrokenAnswers(shard: Shard): void {
         ['BOT_SILENT', null],
         ['USER_SPEAKING', null],
         ['USER_SILENT', null],
-        ['ENABLE_EXAMPLES', [{ content: 'Un café, por favor', english: 'A coffee, please' }, { content: 'Nada más', english: 'Nothing else' }]],
+        [
+          'ENABLE_EXAMPLES',
+          [
+            { content: 'Un café, por favor', english: 'A coffee, please' },
+            { content: 'Nada más', english: 'Nothing else' },
+          ],
+        ],
         ['DISABLE_EXAMPLES', null],
         ['ENABLE_REPEAT', null],
         ['ENABLE_TRANSLATE', null],
@@ -391,7 +424,9 @@ export function describeBrokenAnswers(shard: Shard): void {
           const density = densityOf(seed);
           media().script({ start: breakRecord({ started: true, callId: 'call-1' }, next, density) as never });
           await withSeed(seed, async () => {
-            await act(async () => view.navigation.reset({ index: 0, routes: [{ name: 'DialExercise', params: { exercise: breakRecord(EXERCISE, next, density) as never } }] }));
+            await act(async () =>
+              view.navigation.reset({ index: 0, routes: [{ name: 'DialExercise', params: { exercise: breakRecord(EXERCISE, next, density) as never } }] }),
+            );
             await pauseReal(15);
             await act(async () => {
               jest.advanceTimersByTime(100);

@@ -48,7 +48,7 @@ export async function startScriptedBackend(script: Script = {}): Promise<Scripte
       const path = req.url ?? '';
       requests.push({ path, method: req.method ?? '', contentType: req.headers['content-type'], body });
       const entry = current[path];
-      const reply = typeof entry === 'function' ? entry(body) : entry ?? { status: 404, body: { error: 'Not found' } };
+      const reply = typeof entry === 'function' ? entry(body) : (entry ?? { status: 404, body: { error: 'Not found' } });
       if (reply.drop) {
         req.socket.destroy();
         return;

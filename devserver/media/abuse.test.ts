@@ -86,7 +86,10 @@ const GARBAGE: [string, unknown][] = [
   ['10 000 numbers', Array.from({ length: 10_000 }, (_, index) => index)],
   ['a prototype key', JSON.parse('{"__proto__": {"polluted": true}, "dtlsParameters": {"__proto__": {"fingerprints": []}}}')],
   ['wrong types everywhere', { kind: 1, rtpParameters: 'x', dtlsParameters: [], rtpCapabilities: { codecs: 'all' } }],
-  ['a codec list too long', { kind: 'audio', rtpParameters: { codecs: Array(65).fill(LEARNER_RTP.codecs[0]) }, rtpCapabilities: { codecs: Array(65).fill({}) } }],
+  [
+    'a codec list too long',
+    { kind: 'audio', rtpParameters: { codecs: Array(65).fill(LEARNER_RTP.codecs[0]) }, rtpCapabilities: { codecs: Array(65).fill({}) } },
+  ],
 ];
 
 const EVENTS_WITH_ANSWERS = [
@@ -254,7 +257,9 @@ withWorker('the media server against hostile clients', () => {
       const session = await fetch(`${server.url}/socket.io/?EIO=4&transport=polling`);
       const sid = /"sid":"([^"]+)"/.exec(await session.text())?.[1];
       if (sid) {
-        await fetch(`${server.url}/socket.io/?EIO=4&transport=polling&sid=${sid}`, { method: 'POST', body: '40/call,{"authToken":' }).then((response) => response.text());
+        await fetch(`${server.url}/socket.io/?EIO=4&transport=polling&sid=${sid}`, { method: 'POST', body: '40/call,{"authToken":' }).then((response) =>
+          response.text(),
+        );
       }
       await fetch(`${server.url}/socket.io/?EIO=1&transport=websocket`).then((response) => response.text());
     }
@@ -269,9 +274,15 @@ withWorker('the media server against hostile clients', () => {
       ['a producer before its transport', [['CREATE_PRODUCER', { kind: 'audio', rtpParameters: LEARNER_RTP }]]],
       ['connects before the transports', [['CONNECT_PRODUCER_TRANSPORT', DTLS], ['CONNECT_CONSUMER_TRANSPORT', DTLS], ['GET_RTP_CAPABILITIES']]],
       ['helps before a start', [['REPEAT'], ['TRANSLATE'], ['GET_RTP_CAPABILITIES']]],
-      ['an end, then the whole set-up', [['END_CALL'], ['GET_RTP_CAPABILITIES'], ['CREATE_PRODUCER_TRANSPORT'], ['CREATE_CONSUMER_TRANSPORT'], ['START_CALL_EXERCISE', 'es-everyday-u1-e1']]],
+      [
+        'an end, then the whole set-up',
+        [['END_CALL'], ['GET_RTP_CAPABILITIES'], ['CREATE_PRODUCER_TRANSPORT'], ['CREATE_CONSUMER_TRANSPORT'], ['START_CALL_EXERCISE', 'es-everyday-u1-e1']],
+      ],
       ['two ends', [['END_CALL'], ['END_CALL']]],
-      ['transports twice, then the consumer', [['CREATE_CONSUMER_TRANSPORT'], ['CREATE_CONSUMER_TRANSPORT'], ['CREATE_CONSUMER', { rtpCapabilities: { codecs: [] } }]]],
+      [
+        'transports twice, then the consumer',
+        [['CREATE_CONSUMER_TRANSPORT'], ['CREATE_CONSUMER_TRANSPORT'], ['CREATE_CONSUMER', { rtpCapabilities: { codecs: [] } }]],
+      ],
     ];
     for (const [name, sequence] of sequences) {
       const client = await connect(server, demo);
@@ -301,7 +312,12 @@ withWorker('the media server against hostile clients', () => {
       for (const event of EVENTS_WITH_ANSWERS.filter((each) => each !== 'END_CALL')) {
         tried += 1;
         const answer: Record<string, unknown> = await client.ask(event, payload).catch((error: Error) => ({ failed: error.message }));
-        const fine = event === 'GET_RTP_CAPABILITIES' ? 'routerRtpCapabilities' in answer : event === 'START_CALL_EXERCISE' ? answer.started === false : 'error' in answer || 'error' in ((answer.params ?? {}) as object) || 'params' in answer;
+        const fine =
+          event === 'GET_RTP_CAPABILITIES'
+            ? 'routerRtpCapabilities' in answer
+            : event === 'START_CALL_EXERCISE'
+              ? answer.started === false
+              : 'error' in answer || 'error' in ((answer.params ?? {}) as object) || 'params' in answer;
         if (!fine) unexpected.push(`${event} with ${name}: ${JSON.stringify(answer).slice(0, 100)}`);
       }
     }
@@ -368,7 +384,11 @@ withWorker('the media server against hostile clients', () => {
         // Refused past the limits per learner: that is the server holding, not failing.
         if (!connected) return;
         const steps = index % 4;
-        const wait = (event: string, payload?: unknown) => socket.timeout(10_000).emitWithAck(event, payload).catch(() => undefined);
+        const wait = (event: string, payload?: unknown) =>
+          socket
+            .timeout(10_000)
+            .emitWithAck(event, payload)
+            .catch(() => undefined);
         if (steps >= 1) void wait('GET_RTP_CAPABILITIES');
         if (steps >= 2) void wait('CREATE_PRODUCER_TRANSPORT');
         if (steps >= 3) {
@@ -403,9 +423,7 @@ withWorker('the media server against hostile clients', () => {
         if (answer.started !== true) unexpected.push(`silent client: ${JSON.stringify(answer)}`);
       }),
     );
-    await Promise.all(
-      silent.map((client) => client.until(has('END_CALL'), CONNECT_MS + 10_000).catch(() => unexpected.push('a silent call was never ended'))),
-    );
+    await Promise.all(silent.map((client) => client.until(has('END_CALL'), CONNECT_MS + 10_000).catch(() => unexpected.push('a silent call was never ended'))));
     const client = await connect(server, demo);
     await setUpMedia(client);
     for (const id of ['es-everyday-u1-listening', 'es-everyday-u2-listening']) {

@@ -405,7 +405,13 @@ describe('what the bot hears', () => {
     expect(eventsSince(mark)).toEqual(
       expect.arrayContaining([
         ['BOT_SPEAKING', '¿Cómo?\n\nSorry?'],
-        ['ENABLE_EXAMPLES', [{ content: 'Un café, por favor.', english: 'A coffee, please.' }, { content: 'Un té.', english: 'A tea.' }]],
+        [
+          'ENABLE_EXAMPLES',
+          [
+            { content: 'Un café, por favor.', english: 'A coffee, please.' },
+            { content: 'Un té.', english: 'A tea.' },
+          ],
+        ],
       ]),
     );
     mark = sent.length;
@@ -420,7 +426,7 @@ describe('what the bot hears', () => {
     ]);
   });
 
-  test('a turn not heard once does not use up the next turn\'s asking again', async () => {
+  test("a turn not heard once does not use up the next turn's asking again", async () => {
     const { bot } = hearingBot([null, 'Un té.', null]);
     bot.start();
     await wait(500 + SAY_MS);

@@ -36,9 +36,7 @@ export interface Listener {
 export const EARLY_HEARING_MS = 300;
 
 /** One entry of the conversation, in the order it happened. */
-export type Turn =
-  | { party: 'BOT'; say: string; english?: string }
-  | { party: 'USER'; line: BotLine; speakingMs: number; heard: Heard; recording?: string };
+export type Turn = { party: 'BOT'; say: string; english?: string } | { party: 'USER'; line: BotLine; speakingMs: number; heard: Heard; recording?: string };
 
 const UNHEARD: HeardTurn = { heard: { said: 'NOTHING' }, listened: false };
 
@@ -204,10 +202,7 @@ export class CallBot {
     void this.botSays(nudge, { spoken: nudge.say, voice, record: true });
   }
 
-  private async botSays(
-    said: Utterance,
-    how: { spoken: string; voice: string; record?: boolean; remember?: boolean; pause?: number },
-  ): Promise<void> {
+  private async botSays(said: Utterance, how: { spoken: string; voice: string; record?: boolean; remember?: boolean; pause?: number }): Promise<void> {
     const { send, speaker, thinkingMs = 700, openingMs = 100 } = this.options;
     const pause = how.pause ?? (this.turns.length === 0 ? openingMs : thinkingMs);
     const generation = ++this.generation;
@@ -261,7 +256,10 @@ export class CallBot {
     send('ENABLE_REPEAT');
     if (this.lastSaid?.english !== undefined) send('ENABLE_TRANSLATE');
     const line = script.lines[this.lineIndex];
-    send('ENABLE_EXAMPLES', line.answers.map(([content, english]) => ({ content, english })));
+    send(
+      'ENABLE_EXAMPLES',
+      line.answers.map(([content, english]) => ({ content, english })),
+    );
     if (this.nudges < maxNudges) this.timer = setTimeout(() => this.nudge(), nudgeMs);
     else this.timer = setTimeout(() => this.giveUp(), this.options.giveUpMs ?? 180_000);
   }

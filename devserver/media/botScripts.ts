@@ -174,7 +174,7 @@ const KITS: Record<string, LanguageKit> = {
         },
       },
       {
-        say: "Moi aussi, ça va. Pourquoi est-ce que tu apprends le français ?",
+        say: 'Moi aussi, ça va. Pourquoi est-ce que tu apprends le français ?',
         english: "I'm fine too. Why are you learning French?",
         answers: [
           ['Parce que je veux vivre à Paris.', 'Because I want to live in Paris.'],

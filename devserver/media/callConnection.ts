@@ -4,9 +4,11 @@ import type { Id } from '../../src/api/types';
 import { type CallExercise, closeCall, dropCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from '../calls';
 import type { DevDatabase } from '../db';
 import type { LearnerRow } from '../learners';
+import type { Recordings } from '../recordings';
 import { CallBot, type CallBotOptions, type Speaker } from './bot';
 import { scriptFor } from './botScripts';
 import { errorMessage } from './errorMessage';
+import { LEARNER_FRAME_MS, LearnerAudio, turnListener } from './learnerAudio';
 import type {
   AudioLevelObserver,
   Consumer,
@@ -17,10 +19,8 @@ import type {
   WebRtcTransport,
   WebRtcTransportOptions,
 } from './mediasoupTypes';
-import { LEARNER_FRAME_MS, LearnerAudio, turnListener } from './learnerAudio';
 import { consumerRequest, dtlsParameters, exerciseId, PayloadError, producerRequest } from './payloads';
 import { RECOGNITION_RATE, type Recognizer } from './recognition/recognizer';
-import type { Recordings } from '../recordings';
 import { buildTranscript } from './transcript';
 import { RtpVoice, SilentSpeaker, type VoiceOptions } from './voice';
 import type { RouterLease } from './workerPool';
@@ -355,12 +355,28 @@ export class CallConnection {
     );
     this.handle('CREATE_PRODUCER_TRANSPORT', async () => ({ params: await this.createTransport('SEND') }), paramsError);
     // The app asks for no answer; a client that does gets the failure, never what a success looks like.
-    this.handle('CONNECT_PRODUCER_TRANSPORT', (payload) => this.connectTransport('SEND', payload), (error) => ({ error }));
-    this.handle('CREATE_PRODUCER', (payload) => this.produce(payload), (error) => ({ error }));
+    this.handle(
+      'CONNECT_PRODUCER_TRANSPORT',
+      (payload) => this.connectTransport('SEND', payload),
+      (error) => ({ error }),
+    );
+    this.handle(
+      'CREATE_PRODUCER',
+      (payload) => this.produce(payload),
+      (error) => ({ error }),
+    );
     this.handle('CREATE_CONSUMER_TRANSPORT', async () => ({ params: await this.createTransport('RECEIVE') }), paramsError);
-    this.handle('CONNECT_CONSUMER_TRANSPORT', (payload) => this.connectTransport('RECEIVE', payload), (error) => ({ error }));
+    this.handle(
+      'CONNECT_CONSUMER_TRANSPORT',
+      (payload) => this.connectTransport('RECEIVE', payload),
+      (error) => ({ error }),
+    );
     this.handle('CREATE_CONSUMER', async (payload) => ({ params: await this.consume(payload) }), paramsError);
-    this.handle('START_CALL_EXERCISE', (payload) => this.start(payload), () => ({ started: false }));
+    this.handle(
+      'START_CALL_EXERCISE',
+      (payload) => this.start(payload),
+      () => ({ started: false }),
+    );
     this.handle('REPEAT', () => this.bot?.repeat());
     this.handle('TRANSLATE', () => this.bot?.translate());
     this.handle(

@@ -34,13 +34,14 @@ async function signIn(server: Reached, email: string): Promise<string> {
   return ((await signedIn.json()) as { authToken: string }).authToken;
 }
 
-const openCalls = async (server: Reached) => ((await adminStats(server)) as { calls: { state: string }[] }).calls.filter((call) => call.state !== 'ENDED').length;
+const openCalls = async (server: Reached) =>
+  ((await adminStats(server)) as { calls: { state: string }[] }).calls.filter((call) => call.state !== 'ENDED').length;
 
 withWorker('calls the server ends by itself', () => {
   (VOICE_TOOLS ? test.each : test.skip.each)([
     ['its learner audio never connects', ['--call-connect-seconds', '2'], 2000],
     ['it runs past the longest call', ['--call-connect-seconds', '600', '--max-call-seconds', '3'], 3000],
-  ])('a silent client\'s call ends when %s, and its slot and ffmpeg are let go', async (_when, flags, limitMs) => {
+  ])("a silent client's call ends when %s, and its slot and ffmpeg are let go", async (_when, flags, limitMs) => {
     const backend: Backend = await startBackend(['--db', join(work, 'vorlani.sqlite'), '--media-workers', '1', ...flags], { media: true });
     const client = await connect(backend, await signIn(backend, DEMO_LEARNER.email));
     client.socket.on('END_CALL', (ack: () => void) => ack());

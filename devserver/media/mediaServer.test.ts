@@ -27,7 +27,6 @@ import {
 jest.setTimeout(60_000);
 afterEach(closeClients);
 
-
 describe('the handshake', () => {
   let server: DevServer;
   let demo: string;
@@ -89,11 +88,9 @@ withWorker('a call through the mediasoup worker', () => {
 
   afterAll(() => server.close());
 
-  const openTransports = async (client: Client) =>
-    (await server.media.stats()).transports.filter((transport) => transport.connectionId === client.socket.id);
+  const openTransports = async (client: Client) => (await server.media.stats()).transports.filter((transport) => transport.connectionId === client.socket.id);
 
-  const callStats = async (client: Client) =>
-    (await server.media.stats()).calls.find((call) => call.connectionId === client.socket.id);
+  const callStats = async (client: Client) => (await server.media.stats()).calls.find((call) => call.connectionId === client.socket.id);
 
   test('the start-up sequence is answered as the app expects, and the bot opens the conversation', async () => {
     const client = await connect(server, demo);
@@ -328,9 +325,7 @@ withWorker('the limits of the server', () => {
     // Another learner is not held up by it.
     const other = await connect(server, english);
     await Promise.all(
-      [...kept, other].map(
-        (client) => new Promise<void>((resolve) => (client.socket.connected ? client.socket.on('disconnect', () => resolve()) : resolve())),
-      ),
+      [...kept, other].map((client) => new Promise<void>((resolve) => (client.socket.connected ? client.socket.on('disconnect', () => resolve()) : resolve()))),
     );
     expect((await server.media.stats()).transports).toEqual([]);
     await connect(server, demo);

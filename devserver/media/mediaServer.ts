@@ -4,17 +4,17 @@ import { join } from 'node:path';
 import { Server } from 'socket.io';
 
 import type { DevDatabase } from '../db';
-import type { Recordings } from '../recordings';
 import type { LearnerRow } from '../learners';
 import { ApiError, authenticate } from '../operation';
+import type { Recordings } from '../recordings';
+import { expectedInLanguage } from './botScripts';
 import { CallConnection, type CallSettings, type CallStats, MEDIA_CODECS, type TransportRole } from './callConnection';
 import { errorMessage } from './errorMessage';
 import { loadMediasoup, webRtcTransportOptions } from './mediasoup';
 import type { Mediasoup, PlainTransport, WebRtcTransport } from './mediasoupTypes';
-import { PocketsphinxRecognizer, pocketsphinxInstalled } from './recognition/pocketsphinx';
+import { pocketsphinxInstalled, PocketsphinxRecognizer } from './recognition/pocketsphinx';
 import { NoRecognizer, type Recognizer } from './recognition/recognizer';
 import { WorkerPool } from './workerPool';
-import { expectedInLanguage } from './botScripts';
 
 /**
  * The local media server: Socket.IO's "/call" namespace on the devserver's
@@ -132,7 +132,9 @@ type CallServer = Server<Record<string, never>, Record<string, never>, Record<st
 /** pocketsphinx when it is installed; else the server says so, once, and hears no words. */
 function makeRecognizer(settings: MediaSettings, log: (line: string) => void): Recognizer {
   if (!pocketsphinxInstalled()) {
-    log('media: pocketsphinx is not installed (apt-get install pocketsphinx pocketsphinx-en-us): the bot hears no words, and every answer reads "(not understood)"');
+    log(
+      'media: pocketsphinx is not installed (apt-get install pocketsphinx pocketsphinx-en-us): the bot hears no words, and every answer reads "(not understood)"',
+    );
     return new NoRecognizer();
   }
   return new PocketsphinxRecognizer({
@@ -239,8 +241,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     },
     cors: {
       // Native apps send no origin; the web app runs on a loopback address in development.
-      origin: (origin, callback) =>
-        callback(null, origin === undefined || isLoopbackOrigin(origin) || (settings.allowedOrigins ?? []).includes(origin)),
+      origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin) || (settings.allowedOrigins ?? []).includes(origin)),
       credentials: true,
     },
   });

@@ -73,9 +73,5 @@ function requirePackage(manifest: string): unknown {
 function isMediasoup(value: unknown): value is Mediasoup {
   if (typeof value !== 'object' || value === null) return false;
   const candidate = value as Record<string, unknown>;
-  return (
-    typeof candidate.version === 'string' &&
-    typeof candidate.createWorker === 'function' &&
-    typeof candidate.getSupportedRtpCapabilities === 'function'
-  );
+  return typeof candidate.version === 'string' && typeof candidate.createWorker === 'function' && typeof candidate.getSupportedRtpCapabilities === 'function';
 }

@@ -488,20 +488,7 @@ export interface Router extends Emitter<RouterEvents> {
 
 export type WorkerLogLevel = 'debug' | 'warn' | 'error' | 'none';
 
-export type WorkerLogTag =
-  | 'info'
-  | 'ice'
-  | 'dtls'
-  | 'rtp'
-  | 'srtp'
-  | 'rtcp'
-  | 'rtx'
-  | 'bwe'
-  | 'score'
-  | 'simulcast'
-  | 'svc'
-  | 'sctp'
-  | 'message';
+export type WorkerLogTag = 'info' | 'ice' | 'dtls' | 'rtp' | 'srtp' | 'rtcp' | 'rtx' | 'bwe' | 'score' | 'simulcast' | 'svc' | 'sctp' | 'message';
 
 export type WorkerSettings = {
   logLevel?: WorkerLogLevel;

@@ -3,7 +3,16 @@ import { consumerRequest, dtlsParameters, PayloadError, producerRequest } from '
 /** As a browser sends them, with one of everything. */
 const RTP_PARAMETERS = {
   mid: '0',
-  codecs: [{ mimeType: 'audio/opus', payloadType: 111, clockRate: 48000, channels: 2, parameters: { minptime: 10, useinbandfec: 1 }, rtcpFeedback: [{ type: 'transport-cc', parameter: '' }] }],
+  codecs: [
+    {
+      mimeType: 'audio/opus',
+      payloadType: 111,
+      clockRate: 48000,
+      channels: 2,
+      parameters: { minptime: 10, useinbandfec: 1 },
+      rtcpFeedback: [{ type: 'transport-cc', parameter: '' }],
+    },
+  ],
   headerExtensions: [{ uri: 'urn:ietf:params:rtp-hdrext:ssrc-audio-level', id: 1, encrypt: false, parameters: {} }],
   encodings: [{ ssrc: 1234, dtx: false }],
   rtcp: { cname: 'abc', reducedSize: true },
@@ -22,10 +31,17 @@ describe('what a client sends is copied field by field, never kept as it came', 
     const request = producerRequest({
       kind: 'audio',
       ...junk,
-      rtpParameters: { ...RTP_PARAMETERS, ...junk, codecs: [{ ...RTP_PARAMETERS.codecs[0], ...junk }], encodings: [{ ...RTP_PARAMETERS.encodings[0], ...junk }] },
+      rtpParameters: {
+        ...RTP_PARAMETERS,
+        ...junk,
+        codecs: [{ ...RTP_PARAMETERS.codecs[0], ...junk }],
+        encodings: [{ ...RTP_PARAMETERS.encodings[0], ...junk }],
+      },
     });
     expect(request).toEqual({ kind: 'audio', rtpParameters: RTP_PARAMETERS });
-    expect(consumerRequest({ rtpCapabilities: { codecs: [{ kind: 'audio', mimeType: 'audio/opus', clockRate: 48000, preferredPayloadType: 100, ...junk }], junk } })).toEqual({
+    expect(
+      consumerRequest({ rtpCapabilities: { codecs: [{ kind: 'audio', mimeType: 'audio/opus', clockRate: 48000, preferredPayloadType: 100, ...junk }], junk } }),
+    ).toEqual({
       codecs: [{ kind: 'audio', mimeType: 'audio/opus', clockRate: 48000, preferredPayloadType: 100 }],
       headerExtensions: [],
     });

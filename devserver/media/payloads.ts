@@ -129,11 +129,7 @@ function headerExtension(value: unknown): RtpHeaderExtensionParameters {
   return {
     uri: text(fields.uri, 'A header extension uri') as RtpHeaderExtensionUri,
     id: integer(fields.id, 'A header extension id'),
-    ...pick<Pick<RtpHeaderExtensionParameters, 'encrypt' | 'parameters'>>(
-      fields,
-      { encrypt: flag, parameters: codecParameters },
-      'A header extension',
-    ),
+    ...pick<Pick<RtpHeaderExtensionParameters, 'encrypt' | 'parameters'>>(fields, { encrypt: flag, parameters: codecParameters }, 'A header extension'),
   };
 }
 

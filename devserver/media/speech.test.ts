@@ -35,7 +35,17 @@ function wav(frames: number[][], rate: number, { streamed = false, extraChunk = 
 describe('reading WAV files', () => {
   test.each([
     ['mono', wav([[100], [-200], [300]], 22050), [100, -200, 300]],
-    ['stereo, mixed down', wav([[100, 300], [-100, -300]], 22050), [200, -200]],
+    [
+      'stereo, mixed down',
+      wav(
+        [
+          [100, 300],
+          [-100, -300],
+        ],
+        22050,
+      ),
+      [200, -200],
+    ],
     ['with sizes left unset', wav([[1], [2]], 22050, { streamed: true }), [1, 2]],
     ['with another chunk first', wav([[7], [8]], 22050, { extraChunk: true }), [7, 8]],
   ])('%s', (_case, file, samples) => {

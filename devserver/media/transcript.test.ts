@@ -8,17 +8,51 @@ const known = lexicon(['hola', 'gracias', 'por favor', 'hermano', 'café'], 'ES'
 
 describe('content parts', () => {
   test.each([
-    ['¿Qué tal, Carmen?', [['¿Qué', false], [' ', false], ['tal,', true], [' ', false], ['Carmen?', true]]],
+    [
+      '¿Qué tal, Carmen?',
+      [
+        ['¿Qué', false],
+        [' ', false],
+        ['tal,', true],
+        [' ', false],
+        ['Carmen?', true],
+      ],
+    ],
     // Punctuation stays on its word; runs of spaces are one piece.
-    ['Hola,  gracias.', [['Hola,', false], ['  ', false], ['gracias.', false]]],
+    [
+      'Hola,  gracias.',
+      [
+        ['Hola,', false],
+        ['  ', false],
+        ['gracias.', false],
+      ],
+    ],
     // Known through a longer vocabulary word's stem, through a phrase, or not vocabulary at all.
     [
       'Mi hermana, por favor',
-      [['Mi', false], [' ', false], ['hermana,', false], [' ', false], ['por', false], [' ', false], ['favor', false]],
+      [
+        ['Mi', false],
+        [' ', false],
+        ['hermana,', false],
+        [' ', false],
+        ['por', false],
+        [' ', false],
+        ['favor', false],
+      ],
     ],
     [
       'T, A, Y 32 cafés',
-      [['T,', false], [' ', false], ['A,', false], [' ', false], ['Y', false], [' ', false], ['32', false], [' ', false], ['cafés', true]],
+      [
+        ['T,', false],
+        [' ', false],
+        ['A,', false],
+        [' ', false],
+        ['Y', false],
+        [' ', false],
+        ['32', false],
+        [' ', false],
+        ['cafés', true],
+      ],
     ],
     ['', []],
   ])('%j', (text, parts) => {
@@ -48,7 +82,12 @@ describe('the transcript of a call', () => {
   const learnerLine = ({ content, english, feedback, contentParts: parts }: Speech) => ({ content, english, feedback, parts: parts.map((part) => part.new) });
 
   test.each([
-    ['the first answer', slip, { said: 'ANSWER', answer: 0 }, { content: 'Respuesta a uno', english: 'Answer to uno', feedback: undefined, parts: [true, false, false, false, true] }],
+    [
+      'the first answer',
+      slip,
+      { said: 'ANSWER', answer: 0 },
+      { content: 'Respuesta a uno', english: 'Answer to uno', feedback: undefined, parts: [true, false, false, false, true] },
+    ],
     ['the second answer', slip, { said: 'ANSWER', answer: 1 }, { content: 'Otra', english: 'Another', feedback: undefined, parts: [false] }],
     [
       'the slip, with its correction and the translation of what was meant',
@@ -67,7 +106,12 @@ describe('the transcript of a call', () => {
       { said: 'MISHEARD' },
       { content: 'Otra cosa', english: 'Something else', feedback: { type: 'MISUNDERSTAND', feedback: 'You misheard' }, parts: [false, false, true] },
     ],
-    ['nothing: "(not understood)", with no correction and no new word', slip, { said: 'NOTHING' }, { content: '(not understood)', english: undefined, feedback: undefined, parts: [false] }],
+    [
+      'nothing: "(not understood)", with no correction and no new word',
+      slip,
+      { said: 'NOTHING' },
+      { content: '(not understood)', english: undefined, feedback: undefined, parts: [false] },
+    ],
     // A slip heard in a turn that has none cannot be shown as one.
     ['a slip the turn does not have', plain, { said: 'SLIP' }, { content: '(not understood)', english: undefined, feedback: undefined, parts: [false] }],
   ] as const)("the learner's line is what was heard: %s", (_case, each, heard, shown) => {
@@ -83,7 +127,10 @@ describe('the transcript of a call', () => {
     const learnerTurns = (turns: Turn[]) => turns.flatMap((turn) => (turn.party === 'USER' ? [turn.heard] : []));
     expect(learnerTurns(fullConversation(script(slip, misheard, plain)))).toEqual([{ said: 'SLIP' }, { said: 'MISHEARD' }, { said: 'ANSWER', answer: 0 }]);
     expect(learnerTurns(fullConversation(script(misheard, slip, again)))).toEqual([{ said: 'MISHEARD' }, { said: 'SLIP' }, { said: 'ANSWER', answer: 0 }]);
-    expect(learnerTurns(fullConversation(script(misheard, plain)))).toEqual([{ said: 'ANSWER', answer: 0 }, { said: 'ANSWER', answer: 0 }]);
+    expect(learnerTurns(fullConversation(script(misheard, plain)))).toEqual([
+      { said: 'ANSWER', answer: 0 },
+      { said: 'ANSWER', answer: 0 },
+    ]);
   });
 
   test('new words are counted once per call; the speaking rate counts the words understood over the time they took', () => {
@@ -137,9 +184,7 @@ describe('the scripts', () => {
 
   test('the Spanish exercises have their own lines, each with a slip and a misheard question', () => {
     const ids = [1, 2, 3, 4, 5].flatMap((unit) => [1, 2, 3, 4].map((exercise) => `es-everyday-u${unit}-e${exercise}`));
-    const scripted = ids
-      .map((id) => scriptFor({ id, name: 'x', languageCode: 'ES' }))
-      .filter((script) => !script.lines[0].say.includes('«x»'));
+    const scripted = ids.map((id) => scriptFor({ id, name: 'x', languageCode: 'ES' })).filter((script) => !script.lines[0].say.includes('«x»'));
     expect(scripted).toHaveLength(17);
     for (const script of scripted) {
       expect(script.lines.filter((each) => each.mistake)).toHaveLength(1);

@@ -86,10 +86,7 @@ function speech(party: 'BOT' | 'USER', content: string, english: string | undefi
   return { party, content, contentParts: contentParts(content, known), ...(english === undefined ? {} : { english }) };
 }
 
-export function buildTranscript(
-  turns: readonly Turn[],
-  known: Lexicon,
-): CallTranscript {
+export function buildTranscript(turns: readonly Turn[], known: Lexicon): CallTranscript {
   const learnerSpeech = (line: BotLine, heard: Heard): Speech => {
     if (heard.said === 'SLIP' && line.mistake) {
       const { said, corrected, feedback } = line.mistake;
@@ -113,17 +110,14 @@ export function buildTranscript(
     if (turn.party === 'BOT') return speech('BOT', turn.say, turn.english, known);
     return { ...learnerSpeech(turn.line, turn.heard), ...(turn.recording === undefined ? {} : { recording: turn.recording }) };
   });
-  const newWords = new Set(
-    speeches.flatMap((each) => each.contentParts.filter((part) => part.new).flatMap((part) => wordsOf(part.text))),
-  );
+  const newWords = new Set(speeches.flatMap((each) => each.contentParts.filter((part) => part.new).flatMap((part) => wordsOf(part.text))));
   // The rate of what was understood, over the time it took to say it.
   const understood = turns.flatMap((turn, index) =>
     turn.party === 'USER' && turn.heard.said !== 'NOTHING' ? [{ words: wordsOf(speeches[index].content).length, ms: turn.speakingMs }] : [],
   );
   const learnerWords = understood.reduce((total, each) => total + each.words, 0);
   const learnerMs = understood.reduce((total, each) => total + each.ms, 0);
-  const speechRate =
-    learnerMs >= 1000 && learnerWords > 0 ? Math.round((learnerWords / (learnerMs / 60000)) * 10) / 10 : undefined;
+  const speechRate = learnerMs >= 1000 && learnerWords > 0 ? Math.round((learnerWords / (learnerMs / 60000)) * 10) / 10 : undefined;
   const words = [...newWords]
     .filter((word) => isNewWord(word, known))
     .map((word) => {
@@ -146,15 +140,10 @@ export function formatDuration(seconds: number): string {
  */
 export function fullConversation(script: BotScript, speakingMsPerTurn = 0): Turn[] {
   const slip = script.lines.find((line) => line.mistake);
-  const misheard =
-    script.lines.length >= TURNS_FOR_MISUNDERSTANDING ? script.lines.find((line) => line.misunderstood && line !== slip) : undefined;
-  const heard = (line: BotLine): Heard =>
-    line === slip ? { said: 'SLIP' } : line === misheard ? { said: 'MISHEARD' } : { said: 'ANSWER', answer: 0 };
+  const misheard = script.lines.length >= TURNS_FOR_MISUNDERSTANDING ? script.lines.find((line) => line.misunderstood && line !== slip) : undefined;
+  const heard = (line: BotLine): Heard => (line === slip ? { said: 'SLIP' } : line === misheard ? { said: 'MISHEARD' } : { said: 'ANSWER', answer: 0 });
   return [
-    ...script.lines.flatMap((line): Turn[] => [
-      botTurn(line),
-      { party: 'USER', line, speakingMs: speakingMsPerTurn, heard: heard(line) },
-    ]),
+    ...script.lines.flatMap((line): Turn[] => [botTurn(line), { party: 'USER', line, speakingMs: speakingMsPerTurn, heard: heard(line) }]),
     botTurn(script.goodbye),
   ];
 }

@@ -17,11 +17,15 @@ function fakeWorker(name: string): Worker & EventEmitter {
 
 function pool(size: number) {
   const started: (Worker & EventEmitter)[] = [];
-  const workers = new WorkerPool(size, async () => {
-    const worker = fakeWorker(`w${started.length + 1}`);
-    started.push(worker);
-    return worker;
-  }, () => undefined);
+  const workers = new WorkerPool(
+    size,
+    async () => {
+      const worker = fakeWorker(`w${started.length + 1}`);
+      started.push(worker);
+      return worker;
+    },
+    () => undefined,
+  );
   const on = async () => {
     const lease = await workers.router({});
     return { lease, worker: (lease.router as unknown as { worker: string }).worker };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { cacheFolders, readRegularFile, regularFileSize, scratchName, sweepScratch } from '../cacheFiles';
 import { run, SAMPLE_RATE, type SynthesisOptions, synthesize } from '../media/speech';
-import { STORY_VOICES, type Story } from './stories';
+import { type Story, STORY_VOICES } from './stories';
 
 /**
  * An episode's audio: each line spoken by espeak-ng, joined with pauses and
@@ -177,14 +177,50 @@ export function episodeAudio(story: Story, options: EpisodeOptions = {}): Promis
           // The fast coder: a quarter of the default's time, and the learner waits for it on the first press.
           await run(
             ffmpeg,
-            ['-nostdin', '-y', '-loglevel', 'error', '-i', `${scratch}.wav`, '-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '64k', '-movflags', '+faststart', '-f', 'mp4', `${scratch}.m4a`],
+            [
+              '-nostdin',
+              '-y',
+              '-loglevel',
+              'error',
+              '-i',
+              `${scratch}.wav`,
+              '-c:a',
+              'aac',
+              '-aac_coder',
+              'fast',
+              '-b:a',
+              '64k',
+              '-movflags',
+              '+faststart',
+              '-f',
+              'mp4',
+              `${scratch}.m4a`,
+            ],
             undefined,
             ENCODE_TIMEOUT_MS,
           );
         })(),
         run(
           ffmpeg,
-          ['-nostdin', '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=512x512`, '-vf', 'drawbox=x=156:y=156:w=200:h=200:color=white@0.85:t=fill', '-frames:v', '1', '-f', 'image2', '-c:v', 'png', `${scratch}.png`],
+          [
+            '-nostdin',
+            '-y',
+            '-loglevel',
+            'error',
+            '-f',
+            'lavfi',
+            '-i',
+            `color=c=${colour}:s=512x512`,
+            '-vf',
+            'drawbox=x=156:y=156:w=200:h=200:color=white@0.85:t=fill',
+            '-frames:v',
+            '1',
+            '-f',
+            'image2',
+            '-c:v',
+            'png',
+            `${scratch}.png`,
+          ],
           undefined,
           ENCODE_TIMEOUT_MS,
         ),

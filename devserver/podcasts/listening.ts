@@ -74,9 +74,8 @@ interface ListeningRow {
 }
 
 function listeningExercise(db: DevDatabase, column: 'id' | 'model_id', value: Id): ListeningRow | undefined {
-  return db
-    .prepare(`SELECT id, episode_key AS episodeKey FROM exercises WHERE ${column} = ? AND kind = ?`)
-    .get(String(value), LISTENING) as ListeningRow | undefined;
+  return db.prepare(`SELECT id, episode_key AS episodeKey FROM exercises WHERE ${column} = ? AND kind = ?`).get(String(value), LISTENING) as
+    ListeningRow | undefined;
 }
 
 function storyOf(row: ListeningRow) {
@@ -93,13 +92,7 @@ function stored(db: DevDatabase, learnerId: string, exerciseId: string) {
 }
 
 /** The episode of the listening exercise with this model, with the speed the learner left it at. */
-export async function podcastEpisode(
-  db: DevDatabase,
-  learnerId: string,
-  modelId: Id,
-  baseUrl: string,
-  options: EpisodeOptions = {},
-): Promise<PodcastEpisode> {
+export async function podcastEpisode(db: DevDatabase, learnerId: string, modelId: Id, baseUrl: string, options: EpisodeOptions = {}): Promise<PodcastEpisode> {
   const row = listeningExercise(db, 'model_id', modelId);
   if (!row) throw new ApiError(404, 'Unknown exercise model');
   const story = storyOf(row);
@@ -175,10 +168,7 @@ export async function endPlayback(
 }
 
 /** The file behind a podcast path ("/podcasts/es-1.m4a"), or none: only known episodes are files. */
-export async function podcastFile(
-  path: string,
-  options: EpisodeOptions = {},
-): Promise<{ path: string; contentType: string } | undefined> {
+export async function podcastFile(path: string, options: EpisodeOptions = {}): Promise<{ path: string; contentType: string } | undefined> {
   const match = /^\/podcasts\/([a-z]{2}-\d{1,3})\.(m4a|png)$/.exec(path);
   const story = match ? storyByKey(match[1]) : undefined;
   if (!match || !story) return undefined;

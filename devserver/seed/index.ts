@@ -29,9 +29,7 @@ function exerciseId(ownerId: string, unitIndex: number, exerciseIndex: number): 
 
 function insertUnits(db: DevDatabase, owner: UnitOwner, units: readonly UnitSeed[]): void {
   const ownerId = owner.planId ?? owner.courseId;
-  const insertUnit = db.prepare(
-    'INSERT INTO units (id, plan_id, course_id, position, name, description) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertUnit = db.prepare('INSERT INTO units (id, plan_id, course_id, position, name, description) VALUES (?, ?, ?, ?, ?, ?)');
   const insertExercise = db.prepare(
     `INSERT INTO exercises (id, unit_id, position, name, description, duration_str, target_minutes, model_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -72,15 +70,11 @@ function insertLearner(db: DevDatabase, seed: LearnerSeed, now: number, random: 
   setStudyLanguage(db, learner.id, { code: seed.studyLanguageCode, name: languageName(seed.studyLanguageCode) }, seed.difficulty);
 
   // A week between courses, in the order they are listed.
-  seed.courses.forEach((course, index) =>
-    insertCourse(db, learner.id, seed.studyLanguageCode, course, now - (seed.courses.length - index) * 7 * DAY_MS),
-  );
+  seed.courses.forEach((course, index) => insertCourse(db, learner.id, seed.studyLanguageCode, course, now - (seed.courses.length - index) * 7 * DAY_MS));
   db.prepare('UPDATE learners SET current_course_id = ? WHERE id = ?').run(seed.currentCourseId, learner.id);
 
   // new_words is counted once the calls have their transcripts (seedCallTranscripts).
-  const insertCall = db.prepare(
-    'INSERT INTO calls (learner_id, title, started_at, seconds, speech_rate, new_words) VALUES (?, ?, ?, ?, ?, NULL)',
-  );
+  const insertCall = db.prepare('INSERT INTO calls (learner_id, title, started_at, seconds, speech_rate, new_words) VALUES (?, ?, ?, ?, ?, NULL)');
   for (const call of seed.calls) {
     const [title, , , seconds, speechRate] = call;
     insertCall.run(learner.id, title, callStart(call, now), seconds, speechRate);
@@ -90,9 +84,7 @@ function insertLearner(db: DevDatabase, seed: LearnerSeed, now: number, random: 
   insertProgress(db, learner.id, seed.progress, seed.vocabulary.length, now, random);
 
   if (seed.appMessage) setAppMessage(db, learner.id, seed.appMessage);
-  const insertNotification = db.prepare(
-    'INSERT INTO notifications (id, learner_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insertNotification = db.prepare('INSERT INTO notifications (id, learner_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)');
   for (const { id, title, body } of seed.notifications) insertNotification.run(id, learner.id, title, body, now);
 }
 
@@ -113,13 +105,9 @@ function insertCourse(db: DevDatabase, learnerId: string, languageCode: string, 
     insertUnits(db, { planId: null, courseId: course.id }, units);
     unitsOwnerId = course.id;
   }
-  const insertProgressRow = db.prepare(
-    'INSERT INTO exercise_progress (course_id, exercise_id, completed_minutes) VALUES (?, ?, ?)',
-  );
+  const insertProgressRow = db.prepare('INSERT INTO exercise_progress (course_id, exercise_id, completed_minutes) VALUES (?, ?, ?)');
   course.minutes.forEach((unitMinutes, unitIndex) =>
-    unitMinutes.forEach((minutes, exerciseIndex) =>
-      insertProgressRow.run(course.id, exerciseId(unitsOwnerId, unitIndex, exerciseIndex), minutes),
-    ),
+    unitMinutes.forEach((minutes, exerciseIndex) => insertProgressRow.run(course.id, exerciseId(unitsOwnerId, unitIndex, exerciseIndex), minutes)),
   );
 }
 
@@ -133,14 +121,7 @@ function callStart([, daysAgo, time, seconds]: CallSeed, now: number): number {
 }
 
 /** Daily points for the last 30 days, ending today. */
-function insertProgress(
-  db: DevDatabase,
-  learnerId: string,
-  seed: ProgressSeed,
-  vocabularySize: number,
-  now: number,
-  random: () => number,
-): void {
+function insertProgress(db: DevDatabase, learnerId: string, seed: ProgressSeed, vocabularySize: number, now: number, random: () => number): void {
   const insert = db.prepare('INSERT INTO progress_points (learner_id, dataset_key, day, value) VALUES (?, ?, ?, ?)');
   const [rateFrom, rateTo] = seed.speechRate;
   // The vocabulary grows by uneven daily steps that add up to its size today.

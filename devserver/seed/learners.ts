@@ -13,10 +13,7 @@ export type CourseSeed = {
   id: string;
   /** Call minutes spent per exercise, unit by unit; missing entries are 0. */
   minutes: readonly (readonly number[])[];
-} & (
-  | { planId: string }
-  | { custom: { name: string; description: string; durationStr: string; units: readonly UnitSeed[] } }
-);
+} & ({ planId: string } | { custom: { name: string; description: string; durationStr: string; units: readonly UnitSeed[] } });
 
 /** [title, days ago, local time "HH:MM", seconds, words per minute]; the new words are counted from the transcript. */
 export type CallSeed = readonly [title: string, daysAgo: number, time: string, seconds: number, speechRate: number];
@@ -53,7 +50,16 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
   {
     ...DEMO_LEARNER,
     courses: [
-      { id: 'demo-es-everyday', planId: 'es-everyday', minutes: [[5, 6, 5, 7.5], [5, 5, 6], [5, 5.5, 5, 5], [5, 3.5]] },
+      {
+        id: 'demo-es-everyday',
+        planId: 'es-everyday',
+        minutes: [
+          [5, 6, 5, 7.5],
+          [5, 5, 6],
+          [5, 5.5, 5, 5],
+          [5, 3.5],
+        ],
+      },
       { id: 'demo-es-travel', planId: 'es-travel', minutes: [[5, 5, 2]] },
       {
         id: 'demo-mexico',
@@ -63,21 +69,33 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
           description: 'Prepared for your trip in March: the airport, the metro and street food.',
           durationStr: '2 weeks',
           units: [
-            ['Arriving in Mexico City', 'Land, change money and get a safe taxi.', [
-              ['En el aeropuerto', 'Collect your luggage and find the exit.'],
-              ['Cambiar dinero', 'Change euros into pesos and check the rate.'],
-              ['Un taxi seguro', 'Book an official taxi to your hotel.'],
-            ]],
-            ['Getting around', 'Use the metro and ask for the sights.', [
-              ['En el metro', 'Buy a card and ask which line to take.'],
-              ['¿Dónde está el Zócalo?', 'Ask the way to the main square.'],
-              ['Un paseo por Coyoacán', 'Plan an afternoon in Coyoacán with a local.'],
-            ]],
-            ['Street food', 'Order at a taco stand and in a market.', [
-              ['Tacos al pastor', 'Order tacos and choose the salsas.'],
-              ['¿Pica mucho?', 'Ask how spicy a dish is.'],
-              ['En el mercado', 'Try fruit you do not know and ask about it.'],
-            ]],
+            [
+              'Arriving in Mexico City',
+              'Land, change money and get a safe taxi.',
+              [
+                ['En el aeropuerto', 'Collect your luggage and find the exit.'],
+                ['Cambiar dinero', 'Change euros into pesos and check the rate.'],
+                ['Un taxi seguro', 'Book an official taxi to your hotel.'],
+              ],
+            ],
+            [
+              'Getting around',
+              'Use the metro and ask for the sights.',
+              [
+                ['En el metro', 'Buy a card and ask which line to take.'],
+                ['¿Dónde está el Zócalo?', 'Ask the way to the main square.'],
+                ['Un paseo por Coyoacán', 'Plan an afternoon in Coyoacán with a local.'],
+              ],
+            ],
+            [
+              'Street food',
+              'Order at a taco stand and in a market.',
+              [
+                ['Tacos al pastor', 'Order tacos and choose the salsas.'],
+                ['¿Pica mucho?', 'Ask how spicy a dish is.'],
+                ['En el mercado', 'Try fruit you do not know and ask about it.'],
+              ],
+            ],
           ],
         },
       },
@@ -89,16 +107,24 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
           description: 'Prepared for your interview at a start-up in Madrid: the questions you are likely to hear.',
           durationStr: '1 week',
           units: [
-            ['About you', 'Present yourself and your experience.', [
-              ['Háblame de ti', 'Present yourself in two minutes.'],
-              ['Tu experiencia', 'Talk about your last two jobs.'],
-              ['¿Por qué nosotros?', 'Explain why you want to join the company.'],
-            ]],
-            ['The hard questions', 'Answer the questions people dread.', [
-              ['Tu mayor defecto', 'Talk about a weakness honestly.'],
-              ['Un conflicto en el equipo', 'Tell how you solved a conflict.'],
-              ['Salario y condiciones', 'Talk about pay and working hours.'],
-            ]],
+            [
+              'About you',
+              'Present yourself and your experience.',
+              [
+                ['Háblame de ti', 'Present yourself in two minutes.'],
+                ['Tu experiencia', 'Talk about your last two jobs.'],
+                ['¿Por qué nosotros?', 'Explain why you want to join the company.'],
+              ],
+            ],
+            [
+              'The hard questions',
+              'Answer the questions people dread.',
+              [
+                ['Tu mayor defecto', 'Talk about a weakness honestly.'],
+                ['Un conflicto en el equipo', 'Tell how you solved a conflict.'],
+                ['Salario y condiciones', 'Talk about pay and working hours.'],
+              ],
+            ],
           ],
         },
       },
@@ -125,7 +151,16 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
   },
   {
     ...EN_LEARNER,
-    courses: [{ id: 'en-en-everyday', planId: 'en-everyday', minutes: [[5, 5, 5.5], [5, 2.5]] }],
+    courses: [
+      {
+        id: 'en-en-everyday',
+        planId: 'en-everyday',
+        minutes: [
+          [5, 5, 5.5],
+          [5, 2.5],
+        ],
+      },
+    ],
     currentCourseId: 'en-en-everyday',
     calls: [
       ['Could you tell me the way?', 1, '07:50', 305, 118.4],

@@ -115,11 +115,7 @@ async function build(log: (line: string) => void): Promise<void> {
     const buildDir = path.join(work, 'out');
     const jobs = os.availableParallelism();
     log(`configuring (${elapsed()})`);
-    await runner.run(
-      'meson',
-      ['setup', '--wrap-mode=nodownload', '--buildtype', 'release', '-Db_ndebug=true', buildDir],
-      { cwd: workerDir },
-    );
+    await runner.run('meson', ['setup', '--wrap-mode=nodownload', '--buildtype', 'release', '-Db_ndebug=true', buildDir], { cwd: workerDir });
     log(`compiling with ${jobs} jobs`);
     await runner.run('ninja', ['-C', buildDir, '-j', String(jobs), WORKER_NAME], {
       onLine: compileProgress(log),

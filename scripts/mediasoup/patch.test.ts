@@ -1,4 +1,4 @@
-import { PatchError, patchDtlsTransport, patchLibwebrtcMeson, patchWorkerMeson, replaceCall } from './patch';
+import { patchDtlsTransport, PatchError, patchLibwebrtcMeson, patchWorkerMeson, replaceCall } from './patch';
 
 // The shape of the worker's build files: subprojects called directly, their
 // static libraries linked whole, abseil only for the bundled libwebrtc.
@@ -160,13 +160,13 @@ describe('worker build files', () => {
   test.each([
     ['a subproject is gone', () => patchWorkerMeson(WORKER_MESON.replace('openssl_proj = subproject(', 'openssl_dep = dependency('))],
     ['a subproject is called twice', () => patchWorkerMeson(WORKER_MESON + "\nlibuv_proj = subproject('libuv')\n")],
-    [
-      'a static library is linked elsewhere',
-      () => patchWorkerMeson(WORKER_MESON + "\nlib = library('x', link_whole: [libuv_proj.get_variable('libuv')])\n"),
-    ],
+    ['a static library is linked elsewhere', () => patchWorkerMeson(WORKER_MESON + "\nlib = library('x', link_whole: [libuv_proj.get_variable('libuv')])\n")],
     ['the minimum meson version moved', () => patchWorkerMeson(WORKER_MESON.replace("meson_version: '>= 1.1.0',", ''))],
     ['the worker include directory is named differently', () => patchWorkerMeson(WORKER_MESON.replace(/'include'/g, "'inc'"))],
-    ['libwebrtc no longer lists flatbuffers', () => patchLibwebrtcMeson(LIBWEBRTC_MESON.replace("    flatbuffers_proj.get_variable('flatbuffers_dep'),\n", ''))],
+    [
+      'libwebrtc no longer lists flatbuffers',
+      () => patchLibwebrtcMeson(LIBWEBRTC_MESON.replace("    flatbuffers_proj.get_variable('flatbuffers_dep'),\n", '')),
+    ],
     ['the DTLS callback was rewritten', () => patchDtlsTransport(DTLS_CALLBACK.replace('==', '&'))],
   ])('%s', (_case, patch) => {
     expect(patch).toThrow(PatchError);

@@ -1,6 +1,6 @@
 import dgram from 'node:dgram';
 
-import { LOOPBACK_WEBRTC_TRANSPORT, loadMediasoup } from '../../devserver/media/mediasoup';
+import { loadMediasoup, LOOPBACK_WEBRTC_TRANSPORT } from '../../devserver/media/mediasoup';
 import type { PlainTransport, Producer } from '../../devserver/media/mediasoupTypes';
 import { ensureMediasoup } from './build';
 
@@ -81,9 +81,7 @@ async function sendRtp(plain: PlainTransport, producer: Producer, count: number)
       packet.writeUInt16BE(seq, 2);
       packet.writeUInt32BE(seq * 960, 4);
       packet.writeUInt32BE(SSRC, 8);
-      await new Promise<void>((resolve, reject) =>
-        socket.send(packet, plain.tuple.localPort, '127.0.0.1', (error) => (error ? reject(error) : resolve())),
-      );
+      await new Promise<void>((resolve, reject) => socket.send(packet, plain.tuple.localPort, '127.0.0.1', (error) => (error ? reject(error) : resolve())));
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   } finally {

@@ -144,10 +144,13 @@ describe('apiCall', () => {
   // A backend that takes the request and then stalls: before the headers, or halfway through the body.
   it.each([
     ['no headers', (response: ServerResponse) => void response],
-    ['half a body', (response: ServerResponse) => {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.write('{"user":');
-    }],
+    [
+      'half a body',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"user":');
+      },
+    ],
   ])('gives up after the time limit when the backend sends %s, as when no response arrives', async (_label, stall) => {
     const open: ServerResponse[] = [];
     const silent = createServer((request, response) => {
@@ -195,12 +198,7 @@ describe('operations', () => {
       '/app/set-language',
       { authToken: TOKEN, languageCode: 'DE', cefrLevel: 'B1', difficulty: 'EASY' },
     ],
-    [
-      'setDifficulty',
-      () => api.setDifficulty({ authToken: TOKEN, difficulty: 'HARD' }),
-      '/app/set-difficulty',
-      { authToken: TOKEN, difficulty: 'HARD' },
-    ],
+    ['setDifficulty', () => api.setDifficulty({ authToken: TOKEN, difficulty: 'HARD' }), '/app/set-difficulty', { authToken: TOKEN, difficulty: 'HARD' }],
     [
       'setNotificationToken',
       () => api.setNotificationToken({ authToken: TOKEN, notificationToken: 'push-1' }),
@@ -214,30 +212,15 @@ describe('operations', () => {
       { authToken: TOKEN, notificationId: 17 },
     ],
     ['getLanguages', () => api.getLanguages({ authToken: TOKEN }), '/app/get-languages', { authToken: TOKEN }],
-    [
-      'getCallDetails',
-      () => api.getCallDetails({ authToken: TOKEN, callId: 'c-9' }),
-      '/app/get-call-details',
-      { authToken: TOKEN, callId: 'c-9' },
-    ],
-    [
-      'getProfileData',
-      () => api.getProfileData({ authToken: TOKEN, offset: 20 }),
-      '/app/get-profile-data',
-      { authToken: TOKEN, offset: 20 },
-    ],
+    ['getCallDetails', () => api.getCallDetails({ authToken: TOKEN, callId: 'c-9' }), '/app/get-call-details', { authToken: TOKEN, callId: 'c-9' }],
+    ['getProfileData', () => api.getProfileData({ authToken: TOKEN, offset: 20 }), '/app/get-profile-data', { authToken: TOKEN, offset: 20 }],
     ['getVocabularyData', () => api.getVocabularyData({ authToken: TOKEN }), '/app/get-vocabulary-data', { authToken: TOKEN }],
     ['getCallHistory', () => api.getCallHistory({ authToken: TOKEN }), '/app/get-call-history', { authToken: TOKEN }],
     ['getProgressData', () => api.getProgressData({ authToken: TOKEN }), '/app/get-progress-data', { authToken: TOKEN }],
     ['getTopicData', () => api.getTopicData({ authToken: TOKEN }), '/app/get-topic-data', { authToken: TOKEN }],
     ['getCourseData', () => api.getCourseData({ authToken: TOKEN }), '/app/get-course-data', { authToken: TOKEN }],
     ['deleteAccount', () => api.deleteAccount({ authToken: TOKEN }), '/app/delete-account', { authToken: TOKEN }],
-    [
-      'activateWord',
-      () => api.activateWord({ authToken: TOKEN, wordId: 'w-3' }),
-      '/app/activate-word',
-      { authToken: TOKEN, wordId: 'w-3' },
-    ],
+    ['activateWord', () => api.activateWord({ authToken: TOKEN, wordId: 'w-3' }), '/app/activate-word', { authToken: TOKEN, wordId: 'w-3' }],
     [
       'completeOnboarding',
       () => api.completeOnboarding({ authToken: TOKEN, onboardingState: { step: 2, seen: ['intro'] } }),
@@ -250,31 +233,16 @@ describe('operations', () => {
       '/app/get-podcast-episode',
       { authToken: TOKEN, exerciseModelId: 'm-1' },
     ],
-    [
-      'startPlayback',
-      () => api.startPlayback({ authToken: TOKEN, exerciseId: 'e-1' }),
-      '/app/start-playback',
-      { authToken: TOKEN, exerciseId: 'e-1' },
-    ],
+    ['startPlayback', () => api.startPlayback({ authToken: TOKEN, exerciseId: 'e-1' }), '/app/start-playback', { authToken: TOKEN, exerciseId: 'e-1' }],
     [
       'endPlayback',
       () => api.endPlayback({ authToken: TOKEN, exerciseId: 'e-1', position: 12.5, speed: 150 }),
       '/app/end-playback',
       { authToken: TOKEN, exerciseId: 'e-1', position: 12.5, speed: 150 },
     ],
-    [
-      'startCourse',
-      () => api.startCourse({ authToken: TOKEN, coursePlanId: 'p-2' }),
-      '/app/start-course',
-      { authToken: TOKEN, coursePlanId: 'p-2' },
-    ],
+    ['startCourse', () => api.startCourse({ authToken: TOKEN, coursePlanId: 'p-2' }), '/app/start-course', { authToken: TOKEN, coursePlanId: 'p-2' }],
     ['endCourse', () => api.endCourse({ authToken: TOKEN }), '/app/end-course', { authToken: TOKEN }],
-    [
-      'continueCourse',
-      () => api.continueCourse({ authToken: TOKEN, courseId: 'c-4' }),
-      '/app/continue-course',
-      { authToken: TOKEN, courseId: 'c-4' },
-    ],
+    ['continueCourse', () => api.continueCourse({ authToken: TOKEN, courseId: 'c-4' }), '/app/continue-course', { authToken: TOKEN, courseId: 'c-4' }],
     ['getVersion', () => api.getVersion(), '/app/get-version', {}],
     ['signOut', () => api.signOut({ authToken: TOKEN }), '/app/sign-out', { authToken: TOKEN }],
     ['getAppMessage', () => api.getAppMessage({ authToken: TOKEN }), '/app/get-app-message', { authToken: TOKEN }],
@@ -284,12 +252,7 @@ describe('operations', () => {
       '/app/log-error',
       { authToken: TOKEN, message: 'boom', stack: 'at x' },
     ],
-    [
-      'getScreenData',
-      () => api.getScreenData({ authToken: TOKEN, screen: 'CourseHome' }),
-      '/app/get-screen-data',
-      { authToken: TOKEN, screen: 'CourseHome' },
-    ],
+    ['getScreenData', () => api.getScreenData({ authToken: TOKEN, screen: 'CourseHome' }), '/app/get-screen-data', { authToken: TOKEN, screen: 'CourseHome' }],
   ];
 
   it.each(calls)('%s POSTs its fields as JSON to its path', async (_name, call, path, body) => {
@@ -303,11 +266,7 @@ describe('operations', () => {
   });
 
   it.each([
-    [
-      'setLanguage with only a language code',
-      () => api.setLanguage({ authToken: TOKEN, languageCode: 'DE' }),
-      `{"authToken":"${TOKEN}","languageCode":"DE"}`,
-    ],
+    ['setLanguage with only a language code', () => api.setLanguage({ authToken: TOKEN, languageCode: 'DE' }), `{"authToken":"${TOKEN}","languageCode":"DE"}`],
     [
       'setNotificationToken with a null token',
       () => api.setNotificationToken({ authToken: TOKEN, notificationToken: null }),
@@ -377,7 +336,7 @@ describe('operations', () => {
   });
 
   it.each<[string, Reply]>([
-    ['a captive portal\'s page', { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+    ["a captive portal's page", { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
     ['an empty object', { status: 200, body: '{}' }],
     ['a null user', { status: 200, body: '{"user":null}' }],
     ['a user that is text', { status: 200, body: '{"user":"demo"}' }],
@@ -419,9 +378,7 @@ describe('operations', () => {
   ])('getPodcastEpisode fails with "Episode data not found" after %s', async (_label, status, body) => {
     answer(status, body);
 
-    await expect(api.getPodcastEpisode({ authToken: TOKEN, exerciseModelId: 'm-1' })).rejects.toThrow(
-      'Episode data not found',
-    );
+    await expect(api.getPodcastEpisode({ authToken: TOKEN, exerciseModelId: 'm-1' })).rejects.toThrow('Episode data not found');
   });
 
   it.each([

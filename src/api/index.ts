@@ -88,16 +88,8 @@ export const getLanguageSettings = pick<LanguageSettingsRequest, LanguageSetting
   ['authToken', 'languageCode'],
   'languageSettings',
 );
-export const getCallDetails = pick<CallDetailsRequest, CallDetailsData>(
-  '/app/get-call-details',
-  ['authToken', 'callId'],
-  'details',
-);
-export const getProfileData = pick<ProfileDataRequest, unknown>(
-  '/app/get-profile-data',
-  ['authToken', 'offset'],
-  'profileData',
-);
+export const getCallDetails = pick<CallDetailsRequest, CallDetailsData>('/app/get-call-details', ['authToken', 'callId'], 'details');
+export const getProfileData = pick<ProfileDataRequest, unknown>('/app/get-profile-data', ['authToken', 'offset'], 'profileData');
 export const getVocabularyData = pick<AuthRequest, VocabularyData>('/app/get-vocabulary-data', AUTH, 'vocabularyData');
 export const getCallHistory = pick<AuthRequest, CallHistoryItem[]>('/app/get-call-history', AUTH, 'calls');
 export const getProgressData = pick<AuthRequest, ProgressData>('/app/get-progress-data', AUTH, 'progressData');
@@ -111,11 +103,7 @@ export async function getCourseOffering(request: AuthRequest): Promise<CourseOff
   return (await courseOffering(request)) ?? null;
 }
 
-const podcastEpisode = pick<PodcastEpisodeRequest, PodcastEpisode>(
-  '/app/get-podcast-episode',
-  ['authToken', 'exerciseModelId'],
-  'podcastEpisode',
-);
+const podcastEpisode = pick<PodcastEpisodeRequest, PodcastEpisode>('/app/get-podcast-episode', ['authToken', 'exerciseModelId'], 'podcastEpisode');
 /** Rejects when the answer holds no episode: the screen has nothing to play. */
 export async function getPodcastEpisode(request: PodcastEpisodeRequest): Promise<PodcastEpisode> {
   const episode = await podcastEpisode(request);
@@ -127,12 +115,7 @@ export const getLanguages = whole<AuthRequest, Partial<LanguageData>>('/app/get-
 export const getAppMessage = whole<AuthRequest, AppMessageAnswer>('/app/get-app-message', AUTH);
 export const activateWord = whole<ActivateWordRequest>('/app/activate-word', ['authToken', 'wordId']);
 export const startPlayback = whole<PlaybackRequest>('/app/start-playback', ['authToken', 'exerciseId']);
-export const endPlayback = whole<EndPlaybackRequest>('/app/end-playback', [
-  'authToken',
-  'exerciseId',
-  'position',
-  'speed',
-]);
+export const endPlayback = whole<EndPlaybackRequest>('/app/end-playback', ['authToken', 'exerciseId', 'position', 'speed']);
 
 const version = whole<EmptyRequest, VersionAnswer>('/app/get-version', []);
 /** Runs before sign-in, so it carries no auth token. */
@@ -140,21 +123,10 @@ export async function getVersion(request: EmptyRequest = {}): Promise<VersionAns
   return version(request);
 }
 
-export const setLanguage = none<SetLanguageRequest>('/app/set-language', [
-  'authToken',
-  'languageCode',
-  'cefrLevel',
-  'difficulty',
-]);
+export const setLanguage = none<SetLanguageRequest>('/app/set-language', ['authToken', 'languageCode', 'cefrLevel', 'difficulty']);
 export const setDifficulty = none<SetDifficultyRequest>('/app/set-difficulty', ['authToken', 'difficulty']);
-export const setNotificationToken = none<SetNotificationTokenRequest>('/app/set-notification-token', [
-  'authToken',
-  'notificationToken',
-]);
-export const readNotification = none<ReadNotificationRequest>('/app/read-notification', [
-  'authToken',
-  'notificationId',
-]);
+export const setNotificationToken = none<SetNotificationTokenRequest>('/app/set-notification-token', ['authToken', 'notificationToken']);
+export const readNotification = none<ReadNotificationRequest>('/app/read-notification', ['authToken', 'notificationId']);
 /**
  * Whether the backend confirmed the deletion (a success status with its JSON answer). The account is gone only
  * then: an error answer must not sign the learner out as if it were.
@@ -169,10 +141,7 @@ export async function deleteAccount(request: AuthRequest): Promise<boolean> {
  * holds nothing; an unknown token is no error.
  */
 export const signOut = none<AuthRequest>('/app/sign-out', AUTH);
-export const completeOnboarding = none<CompleteOnboardingRequest>('/app/complete-onboarding', [
-  'authToken',
-  'onboardingState',
-]);
+export const completeOnboarding = none<CompleteOnboardingRequest>('/app/complete-onboarding', ['authToken', 'onboardingState']);
 export const startCourse = none<StartCourseRequest>('/app/start-course', ['authToken', 'coursePlanId']);
 export const endCourse = none<AuthRequest>('/app/end-course', AUTH);
 export const continueCourse = none<ContinueCourseRequest>('/app/continue-course', ['authToken', 'courseId']);

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeFakePlatform } from '../platform/fakes';
-import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
 import { eventually, pauseReal, renderWithPlatform } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { makeFakePlatform } from '../platform/fakes';
+import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
 import { AppRouter } from './AppRouter';
 
 const USER = { studyLanguageCode: 'ES', studyLanguageName: 'Spanish', difficulty: 'beginner', course: null };
 const backend = scriptedBackendForFile({
-    '/app/sign-in': { body: { authToken: 'auth-1' } },
-    '/app/get-user': { body: { user: USER } },
-  });
+  '/app/sign-in': { body: { authToken: 'auth-1' } },
+  '/app/get-user': { body: { user: USER } },
+});
 
 const overlay = () => screen.queryByLabelText('Loading');
 
@@ -49,10 +49,7 @@ describe('root routing', () => {
 
   test('a token without a user record keeps the sign-in screen', async () => {
     backend.answer({ '/app/get-user': { status: 404, body: { error: 'gone' } } });
-    renderWithPlatform(
-      <AppRouter />,
-      makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: makeGoogleUser() }] }) }),
-    );
+    renderWithPlatform(<AppRouter />, makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: makeGoogleUser() }] }) }));
     await eventually(() => expect(backend.paths()).toContain('/app/get-user'));
     await eventually(() => expect(overlay()).toBeNull());
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();

@@ -1,6 +1,6 @@
 import { Text, TouchableOpacity } from 'react-native';
 
-import { logInButtonStyles as styles, type LogInButtonProps } from './logInButtonLook';
+import { type LogInButtonProps, logInButtonStyles as styles } from './logInButtonLook';
 
 export type { LogInButtonProps } from './logInButtonLook';
 

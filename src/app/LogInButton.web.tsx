@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { logInButtonStyles as styles, type LogInButtonProps } from './logInButtonLook';
+import { type LogInButtonProps, logInButtonStyles as styles } from './logInButtonLook';
 
 export type { LogInButtonProps } from './logInButtonLook';
 

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
 import { eventually, pauseReal, renderWithPlatform } from '../../test/render';
 import { makeAuth, makeUser } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
 import { colors } from '../ui';
 import { LoggedIn } from './LoggedIn';
 
@@ -77,7 +77,9 @@ describe('signed-in shell', () => {
     backend.answer(answers(0, { kind: 'info', title: long, message: long }));
     await renderShell('ES');
     const banner = await eventually(() => screen.getByTestId('app-message'));
-    const lines = within(banner).getAllByText(/Maintenance/).map((text) => text.props.numberOfLines as number | undefined);
+    const lines = within(banner)
+      .getAllByText(/Maintenance/)
+      .map((text) => text.props.numberOfLines as number | undefined);
     expect(lines).toHaveLength(2);
     for (const count of lines) expect(count).toBeLessThanOrEqual(4);
     expect(screen.getByTestId('tab-CourseHome')).toBeTruthy();

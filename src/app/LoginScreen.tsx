@@ -45,18 +45,8 @@ const SignInChoices = memo(function SignInChoices({ onGoogleSignIn, onAppleSignI
         Log in to start your <Text style={styles.accent}>language learning</Text> journey
       </Text>
       <View style={styles.buttons}>
-        <LogInButton
-          icon={<GoogleLogo size={20} color={colors.label} />}
-          text="Continue with Google"
-          onPress={onGoogleSignIn}
-        />
-        {os === 'ios' && (
-          <LogInButton
-            icon={<AppleLogo size={20} color={colors.label} />}
-            text="Continue with Apple"
-            onPress={onAppleSignIn}
-          />
-        )}
+        <LogInButton icon={<GoogleLogo size={20} color={colors.label} />} text="Continue with Google" onPress={onGoogleSignIn} />
+        {os === 'ios' && <LogInButton icon={<AppleLogo size={20} color={colors.label} />} text="Continue with Apple" onPress={onAppleSignIn} />}
       </View>
       <FooterLinks />
     </>

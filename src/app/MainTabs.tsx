@@ -10,13 +10,13 @@ import { ProgressScreen } from '../progress/ProgressScreen';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { colors, decorative, TITLE_ROW_HEIGHT } from '../ui';
+import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { usePreparedSorts } from '../vocabulary/usePreparedSorts';
 import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
 import { getInitialTab } from './initialTab';
 import type { MainTabParamList, RootNavigation, TabName } from './routes';
 import { screenLayout } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
-import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 

@@ -1,4 +1,4 @@
-import { Component, Fragment, useCallback, useContext, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, Fragment, type ReactNode, useCallback, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import * as api from '../api';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 /**
  * Turns its content round once per `period` ms, linearly, from mount until unmount. The browser
@@ -8,7 +8,11 @@ import { useEffect, useRef, type ReactNode } from 'react';
 export function Turning({ period, children }: { period: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    const spin = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: period, iterations: Infinity, easing: 'linear' });
+    const spin = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: period,
+      iterations: Infinity,
+      easing: 'linear',
+    });
     return () => spin?.cancel();
   }, [period]);
   return (

@@ -39,8 +39,7 @@ export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
 };
 
 // Records handed from screen to screen stay out of the address; their ids stand for them.
-const exerciseAddress = ({ exercise, ...rest }: Record<string, unknown>) =>
-  isRecord(exercise) ? { ...rest, exerciseId: idOf(exercise.id) } : rest;
+const exerciseAddress = ({ exercise, ...rest }: Record<string, unknown>) => (isRecord(exercise) ? { ...rest, exerciseId: idOf(exercise.id) } : rest);
 const ADDRESS_PARAMS: Partial<Record<RootRouteName, (params: Record<string, unknown>) => Record<string, unknown>>> = {
   DialExercise: exerciseAddress,
   Podcast: exerciseAddress,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeFakePlatform } from '../platform/fakes';
-import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
-import { ANSWERS, brokenWorld, USER, type Json } from '../../test/brokenRecords';
+import { ANSWERS, brokenWorld, type Json, USER } from '../../test/brokenRecords';
 import { mediaServerForFile } from '../../test/callScreen';
 import { eventually, renderWithPlatform } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { makeFakePlatform } from '../platform/fakes';
+import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
 import { AppRouter } from './AppRouter';
 import { SCREEN_FAILED } from './ScreenErrorBoundary';
 
@@ -50,7 +50,8 @@ interface RenderedNode {
 /** What can be pressed on screen but would not be announced: a press handler without a role or a label. */
 function unannouncedPressables(): string[] {
   const root = screen.UNSAFE_root as RenderedNode;
-  return root.findAll((node) => typeof node.type === 'string' && typeof node.props.onClick === 'function')
+  return root
+    .findAll((node) => typeof node.type === 'string' && typeof node.props.onClick === 'function')
     .filter((node) => !(node.props.accessibilityRole ?? node.props.role) || !(node.props.accessibilityLabel ?? node.props['aria-label']))
     .map((node) => JSON.stringify({ testID: node.props.testID, role: node.props.accessibilityRole, label: node.props.accessibilityLabel }));
 }
@@ -187,10 +188,7 @@ async function renderSignedIn(user: Json, answers: Answers): Promise<() => void>
   // A learner without a study language starts at the onboarding, the others on the tabs; a user
   // record too broken to count as one leaves the sign-in screen.
   // Generous waits in real time: a loaded CI machine answers the requests in turn more slowly than a desk.
-  await eventually(
-    () => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: /^Continue/ })).not.toBeNull(),
-    15000,
-  );
+  await eventually(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: /^Continue/ })).not.toBeNull(), 15000);
   // The shell loads the app message last when the learner has a study language.
   const studying = (user as { studyLanguageCode?: unknown } | null)?.studyLanguageCode;
   if (screen.queryByTestId('tab-CourseHome') && typeof studying === 'string' && studying) {

@@ -1,5 +1,5 @@
-import { StackActions } from '@react-navigation/native';
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CoursePlan, Exercise, Id } from '../api';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, decorative } from '../ui';
-import { ActionButton } from './ActionButton';
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
+import { ActionButton } from './ActionButton';
 
 const ICON_SIZE = 25;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../ui';
-import { CallButton } from './CallButton';
 import { MaterialCommunityIcons } from '../ui/icons';
+import { CallButton } from './CallButton';
 
 describe('CallButton', () => {
   test('a red round button with the handset turned down; a press hangs up', async () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
-import type { CallDetailsData, ContentPart, Speech } from '../api';
-import { makeFakePlatform } from '../platform/fakes';
-import { colors, LOAD_FAILED, TRY_AGAIN } from '../ui';
 import { eventually, pauseReal } from '../../test/render';
 import { renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
+import type { CallDetailsData, ContentPart, Speech } from '../api';
+import { makeFakePlatform } from '../platform/fakes';
+import { colors, LOAD_FAILED, TRY_AGAIN } from '../ui';
 import { CallDetailsScreen, JUST_ENDED_RETRIES, JUST_ENDED_RETRY_MS } from './CallDetailsScreen';
 
 const DETAILS_PATH = '/app/get-call-details';
@@ -82,9 +82,7 @@ const FEEDBACK = { side: 'left', background: colors.white, border: colors.brandB
 describe('loading the call', () => {
   test('asks once for the call with the token, titles the screen and reports it on every focus', async () => {
     const { navigation } = await showSpeeches(speech('BOT', 'Hola'));
-    expect(backend.bodiesTo(DETAILS_PATH)).toEqual([
-      { authToken: 'auth-test', callId: 'call-42' },
-    ]);
+    expect(backend.bodiesTo(DETAILS_PATH)).toEqual([{ authToken: 'auth-test', callId: 'call-42' }]);
     expect(screen.getByRole('header', { name: 'At the café' })).toBeTruthy();
     expect(screen.getByText('Call duration: 03:05')).toBeTruthy();
 
@@ -112,25 +110,27 @@ describe('loading the call', () => {
     expect(bubbles()).toEqual([]);
   });
 
-  test.each<[string, ScriptedAnswer]>([
-    ['a body that is no JSON', { raw: '<html>busy</html>' }],
-  ])('%s leaves an empty title and an empty body', async (_name, answer) => {
-    await renderDetails(answer);
-    expect(screen.queryAllByText(/.+/)).toEqual([]);
-  });
+  test.each<[string, ScriptedAnswer]>([['a body that is no JSON', { raw: '<html>busy</html>' }]])(
+    '%s leaves an empty title and an empty body',
+    async (_name, answer) => {
+      await renderDetails(answer);
+      expect(screen.queryAllByText(/.+/)).toEqual([]);
+    },
+  );
 
-  test.each<[string, ScriptedAnswer]>([
-    ['a dropped connection', { drop: true }],
-  ])('%s says it could not load; "Try again" asks again and shows the call', async (_name, answer) => {
-    await renderDetails(answer);
-    await eventually(() => expect(screen.getByText(LOAD_FAILED)).toBeTruthy());
-    expect(bubbles()).toEqual([]);
-    backend.answer({ [DETAILS_PATH]: { body: { details: details([speech('BOT', 'Hola')]) } } });
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
-    await eventually(() => expect(bubbles()).toHaveLength(1));
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-    expect(backend.paths().filter((path) => path === DETAILS_PATH)).toHaveLength(2);
-  });
+  test.each<[string, ScriptedAnswer]>([['a dropped connection', { drop: true }]])(
+    '%s says it could not load; "Try again" asks again and shows the call',
+    async (_name, answer) => {
+      await renderDetails(answer);
+      await eventually(() => expect(screen.getByText(LOAD_FAILED)).toBeTruthy());
+      expect(bubbles()).toEqual([]);
+      backend.answer({ [DETAILS_PATH]: { body: { details: details([speech('BOT', 'Hola')]) } } });
+      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      await eventually(() => expect(bubbles()).toHaveLength(1));
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      expect(backend.paths().filter((path) => path === DETAILS_PATH)).toHaveLength(2);
+    },
+  );
 
   describe('a call that has just ended', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
@@ -281,7 +281,14 @@ describe('a speech', () => {
   });
 
   test('a new part of punctuation only gets no highlight', async () => {
-    await showSpeeches(speech('USER', 'Sí…', { contentParts: [{ text: 'Sí', new: false }, { text: '…', new: true }] }));
+    await showSpeeches(
+      speech('USER', 'Sí…', {
+        contentParts: [
+          { text: 'Sí', new: false },
+          { text: '…', new: true },
+        ],
+      }),
+    );
     expect(within(bubbles()[0]).queryAllByTestId('new-word')).toEqual([]);
   });
 
@@ -296,12 +303,18 @@ describe('a speech', () => {
     [
       'a grammar mistake with a correction and an explanation',
       { feedback: grammar },
-      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.', 'Show explanation'] }],
+      [
+        { ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] },
+        { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.', 'Show explanation'] },
+      ],
     ],
     [
       'a grammar mistake with a correction only',
       { feedback: { type: 'GRAMMAR_MISTAKE', corrected: 'Yo soy Ana.' } },
-      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.'] }],
+      [
+        { ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] },
+        { ...FEEDBACK, texts: ['Corrected', 'Yo soy Ana.'] },
+      ],
     ],
     [
       'a grammar mistake without a correction',
@@ -316,7 +329,10 @@ describe('a speech', () => {
     [
       'a misunderstanding',
       { feedback: { type: 'MISUNDERSTAND', feedback: 'The bot asked for your name.' } },
-      [{ ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] }, { ...FEEDBACK, texts: ['Feedback', 'The bot asked for your name.'] }],
+      [
+        { ...RIGHT_BLUE, texts: ['Yo es Ana.', 'Show translation'] },
+        { ...FEEDBACK, texts: ['Feedback', 'The bot asked for your name.'] },
+      ],
     ],
     [
       'a misunderstanding without text',
@@ -333,7 +349,7 @@ describe('a speech', () => {
     expect(describeBubbles()).toEqual(expected);
   });
 
-  test('the comments on a learner\'s line are in dark text, not the white of the line itself', async () => {
+  test("the comments on a learner's line are in dark text, not the white of the line itself", async () => {
     await showSpeeches(speech('USER', 'Yo es Ana.', { feedback: grammar }));
     expect(screen.getByText('Yo es Ana.')).toHaveStyle({ color: colors.white });
     expect(screen.getByText('Yo soy Ana.')).toHaveStyle({ color: colors.label });
@@ -385,10 +401,7 @@ describe('showing what a bubble hides', () => {
   });
 
   test('bubbles without hidden text are no buttons and have no prompt', async () => {
-    await showSpeeches(
-      speech('BOT', '¿Qué tal?'),
-      speech('USER', 'Bien.', { english: '', feedback: { type: 'MISUNDERSTAND', feedback: 'Say more.' } }),
-    );
+    await showSpeeches(speech('BOT', '¿Qué tal?'), speech('USER', 'Bien.', { english: '', feedback: { type: 'MISUNDERSTAND', feedback: 'Say more.' } }));
     expect(bubbles()).toHaveLength(3);
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByText(/^(Show|Hide) /)).toBeNull();

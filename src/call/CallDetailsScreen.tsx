@@ -2,12 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import * as api from '../api';
 import type { CallDetailsData, Id } from '../api';
+import * as api from '../api';
 import { backToParent, type RootScreenProps } from '../app/routes';
 import { recordOf, textOf } from '../course/records';
-import { useSession, useStudyLanguageTag } from '../session';
 import { usePlatform } from '../platform';
+import { useSession, useStudyLanguageTag } from '../session';
 import { useScreenData } from '../store/useScreenData';
 import { colors, Layout, LoadFailed } from '../ui';
 import { CallTranscript } from './CallTranscript';
@@ -95,13 +95,7 @@ export function CallDetailsScreen({ route, navigation }: RootScreenProps<'CallDe
   // The call's title is its exercise's name, in the study language.
   const lang = useStudyLanguageTag();
   return (
-    <Layout
-      title={textOf(callDetails?.title)}
-      titleLanguage={lang}
-      scrollable
-      headerAreaStyle={styles.white}
-      bodyAreaStyle={styles.white}
-    >
+    <Layout title={textOf(callDetails?.title)} titleLanguage={lang} scrollable headerAreaStyle={styles.white} bodyAreaStyle={styles.white}>
       {callDetails && <CallTranscript callDetails={callDetails} />}
       {failed && !callDetails && <LoadFailed onRetry={retry} />}
     </Layout>

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type CallHistoryItem } from '../api';
-import { colors } from '../ui';
 import { makeStore, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { type CallHistoryItem } from '../api';
+import { colors } from '../ui';
 import { CallHistoryScreen } from './CallHistoryScreen';
 
 // The tab screens are what "Main" shows, so the screen stands in for it here.

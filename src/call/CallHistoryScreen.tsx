@@ -1,11 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import type { CallHistoryItem } from '../api';
 import type { RootNavigation } from '../app/routes';
-import { useSession } from '../session';
 import { idOf, recordsOf } from '../course/records';
+import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { colors, Layout } from '../ui';

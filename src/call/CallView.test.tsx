@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
-import { makeAuth, makeUser, renderScreen } from '../../test/screen';
-import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
 import { eventually } from '../../test/render';
+import { makeAuth, makeUser, renderScreen } from '../../test/screen';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
 import { AnnouncerProvider } from '../ui';
 import { CallView } from './CallView';
 
@@ -27,16 +27,19 @@ async function showCall(platform: FakePlatform = makeFakePlatform()) {
 const started = () => eventually(() => expect(screen.getByTestId('timer')).toBeTruthy());
 
 describe('CallView audio routing', () => {
-  test.each(['android', 'ios'] as const)('on %s: first show starts the session, listens, starts the sensor, applies "not near"; the speaker check follows at 2000 ms', async (os) => {
-    const speakerOn = ['setSpeaker(on)'];
-    const { audio } = await showCall(makeFakePlatform({ os }));
-    expect(audio.calls).toEqual(['start', 'onProximity', 'startProximitySensor', 'turnScreenOn', ...speakerOn]);
-    audio.clear();
-    await advance(1999);
-    expect(audio.calls).toEqual([]);
-    await advance(1);
-    expect(audio.calls).toEqual(speakerOn);
-  });
+  test.each(['android', 'ios'] as const)(
+    'on %s: first show starts the session, listens, starts the sensor, applies "not near"; the speaker check follows at 2000 ms',
+    async (os) => {
+      const speakerOn = ['setSpeaker(on)'];
+      const { audio } = await showCall(makeFakePlatform({ os }));
+      expect(audio.calls).toEqual(['start', 'onProximity', 'startProximitySensor', 'turnScreenOn', ...speakerOn]);
+      audio.clear();
+      await advance(1999);
+      expect(audio.calls).toEqual([]);
+      await advance(1);
+      expect(audio.calls).toEqual(speakerOn);
+    },
+  );
 
   test('with headphones in, neither the first show nor the speaker check turns the loudspeaker on', async () => {
     const platform = makeFakePlatform();
@@ -121,10 +124,13 @@ describe('CallView audio routing', () => {
 
   test.each([
     ['the speaker check', async () => advance(2000)],
-    ['unplugged headphones', async (platform: FakePlatform) => {
-      act(() => platform.deviceInfo.setHeadphones({ connected: true }));
-      act(() => platform.deviceInfo.setHeadphones({ connected: false }));
-    }],
+    [
+      'unplugged headphones',
+      async (platform: FakePlatform) => {
+        act(() => platform.deviceInfo.setHeadphones({ connected: true }));
+        act(() => platform.deviceInfo.setHeadphones({ connected: false }));
+      },
+    ],
   ])('held to the ear, %s leaves the loudspeaker off', async (_case, then) => {
     const platform = makeFakePlatform();
     const { audio } = await showCall(platform);
@@ -211,7 +217,10 @@ describe('CallView for a screen reader', () => {
       await advance(100);
       const region = screen.getByTestId('live-region', { includeHiddenElements: true });
       expect(region.props.lang).toBe('en');
-      return (region.children as unknown as { props: { children: string[]; lang?: string } }[]).map(({ props }) => [props.children.join('').trim(), props.lang]);
+      return (region.children as unknown as { props: { children: string[]; lang?: string } }[]).map(({ props }) => [
+        props.children.join('').trim(),
+        props.lang,
+      ]);
     };
     expect(await heard()).toEqual([['Ringing...', undefined]]);
     await started();

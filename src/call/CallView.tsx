@@ -12,7 +12,7 @@ import { CallButton } from './CallButton';
 import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
 import { TimerText } from './TimerText';
-import { useCall, type CallEndReason, type CallFailure } from './useCall';
+import { type CallEndReason, type CallFailure, useCall } from './useCall';
 import { useSpeakerRouting } from './useSpeakerRouting';
 import { Waveform } from './Waveform';
 
@@ -99,7 +99,10 @@ function useCallAnnouncements({ started, startTime, callState, botTranscript, bo
     if (botSpeaking || heard.current === '') return;
     const [said = '', translation = ''] = heard.current.split('\n\n');
     heard.current = '';
-    announce([{ text: said, lang }, { text: translation, lang: 'en' }]);
+    announce([
+      { text: said, lang },
+      { text: translation, lang: 'en' },
+    ]);
   }, [announce, botSpeaking, lang]);
   useEffect(() => {
     if (callState === 'USER_THINKING') announce(`Your turn. Helps: Say again, ${isEnglish ? '' : 'Translate, '}Examples`);
@@ -216,21 +219,27 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
 
   // The learner is told why the call ended: the controller ends a call without a microphone
   // itself, and a dead media path ends here as a hang-up would, with its details when worth it.
-  const tell = useCallback((failure: CallFailure) => {
-    const { dialogs, permissions, logger } = platform;
-    if (failure === 'MICROPHONE_REFUSED') {
-      const openSettings = () => permissions.openSettings().catch((error: unknown) => logger.log(error));
-      dialogs.alert({
-        title: MICROPHONE_REFUSED,
-        buttons: permissions.canOpenSettings
-          ? [{ text: 'Not now', style: 'cancel' }, { text: OPEN_SETTINGS, onPress: () => void openSettings() }]
-          : [{ text: 'OK' }],
-      });
-    } else {
-      dialogs.alert({ title: CALL_INTERRUPTED, buttons: [{ text: 'OK' }] });
-      endCall();
-    }
-  }, [platform, endCall]);
+  const tell = useCallback(
+    (failure: CallFailure) => {
+      const { dialogs, permissions, logger } = platform;
+      if (failure === 'MICROPHONE_REFUSED') {
+        const openSettings = () => permissions.openSettings().catch((error: unknown) => logger.log(error));
+        dialogs.alert({
+          title: MICROPHONE_REFUSED,
+          buttons: permissions.canOpenSettings
+            ? [
+                { text: 'Not now', style: 'cancel' },
+                { text: OPEN_SETTINGS, onPress: () => void openSettings() },
+              ]
+            : [{ text: 'OK' }],
+        });
+      } else {
+        dialogs.alert({ title: CALL_INTERRUPTED, buttons: [{ text: 'OK' }] });
+        endCall();
+      }
+    },
+    [platform, endCall],
+  );
   useEffect(() => {
     onFailureRef.current = tell;
   }, [tell]);

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { buttonLabels } from '../../test/screen';
 import type { User } from '../api';
 import { colors } from '../ui';
-import { buttonLabels } from '../../test/screen';
+import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { DialContent, type DialContentProps } from './DialContent';
 import type { CallExample } from './useCall';
-import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 
 const EXAMPLES: CallExample[] = [
   { content: 'Me llamo Ana.', english: 'My name is Ana.' },
@@ -69,14 +69,16 @@ describe('DialContent', () => {
       { panel: false, transcript: '¿Cómo te llamas?', buttons: ['Say again', 'Translate', 'Examples'] },
     ],
     ["the learner's turn: words and assists", {}, { panel: false, transcript: '¿Cómo te llamas?', buttons: ['Say again', 'Translate', 'Examples'] }],
-    ...(['USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING', undefined] as const).map(
-      (callState): [string, HarnessProps, ReturnType<typeof shown>] => [
-        `state ${callState ?? 'absent'}: the words without assists`,
-        { callState },
-        { panel: false, transcript: '¿Cómo te llamas?', buttons: [] },
-      ],
-    ),
-    ['an empty transcript: no transcript, the assists still', { transcript: '' }, { panel: false, transcript: null, buttons: ['Say again', 'Translate', 'Examples'] }],
+    ...(['USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING', undefined] as const).map((callState): [string, HarnessProps, ReturnType<typeof shown>] => [
+      `state ${callState ?? 'absent'}: the words without assists`,
+      { callState },
+      { panel: false, transcript: '¿Cómo te llamas?', buttons: [] },
+    ]),
+    [
+      'an empty transcript: no transcript, the assists still',
+      { transcript: '' },
+      { panel: false, transcript: null, buttons: ['Say again', 'Translate', 'Examples'] },
+    ],
     ['a learner of English: no Translate', { user: ENGLISH }, { panel: false, transcript: '¿Cómo te llamas?', buttons: ['Say again', 'Examples'] }],
     ['no user yet: all three', { user: undefined }, { panel: false, transcript: '¿Cómo te llamas?', buttons: ['Say again', 'Translate', 'Examples'] }],
   ])('%s', async (_name, props, expected) => {
@@ -136,7 +138,7 @@ describe('DialContent', () => {
     expect(shown().panel).toBe(false);
   });
 
-  test('a help asked for keeps the helps, disabled, until the learner\'s next turn (the focus stays on it)', async () => {
+  test("a help asked for keeps the helps, disabled, until the learner's next turn (the focus stays on it)", async () => {
     const onRepeat = jest.fn();
     const view = await renderContent({ onRepeat });
     fireEvent.press(button('Say again'));
@@ -184,7 +186,7 @@ describe('DialContent: the question stays and the turn is named', () => {
   test.each<[string, HarnessProps, string | null]>([
     ['the bot speaking: no turn named', { callState: 'BOT_SPEAKING', botSpeaking: true }, null],
     ['the bot thinking: no turn named', { callState: 'BOT_THINKING', botSpeaking: false }, null],
-    ["the learner's turn: \"Your turn\"", { callState: 'USER_THINKING', botSpeaking: false }, 'Your turn'],
+    ['the learner\'s turn: "Your turn"', { callState: 'USER_THINKING', botSpeaking: false }, 'Your turn'],
     ['the learner speaking: "Listening…"', { callState: 'USER_SPEAKING', botSpeaking: false }, 'Listening…'],
     ['the learner heard before the state follows: "Listening…"', { callState: 'USER_THINKING', botSpeaking: false, userSpeaking: true }, 'Listening…'],
   ])('%s', async (_case, props, turn) => {

@@ -1,15 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
-import { makeFakePermissions } from '../platform/permissions/fake';
+import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
+import type { FakeMediaServer } from '../../test/mediaServer';
+import { eventually, pauseReal } from '../../test/render';
 import { makeAuth, makeCourse, makeStore, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
-import { advance, exercise, mediaServerForEachTest } from '../../test/callScreen';
-import { eventually, pauseReal } from '../../test/render';
+import type { RootStackParamList } from '../app/routes';
+import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
+import { makeFakePermissions } from '../platform/permissions/fake';
 import { CALL_CONTINUED_ELSEWHERE, CALL_INTERRUPTED, CALL_SERVER_UNREACHABLE, MICROPHONE_REFUSED, OPEN_SETTINGS } from './CallView';
-import type { FakeMediaServer } from '../../test/mediaServer';
 import { DialScreen } from './DialScreen';
 
 // The screen report's answer is never read.
@@ -56,7 +56,7 @@ const hangUp = () => fireEvent.press(screen.getByRole('button', { name: 'Hang up
 describe('DialScreen hang-up', () => {
   test.each([
     ['30 s (rounded) goes back', 30_400, ['Main', 'Unit'], { unitId: 'u-1' }],
-    ['31 s (rounded) opens the call\'s details in place of the call screen', 30_500, ['Main', 'Unit', 'CallDetails'], { callId: 'call-1', justEnded: true }],
+    ["31 s (rounded) opens the call's details in place of the call screen", 30_500, ['Main', 'Unit', 'CallDetails'], { callId: 'call-1', justEnded: true }],
   ])('after %s', async (_, elapsedMs, stack, params) => {
     const routeName = stack[stack.length - 1] as string;
     const { currentRoute, routeNames, steps } = await openCallFromUnit();
@@ -76,7 +76,7 @@ describe('DialScreen hang-up', () => {
     expect(steps).toEqual(['reloadUser', 'updateAppData callHistory']);
   });
 
-  test('the system\'s back (the iOS swipe, the browser\'s button) ends the call the same way', async () => {
+  test("the system's back (the iOS swipe, the browser's button) ends the call the same way", async () => {
     const { navigation, routeNames } = await openCallFromUnit();
     await started();
     await act(async () => navigation.goBack());
@@ -175,7 +175,7 @@ describe('DialScreen when the call ends', () => {
     expect(steps).toEqual(['reloadUser']);
   });
 
-  test('on the stack\'s first route: switches the main tabs to the course tab', async () => {
+  test("on the stack's first route: switches the main tabs to the course tab", async () => {
     const { auth, store, platform } = fixture();
     const { currentRoute } = await renderScreen('DialExercise', DialScreen, { params: { exercise }, auth, store, platform });
     await started();
@@ -218,7 +218,11 @@ describe('DialScreen when the call cannot go on', () => {
       expect(platform.permissions.settingsOpened).toBe(1);
     }
     // Nothing was set up: the hang-up's "END_CALL" is all the server heard.
-    expect(server().names().filter((name) => name !== 'END_CALL')).toEqual([]);
+    expect(
+      server()
+        .names()
+        .filter((name) => name !== 'END_CALL'),
+    ).toEqual([]);
   });
 });
 
@@ -247,7 +251,7 @@ describe('DialScreen without a call to start', () => {
   const user = makeUser({ course: makeCourse({ units: [makeUnit({ id: 'u-7', exercises: [exercise] })] }) });
 
   test.each([
-    ['opened from an address: the exercise\'s unit takes its place', { exerciseId: 'ex-1' }, ['Main', 'Unit'], { unitId: 'u-7' }],
+    ["opened from an address: the exercise's unit takes its place", { exerciseId: 'ex-1' }, ['Main', 'Unit'], { unitId: 'u-7' }],
     ['opened from an address of an exercise the course lacks: back to the tabs', { exerciseId: 'ex-9' }, ['Main'], undefined],
   ])('%s', async (_, params, stack, topParams) => {
     const { navigation, routeNames, currentRoute } = await renderScreen('DialExercise', DialScreen, { auth: makeAuth({ user }), firstRoute: 'Main' });
@@ -258,7 +262,7 @@ describe('DialScreen without a call to start', () => {
     expect(server().handshakes()).toEqual([]);
   });
 
-  test('brought back with its record after the call (the browser\'s forward button): back to the unit, no second call', async () => {
+  test("brought back with its record after the call (the browser's forward button): back to the unit, no second call", async () => {
     const { navigation, routeNames } = await openCallFromUnit();
     await started();
     const duringCall = navigation.getRootState();

@@ -9,7 +9,7 @@ import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { delay } from '../ui';
-import { CallView, type CallEnding } from './CallView';
+import { type CallEnding, CallView } from './CallView';
 
 /** After a call the server needs a moment before the user record shows the new progress. */
 const RELOAD_USER_AFTER_MS = 1000;
@@ -66,21 +66,24 @@ export function DialScreen({ navigation, route }: RootScreenProps<'DialExercise'
   );
 
   // Runs after every call, also when this screen has already gone (after a hang-up).
-  const onCallEnded = useCallback(({ detailsCallId }: CallEnding) => {
-    const { index, routes } = navigation.getState();
-    if (index === 0) {
-      navigation.navigate('Main', { screen: 'CourseHome' });
-    } else if (routes[index]?.key === route.key) {
-      // Only this call's own screen: a newer call screen on top is left alone. Ended by the
-      // server or a failure, a long call opens its details as a hang-up would.
-      hangUp(detailsCallId);
-    }
-    delay(RELOAD_USER_AFTER_MS)
-      .then(() => reloadUser())
-      .then(() => delay(RELOAD_HISTORY_AFTER_MS))
-      .then(() => updateAppData(['callHistory']))
-      .catch((error: unknown) => logger.log(error));
-  }, [navigation, route.key, hangUp, reloadUser, updateAppData, logger]);
+  const onCallEnded = useCallback(
+    ({ detailsCallId }: CallEnding) => {
+      const { index, routes } = navigation.getState();
+      if (index === 0) {
+        navigation.navigate('Main', { screen: 'CourseHome' });
+      } else if (routes[index]?.key === route.key) {
+        // Only this call's own screen: a newer call screen on top is left alone. Ended by the
+        // server or a failure, a long call opens its details as a hang-up would.
+        hangUp(detailsCallId);
+      }
+      delay(RELOAD_USER_AFTER_MS)
+        .then(() => reloadUser())
+        .then(() => delay(RELOAD_HISTORY_AFTER_MS))
+        .then(() => updateAppData(['callHistory']))
+        .catch((error: unknown) => logger.log(error));
+    },
+    [navigation, route.key, hangUp, reloadUser, updateAppData, logger],
+  );
 
   if (!calling) return null;
   return <CallView exercise={exercise} hangUp={hangUp} onEnded={onCallEnded} />;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { Ionicons } from '../ui/icons';
 import { Examples } from './Examples';
 import type { CallExample } from './useCall';
-import { Ionicons } from '../ui/icons';
 
 const example = (n: number): CallExample => ({ content: `Frase ${n}`, english: `Sentence ${n}` });
 
@@ -12,11 +12,23 @@ async function renderExamples(examples: CallExample[], onClose = jest.fn()) {
   return onClose;
 }
 
-const shown = () => screen.queryAllByTestId('example').map((item) => within(item).getAllByText(/./).map((text) => text.props.children));
+const shown = () =>
+  screen.queryAllByTestId('example').map((item) =>
+    within(item)
+      .getAllByText(/./)
+      .map((text) => text.props.children),
+  );
 
 describe('Examples', () => {
   test.each([
-    ['five examples show the first two', [1, 2, 3, 4, 5], [['Frase 1', 'Sentence 1'], ['Frase 2', 'Sentence 2']]],
+    [
+      'five examples show the first two',
+      [1, 2, 3, 4, 5],
+      [
+        ['Frase 1', 'Sentence 1'],
+        ['Frase 2', 'Sentence 2'],
+      ],
+    ],
     ['one example shows alone', [7], [['Frase 7', 'Sentence 7']]],
     ['an empty list shows the header and no sentences', [], []],
   ])('%s', async (_name, numbers, expected) => {
@@ -41,7 +53,11 @@ describe('Examples', () => {
     await renderExamples([example(1), example(2)]);
     const parts = screen
       .getAllByTestId('example')
-      .map((item) => item.children.map((child: string | { props: { testID?: string; children?: unknown } }) => (typeof child === 'string' ? child : (child.props.testID ?? child.props.children))));
+      .map((item) =>
+        item.children.map((child: string | { props: { testID?: string; children?: unknown } }) =>
+          typeof child === 'string' ? child : (child.props.testID ?? child.props.children),
+        ),
+      );
     expect(parts).toEqual([
       ['Frase 1', 'Sentence 1'],
       ['examples-divider', 'Frase 2', 'Sentence 2'],

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStudyLanguageTag } from '../session';
 import { Card, colors, decorative, languageProps, moveFocus, TouchableAnimated } from '../ui';
 import { useEscape } from '../ui/escape';
-import type { CallExample } from './useCall';
 import { Ionicons } from '../ui/icons';
+import type { CallExample } from './useCall';
 
 const SHOWN = 2;
 

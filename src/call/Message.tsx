@@ -61,9 +61,7 @@ export function Message({ speech, lang }: { speech: Speech; lang?: string }) {
           lang={lang}
         />
       )}
-      {feedback?.type === 'MISUNDERSTAND' && comment !== '' && (
-        <MessageBubble visibleText={comment} type="FEEDBACK" title="Feedback" alignRight={false} />
-      )}
+      {feedback?.type === 'MISUNDERSTAND' && comment !== '' && <MessageBubble visibleText={comment} type="FEEDBACK" title="Feedback" alignRight={false} />}
     </>
   );
 }

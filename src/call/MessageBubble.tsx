@@ -39,17 +39,7 @@ const PRESSED_SCALE = 0.9;
 const PRESS_TENSION = 75;
 
 /** A chat bubble; one with hidden text is a button that shows and hides it. */
-export function MessageBubble({
-  visibleText,
-  visibleTextParts,
-  type,
-  title,
-  hiddenText,
-  alignRight,
-  infoText,
-  lang,
-  speaker,
-}: MessageBubbleProps) {
+export function MessageBubble({ visibleText, visibleTextParts, type, title, hiddenText, alignRight, infoText, lang, speaker }: MessageBubbleProps) {
   const [expanded, setExpanded] = useState(false);
   const feedback = type === 'FEEDBACK';
   const learnerMessage = !feedback && alignRight;
@@ -58,14 +48,14 @@ export function MessageBubble({
   const hasHidden = hiddenText !== undefined && hiddenText !== '';
   const prompt = `${expanded ? 'Hide' : 'Show'} ${feedback ? 'explanation' : 'translation'}`;
   const hasSpeaker = speaker !== undefined && speaker !== '';
-  const newWords = (visibleTextParts ?? []).filter((part) => part.new).map((part) => wordOf(part.text)[1]).filter((word) => word !== '');
+  const newWords = (visibleTextParts ?? [])
+    .filter((part) => part.new)
+    .map((part) => wordOf(part.text)[1])
+    .filter((word) => word !== '');
   const newWordsText = newWords.length > 0 ? `New ${newWords.length === 1 ? 'word' : 'words'}: ${newWords.join(', ')}.` : undefined;
 
   const content = (
-    <Card
-      testID="bubble-card"
-      style={[styles.bubble, learnerMessage && styles.learnerBubble, feedback && styles.feedbackBubble]}
-    >
+    <Card testID="bubble-card" style={[styles.bubble, learnerMessage && styles.learnerBubble, feedback && styles.feedbackBubble]}>
       {hasSpeaker && (
         <Text style={styles.unseen} testID="bubble-speaker">
           {`${speaker}:`}
@@ -132,7 +122,9 @@ export function MessageBubble({
         {hasHidden ? (
           <TouchableAnimated
             // The label replaces the bubble's texts for a screen reader, so it carries the shown ones, in their order.
-            accessibilityLabel={[hasSpeaker ? `${speaker}:` : '', cardLabel(title, visibleText, newWordsText, expanded ? hiddenText : undefined, prompt)].join(' ').trim()}
+            accessibilityLabel={[hasSpeaker ? `${speaker}:` : '', cardLabel(title, visibleText, newWordsText, expanded ? hiddenText : undefined, prompt)]
+              .join(' ')
+              .trim()}
             nameFromContent
             expanded={expanded}
             onPress={() => setExpanded((value) => !value)}

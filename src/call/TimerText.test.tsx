@@ -26,7 +26,6 @@ async function tick(seconds = 1) {
   });
 }
 
-
 function indicator(): 'bar' | 'ring' | 'none' {
   if (screen.queryByTestId('timer-progress-bar')) return 'bar';
   if (screen.queryByTestId('timer-progress-pie')) return 'ring';

@@ -41,7 +41,9 @@ export function TimerText({ startTime, opacity, initialSeconds, targetSeconds }:
   const progress = timerProgress(elapsed, initialSeconds, targetSeconds);
   return (
     <Animated.View style={[styles.timer, { opacity }]} testID="timer">
-      <Text style={styles.time} testID="timer-time">{formatTime(elapsed)}</Text>
+      <Text style={styles.time} testID="timer-time">
+        {formatTime(elapsed)}
+      </Text>
       {progress !== undefined &&
         (progress < 100 ? (
           <ProgressBar value={progress} max={100} width={100} height={20} testID="timer-progress-bar" />

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { makeFakePlatform } from '../platform/fakes';
 import { advanceFrames, renderWithPlatform } from '../../test/render';
-import waveform from './waveform.json';
+import { makeFakePlatform } from '../platform/fakes';
 import { Waveform } from './Waveform';
+import waveform from './waveform.json';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -137,9 +137,9 @@ function stackOf(error: unknown): string | undefined {
 
 function examplesOf(value: unknown): CallExample[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(
-    (item): item is CallExample => isRecord(item) && typeof item.content === 'string' && typeof item.english === 'string',
-  ).map(({ content, english }) => ({ content, english }));
+  return value
+    .filter((item): item is CallExample => isRecord(item) && typeof item.content === 'string' && typeof item.english === 'string')
+    .map(({ content, english }) => ({ content, english }));
 }
 
 /** Stops and closes, each step on its own so that one failure cannot keep the rest alive. */
@@ -218,9 +218,7 @@ export class CallSession {
     });
     socket.on('USER_SPEAKING', () => this.options.update({ userSpeaking: true }));
     socket.on('USER_SILENT', () => this.options.update({ userSpeaking: false }));
-    socket.on('BOT_SPEAKING', (text: unknown) =>
-      this.options.update({ botTranscript: typeof text === 'string' ? text : '', botSpeaking: true }),
-    );
+    socket.on('BOT_SPEAKING', (text: unknown) => this.options.update({ botTranscript: typeof text === 'string' ? text : '', botSpeaking: true }));
     // The line stays, dimmed by the screen, so that the learner answers a question still on screen.
     socket.on('BOT_SILENT', () => this.options.update({ botSpeaking: false }));
     socket.on('ENABLE_REPEAT', () => this.options.update({ repeatEnabled: true }));
@@ -510,10 +508,7 @@ export class CallSession {
     this.watchConnection(run, recvTransport);
     this.forwardConnect(recvTransport, 'CONNECT_CONSUMER_TRANSPORT');
 
-    const consumerParams = this.paramsOf(
-      'CREATE_CONSUMER',
-      await this.request('CREATE_CONSUMER', { rtpCapabilities: device.rtpCapabilities }),
-    );
+    const consumerParams = this.paramsOf('CREATE_CONSUMER', await this.request('CREATE_CONSUMER', { rtpCapabilities: device.rtpCapabilities }));
     this.check(run);
     const { kind, rtpParameters } = consumerParams;
     const id = idOf(consumerParams.id);

@@ -1,15 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Id } from '../api';
-import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
-import { makeFakePermissions } from '../platform/permissions/fake';
-import type { PermissionAnswer } from '../platform/permissions/types';
-import { makeFakeWebRtc, type FakeWebRtcOptions } from '../platform/webrtc/fake';
-import { START_UP_EVENTS, startFakeMediaServer, type ClientEvent, type FakeMediaServer, type MediaServerScript } from '../../test/mediaServer';
+import { type ClientEvent, type FakeMediaServer, type MediaServerScript, START_UP_EVENTS, startFakeMediaServer } from '../../test/mediaServer';
 import { eventually, pauseReal, platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import type { Id } from '../api';
+import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
+import { makeFakePermissions } from '../platform/permissions/fake';
+import type { PermissionAnswer } from '../platform/permissions/types';
+import { type FakeWebRtcOptions, makeFakeWebRtc } from '../platform/webrtc/fake';
 import type { CallView } from './callSession';
-import { configureMediaServer, useCall, type CallEndReason, type CallFailure } from './useCall';
+import { type CallEndReason, type CallFailure, configureMediaServer, useCall } from './useCall';
 
 const TOKEN = 'auth-token-7f3a9c';
 const END_CALL_TIMEOUT_MS = 300;
@@ -203,25 +203,55 @@ describe('server events', () => {
   type Emitted = [string, ...unknown[]];
   const hello = [{ content: 'Hallo', english: 'Hello' }];
   test.each<[string, Emitted[], Partial<CallView>]>([
-    ['CALL_STATE gives the turn', [['CALL_STATE', 'BOT_THINKING'], ['CALL_STATE', 'USER_THINKING']], { callState: 'USER_THINKING' }],
-    ['an unknown CALL_STATE is ignored', [['CALL_STATE', 'USER_THINKING'], ['CALL_STATE', 'NAPPING'], ['USER_SPEAKING']], { callState: 'USER_THINKING', userSpeaking: true }],
+    [
+      'CALL_STATE gives the turn',
+      [
+        ['CALL_STATE', 'BOT_THINKING'],
+        ['CALL_STATE', 'USER_THINKING'],
+      ],
+      { callState: 'USER_THINKING' },
+    ],
+    [
+      'an unknown CALL_STATE is ignored',
+      [['CALL_STATE', 'USER_THINKING'], ['CALL_STATE', 'NAPPING'], ['USER_SPEAKING']],
+      { callState: 'USER_THINKING', userSpeaking: true },
+    ],
     ['USER_SPEAKING and USER_SILENT', [['USER_SPEAKING'], ['USER_SILENT'], ['ENABLE_REPEAT']], { userSpeaking: false, repeatEnabled: true }],
     ['BOT_SPEAKING brings its text', [['BOT_SPEAKING', 'Guten Tag!\n\nGood day!']], { botSpeaking: true, botTranscript: 'Guten Tag!\n\nGood day!' }],
     ['BOT_SPEAKING without text', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT'], ['BOT_SPEAKING']], { botSpeaking: true, botTranscript: '' }],
     ['BOT_SPEAKING with text that is not text', [['BOT_SPEAKING', { text: 'x' }]], { botSpeaking: true, botTranscript: '' }],
     ['BOT_SILENT keeps the last line for the learner to answer', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT']], { botSpeaking: false, botTranscript: 'Hi' }],
-    ['the next BOT_SPEAKING replaces the kept line', [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT'], ['BOT_SPEAKING', 'Bye']], { botSpeaking: true, botTranscript: 'Bye' }],
+    [
+      'the next BOT_SPEAKING replaces the kept line',
+      [['BOT_SPEAKING', 'Hi'], ['BOT_SILENT'], ['BOT_SPEAKING', 'Bye']],
+      { botSpeaking: true, botTranscript: 'Bye' },
+    ],
     ['BOT_SILENT without a BOT_SPEAKING before', [['BOT_SILENT'], ['ENABLE_TRANSLATE']], { botSpeaking: false, botTranscript: '', translateEnabled: true }],
     ['ENABLE_REPEAT then DISABLE_REPEAT', [['ENABLE_REPEAT'], ['DISABLE_REPEAT'], ['ENABLE_TRANSLATE']], { repeatEnabled: false, translateEnabled: true }],
-    ['ENABLE_TRANSLATE then DISABLE_TRANSLATE', [['ENABLE_TRANSLATE'], ['DISABLE_TRANSLATE'], ['ENABLE_REPEAT']], { translateEnabled: false, repeatEnabled: true }],
-    ['ENABLE_EXAMPLES replaces the list', [['ENABLE_EXAMPLES', [{ content: 'A', english: 'a' }]], ['ENABLE_EXAMPLES', hello]], { examples: hello }],
+    [
+      'ENABLE_TRANSLATE then DISABLE_TRANSLATE',
+      [['ENABLE_TRANSLATE'], ['DISABLE_TRANSLATE'], ['ENABLE_REPEAT']],
+      { translateEnabled: false, repeatEnabled: true },
+    ],
+    [
+      'ENABLE_EXAMPLES replaces the list',
+      [
+        ['ENABLE_EXAMPLES', [{ content: 'A', english: 'a' }]],
+        ['ENABLE_EXAMPLES', hello],
+      ],
+      { examples: hello },
+    ],
     ['DISABLE_EXAMPLES removes it', [['ENABLE_EXAMPLES', hello], ['DISABLE_EXAMPLES'], ['ENABLE_REPEAT']], { examples: undefined, repeatEnabled: true }],
     [
       'malformed examples are left out',
       [['ENABLE_EXAMPLES', [null, { content: 'Hallo', english: 'Hello', extra: 1 }, { content: 3 }, 'Tschüss']]],
       { examples: hello },
     ],
-    ['ENABLE_EXAMPLES without a list is ignored', [['ENABLE_EXAMPLES', hello], ['ENABLE_EXAMPLES', 'oops'], ['ENABLE_REPEAT']], { examples: hello, repeatEnabled: true }],
+    [
+      'ENABLE_EXAMPLES without a list is ignored',
+      [['ENABLE_EXAMPLES', hello], ['ENABLE_EXAMPLES', 'oops'], ['ENABLE_REPEAT']],
+      { examples: hello, repeatEnabled: true },
+    ],
   ])('%s', async (_case, emitted, expected) => {
     const { result, unmount } = await renderStartedCall();
     for (const [event, ...args] of emitted) server.emitToClient(event, ...args);
@@ -321,8 +351,24 @@ describe('server events', () => {
     ['the send transport fails: interrupted', [['send', 'failed']], 0, true],
     ['the receive transport fails: interrupted', [['recv', 'failed']], 0, true],
     ['a transport stays disconnected past the limit: interrupted', [['recv', 'disconnected']], DISCONNECTED_LIMIT_MS + 150, true],
-    ['a short drop recovers: the call goes on', [['send', 'disconnected'], ['send', 'connected']], DISCONNECTED_LIMIT_MS + 150, false],
-    ['both fail: interrupted once', [['send', 'failed'], ['recv', 'failed']], 0, true],
+    [
+      'a short drop recovers: the call goes on',
+      [
+        ['send', 'disconnected'],
+        ['send', 'connected'],
+      ],
+      DISCONNECTED_LIMIT_MS + 150,
+      false,
+    ],
+    [
+      'both fail: interrupted once',
+      [
+        ['send', 'failed'],
+        ['recv', 'failed'],
+      ],
+      0,
+      true,
+    ],
   ])('%s', async (_case, states, wait, interrupted) => {
     const { platform, onFailure, onDisconnect, unmount } = await renderStartedCall();
     act(() => {
@@ -430,7 +476,14 @@ describe('teardown', () => {
     expect(onDisconnect).not.toHaveBeenCalled();
   });
 
-  const steps: ClientEvent[] = ['GET_RTP_CAPABILITIES', 'CREATE_PRODUCER_TRANSPORT', 'CREATE_PRODUCER', 'CREATE_CONSUMER_TRANSPORT', 'CREATE_CONSUMER', 'START_CALL_EXERCISE'];
+  const steps: ClientEvent[] = [
+    'GET_RTP_CAPABILITIES',
+    'CREATE_PRODUCER_TRANSPORT',
+    'CREATE_PRODUCER',
+    'CREATE_CONSUMER_TRANSPORT',
+    'CREATE_CONSUMER',
+    'START_CALL_EXERCISE',
+  ];
   type Fault = { script?: MediaServerScript; webrtc?: FakeWebRtcOptions; hangUpAt?: ClientEvent | 'connected'; afterHangUp?: string };
   test.each<[string, Fault]>([
     ...steps.map((step): [string, Fault] => [`no acknowledgement of ${step}`, { script: { withhold: [step] }, hangUpAt: step }]),
@@ -464,7 +517,12 @@ describe('teardown', () => {
     await pauseReal(20);
     expect(platform.webrtc.leaks()).toEqual([]);
     // No step starts once the hang-up has begun.
-    expect(server.names().slice(sentBefore).filter((name) => name !== 'END_CALL')).toEqual([]);
+    expect(
+      server
+        .names()
+        .slice(sentBefore)
+        .filter((name) => name !== 'END_CALL'),
+    ).toEqual([]);
     expect(platform.logger.text()).not.toContain(TOKEN);
   });
 });
@@ -475,20 +533,32 @@ describe('how a call ends, as the screen is told', () => {
   test.each<[string, (server: FakeMediaServer) => Promise<void> | void, CallEndReason | undefined]>([
     ['the server drops the connection without ending the call', (media) => media.dropClients(), 'INTERRUPTED'],
     ['the connection breaks', (media) => media.breakTransports(), 'INTERRUPTED'],
-    ['the server ends the call (the bot says goodbye)', async (media) => {
-      await media.endCall();
-      media.dropClients();
-    }, undefined],
-    ['the call goes on in another window', async (media) => {
-      media.emitToClient('CALL_END_REASON', 'CONTINUED_ELSEWHERE');
-      await media.endCall();
-      media.dropClients();
-    }, 'CONTINUED_ELSEWHERE'],
-    ['the server gives a reason the app does not know', async (media) => {
-      media.emitToClient('CALL_END_REASON', 'SOLAR_FLARE');
-      await media.endCall();
-      media.dropClients();
-    }, undefined],
+    [
+      'the server ends the call (the bot says goodbye)',
+      async (media) => {
+        await media.endCall();
+        media.dropClients();
+      },
+      undefined,
+    ],
+    [
+      'the call goes on in another window',
+      async (media) => {
+        media.emitToClient('CALL_END_REASON', 'CONTINUED_ELSEWHERE');
+        await media.endCall();
+        media.dropClients();
+      },
+      'CONTINUED_ELSEWHERE',
+    ],
+    [
+      'the server gives a reason the app does not know',
+      async (media) => {
+        media.emitToClient('CALL_END_REASON', 'SOLAR_FLARE');
+        await media.endCall();
+        media.dropClients();
+      },
+      undefined,
+    ],
   ])('%s', async (_case, end, expected) => {
     const { onDisconnect, platform, unmount } = await renderStartedCall();
     await act(async () => {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { logError, type Id } from '../api';
+import { type Id, logError } from '../api';
 import { settings } from '../config';
 import { usePlatform } from '../platform';
-import { CallSession, INITIAL_CALL_VIEW, type CallEndReason, type CallFailure, type CallView } from './callSession';
+import { type CallEndReason, type CallFailure, CallSession, type CallView, INITIAL_CALL_VIEW } from './callSession';
 
 export type { CallEndReason, CallExample, CallFailure, CallState } from './callSession';
 

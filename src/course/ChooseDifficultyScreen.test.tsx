@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { buttonLabels, highlighted, makeAuth, makeStore, renderScreen } from '../../test/screen';
+import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { LanguageData } from '../api';
 import type { RootStackParamList } from '../app/routes';
 import type { AppData } from '../store/useAppData';
 import { Card } from '../ui';
-import { buttonLabels, highlighted, makeAuth, makeStore, renderScreen } from '../../test/screen';
-import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { ChooseDifficultyScreen } from './ChooseDifficultyScreen';
 
 type Params = RootStackParamList['ChooseDifficulty'];
@@ -39,9 +39,7 @@ function renderDifficulties(setup: Setup = {}) {
 /** The screen opened from settings: main tabs and settings below it. */
 async function renderFromSettings(params: Params) {
   const view = await renderDifficulties();
-  await act(async () =>
-    view.navigation.reset({ index: 2, routes: [{ name: 'Main' }, { name: 'Settings' }, { name: 'ChooseDifficulty', params }] }),
-  );
+  await act(async () => view.navigation.reset({ index: 2, routes: [{ name: 'Main' }, { name: 'Settings' }, { name: 'ChooseDifficulty', params }] }));
   return view;
 }
 
@@ -101,7 +99,14 @@ describe('what the difficulty screen shows', () => {
   });
 
   test('survives broken difficulty records, leaving out those without a value', async () => {
-    const difficulties = [null, 'easy', { value: 'x', title: 3, description: null }, { title: 'No value' }, { value: 7, title: 'Number' }, { value: 'hard', title: 'Hard' }];
+    const difficulties = [
+      null,
+      'easy',
+      { value: 'x', title: 3, description: null },
+      { title: 'No value' },
+      { value: 7, title: 'Number' },
+      { value: 'hard', title: 'Hard' },
+    ];
     await renderDifficulties({ appData: { languageData: { difficulties } as unknown as LanguageData } });
     expect(buttonLabels()).toEqual(['', 'Hard']);
     expect(within(screen.getByRole('button', { name: 'Hard' })).getAllByText(/.+/)).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import * as api from '../api';
 import type { Difficulty, LanguageData } from '../api';
+import * as api from '../api';
 import { replaceWithMain, type RootScreenProps, type RootStackParamList } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
@@ -61,9 +61,7 @@ export function ChooseDifficultyScreen({ route, navigation }: RootScreenProps<'C
 
   if (!authToken || !languageData) return null;
   // A difficulty without a value could not be stored, so it is not offered.
-  const difficulties = error
-    ? []
-    : recordsOf<Difficulty>(languageData.difficulties).filter((difficulty) => textOf(difficulty.value) !== '');
+  const difficulties = error ? [] : recordsOf<Difficulty>(languageData.difficulties).filter((difficulty) => textOf(difficulty.value) !== '');
   return (
     <Layout title="Difficulty" scrollable>
       {difficulties.map((difficulty, index) => (

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { buttonLabels, highlighted, makeAuth, makeStore, makeUser, renderScreen } from '../../test/screen';
+import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { LanguageData, User } from '../api';
 import type { AppData } from '../store/useAppData';
 import { Card } from '../ui';
-import { buttonLabels, highlighted, makeAuth, makeStore, makeUser, renderScreen } from '../../test/screen';
-import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { ChooseLanguageScreen } from './ChooseLanguageScreen';
 
 const LANGUAGE_DATA: LanguageData = {
@@ -83,7 +83,15 @@ describe('what the language screen shows', () => {
   test.each<[string, unknown, string[]]>([
     [
       'broken language records, leaving out those without a code',
-      [null, 'EN', { code: 'IT', name: 7 }, { name: 'No code' }, { code: '', name: 'Empty code' }, { code: 5, name: 'Number' }, { code: 'PT', name: 'Portuguese' }],
+      [
+        null,
+        'EN',
+        { code: 'IT', name: 7 },
+        { name: 'No code' },
+        { code: '', name: 'Empty code' },
+        { code: 5, name: 'Number' },
+        { code: 'PT', name: 'Portuguese' },
+      ],
       ['', 'Portuguese'],
     ],
     ['languages that are no list', { ES: 'Spanish' }, []],

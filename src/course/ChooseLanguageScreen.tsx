@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import * as api from '../api';
 import type { Language, LanguageData } from '../api';
+import * as api from '../api';
 import { replaceWithMain, type RootScreenProps } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type Course, type CourseOffering, type CoursePlan, type CustomCourse, type Exercise, type Unit, type User } from '../api';
-import { colors } from '../ui';
-import type { RootStackParamList } from '../app/routes';
-import type { AppData } from '../store/useAppData';
 import { buttonLabels, makeAuth, makeCourse, makeExercise, makeStore, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
+import { type Course, type CourseOffering, type CoursePlan, type CustomCourse, type Exercise, type Unit, type User } from '../api';
+import type { RootStackParamList } from '../app/routes';
+import type { AppData } from '../store/useAppData';
+import { colors } from '../ui';
 import { CourseHomeScreen } from './CourseHomeScreen';
 
 // The harness registers the tab names as stack routes too, but types its route argument by the stack's names only.
@@ -45,8 +45,6 @@ function shownView(): 'course' | 'plans' | 'nothing' {
   if (screen.queryByText(/^Pick an? /)) return 'plans';
   return 'nothing';
 }
-
-
 
 const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
@@ -232,7 +230,9 @@ describe('the course choice view', () => {
     const plan = within(screen.getByRole('button', { name: 'Everyday Spanish' }));
     for (const text of ['Small talk for every day', 'A1', '6 weeks']) expect(plan.getByText(text)).toBeTruthy();
     const custom = screen.getByRole('button', { name: 'Travel Talk' });
-    const texts = within(custom).getAllByText(/.+/).map((t) => t.props.children as string);
+    const texts = within(custom)
+      .getAllByText(/.+/)
+      .map((t) => t.props.children as string);
     expect(texts).toEqual(['Travel Talk', '2 weeks']);
   });
 
@@ -307,7 +307,13 @@ describe('refreshing on focus', () => {
 
 describe.each<[string, Setup, string, string, object]>([
   ['"Back to Courses"', { user: makeUser({ course: makeCourse() }) }, 'Back to Courses', '/app/end-course', { authToken: 'auth-test' }],
-  ['continuing a custom course', { appData: { courseOffering: OFFERING } }, 'Travel Talk', '/app/continue-course', { authToken: 'auth-test', courseId: 'cc-7' }],
+  [
+    'continuing a custom course',
+    { appData: { courseOffering: OFFERING } },
+    'Travel Talk',
+    '/app/continue-course',
+    { authToken: 'auth-test', courseId: 'cc-7' },
+  ],
 ])('%s', (_name, setup, label, path, body) => {
   test.each<[string, ScriptedAnswer]>([
     ['an answer', { body: {} }],

@@ -1,12 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import * as api from '../api';
 import type { Course, CourseOffering, CoursePlan, CustomCourse, Unit, User } from '../api';
+import * as api from '../api';
 import type { RootNavigation } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
-import { useAppDataContext, type AppDataKey } from '../store/useAppData';
+import { type AppDataKey, useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { CourseHomeView } from './CourseHomeView';
 import { CoursePlansView } from './CoursePlansView';
@@ -47,15 +47,11 @@ export function CourseHomeScreen() {
 
   const onEndCourse = useCallback(() => void requestThenRestart((token) => api.endCourse({ authToken: token })), [requestThenRestart]);
   const onSelectCustomCourse = useCallback(
-    (course: CustomCourse) =>
-      void requestThenRestart((token) => api.continueCourse({ authToken: token, courseId: course.id })),
+    (course: CustomCourse) => void requestThenRestart((token) => api.continueCourse({ authToken: token, courseId: course.id })),
     [requestThenRestart],
   );
   const onChooseUnit = useCallback((unit: Unit) => navigation.navigate('Unit', { unitId: unit.id }), [navigation]);
-  const onSelectPlan = useCallback(
-    (coursePlan: CoursePlan) => navigation.navigate('CoursePlanDetails', { coursePlan }),
-    [navigation],
-  );
+  const onSelectPlan = useCallback((coursePlan: CoursePlan) => navigation.navigate('CoursePlanDetails', { coursePlan }), [navigation]);
 
   if (!authToken) return null;
   const course = recordOf<Course>(user?.course);

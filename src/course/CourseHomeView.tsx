@@ -27,10 +27,7 @@ export const CourseHomeView = memo(function CourseHomeView({ course, onChooseUni
 export function CourseProgress({ course }: { course: Course }) {
   const unitCount = recordsOf<Unit>(course.units).length;
   return (
-    <ProgressSection
-      completed={`Units completed: ${numberOf(course.completedUnitsCount)} of ${unitCount}`}
-      totalMinutes={numberOf(course.totalMinutes)}
-    />
+    <ProgressSection completed={`Units completed: ${numberOf(course.completedUnitsCount)} of ${unitCount}`} totalMinutes={numberOf(course.totalMinutes)} />
   );
 }
 
@@ -71,12 +68,7 @@ export function UnitCard({ unit, onPress }: UnitCardProps) {
       style={partStyles.touchable}
     >
       <Card style={partStyles.card}>
-        <CardHeader
-          name={name}
-          percentage={numberOf(unit.completedPercentage)}
-          locked={locked}
-          nameStyle={locked && partStyles.muted}
-        />
+        <CardHeader name={name} percentage={numberOf(unit.completedPercentage)} locked={locked} nameStyle={locked && partStyles.muted} />
         <Text style={[partStyles.detail, locked && partStyles.muted]}>{exercises}</Text>
       </Card>
     </TouchableAnimated>

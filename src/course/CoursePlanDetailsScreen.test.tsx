@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { CoursePlan } from '../api';
-import type { RootStackParamList } from '../app/routes';
 import { buttonLabels, makeAuth, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
+import type { CoursePlan } from '../api';
+import type { RootStackParamList } from '../app/routes';
 import { CoursePlanDetailsScreen } from './CoursePlanDetailsScreen';
 
 const PLAN: CoursePlan = {
@@ -24,7 +24,6 @@ function renderDetails(coursePlan: unknown, auth = makeAuth()) {
   return renderScreen('CoursePlanDetails', CoursePlanDetailsScreen, { params, auth });
 }
 
-
 describe('what the page shows', () => {
   test('a full plan: its name, duration, level, overview and "Start Course"', async () => {
     await renderDetails(PLAN);
@@ -43,7 +42,11 @@ describe('what the page shows', () => {
     ['an empty level', { level: '' }, { level: false, overview: true, button: ['Start Course'] }],
     ['no long description: no overview', { longDescription: undefined }, { level: true, overview: false, button: ['Start Course'] }],
     ['a course state: continue', { courseState: { id: 'course-9' } }, { level: true, overview: true, button: ['Continue Course'] }],
-    ['a course state that is no record counts as none', { courseState: 'started' as unknown as CoursePlan['courseState'] }, { level: true, overview: true, button: ['Start Course'] }],
+    [
+      'a course state that is no record counts as none',
+      { courseState: 'started' as unknown as CoursePlan['courseState'] },
+      { level: true, overview: true, button: ['Start Course'] },
+    ],
     // Begun before, but the course cannot be named: starting the plan again would make a second course.
     ['a course state without an id: no button', { courseState: {} as CoursePlan['courseState'] }, { level: true, overview: true, button: [] }],
     ['no usable identifier at all: no button', { id: null as unknown as string }, { level: true, overview: true, button: [] }],

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import * as api from '../api';
 import type { CourseOffering, CoursePlan, CourseState, Id } from '../api';
+import * as api from '../api';
 import { backToParent, type RootScreenProps } from '../app/routes';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
@@ -10,7 +10,7 @@ import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
 import { IconRow, TextSection } from './parts';
 import { idOf, isRecord, recordOf, recordsOf, sameId, textOf } from './records';
-import { useRequestThenRestart, type CourseRequest } from './useRequestThenRestart';
+import { type CourseRequest, useRequestThenRestart } from './useRequestThenRestart';
 
 /** The course already started from this plan, when its record names one. */
 function startedCourseId(plan: CoursePlan): Id | undefined {
@@ -47,8 +47,7 @@ export function CoursePlanDetailsScreen({ route, navigation }: RootScreenProps<'
   const params: Partial<Record<'coursePlan' | 'planId', unknown>> = route.params ?? {};
   // Opened from an address, the plan is found again among those on offer once they have loaded.
   const offering = recordOf<CourseOffering>(appData.courseOffering);
-  const plan =
-    recordOf<CoursePlan>(params.coursePlan) ?? recordsOf<CoursePlan>(offering?.plans).find((each) => sameId(each.id, params.planId));
+  const plan = recordOf<CoursePlan>(params.coursePlan) ?? recordsOf<CoursePlan>(offering?.plans).find((each) => sameId(each.id, params.planId));
   const lost = plan === undefined && appData.courseOffering !== undefined;
 
   useScreenData(authToken, 'CoursePlanDetails');

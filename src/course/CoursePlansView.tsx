@@ -14,12 +14,7 @@ export interface CoursePlansViewProps {
 }
 
 /** What the learner can study in the chosen language: the course plans, then any custom courses. */
-export const CoursePlansView = memo(function CoursePlansView({
-  languageName,
-  courseOffering,
-  onSelectPlan,
-  onSelectCustomCourse,
-}: CoursePlansViewProps) {
+export const CoursePlansView = memo(function CoursePlansView({ languageName, courseOffering, onSelectPlan, onSelectCustomCourse }: CoursePlansViewProps) {
   const plans = recordsOf<CoursePlan>(courseOffering.plans);
   const customCourses = recordsOf<CustomCourse>(courseOffering.customCourses);
   return (
@@ -31,11 +26,7 @@ export const CoursePlansView = memo(function CoursePlansView({
         <View style={styles.custom}>
           <SectionHeading text="Custom courses" />
           {customCourses.map((course, index) => (
-            <CustomCourseCard
-              key={`${index}:${String(course.id)}`}
-              course={course}
-              onPress={() => onSelectCustomCourse(course)}
-            />
+            <CustomCourseCard key={`${index}:${String(course.id)}`} course={course} onPress={() => onSelectCustomCourse(course)} />
           ))}
         </View>
       )}

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { eventually, pauseReal } from '../../test/render';
+import { type FakeAuth, makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen } from '../../test/screen';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { Course, Exercise, Unit, User } from '../api';
 import { colors } from '../ui';
-import { eventually, pauseReal } from '../../test/render';
-import { makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen, type FakeAuth } from '../../test/screen';
-import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { UnitScreen } from './UnitScreen';
 
 /** Exercises named "Exercise 0", "Exercise 1", … at the given percentages. */
@@ -144,7 +144,9 @@ describe('coming back with a new user record', () => {
     expect(within(screen.getByRole('button', { name: 'Exercise 0' })).queryByTestId('progress-pie')).toBeNull();
 
     const done = makeExercise(0, { completedPercentage: 100, completedMinutes: 5 });
-    await update({ auth: { user: userWith({ ...before, exercises: [done, makeExercise(1, { completedPercentage: 40 })], completedExercisesCount: 1, totalMinutes: 65 }) } });
+    await update({
+      auth: { user: userWith({ ...before, exercises: [done, makeExercise(1, { completedPercentage: 40 })], completedExercisesCount: 1, totalMinutes: 65 }) },
+    });
     expect(highlighted()).toEqual(['Exercise 0']);
     expect(within(screen.getByRole('button', { name: 'Exercise 0' })).getByTestId('progress-pie-check')).toBeTruthy();
     expect(screen.getByText('Exercises completed: 1 of 2')).toBeTruthy();
@@ -204,12 +206,7 @@ describe('what the page shows', () => {
   test('title, overview, progress and the exercises in list order, then the button', async () => {
     const exercises = exercisesAt(100, 100, 100, 30, 0);
     await renderUnit(userWith(greetings({ exercises, completedExercisesCount: 3, totalMinutes: 125 })));
-    expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual([
-      'Greetings',
-      'Overview',
-      'Progress',
-      'Exercises',
-    ]);
+    expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual(['Greetings', 'Overview', 'Progress', 'Exercises']);
     expect(screen.getByText('Say hello and introduce yourself')).toBeTruthy();
     expect(screen.getByText('Exercises completed: 3 of 5')).toBeTruthy();
     expect(screen.getByText('Total call time: 02:05')).toBeTruthy();

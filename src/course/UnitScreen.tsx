@@ -9,7 +9,7 @@ import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
 import { isRecord, recordOf, recordsOf, sameId, textOf } from './records';
-import { exercisesOf, ExerciseList, findExercise, isListening, isLocked, UnitHeader, UnitProgress } from './UnitSections';
+import { ExerciseList, exercisesOf, findExercise, isListening, isLocked, UnitHeader, UnitProgress } from './UnitSections';
 
 /** The unit of the current course with this identifier, or none while there is no such unit. */
 export function findUnit(user: User | undefined, unitId: Id): Unit | undefined {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { Card, cardLabel, colors, decorative, formatTime, languageProps, ProgressPie, TouchableAnimated } from '../ui';
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';

@@ -1,11 +1,11 @@
 import Slider from '@react-native-community/slider';
-import { useMemo, type ReactElement } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui';
+import { Ionicons, MaterialIcons } from '../ui/icons';
 import type { PageKeyEvent } from '../ui/keys';
 import { formatSeconds, spokenSeconds } from './subtitles';
-import { Ionicons, MaterialIcons } from '../ui/icons';
 
 export const SLIDER_STEP = 0.5;
 const UNPLAYED_TRACK = '#8A8A8A';
@@ -110,12 +110,7 @@ export function useAudioPlayerControls(props: AudioPlayerControlsProps): ReactEl
   );
 }
 
-function positionSlider(
-  duration: number,
-  value: number,
-  onSeek: (seconds: number) => void,
-  onScrub: ((seconds: number) => void) | undefined,
-): ReactElement {
+function positionSlider(duration: number, value: number, onSeek: (seconds: number) => void, onScrub: ((seconds: number) => void) | undefined): ReactElement {
   // Whole seconds for readers; nothing unknown reaches the page as NaN.
   const max = Number.isFinite(duration) ? Math.round(duration) : 0;
   // Floored as the elapsed time is, so that both say the same second.
@@ -205,13 +200,7 @@ function Buttons(props: ButtonsProps) {
   const main = mainButton(props);
   return (
     <View style={styles.buttons}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Speed ${label}x`}
-        onPress={onPressSpeed}
-        style={styles.speedButton}
-        testID="speed-button"
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel={`Speed ${label}x`} onPress={onPressSpeed} style={styles.speedButton} testID="speed-button">
         <Text style={styles.speed}>
           {label}
           <Text style={styles.speedX}>x</Text>
@@ -221,13 +210,7 @@ function Buttons(props: ButtonsProps) {
         <Pressable accessibilityRole="button" accessibilityLabel="Jump back 10 seconds" onPress={onJumpBackward} style={styles.jump}>
           <MaterialIcons name="replay-10" size={36} color={colors.brandBlue} />
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={main.label}
-          onPress={main.onPress}
-          style={styles.playPause}
-          testID="play-pause"
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel={main.label} onPress={main.onPress} style={styles.playPause} testID="play-pause">
           {main.icon}
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Jump forward 10 seconds" onPress={onJumpForward} style={styles.jump}>

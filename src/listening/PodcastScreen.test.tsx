@@ -2,16 +2,16 @@ import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { Exercise, PodcastEpisode } from '../api';
-import { makeFakeAudioPlayer, type FakeAudioPlayer } from '../platform/audioPlayer/fake';
-import { makeFakePlatform } from '../platform/fakes';
 import { eventually, pauseReal } from '../../test/render';
 import { makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import type { Exercise, PodcastEpisode } from '../api';
+import { type FakeAudioPlayer, makeFakeAudioPlayer } from '../platform/audioPlayer/fake';
+import { makeFakePlatform } from '../platform/fakes';
+import { Ionicons, MaterialIcons } from '../ui/icons';
 import PodcastScreen from './PodcastScreen';
 import { forgetReportedPositions } from './resumePositions';
 import { TrackPlayerProvider } from './useTrackPlayer';
-import { Ionicons, MaterialIcons } from '../ui/icons';
 
 const EPISODE: PodcastEpisode = {
   audioUrl: 'http://127.0.0.1/podcasts/es-1.m4a',
@@ -63,7 +63,10 @@ function gateOf(mock: jest.Mock) {
 }
 
 /** The podcast screen for `exercise` over a fake player that knows a 120-second track. */
-async function renderPodcast(exercise: Exercise | undefined = makeExercise(7, { name: 'Un día', position: 75 }), audioPlayer: FakeAudioPlayer = makeFakeAudioPlayer()) {
+async function renderPodcast(
+  exercise: Exercise | undefined = makeExercise(7, { name: 'Un día', position: 75 }),
+  audioPlayer: FakeAudioPlayer = makeFakeAudioPlayer(),
+) {
   const platform = makeFakePlatform({ audioPlayer: longTrack(audioPlayer) });
   const result = await renderScreen('Podcast', Podcast, { params: exercise ? { exercise } : undefined, platform });
   return { ...result, audioPlayer };
@@ -71,7 +74,9 @@ async function renderPodcast(exercise: Exercise | undefined = makeExercise(7, { 
 
 /** The player's calls that change it, by name. */
 const steps = (audioPlayer: FakeAudioPlayer) =>
-  audioPlayer.calls.map(([name]) => name).filter((name) => !['registerPlaybackService', 'setupPlayer', 'updateOptions', 'setRepeatMode'].includes(name as string));
+  audioPlayer.calls
+    .map(([name]) => name)
+    .filter((name) => !['registerPlaybackService', 'setupPlayer', 'updateOptions', 'setRepeatMode'].includes(name as string));
 
 const reports = () => backend.paths().filter((path) => path === '/app/start-playback' || path === '/app/end-playback');
 
@@ -200,7 +205,12 @@ describe('playing', () => {
     await eventually(() => expect(screen.getByTestId('elapsed-time').props.children).toBe('0:04'));
     fireEvent.press(screen.getByRole('button', { name: 'Jump back 10 seconds' }));
     fireEvent.press(screen.getByRole('button', { name: 'Jump forward 10 seconds' }));
-    await eventually(() => expect(audioPlayer.calls.filter(([name]) => name === 'seekTo').slice(1)).toEqual([['seekTo', -6], ['seekTo', 14]]));
+    await eventually(() =>
+      expect(audioPlayer.calls.filter(([name]) => name === 'seekTo').slice(1)).toEqual([
+        ['seekTo', -6],
+        ['seekTo', 14],
+      ]),
+    );
   });
 
   test('the speed menu marks the rate in force; a choice sets the rate and closes the sheet, which shows the new mark when opened again', async () => {
@@ -378,13 +388,30 @@ describe('where listening resumes', () => {
   test('in a gap between lines, and after the last, the line just heard stays', async () => {
     backend.answer({
       '/app/get-podcast-episode': {
-        body: { podcastEpisode: { ...EPISODE, subtitles: { parts: [{ start: 1, end: 2, text: 'Hola', english: 'Hello' }, { start: 3, end: 4, text: 'Adiós', english: 'Goodbye' }] } } },
+        body: {
+          podcastEpisode: {
+            ...EPISODE,
+            subtitles: {
+              parts: [
+                { start: 1, end: 2, text: 'Hola', english: 'Hello' },
+                { start: 3, end: 4, text: 'Adiós', english: 'Goodbye' },
+              ],
+            },
+          },
+        },
       },
       '/app/start-playback': { body: {} },
     });
     const { audioPlayer } = await renderPodcast(makeExercise(7, { position: 0 }));
     await untilPlaying();
-    for (const [position, line] of [[0.5, null], [1.5, 'Hola'], [2.7, 'Hola'], [3.2, 'Adiós'], [9, 'Adiós'], [0.5, null]] as const) {
+    for (const [position, line] of [
+      [0.5, null],
+      [1.5, 'Hola'],
+      [2.7, 'Hola'],
+      [3.2, 'Adiós'],
+      [9, 'Adiós'],
+      [0.5, null],
+    ] as const) {
       audioPlayer.position = position;
       if (line === null) await eventually(() => expect(screen.queryByText(/Hola|Adiós/)).toBeNull());
       else await eventually(() => expect(screen.getByText(line)).toBeTruthy());

@@ -1,8 +1,8 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import * as api from '../api';
 import type { Exercise, PodcastEpisode, SubtitlePart, User } from '../api';
+import * as api from '../api';
 import { backToParent, type RootScreenProps } from '../app/routes';
 import { numberOf, recordOf, sameId, textOf } from '../course/records';
 import { findUnitOfExercise } from '../course/UnitScreen';
@@ -12,11 +12,11 @@ import { useSession, useStudyLanguageTag } from '../session';
 import { colors, useAnnounce } from '../ui';
 import { type AudioPlayerControlsProps, useAudioPlayerControls } from './AudioPlayerControls';
 import { episodeSpeedOf, subtitlePartsOf } from './episode';
+import { keepReportedPosition, releaseReportedPosition, resumePosition } from './resumePositions';
 import { ScreenLayout } from './ScreenLayout';
 import { SpeedMenu } from './SpeedMenu';
 import { SpeedSheet } from './SpeedSheet';
 import { Subtitles } from './Subtitles';
-import { keepReportedPosition, releaseReportedPosition, resumePosition } from './resumePositions';
 import { subtitleToShow } from './subtitles';
 import { JUMP_SECONDS, TrackPlayerContext, useTrackPlayerHandle } from './useTrackPlayer';
 
@@ -175,7 +175,10 @@ export default function PodcastScreen({ route, navigation }: RootScreenProps<'Po
   const onCloseSheet = useCallback(() => setSheetOpen(false), []);
   const onChooseSpeed = useCallback(
     (speed: number) => {
-      player.latest().changeSpeed?.(speed).catch(() => undefined);
+      player
+        .latest()
+        .changeSpeed?.(speed)
+        .catch(() => undefined);
     },
     [player],
   );
@@ -187,7 +190,14 @@ export default function PodcastScreen({ route, navigation }: RootScreenProps<'Po
   // On demand, from the last sample: the subtitles are no live region. The line read is the one shown.
   const onReadLine = useCallback(() => {
     const subtitle = subtitleToShow(parts, player.latest().progress?.position ?? 0);
-    announce(subtitle ? [{ text: textOf(subtitle.text), lang }, { text: textOf(subtitle.english), lang: 'en' }] : 'No line is playing');
+    announce(
+      subtitle
+        ? [
+            { text: textOf(subtitle.text), lang },
+            { text: textOf(subtitle.english), lang: 'en' },
+          ]
+        : 'No line is playing',
+    );
   }, [parts, player, announce, lang]);
 
   // A progress sample redraws the line's lookup and the controls, nothing else.
@@ -219,12 +229,27 @@ export default function PodcastScreen({ route, navigation }: RootScreenProps<'Po
             )}
           </View>
         </ScreenLayout>
-        {sheetOpen && (
-          <SpeedSheet onClose={onCloseSheet}>{(close) => <PlayerSpeedMenu onChooseSpeed={onChooseSpeed} close={close} />}</SpeedSheet>
-        )}
+        {sheetOpen && <SpeedSheet onClose={onCloseSheet}>{(close) => <PlayerSpeedMenu onChooseSpeed={onChooseSpeed} close={close} />}</SpeedSheet>}
       </View>
     ),
-    [title, lang, parts, scrub, onReadLine, loaded, sheetOpen, onPlay, onPause, onPlayAgain, onSeek, onJumpBackward, onJumpForward, onPressSpeed, onCloseSheet, onChooseSpeed],
+    [
+      title,
+      lang,
+      parts,
+      scrub,
+      onReadLine,
+      loaded,
+      sheetOpen,
+      onPlay,
+      onPause,
+      onPlayAgain,
+      onSeek,
+      onJumpBackward,
+      onJumpForward,
+      onPressSpeed,
+      onCloseSheet,
+      onChooseSpeed,
+    ],
   );
   return exercise ? screen : null;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { canUseNativeDriver, colors, shadow } from '../ui';
@@ -76,7 +76,10 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
           onLayout={(event) => {
             setHeight(event.nativeEvent.layout.height);
           }}
-          style={[styles.sheet, { minHeight: Math.round(screenHeight * SHEET_HEIGHT_SHARE), maxHeight: screenHeight - BACKDROP_MIN, transform: [{ translateY: offset }] }]}
+          style={[
+            styles.sheet,
+            { minHeight: Math.round(screenHeight * SHEET_HEIGHT_SHARE), maxHeight: screenHeight - BACKDROP_MIN, transform: [{ translateY: offset }] },
+          ]}
         >
           <View {...grab.panHandlers} style={styles.grip} testID="speed-sheet-grip">
             <View style={styles.handle} />

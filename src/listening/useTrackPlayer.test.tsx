@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { platformWrapper } from '../../test/render';
 import { makeFakeAudioPlayer } from '../platform/audioPlayer/fake';
 import type { RemoteCommand } from '../platform/audioPlayer/types';
 import { makeFakePlatform } from '../platform/fakes';
-import { platformWrapper } from '../../test/render';
 import { useTrackPlayer } from './useTrackPlayer';
 
 function renderController(audioPlayer = makeFakeAudioPlayer()) {

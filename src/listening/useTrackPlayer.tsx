@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { usePlatform } from '../platform';
 import type { AudioPlayerService, PlaybackState, Progress } from '../platform/audioPlayer/types';
@@ -58,19 +58,21 @@ function setUpOnce(player: AudioPlayerService, warn: (message: string, error: un
       return false;
     },
   );
-  const rate = ready.then(async (isReady) => {
-    if (!isReady) return undefined;
-    await player.updateOptions({
-      capabilities: ['play', 'pause', 'stop', 'jumpForward', 'jumpBackward'],
-      forwardJumpInterval: JUMP_SECONDS,
-      backwardJumpInterval: JUMP_SECONDS,
+  const rate = ready
+    .then(async (isReady) => {
+      if (!isReady) return undefined;
+      await player.updateOptions({
+        capabilities: ['play', 'pause', 'stop', 'jumpForward', 'jumpBackward'],
+        forwardJumpInterval: JUMP_SECONDS,
+        backwardJumpInterval: JUMP_SECONDS,
+      });
+      await player.setRepeatMode('off');
+      return player.getRate();
+    })
+    .catch((error: unknown) => {
+      warn('The track player options could not be set', error);
+      return undefined;
     });
-    await player.setRepeatMode('off');
-    return player.getRate();
-  }).catch((error: unknown) => {
-    warn('The track player options could not be set', error);
-    return undefined;
-  });
   const setUp = { ready, rate };
   setUps.set(player, setUp);
   return setUp;

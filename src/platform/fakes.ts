@@ -1,18 +1,18 @@
-import { makeFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
-import { makeFakeAudioPlayer, type FakeAudioPlayer } from './audioPlayer/fake';
-import { makeFakeBrowser, type FakeBrowser } from './browser/fake';
-import { makeFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
-import { makeFakeDeviceRecords, type FakeDeviceRecords } from './deviceRecords/fake';
-import { makeFakeDialogs, type FakeDialogs } from './dialogs/fake';
-import { makeFakeGoogleSignIn, type FakeGoogleSignIn } from './googleSignIn/fake';
-import { makeFakeInCallAudio, type FakeInCallAudio } from './inCallAudio/fake';
+import { type FakeAppleSignIn, makeFakeAppleSignIn } from './appleSignIn/fake';
+import { type FakeAudioPlayer, makeFakeAudioPlayer } from './audioPlayer/fake';
+import { type FakeBrowser, makeFakeBrowser } from './browser/fake';
+import { type FakeDeviceInfo, makeFakeDeviceInfo } from './deviceInfo/fake';
+import { type FakeDeviceRecords, makeFakeDeviceRecords } from './deviceRecords/fake';
+import { type FakeDialogs, makeFakeDialogs } from './dialogs/fake';
+import { type FakeGoogleSignIn, makeFakeGoogleSignIn } from './googleSignIn/fake';
+import { type FakeInCallAudio, makeFakeInCallAudio } from './inCallAudio/fake';
 import type { PlatformServices } from './index';
-import { makeFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
-import { makeFakeLogger, type FakeLogger } from './logger/fake';
-import { makeFakeLottie, type FakeLottie } from './lottie/fake';
-import { makeFakeNotifications, type FakeNotifications } from './notifications/fake';
-import { makeFakePermissions, type FakePermissions } from './permissions/fake';
-import { makeFakeWebRtc, type FakeWebRtc } from './webrtc/fake';
+import { type FakeKeepAwake, makeFakeKeepAwake } from './keepAwake/fake';
+import { type FakeLogger, makeFakeLogger } from './logger/fake';
+import { type FakeLottie, makeFakeLottie } from './lottie/fake';
+import { type FakeNotifications, makeFakeNotifications } from './notifications/fake';
+import { type FakePermissions, makeFakePermissions } from './permissions/fake';
+import { type FakeWebRtc, makeFakeWebRtc } from './webrtc/fake';
 
 export interface FakePlatform extends PlatformServices {
   deviceRecords: FakeDeviceRecords;

@@ -46,7 +46,7 @@ describe('ProgressLineChart', () => {
     expect(texts().filter((text) => /^d\d+$/.test(text))).toEqual(['d0', 'd2', 'd4', 'd6']);
   });
 
-  test('readers get the chart in words and every day\'s value as a list, the drawing and its axis hidden from them', () => {
+  test("readers get the chart in words and every day's value as a list, the drawing and its axis hidden from them", () => {
     render(<ProgressLineChart data={points([4, 9, 1, 6])} yAxis={undefined} title="Minutes spoken" />);
     const words = screen.getByTestId('progress-chart-text');
     expect(words).toHaveStyle({ position: 'absolute', width: 1, height: 1, overflow: 'hidden' });

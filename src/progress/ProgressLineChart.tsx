@@ -1,12 +1,12 @@
-import { CurveType, type DataSet } from './lineChartCore';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import type { ProgressAxis, ProgressPoint } from '../api';
-import { useColumnDimensions } from '../ui/Column';
 import { decorative, visuallyHidden } from '../ui/a11y';
+import { useColumnDimensions } from '../ui/Column';
 import { colors } from '../ui/theme';
+import { CurveType, type DataSet } from './lineChartCore';
 import { axisBounds, axisOrigin, chartSummary, dateLabels, largestValue, pointsToDraw } from './progressData';
 
 /** Room for the vertical-axis labels, left of the plot (the library's own default width, fixed here to lay out the plot). */
@@ -100,44 +100,44 @@ export function ProgressLineChart({ data, yAxis, title = '' }: ProgressLineChart
         </View>
       </View>
       <View {...decorative} style={styles.drawing}>
-      <LineChart
-        dataSet={chart.dataSet}
-        width={plotWidth}
-        height={height}
-        spacing={spacing}
-        initialSpacing={INITIAL_SPACING}
-        endSpacing={END_SPACING}
-        disableScroll
-        // Not animated: this makes the chart run its leftover width timers at once, not seconds later.
-        animateTogether
-        yAxisLabelWidth={Y_LABEL_WIDTH}
-        color={colors.brandBlue}
-        thickness={2}
-        curved
-        // Quadratic pieces stay between their neighbouring points: a cubic spline dips below zero after a steep fall.
-        curveType={CurveType.QUADRATIC}
-        hideDataPoints
-        showVerticalLines={false}
-        backgroundColor="transparent"
-        rulesType="dashed"
-        rulesColor={colors.quaternaryLabel}
-        rulesThickness={1}
-        dashWidth={2}
-        dashGap={2}
-        yAxisOffset={chart.origin}
-        roundToDigits={decimals}
-        showFractionalValues={decimals === undefined ? undefined : decimals > 0}
-        yAxisTextStyle={{ color: colors.brandBlue }}
-        // The dates are drawn below, each centred on its point: the library's own label boxes ignore their width.
-        xAxisLabelsHeight={0}
-      />
-      <View style={styles.labels} testID="progress-chart-dates">
-        {chart.labels.map(({ date, at }) => (
-          <Text key={`${at}`} numberOfLines={1} style={[styles.label, { left: Y_LABEL_WIDTH + at * plotWidth - LABEL_WIDTH / 2 }]}>
-            {date}
-          </Text>
-        ))}
-      </View>
+        <LineChart
+          dataSet={chart.dataSet}
+          width={plotWidth}
+          height={height}
+          spacing={spacing}
+          initialSpacing={INITIAL_SPACING}
+          endSpacing={END_SPACING}
+          disableScroll
+          // Not animated: this makes the chart run its leftover width timers at once, not seconds later.
+          animateTogether
+          yAxisLabelWidth={Y_LABEL_WIDTH}
+          color={colors.brandBlue}
+          thickness={2}
+          curved
+          // Quadratic pieces stay between their neighbouring points: a cubic spline dips below zero after a steep fall.
+          curveType={CurveType.QUADRATIC}
+          hideDataPoints
+          showVerticalLines={false}
+          backgroundColor="transparent"
+          rulesType="dashed"
+          rulesColor={colors.quaternaryLabel}
+          rulesThickness={1}
+          dashWidth={2}
+          dashGap={2}
+          yAxisOffset={chart.origin}
+          roundToDigits={decimals}
+          showFractionalValues={decimals === undefined ? undefined : decimals > 0}
+          yAxisTextStyle={{ color: colors.brandBlue }}
+          // The dates are drawn below, each centred on its point: the library's own label boxes ignore their width.
+          xAxisLabelsHeight={0}
+        />
+        <View style={styles.labels} testID="progress-chart-dates">
+          {chart.labels.map(({ date, at }) => (
+            <Text key={`${at}`} numberOfLines={1} style={[styles.label, { left: Y_LABEL_WIDTH + at * plotWidth - LABEL_WIDTH / 2 }]}>
+              {date}
+            </Text>
+          ))}
+        </View>
       </View>
     </View>
   );

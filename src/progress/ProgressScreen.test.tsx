@@ -2,10 +2,10 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type ProgressData, type ProgressDataset } from '../api';
-import { makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { eventually } from '../../test/render';
+import { makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { type ProgressData, type ProgressDataset } from '../api';
 import type { Auth } from '../session';
 import type { AppData } from '../store/useAppData';
 import { ProgressScreen } from './ProgressScreen';
@@ -68,11 +68,11 @@ describe('ProgressScreen', () => {
     await renderProgress({ progressData });
 
     expect(screen.getByRole('header', { name: 'Progress' })).toBeTruthy();
-    expect(within(screen.getByTestId('progress-header')).getAllByText(/./).map((text) => text.props.children)).toEqual([
-      'minutes title',
-      'minutes text',
-      'minutes value',
-    ]);
+    expect(
+      within(screen.getByTestId('progress-header'))
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['minutes title', 'minutes text', 'minutes value']);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['minutes title', 'words title']);
     expect(shown()).toEqual({ header: 'minutes title', selected: ['minutes title'], chart: true });
     // The chart's days and values, as readers get them.
@@ -145,7 +145,13 @@ describe('ProgressScreen', () => {
 
   test.each([
     ['no points', []],
-    ['a largest value of 0', [{ date: 'Mon', value: 0 }, { date: 'Tue', value: 0 }]],
+    [
+      'a largest value of 0',
+      [
+        { date: 'Mon', value: 0 },
+        { date: 'Tue', value: 0 },
+      ],
+    ],
   ])('a dataset with %s shows its header and the selector, without a chart', async (_name, data) => {
     await renderProgress({ progressData: { datasets: [dataset('empty', { data }), words] } });
     expect(shown()).toEqual({ header: 'empty title', selected: ['empty title'], chart: false });
@@ -171,8 +177,6 @@ describe('ProgressScreen', () => {
     await renderScreen(ROUTE, ProgressScreen, { store: { ...makeStore({ progressData }), updateAppData }, auth });
 
     expect(shown().header).toBe('minutes title');
-    await eventually(() =>
-      expect(backend.requests.map((request) => request.body)).toContainEqual({ authToken: 'auth-test', screen: 'Progress' }),
-    );
+    await eventually(() => expect(backend.requests.map((request) => request.body)).toContainEqual({ authToken: 'auth-test', screen: 'Progress' }));
   });
 });

@@ -9,9 +9,9 @@ import { useScreenData } from '../store/useScreenData';
 import { Layout, LoadFailed } from '../ui';
 import { DataSelector } from '../vocabulary/DataSelector';
 import { LoadingSkeleton } from './LoadingSkeleton';
+import { readDatasets } from './progressData';
 import { ProgressHeader } from './ProgressHeader';
 import { ProgressLineChart } from './ProgressLineChart';
-import { readDatasets } from './progressData';
 
 const TITLE = 'Progress';
 

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import * as core from 'gifted-charts-core';
 
 import * as lineChartCore from './lineChartCore';
@@ -24,7 +23,11 @@ test('the trimmed core offers every value the line chart takes from the core (a 
   const imported = new Set<string>();
   for (const file of lineChartFiles()) {
     for (const [, names] of fs.readFileSync(file, 'utf8').matchAll(/import\s*{([^}]*)}\s*from\s*['"]gifted-charts-core['"]/g)) {
-      for (const name of names.split(',').map((part) => part.trim()).filter(Boolean)) imported.add(name);
+      for (const name of names
+        .split(',')
+        .map((part) => part.trim())
+        .filter(Boolean))
+        imported.add(name);
     }
   }
   // Types are gone from the compiled files' meaning: only what the core's root has as a value counts.

@@ -17,5 +17,15 @@ export {
   pointsWithPaddedRepititions,
   svgPath,
 } from 'gifted-charts-core/dist/utils';
-export { chartTypes, LineDefaults, RANGE_ENTER, RANGE_EXIT, ruleTypes, SEGMENT_END, SEGMENT_START, STOP, yAxisSides } from 'gifted-charts-core/dist/utils/constants';
+export {
+  chartTypes,
+  LineDefaults,
+  RANGE_ENTER,
+  RANGE_EXIT,
+  ruleTypes,
+  SEGMENT_END,
+  SEGMENT_START,
+  STOP,
+  yAxisSides,
+} from 'gifted-charts-core/dist/utils/constants';
 export { CurveType, type DataSet } from 'gifted-charts-core/dist/utils/types';

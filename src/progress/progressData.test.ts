@@ -23,7 +23,12 @@ describe('labels under the chart', () => {
   });
 
   test('a labelled point shows its date as sent, placed at its share of the plot', () => {
-    expect(dateLabels([{ date: '12 Mar', value: 1 }, { date: '13 Mar', value: 2 }])).toEqual([
+    expect(
+      dateLabels([
+        { date: '12 Mar', value: 1 },
+        { date: '13 Mar', value: 2 },
+      ]),
+    ).toEqual([
       { date: '12 Mar', at: 0 },
       { date: '13 Mar', at: 1 },
     ]);
@@ -42,7 +47,7 @@ describe('points drawn', () => {
     expect(pointsToDraw(data, 100)).toBe(data);
   });
 
-  test('a long one keeps its first and last point, each column\'s lowest and highest in order, and no more than two per column', () => {
+  test("a long one keeps its first and last point, each column's lowest and highest in order, and no more than two per column", () => {
     const values = Array.from({ length: 10_000 }, (_, index) => 10 + Math.sin(index / 50));
     values[4321] = 99; // a single peak
     values[7777] = -40; // a single dip

@@ -28,10 +28,7 @@ export async function foregroundSignIn(providers: Providers, provider: AuthProvi
 }
 
 /** Silent sign-in at start: Google on every platform, then the stored Apple credential on iOS. Never raises. */
-export async function backgroundSignIn(
-  providers: Providers,
-  { os, logger }: Pick<PlatformServices, 'os' | 'logger'>,
-): Promise<Credential | null> {
+export async function backgroundSignIn(providers: Providers, { os, logger }: Pick<PlatformServices, 'os' | 'logger'>): Promise<Credential | null> {
   try {
     const google = credentialOf(AuthProvider.GOOGLE, (await providers.google.signInSilently())?.idToken);
     if (google) return google;

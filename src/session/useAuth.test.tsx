@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { appleError, makeAppleCredential } from '../platform/appleSignIn/fake';
-import { makeFakeDeviceRecords } from '../platform/deviceRecords/fake';
-import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
-import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
-import type { GoogleSignInOutcome } from '../platform/googleSignIn/types';
 import { platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { appleError, makeAppleCredential } from '../platform/appleSignIn/fake';
+import { makeFakeDeviceRecords } from '../platform/deviceRecords/fake';
+import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
+import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
+import type { GoogleSignInOutcome } from '../platform/googleSignIn/types';
 import { useAuth } from './useAuth';
 
 const USER = { studyLanguageCode: 'ES', studyLanguageName: 'Spanish', difficulty: 'beginner', course: null };

@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import * as api from '../api';
 import type { AuthProvider, User } from '../api';
+import * as api from '../api';
 import { usePlatform } from '../platform';
 import { commitNow } from './commitNow';
-import { backgroundSignIn, foregroundSignIn, type Credential, type Providers } from './credentials';
+import { backgroundSignIn, type Credential, foregroundSignIn, type Providers } from './credentials';
 import { createAppleProvider, createGoogleProvider } from './providers';
 import { withoutSecrets } from './secrets';
 
@@ -29,10 +29,7 @@ function asUser(value: unknown): User | undefined {
 
 export function useAuth(): Auth {
   const platform = usePlatform();
-  const providers = useMemo<Providers>(
-    () => ({ google: createGoogleProvider(platform), apple: createAppleProvider(platform) }),
-    [platform],
-  );
+  const providers = useMemo<Providers>(() => ({ google: createGoogleProvider(platform), apple: createAppleProvider(platform) }), [platform]);
   const [authToken, setAuthTokenState] = useState<string | undefined>(undefined);
   const [user, setUser] = useState<User | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -93,15 +90,18 @@ export function useAuth(): Auth {
     [providers, restore],
   );
 
-  const signOut = useCallback(async (told?: string) => {
-    const token = tokenRef.current;
-    // Not waited on: signing out never depends on the backend; the token is revoked there when it is reached.
-    if (token) api.signOut({ authToken: token }).catch(() => undefined);
-    await providers.google.signOut();
-    if (platform.os === 'ios') await providers.apple.signOut();
-    setNotice(told);
-    setAuthToken(undefined);
-  }, [platform.os, providers, setAuthToken]);
+  const signOut = useCallback(
+    async (told?: string) => {
+      const token = tokenRef.current;
+      // Not waited on: signing out never depends on the backend; the token is revoked there when it is reached.
+      if (token) api.signOut({ authToken: token }).catch(() => undefined);
+      await providers.google.signOut();
+      if (platform.os === 'ios') await providers.apple.signOut();
+      setNotice(told);
+      setAuthToken(undefined);
+    },
+    [platform.os, providers, setAuthToken],
+  );
 
   const reload = useCallback(() => restore(), [restore]);
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { type FakeAuth, makeAuth, makeUser, renderScreen } from '../../test/screen';
+import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { User } from '../api';
 import { settings } from '../config';
 import { colors } from '../ui';
-import { makeAuth, makeUser, renderScreen, type FakeAuth } from '../../test/screen';
-import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { ACCOUNT_DELETED, DELETE_FAILED, SettingsScreen } from './SettingsScreen';
 
 const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
@@ -49,7 +49,12 @@ describe('what the screen shows', () => {
     ['values of the wrong type show nothing', { studyLanguageName: 5, difficulty: { v: 1 } } as unknown as Partial<User>, ['Language', 'Difficulty']],
   ])('%s', async (_name, change, labels) => {
     await renderSettings(makeAuth({ user: makeUser(change) }));
-    expect(screen.getAllByRole('button').slice(0, 2).map((b) => b.props.accessibilityLabel as string)).toEqual(labels);
+    expect(
+      screen
+        .getAllByRole('button')
+        .slice(0, 2)
+        .map((b) => b.props.accessibilityLabel as string),
+    ).toEqual(labels);
   });
 
   test.each<[string, Partial<FakeAuth>]>([

@@ -1,10 +1,9 @@
-import { makeFakePlatform } from '../platform/fakes';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { makeFakePlatform } from '../platform/fakes';
 import { registerForPushNotificationsAsync } from './notifications';
 
 const backend = scriptedBackendForFile({ '/app/set-notification-token': { body: {} }, '/app/log-error': { body: {} } });
-beforeEach(() => {
-});
+beforeEach(() => {});
 
 describe('push registration', () => {
   test.each([
@@ -16,9 +15,7 @@ describe('push registration', () => {
     Object.assign(platform.notifications, { status, answer });
     await expect(registerForPushNotificationsAsync(platform, 'auth-1')).resolves.toBe(token ?? undefined);
     expect(platform.notifications.calls).toEqual(calls);
-    expect(backend.requests.map((r) => [r.path, r.body])).toEqual([
-      ['/app/set-notification-token', { authToken: 'auth-1', notificationToken: token }],
-    ]);
+    expect(backend.requests.map((r) => [r.path, r.body])).toEqual([['/app/set-notification-token', { authToken: 'auth-1', notificationToken: token }]]);
     expect(platform.notifications.channels).toEqual([
       { id: 'default', name: 'default', importance: 'max', vibrationPattern: [0, 250, 250, 250], lightColor: '#FF231F7C' },
     ]);

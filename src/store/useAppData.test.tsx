@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { makeFakePlatform, type FakePlatform } from '../platform/fakes';
 import { platformWrapper } from '../../test/render';
-import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { makeUser } from '../../test/screen';
-import { useAppData, type AppDataKey } from './useAppData';
+import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
+import { type AppDataKey, useAppData } from './useAppData';
 
 const stack = (n: number) => Array.from({ length: n }, (_, i) => ({ wordId: i, word: `w${i}`, english: `e${i}` }));
 
@@ -114,4 +114,3 @@ describe('app data store', () => {
     expect(backend.paths()).toEqual(['/app/get-languages', '/app/get-course-offering', '/app/get-call-history', '/app/get-vocabulary-data']);
   });
 });
-

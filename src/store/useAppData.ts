@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import * as api from '../api';
 import type { AppMessageRecord, CallHistoryItem, CourseOffering, LanguageData, ProgressData, User, VocabularyData } from '../api';
+import * as api from '../api';
 import { usePlatform } from '../platform';
 
 /** Server data shared by several screens; each key is absent until first loaded. */

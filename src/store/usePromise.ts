@@ -1,4 +1,4 @@
-import { useEffect, useState, type DependencyList } from 'react';
+import { type DependencyList, useEffect, useState } from 'react';
 
 import { usePlatform } from '../platform';
 

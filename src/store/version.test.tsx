@@ -1,9 +1,9 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../config';
-import { makeFakePlatform } from '../platform/fakes';
 import { platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { settings } from '../config';
+import { makeFakePlatform } from '../platform/fakes';
 import { isOlderVersion, useCheckVersion } from './version';
 
 test.each([
@@ -30,7 +30,7 @@ describe('version check', () => {
     backend.answer({ '/app/get-version': serverAnswer });
     const platform = makeFakePlatform({ os });
     platform.deviceInfo.version = appVersion;
-      renderHook(() => useCheckVersion(), { wrapper: platformWrapper(platform) });
+    renderHook(() => useCheckVersion(), { wrapper: platformWrapper(platform) });
     return platform;
   }
 

@@ -12,7 +12,10 @@ import { usePromise } from './usePromise';
 const RUNS = /\d+|\D+/g;
 
 function foldText(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 function compareRuns(a: string, b: string): number {
@@ -49,7 +52,10 @@ export function useCheckVersion(): void {
       dialogs.alert({
         title: 'Update available',
         message: 'A new version of Vorlani is ready. Reload the page to use it.',
-        buttons: [{ text: 'Reload', onPress: () => browser.reload() }, { text: 'Cancel', style: 'cancel' }],
+        buttons: [
+          { text: 'Reload', onPress: () => browser.reload() },
+          { text: 'Cancel', style: 'cancel' },
+        ],
       });
       return;
     }

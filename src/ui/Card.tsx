@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { shadow } from './shadow';
 import { colors } from './theme';
@@ -13,9 +13,29 @@ export interface CardProps {
 
 // How the card sits among its siblings; on Android these belong to the wrapper, not the panel.
 const PLACEMENT = new Set<string>([
-  'width', 'minWidth', 'maxWidth', 'alignSelf', 'flex', 'flexGrow', 'flexShrink', 'flexBasis',
-  'margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'marginHorizontal', 'marginVertical',
-  'marginStart', 'marginEnd', 'position', 'top', 'bottom', 'left', 'right', 'zIndex',
+  'width',
+  'minWidth',
+  'maxWidth',
+  'alignSelf',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+  'marginVertical',
+  'marginStart',
+  'marginEnd',
+  'position',
+  'top',
+  'bottom',
+  'left',
+  'right',
+  'zIndex',
 ]);
 
 /** A white rounded panel with a soft shadow. */

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
+import { Ionicons, MaterialCommunityIcons } from './icons';
 import { ProgressPie, type ProgressPieProps } from './ProgressPie';
 import { colors } from './theme';
-import { Ionicons, MaterialCommunityIcons } from './icons';
 
 const radius = 20;
 const circumference = 2 * Math.PI * radius;
@@ -28,12 +28,32 @@ function circles() {
 
 describe('ProgressPie', () => {
   test.each<[string, ProgressPieProps, { color: unknown; fill: unknown; offset: number; centre: { name: string; color: unknown } | null }]>([
-    ['150 % is a full green ring with a check', { progressPercentage: 150 }, { color: colors.green, fill: colors.green, offset: 0, centre: { name: 'check', color: colors.green } }],
-    ['locked at 40 % is a full grey ring with a lock and no fill', { progressPercentage: 40, locked: true }, { color: colors.tertiaryLabel, fill: 'none', offset: 0, centre: { name: 'lock-closed', color: colors.tertiaryLabel } }],
-    ['locked and complete still shows the lock, unfilled', { progressPercentage: 100, locked: true }, { color: colors.tertiaryLabel, fill: 'none', offset: 0, centre: { name: 'lock-closed', color: colors.tertiaryLabel } }],
+    [
+      '150 % is a full green ring with a check',
+      { progressPercentage: 150 },
+      { color: colors.green, fill: colors.green, offset: 0, centre: { name: 'check', color: colors.green } },
+    ],
+    [
+      'locked at 40 % is a full grey ring with a lock and no fill',
+      { progressPercentage: 40, locked: true },
+      { color: colors.tertiaryLabel, fill: 'none', offset: 0, centre: { name: 'lock-closed', color: colors.tertiaryLabel } },
+    ],
+    [
+      'locked and complete still shows the lock, unfilled',
+      { progressPercentage: 100, locked: true },
+      { color: colors.tertiaryLabel, fill: 'none', offset: 0, centre: { name: 'lock-closed', color: colors.tertiaryLabel } },
+    ],
     ['25 % is a blue quarter arc', { progressPercentage: 25 }, { color: colors.brandBlue, fill: 'none', offset: circumference * 0.75, centre: null }],
-    ['ended below 100 % turns grey', { progressPercentage: 60, ended: true }, { color: colors.tertiaryLabel, fill: 'none', offset: circumference * 0.4, centre: null }],
-    ['ended and complete stays green', { progressPercentage: 100, ended: true }, { color: colors.green, fill: colors.green, offset: 0, centre: { name: 'check', color: colors.green } }],
+    [
+      'ended below 100 % turns grey',
+      { progressPercentage: 60, ended: true },
+      { color: colors.tertiaryLabel, fill: 'none', offset: circumference * 0.4, centre: null },
+    ],
+    [
+      'ended and complete stays green',
+      { progressPercentage: 100, ended: true },
+      { color: colors.green, fill: colors.green, offset: 0, centre: { name: 'check', color: colors.green } },
+    ],
   ])('%s', async (_name, props, expected) => {
     await renderPie(props);
     const { ring, arc } = circles();
@@ -74,6 +94,6 @@ describe('ProgressPie', () => {
     const circlesDrawn = screen.UNSAFE_getAllByType(Circle);
 
     expect(circlesDrawn).toHaveLength(1);
-    expect(circlesDrawn[0].props).toMatchObject({ r: 10, strokeWidth: 10, cx: 45 * 0.5 / 2 });
+    expect(circlesDrawn[0].props).toMatchObject({ r: 10, strokeWidth: 10, cx: (45 * 0.5) / 2 });
   });
 });

@@ -1,10 +1,10 @@
-import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { type ColorValue, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { decorative } from './a11y';
+import { Ionicons, MaterialCommunityIcons } from './icons';
 import { progressShare } from './ProgressBar';
 import { colors } from './theme';
-import { Ionicons, MaterialCommunityIcons } from './icons';
 
 export interface ProgressPieProps {
   /** Progress in per cent; 100 or more is complete. */

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, type Insets, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { contentLabel, moveFocus, stateProps } from './a11y';
-
 import { canUseNativeDriver } from './animation';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle, Platform, type AccessibilityState } from 'react-native';
+import { AccessibilityInfo, type AccessibilityState, findNodeHandle, Platform } from 'react-native';
 
 export interface StateFlags {
   selected?: boolean;

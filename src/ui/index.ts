@@ -8,17 +8,18 @@ export { LOAD_FAILED, LoadFailed, TRY_AGAIN } from './LoadFailed';
 export { ProgressBar, progressShare, type ProgressBarProps } from './ProgressBar';
 export { ProgressPie, type ProgressPieProps } from './ProgressPie';
 export { shadow, type ShadowOptions } from './shadow';
-export {
-  colors,
-  shapes,
-  texts,
-  type ColorName,
-  type Colors,
-  type ShapeName,
-  type Shapes,
-  type TextName,
-  type Texts,
-} from './theme';
+export { colors, shapes, texts, type ColorName, type Colors, type ShapeName, type Shapes, type TextName, type Texts } from './theme';
 export { TouchableAnimated, type TouchableAnimatedProps } from './TouchableAnimated';
-export { cardLabel, contentLabel, decorative, visuallyHidden, languageProps, languageTag, moveFocus, stateProps, type AriaStateProps, type StateFlags } from './a11y';
+export {
+  cardLabel,
+  contentLabel,
+  decorative,
+  visuallyHidden,
+  languageProps,
+  languageTag,
+  moveFocus,
+  stateProps,
+  type AriaStateProps,
+  type StateFlags,
+} from './a11y';
 export { AnnouncerProvider, useAnnounce } from './Announcer';

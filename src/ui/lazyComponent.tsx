@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { Platform } from 'react-native';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {

@@ -1,4 +1,4 @@
-import { Platform, PlatformColor, type ColorValue } from 'react-native';
+import { type ColorValue, Platform, PlatformColor } from 'react-native';
 
 /** On iOS a system colour that follows light and dark appearance; elsewhere a fixed value. */
 export function systemColor(iosName: string, fixed: string): ColorValue {

@@ -11,13 +11,7 @@ export function QuestionMark(props: SvgProps) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" {...props}>
       <Circle cx={12} cy={12} r={10} stroke={colors.darkGray} strokeWidth={2} />
-      <Path
-        d="M9.2 9.2a2.9 2.9 0 0 1 5.6 1c0 1.9-2.8 2.6-2.8 4.2"
-        stroke={colors.darkGray}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <Path d="M9.2 9.2a2.9 2.9 0 0 1 5.6 1c0 1.9-2.8 2.6-2.8 4.2" stroke={colors.darkGray} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
       <Circle cx={12} cy={17.6} r={1.2} fill={colors.darkGray} />
     </Svg>
   );

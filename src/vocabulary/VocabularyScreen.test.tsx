@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type VocabularyData, type VocabularyWord } from '../api';
-import { makeFakePlatform } from '../platform/fakes';
 import { eventually } from '../../test/render';
 import { makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { type VocabularyData, type VocabularyWord } from '../api';
+import { makeFakePlatform } from '../platform/fakes';
 import { VocabularyScreen } from './VocabularyScreen';
 
 // The screen report's answer is never read; dropping it keeps a late answer from redrawing the screen outside act().
@@ -20,12 +20,7 @@ function word(name: string, count: number, lastUsedTimestamp: number, firstUsedT
 }
 
 /** In the server's order. */
-const serverList = () => [
-  word('casa', 2, 30, 1),
-  word('perro', 5, 10, 4),
-  word('árbol', 2, 20, 3),
-  word('bueno', 5, 40, 2),
-];
+const serverList = () => [word('casa', 2, 30, 1), word('perro', 5, 10, 4), word('árbol', 2, 20, 3), word('bueno', 5, 40, 2)];
 
 /** Bodies of the requests to `path`, once there is one; waits inside act() so redraws meanwhile are flushed. */
 async function requestsTo(path: string): Promise<unknown[]> {

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { activateWord, type StackWord, type VocabularyWord } from '../api';
 import type { RootNavigation } from '../app/routes';
@@ -11,7 +11,7 @@ import { useScreenData } from '../store/useScreenData';
 import { colors, decorative, Layout, TouchableAnimated } from '../ui';
 import { WordGame } from './game/WordGame';
 import { QuestionMark } from './QuestionMark';
-import { INITIAL_SORT_KEY, sortWords, type SortKey } from './sortWords';
+import { INITIAL_SORT_KEY, type SortKey, sortWords } from './sortWords';
 import { WordListHeader } from './WordListHeader';
 import { WORD_ROW_HEIGHT, WordListItem } from './WordListItem';
 

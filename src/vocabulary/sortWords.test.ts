@@ -1,5 +1,5 @@
 import type { VocabularyWord } from '../api';
-import { prepareSortsWhenIdle, sortWords, type SortKey } from './sortWords';
+import { prepareSortsWhenIdle, type SortKey, sortWords } from './sortWords';
 
 function word(name: string, fields: Partial<VocabularyWord> = {}): VocabularyWord {
   return { word: name, english: `${name} (en)`, count: 1, firstUsedTimestamp: 0, lastUsedTimestamp: 0, ...fields };

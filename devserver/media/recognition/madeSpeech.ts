@@ -20,7 +20,12 @@ export async function madeTurn(
     const wav = join(dir, 'said.wav');
     const raw = join(dir, 'said.raw');
     await run('espeak-ng', ['-v', voice, '-s', String(speed), '-w', wav, '--stdin'], text, 60000);
-    await run('sox', [wav, '-r', String(RECOGNITION_RATE), '-c', '1', '-b', '16', '-e', 'signed-integer', '-t', 'raw', raw, 'pad', String(padSeconds), String(padSeconds)], undefined, 60000);
+    await run(
+      'sox',
+      [wav, '-r', String(RECOGNITION_RATE), '-c', '1', '-b', '16', '-e', 'signed-integer', '-t', 'raw', raw, 'pad', String(padSeconds), String(padSeconds)],
+      undefined,
+      60000,
+    );
     const bytes = await readFile(raw);
     const samples = new Int16Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 2).slice();
     return noise > 0 ? withNoise(samples, noise) : samples;

@@ -268,7 +268,11 @@ export class PocketsphinxRecognizer implements Recognizer {
 
   close(): void {
     this.closed = true;
-    for (const decoder of this.decoders.values()) void decoder.then((each) => each.close(), () => undefined);
+    for (const decoder of this.decoders.values())
+      void decoder.then(
+        (each) => each.close(),
+        () => undefined,
+      );
     this.decoders.clear();
   }
 

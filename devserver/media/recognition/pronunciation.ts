@@ -11,9 +11,7 @@ import { join } from 'node:path';
  */
 
 /** The phones of the English acoustic model. */
-export const MODEL_PHONES = new Set(
-  'AA AE AH AO AW AY B CH D DH EH ER EY F G HH IH IY JH K L M N NG OW OY P R S SH T TH UH UW V W Y Z ZH'.split(' '),
-);
+export const MODEL_PHONES = new Set('AA AE AH AO AW AY B CH D DH EH ER EY F G HH IH IY JH K L M N NG OW OY P R S SH T TH UH UW V W Y Z ZH'.split(' '));
 
 /**
  * IPA (as espeak-ng writes it) to the model's phones, longest symbols first.
@@ -192,7 +190,10 @@ let english: Promise<Map<string, string[]>> | undefined;
 export async function dictionaryFor(languageCode: string, sentences: readonly string[], options: DictionaryOptions): Promise<Dictionary> {
   const words = [...new Set(sentences.flatMap(sentenceWords))].sort();
   const voice = ESPEAK_VOICES[languageCode] ?? ESPEAK_VOICES.EN;
-  const key = createHash('sha256').update(`${voice}\n${words.join('\n')}`).digest('hex').slice(0, 32);
+  const key = createHash('sha256')
+    .update(`${voice}\n${words.join('\n')}`)
+    .digest('hex')
+    .slice(0, 32);
   const file = join(options.cacheDir, `${languageCode.toLowerCase()}-${key}.json`);
   try {
     return new Map(Object.entries(JSON.parse(await readFile(file, 'utf8')) as Record<string, string[]>));

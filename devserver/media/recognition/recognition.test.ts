@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { madeTurn, withNoise } from './madeSpeech';
-import { PocketsphinxRecognizer, pocketsphinxInstalled } from './pocketsphinx';
+import { pocketsphinxInstalled, PocketsphinxRecognizer } from './pocketsphinx';
 import { ipaToPhones, MODEL_PHONES, sentenceWords } from './pronunciation';
 import { RECOGNITION_RATE } from './recognizer';
 

@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { RootStackParamList } from '../../app/routes';
-import { colors } from '../../ui';
 import { advanceFrames } from '../../../test/render';
 import { makeAuth, renderScreen } from '../../../test/screen';
 import { scriptedBackendForFile } from '../../../test/scriptedBackend';
-import { OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4, type IllustrationProps } from './illustrations';
+import type { RootStackParamList } from '../../app/routes';
+import { colors } from '../../ui';
+import { type IllustrationProps, OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4 } from './illustrations';
 import { OnboardingScreen } from './OnboardingScreen';
 
 // Jest has no native animation driver: the fades run on the JS driver here so the clock can move them.
@@ -61,7 +61,14 @@ describe('the four steps', () => {
     ['step 1', { step: 1 }, 'Language fluency requires speaking, not just studying', 'speaking', [381, 196], 'Onboarding:2'],
     ['step 2', { step: 2 }, 'Take real-time calls with Vorlani, your AI teacher', 'real-time calls', [300, 258], 'Onboarding:3'],
     ['step 3', { step: 3 }, 'Get the transcript and feedback for each call', 'transcript and feedback', [365, 269], 'Onboarding:4'],
-    ['step 4 opens the language choice, not a fifth step', { step: 4 }, 'Become a confident speaker within weeks', 'confident speaker', [295, 311], 'ChooseLanguage:undefined'],
+    [
+      'step 4 opens the language choice, not a fifth step',
+      { step: 4 },
+      'Become a confident speaker within weeks',
+      'confident speaker',
+      [295, 311],
+      'ChooseLanguage:undefined',
+    ],
   ])('%s', async (_name, params, whole, highlight, [width, height], next) => {
     const { navigation } = await renderOnboarding(params);
     const read = readSentence();
@@ -120,9 +127,7 @@ describe('the fade-in', () => {
   afterEach(() => jest.useRealTimers());
 
   const opacities = () =>
-    ['onboarding-icon', 'onboarding-sentence', 'onboarding-footer'].map(
-      (id) => StyleSheet.flatten(topmost(id)?.props.style).opacity as number,
-    );
+    ['onboarding-icon', 'onboarding-sentence', 'onboarding-footer'].map((id) => StyleSheet.flatten(topmost(id)?.props.style).opacity as number);
 
   test('illustration, sentence and button each fade in over 500 ms, one after the other from 500 ms on', async () => {
     await renderOnboarding({ step: 2 });

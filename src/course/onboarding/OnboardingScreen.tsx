@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { backToParent, type RootScreenProps } from '../../app/routes';
@@ -49,11 +49,7 @@ const STEPS: Record<number, { icon: ReactNode; text: ReactNode }> = {
 
 /** Illustration, sentence and button, each fading in after the one before, half a second apart; then whether all are shown. */
 function useFadeIn(): [Animated.Value, Animated.Value, Animated.Value, boolean] {
-  const [values] = useState<[Animated.Value, Animated.Value, Animated.Value]>(() => [
-    new Animated.Value(0),
-    new Animated.Value(0),
-    new Animated.Value(0),
-  ]);
+  const [values] = useState<[Animated.Value, Animated.Value, Animated.Value]>(() => [new Animated.Value(0), new Animated.Value(0), new Animated.Value(0)]);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const fades = values.map((value, index) =>

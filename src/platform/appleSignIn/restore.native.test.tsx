@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 import ExpoAppleAuthentication from 'expo-apple-authentication/build/ExpoAppleAuthentication';
 import { Platform } from 'react-native';
 
-import { AppRouter } from '../../app/AppRouter';
 import { eventually, pauseReal, renderWithPlatform } from '../../../test/render';
 import { scriptedBackendForFile } from '../../../test/scriptedBackend';
+import { AppRouter } from '../../app/AppRouter';
 import { makeFakeDeviceRecords } from '../deviceRecords/fake';
 import { makeFakePlatform } from '../fakes';
 import { makeFakeGoogleSignIn } from '../googleSignIn/fake';

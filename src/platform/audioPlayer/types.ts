@@ -3,11 +3,7 @@ export type PlaybackState = 'none' | 'loading' | 'buffering' | 'ready' | 'playin
 
 /** Commands from the system's media controls: lock screen, notification, headset, media keys. */
 export type RemoteCommand =
-  | { type: 'play' }
-  | { type: 'pause' }
-  | { type: 'stop' }
-  | { type: 'jumpForward'; interval: number }
-  | { type: 'jumpBackward'; interval: number };
+  { type: 'play' } | { type: 'pause' } | { type: 'stop' } | { type: 'jumpForward'; interval: number } | { type: 'jumpBackward'; interval: number };
 
 export type RemoteCommandHandler = (command: RemoteCommand) => void | Promise<void>;
 

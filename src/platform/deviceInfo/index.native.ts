@@ -1,12 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { useSyncExternalStore } from 'react';
-import {
-  isHeadphonesConnectedSync,
-  isWiredHeadphonesConnectedSync,
-  useIsHeadphonesConnected,
-  useIsWiredHeadphonesConnected,
-} from 'react-native-device-info';
+import { isHeadphonesConnectedSync, isWiredHeadphonesConnectedSync, useIsHeadphonesConnected, useIsWiredHeadphonesConnected } from 'react-native-device-info';
 
 import { bluetoothPermission } from '../callPermissions';
 import type { DeviceInfoService } from './types';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { SECRET_RECORDS, type DeviceRecordStore } from './types';
+import { type DeviceRecordStore, SECRET_RECORDS } from './types';
 
 // Identity tokens go to the Keychain / Keystore; AsyncStorage is plain text on disk.
 export const deviceRecords = {

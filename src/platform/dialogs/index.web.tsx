@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { type RefObject, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { inertOutside, keepTabInside } from '../../ui/modal';
@@ -70,14 +70,7 @@ function DialogHost() {
   const messageId = `${id}-message`;
   return (
     <View style={styles.backdrop}>
-      <View
-        ref={box}
-        style={styles.box}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={dialog.message ? messageId : undefined}
-      >
+      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-labelledby={titleId} aria-describedby={dialog.message ? messageId : undefined}>
         <Text style={styles.title} nativeID={titleId} role="heading" aria-level={2}>
           {dialog.title}
         </Text>
@@ -113,7 +106,17 @@ let compiled: ReturnType<typeof compileStyles> | undefined;
 
 function compileStyles() {
   return StyleSheet.create({
-    backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1000,
+    },
     box: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: 300, maxWidth: '90%' },
     title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
     message: { fontSize: 14, textAlign: 'center', color: '#333', marginBottom: 16 },
@@ -125,4 +128,3 @@ function compileStyles() {
     destructive: { color: '#DE332A' },
   });
 }
-

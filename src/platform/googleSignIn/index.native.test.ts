@@ -1,5 +1,4 @@
 import path from 'node:path';
-
 import { Platform } from 'react-native';
 
 import type { GoogleSignInOutcome, GoogleSignInService } from './types';

@@ -10,11 +10,7 @@ export interface GoogleUser {
  * onto these outcomes by each implementation; any other failure is thrown.
  */
 export type GoogleSignInOutcome =
-  | { type: 'success'; data: GoogleUser }
-  | { type: 'cancelled' }
-  | { type: 'inProgress' }
-  | { type: 'playServicesUnavailable' }
-  | { type: 'signInRequired' };
+  { type: 'success'; data: GoogleUser } | { type: 'cancelled' } | { type: 'inProgress' } | { type: 'playServicesUnavailable' } | { type: 'signInRequired' };
 
 export interface GoogleConfiguration {
   scopes: string[];

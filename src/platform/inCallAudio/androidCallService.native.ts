@@ -33,7 +33,10 @@ function microphoneAllowed(): Promise<void> {
     };
     const stopListening = microphonePermission.onAllowed(done);
     wakeWaiting = done;
-    microphonePermission.allowedNow().then((allowed) => allowed && done(), () => undefined);
+    microphonePermission.allowedNow().then(
+      (allowed) => allowed && done(),
+      () => undefined,
+    );
   });
 }
 

@@ -1,9 +1,9 @@
-import { DeviceEventEmitter, NativeEventEmitter, NativeModules, Platform, type EmitterSubscription } from 'react-native';
+import { DeviceEventEmitter, type EmitterSubscription, NativeEventEmitter, NativeModules, Platform } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
 
 import { bluetoothPermission } from '../callPermissions';
 import type { androidCallService } from './androidCallService';
-import { toProximityEvent, type InCallAudioService, type SpeakerRoute } from './types';
+import { type InCallAudioService, type SpeakerRoute, toProximityEvent } from './types';
 
 // Without the native module (a build that lacks it) every call would throw; the call goes on without routing.
 const hasNativeModule = () => NativeModules.InCallManager != null;

@@ -11,10 +11,15 @@ import type * as InCallAudioNative from './index.native';
 // The call screen's speaker rules with the real in-call audio and headphones services, down to
 // what reaches the in-call manager's native module: the library's own JS runs on a small fake of it.
 const mockNative: string[] = [];
-const record = (name: string) => (...args: unknown[]) => void mockNative.push(`${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
+const record =
+  (name: string) =>
+  (...args: unknown[]) =>
+    void mockNative.push(`${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
 const nativeManager = () => ({
   ...Object.fromEntries(
-    ['start', 'stop', 'setForceSpeakerphoneOn', 'setSpeakerphoneOn', 'startProximitySensor', 'stopProximitySensor', 'turnScreenOn', 'turnScreenOff'].map((name) => [name, record(name)]),
+    ['start', 'stop', 'setForceSpeakerphoneOn', 'setSpeakerphoneOn', 'startProximitySensor', 'stopProximitySensor', 'turnScreenOn', 'turnScreenOff'].map(
+      (name) => [name, record(name)],
+    ),
   ),
   addListener: () => undefined,
   removeListeners: () => undefined,
@@ -29,16 +34,18 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
  * headset needs the permission; the renderer and React come from the same process.
  */
 function freshProcess() {
-  let loaded: {
-    testing: typeof Testing;
-    react: typeof React;
-    native: typeof ReactNative;
-    library: jest.Mocked<typeof DeviceInfoModule>;
-    permissions: typeof CallPermissions;
-    deviceInfo: typeof DeviceInfoNative.deviceInfo;
-    inCallAudio: typeof InCallAudioNative.inCallAudio;
-    routing: typeof SpeakerRouting;
-  } | undefined;
+  let loaded:
+    | {
+        testing: typeof Testing;
+        react: typeof React;
+        native: typeof ReactNative;
+        library: jest.Mocked<typeof DeviceInfoModule>;
+        permissions: typeof CallPermissions;
+        deviceInfo: typeof DeviceInfoNative.deviceInfo;
+        inCallAudio: typeof InCallAudioNative.inCallAudio;
+        routing: typeof SpeakerRouting;
+      }
+    | undefined;
   jest.isolateModules(() => {
     const native = require('react-native') as typeof ReactNative;
     jest.spyOn(native.Platform, 'Version', 'get').mockReturnValue(34);
@@ -140,9 +147,17 @@ interface Row {
 const rows: [string, Row][] = [
   ['no headphones', { headphones: 'none', bluetooth: 'granted', callStart: speakerOn, plugIn: [], atTheEar: systemRoute, away: speakerOn }],
   ['wired headphones', { headphones: 'wired', bluetooth: 'granted', callStart: systemRoute, plugIn: systemRoute, atTheEar: systemRoute, away: [] }],
-  ['a Bluetooth headset, allowed', { headphones: 'bluetooth', bluetooth: 'granted', callStart: systemRoute, plugIn: systemRoute, atTheEar: systemRoute, away: [] }],
+  [
+    'a Bluetooth headset, allowed',
+    { headphones: 'bluetooth', bluetooth: 'granted', callStart: systemRoute, plugIn: systemRoute, atTheEar: systemRoute, away: [] },
+  ],
   ...(android
-    ? ([['a Bluetooth headset, refused', { headphones: 'bluetooth', bluetooth: 'denied', callStart: speakerOn, plugIn: [], atTheEar: systemRoute, away: speakerOn }]] as [string, Row][])
+    ? ([
+        [
+          'a Bluetooth headset, refused',
+          { headphones: 'bluetooth', bluetooth: 'denied', callStart: speakerOn, plugIn: [], atTheEar: systemRoute, away: speakerOn },
+        ],
+      ] as [string, Row][])
     : []),
 ];
 
@@ -181,7 +196,7 @@ describe(`call audio on ${Platform.OS}, as the in-call manager is told`, () => {
   });
 
   if (android) {
-    test('at the first call the manager waits for the permissions\' answer; a call ended before it starts none', async () => {
+    test("at the first call the manager waits for the permissions' answer; a call ended before it starts none", async () => {
       const app = freshProcess();
       connect(app, 'bluetooth');
       const view = showCallAudio(app);

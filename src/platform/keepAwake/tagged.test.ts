@@ -1,4 +1,4 @@
-import { makeTaggedKeepAwake, type KeepAwakeLibrary } from './tagged';
+import { type KeepAwakeLibrary, makeTaggedKeepAwake } from './tagged';
 
 // A library whose activation is granted only when the test says so, like a browser's wake lock.
 function slowLibrary() {

@@ -10,9 +10,11 @@ export interface FakeLogger extends Logger {
 
 export function makeFakeLogger(): FakeLogger {
   const lines: { level: LogLevel; values: unknown[] }[] = [];
-  const record = (level: LogLevel) => (...values: unknown[]) => {
-    lines.push({ level, values });
-  };
+  const record =
+    (level: LogLevel) =>
+    (...values: unknown[]) => {
+      lines.push({ level, values });
+    };
   return {
     lines,
     log: record('log'),
@@ -20,7 +22,9 @@ export function makeFakeLogger(): FakeLogger {
     error: record('error'),
     text: () =>
       lines
-        .map((line) => line.values.map((v) => (v instanceof Error ? `${v.message}\n${v.stack ?? ''}` : typeof v === 'string' ? v : JSON.stringify(v))).join(' '))
+        .map((line) =>
+          line.values.map((v) => (v instanceof Error ? `${v.message}\n${v.stack ?? ''}` : typeof v === 'string' ? v : JSON.stringify(v))).join(' '),
+        )
         .join('\n'),
   };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, View } from 'react-native';
 
 import type { LottieService, LottieViewProps } from './types';
 import { LOTTIE_PLAYER_WASM_PATH } from './wasm';

@@ -51,12 +51,15 @@ test.each([
 test(`on ${Platform.OS} the default channel is set up at the highest importance on Android only`, async () => {
   await notifications.setAndroidChannel({ id: 'default', name: 'default', importance: 'max', vibrationPattern: [0, 250, 250, 250], lightColor: '#FF231F7C' });
   if (Platform.OS === 'android') {
-    expect(mockChannels.setNotificationChannelAsync).toHaveBeenCalledWith('default', expect.objectContaining({
-      name: 'default',
-      importance: 7,
-      vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#FF231F7C',
-    }));
+    expect(mockChannels.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'default',
+      expect.objectContaining({
+        name: 'default',
+        importance: 7,
+        vibrationPattern: [0, 250, 250, 250],
+        lightColor: '#FF231F7C',
+      }),
+    );
   } else {
     expect(mockChannels.setNotificationChannelAsync).not.toHaveBeenCalled();
   }
@@ -96,7 +99,10 @@ test(`on ${Platform.OS} the tap that launched the app reaches the shell once, wh
   const next = tapOn('n-2', { id: 'n-2', tab: 'Progress' });
   mockEmitter.last = next;
   DeviceEventEmitter.emit('onDidReceiveNotificationResponse', next);
-  expect(taps).toEqual([{ id: 'n-1', tab: 'Vocabulary' }, { id: 'n-2', tab: 'Progress' }]);
+  expect(taps).toEqual([
+    { id: 'n-1', tab: 'Vocabulary' },
+    { id: 'n-2', tab: 'Progress' },
+  ]);
   stop();
 
   // The shell of the next sign-in opens no tab of its own accord.

@@ -8,7 +8,10 @@ export interface FakePermissions extends PermissionsService {
   settingsOpened: number;
 }
 
-export function makeFakePermissions({ answer = 'granted', canOpenSettings = true }: { answer?: PermissionAnswer; canOpenSettings?: boolean } = {}): FakePermissions {
+export function makeFakePermissions({
+  answer = 'granted',
+  canOpenSettings = true,
+}: { answer?: PermissionAnswer; canOpenSettings?: boolean } = {}): FakePermissions {
   const fake: FakePermissions = {
     answer,
     requests: 0,

@@ -51,4 +51,3 @@ test('releasing the microphone stops its tracks and frees the native stream with
   expect(stream.getTracks()[0].stop).toHaveBeenCalled();
   expect(stream.release.mock.calls).toEqual([[]]);
 });
-

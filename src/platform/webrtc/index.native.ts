@@ -1,5 +1,5 @@
 import { Device } from 'mediasoup-client';
-import { mediaDevices, MediaStream, registerGlobals, type MediaStreamTrack as NativeTrack } from 'react-native-webrtc';
+import { mediaDevices, MediaStream, type MediaStreamTrack as NativeTrack, registerGlobals } from 'react-native-webrtc';
 
 import { remoteAudio, stopTracks } from './release';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from './types';

@@ -17,7 +17,12 @@ export interface NextButtonProps {
 export function NextButton({ text, style, onPress, width = 300, focusOnMount }: NextButtonProps) {
   const blue = style === 'blue';
   return (
-    <TouchableAnimated accessibilityLabel={text} onPress={onPress} focusOnMount={focusOnMount} style={[styles.button, { width }, blue ? styles.blue : styles.white]}>
+    <TouchableAnimated
+      accessibilityLabel={text}
+      onPress={onPress}
+      focusOnMount={focusOnMount}
+      style={[styles.button, { width }, blue ? styles.blue : styles.white]}
+    >
       <Text style={[texts.button, !blue && styles.whiteText]}>{text}</Text>
     </TouchableAnimated>
   );

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { renderWithPlatform } from '../../../test/render';
 import type { StackWord } from '../../api';
 import { makeFakePlatform } from '../../platform/fakes';
-import { renderWithPlatform } from '../../../test/render';
 import { AnnouncerProvider } from '../../ui';
 import { Card } from './Card';
 import { WordGame, type WordGameProps } from './WordGame';
@@ -181,7 +181,10 @@ describe('WordGame for a screen reader', () => {
     const heard = () => {
       advance(100);
       const region = screen.getByTestId('live-region', { includeHiddenElements: true });
-      return (region.children as unknown as { props: { children: string[]; lang?: string } }[]).map(({ props }) => [props.children.join('').trim(), props.lang]);
+      return (region.children as unknown as { props: { children: string[]; lang?: string } }[]).map(({ props }) => [
+        props.children.join('').trim(),
+        props.lang,
+      ]);
     };
     // Nothing before the learner plays: the card is on the screen to read.
     expect(heard()).toEqual([]);

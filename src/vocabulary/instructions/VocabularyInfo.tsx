@@ -50,12 +50,7 @@ export function VocabularyInfo2(props: SvgProps) {
 export function VocabularyInfo3(props: SvgProps) {
   return (
     <Illustration disc={LIGHT_BLUE} {...props}>
-      <Path
-        d="M24 17H48A8 8 0 0 1 56 25V37A8 8 0 0 1 48 45H34L24 53V45A8 8 0 0 1 16 37V25A8 8 0 0 1 24 17Z"
-        {...line}
-        fill="#fff"
-        stroke={DARK_BLUE}
-      />
+      <Path d="M24 17H48A8 8 0 0 1 56 25V37A8 8 0 0 1 48 45H34L24 53V45A8 8 0 0 1 16 37V25A8 8 0 0 1 24 17Z" {...line} fill="#fff" stroke={DARK_BLUE} />
       <Circle cx={28} cy={31} r={2.5} fill={DARK_BLUE} />
       <Circle cx={36} cy={31} r={2.5} fill={DARK_BLUE} />
       <Circle cx={44} cy={31} r={2.5} fill={DARK_BLUE} />
