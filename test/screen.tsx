@@ -9,7 +9,7 @@ import { type RootStackParamList, TAB_NAMES, type TabName } from '../src/app/rou
 import { PlatformProvider } from '../src/platform';
 import { type FakePlatform, makeFakePlatform } from '../src/platform/fakes';
 import { type Auth, AuthContext } from '../src/session';
-import { type AppData, AppDataContext, type AppDataKey, type AppDataStore } from '../src/store/useAppData';
+import { type AppData, AppDataContext, type AppDataKey, type AppDataStore, useAppData } from '../src/store/useAppData';
 import { Card, colors } from '../src/ui';
 
 export function makeUser(overrides: Partial<User> = {}): User {
@@ -95,6 +95,21 @@ export function makeStore(appData: AppData = {}): FakeStore {
 }
 
 type AnyScreen = ComponentType<never>;
+
+/**
+ * The screen under the app's own store, loading from the backend the API client points at
+ * (a scripted one), for what the screen makes of the answers themselves.
+ */
+export function withAppData<P extends object>(Screen: ComponentType<P>, user: User = makeUser(), authToken = 'auth-test'): AnyScreen {
+  return function WithAppData(props: P) {
+    const store = useAppData(user, authToken);
+    return (
+      <AppDataContext.Provider value={store}>
+        <Screen {...props} />
+      </AppDataContext.Provider>
+    );
+  };
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

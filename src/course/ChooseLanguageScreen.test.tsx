@@ -1,7 +1,9 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { buttonLabels, highlighted, makeAuth, makeStore, makeUser, renderScreen } from '../../test/screen';
+import { eventually } from '../../test/render';
+import { buttonLabels, highlighted, makeAuth, makeStore, makeUser, renderScreen, withAppData } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { LanguageData, User } from '../api';
 import type { AppData } from '../store/useAppData';
@@ -104,6 +106,33 @@ describe('what the language screen shows', () => {
   test('reports the screen name when shown', async () => {
     await renderLanguages();
     await waitFor(() => expect(backend.bodiesTo('/app/get-screen-data')).toEqual([{ authToken: 'auth-test', screen: 'ChooseLanguage' }]));
+  });
+});
+
+describe('an answer the language list cannot be drawn from', () => {
+  const LANGUAGES = '/app/get-languages';
+  // A learner without a study language: the store loads only the languages.
+  const Screen = withAppData(ChooseLanguageScreen, makeUser({ studyLanguageCode: '' }));
+
+  test.each<[string, 'Try again' | 'shown again', ScriptedAnswer]>([
+    ['an error answer', 'shown again', { status: 500, body: { error: 'Internal error' } }],
+    ['a page that is no JSON', 'Try again', { status: 502, raw: '<html>Bad gateway</html>' }],
+    ['languages that are no list', 'Try again', { body: { languages: 'ES' } }],
+  ])('%s says it could not load instead of an empty list, and loads after %s', async (_name, retry, answer) => {
+    backend.answer({ [LANGUAGES]: answer });
+    const view = await renderScreen('ChooseLanguage', Screen, { auth: makeAuth({ user: makeUser({ studyLanguageCode: '' }) }) });
+    await eventually(() => expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy());
+    expect(screen.getByRole('header', { name: 'What language do you want to be fluent in?' })).toBeTruthy();
+    expect(buttonLabels()).toEqual(['Try again']);
+
+    backend.answer({ [LANGUAGES]: { body: LANGUAGE_DATA } });
+    if (retry === 'Try again') fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    else {
+      await act(async () => view.navigation.dispatch(CommonActions.navigate('Settings')));
+      await act(async () => view.navigation.goBack());
+    }
+    await eventually(() => expect(buttonLabels()).toEqual(['Spanish', 'German', 'French']));
+    expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();
   });
 });
 

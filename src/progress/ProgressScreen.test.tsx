@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { eventually } from '../../test/render';
-import { makeAuth, makeStore, renderScreen } from '../../test/screen';
-import { scriptedBackendForFile } from '../../test/scriptedBackend';
+import { makeAuth, makeStore, renderScreen, withAppData } from '../../test/screen';
+import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { type ProgressData, type ProgressDataset } from '../api';
 import type { Auth } from '../session';
 import type { AppData } from '../store/useAppData';
@@ -178,5 +178,28 @@ describe('ProgressScreen', () => {
 
     expect(shown().header).toBe('minutes title');
     await eventually(() => expect(backend.requests.map((request) => request.body)).toContainEqual({ authToken: 'auth-test', screen: 'Progress' }));
+  });
+
+  describe('with an answer the tab cannot draw from', () => {
+    const PROGRESS = '/app/get-progress-data';
+    const Screen = withAppData(ProgressScreen);
+
+    test.each<[string, 'Try again' | 'shown again', ScriptedAnswer]>([
+      ['an error answer', 'Try again', { status: 500, body: { error: 'Internal error' } }],
+      ['a page that is no JSON', 'shown again', { status: 502, raw: '<html>Bad gateway</html>' }],
+      ['progress data that is no record', 'Try again', { body: { progressData: 'soon' } }],
+    ])('%s says it could not load instead of a skeleton, and loads after %s', async (_name, retry, answer) => {
+      backend.answer({ [PROGRESS]: answer });
+      const view = await renderScreen(ROUTE, Screen);
+      await eventually(() => expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy());
+      expect(screen.queryByTestId('loading-skeleton')).toBeNull();
+      expect(screen.getByRole('header', { name: 'Progress' })).toBeTruthy();
+
+      backend.answer({ [PROGRESS]: { body: { progressData } } });
+      if (retry === 'Try again') fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      else await leaveAndComeBack(view);
+      await eventually(() => expect(shown()).toEqual({ header: 'minutes title', selected: ['minutes title'], chart: true }));
+      expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();
+    });
   });
 });

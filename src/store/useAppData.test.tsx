@@ -89,6 +89,24 @@ describe('app data store', () => {
     expect(backend.paths()).not.toContain('/app/get-app-message');
   });
 
+  test.each<[string, string, object]>([
+    ['an error answer for the languages', '/app/get-languages', { status: 500, body: { error: 'boom' } }],
+    ['a page that is no JSON for the languages', '/app/get-languages', { status: 502, raw: '<html>Bad gateway</html>' }],
+    ['an error answer for the progress', '/app/get-progress-data', { status: 500, body: { error: 'boom' } }],
+    ['progress data that is no record', '/app/get-progress-data', { body: { progressData: [1, 2] } }],
+  ])('%s keeps the stored value, loads the keys after it and fails the load', async (_what, path, answer) => {
+    const { result } = renderStore();
+    await waitFor(() => expect(result.current.appData.appMessage).toBeDefined());
+    const before = result.current.appData;
+    backend.answer({ ...ANSWERS, [path]: answer, '/app/get-app-message': { body: { appMessage: { kind: 'info', title: 'Later' } } } });
+    let failure: unknown;
+    await act(() => result.current.updateAppData(['languageData', 'progressData', 'appMessage']).catch((error: unknown) => void (failure = error)));
+    expect(String(failure)).toContain('Unusable answer');
+    expect(result.current.appData.languageData).toEqual(before.languageData);
+    expect(result.current.appData.progressData).toEqual(before.progressData);
+    expect(result.current.appData.appMessage).toEqual({ kind: 'info', title: 'Later' });
+  });
+
   test('concurrent loads of different keys keep each other', async () => {
     const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
     await act(() => Promise.all([result.current.updateAppData(['callHistory']), result.current.updateAppData(['progressData'])]));

@@ -31,6 +31,24 @@ export const INITIAL_KEYS_WITH_LANGUAGE: readonly AppDataKey[] = [
   'appMessage',
 ];
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Whether a screen can draw from what the backend sent for its key. An error answer, or a body of
+ * another shape, is kept out of the store like an answer that never came, and the load reports it,
+ * so a screen waiting for the key says it could not load instead of waiting for ever.
+ */
+function usable(part: Partial<AppData>): boolean {
+  if ('languageData' in part) {
+    const data = part.languageData;
+    return isRecord(data) && (Array.isArray(data.languages) || Array.isArray(data.difficulties));
+  }
+  if ('progressData' in part) return isRecord(part.progressData);
+  return true;
+}
+
 export function useAppData(user: User | undefined, authToken: string): AppDataStore {
   const { notifications } = usePlatform();
   const [appData, setAppData] = useState<AppData>({});
@@ -81,6 +99,7 @@ export function useAppData(user: User | undefined, authToken: string): AppDataSt
         planned.current.delete(key);
         settle(outcome);
       };
+      const unusable: AppDataKey[] = [];
       try {
         for (const key of keys) {
           if (!own.has(key)) {
@@ -89,10 +108,17 @@ export function useAppData(user: User | undefined, authToken: string): AppDataSt
             if (coming && (await coming) === 'stored') continue;
           }
           const part = await load(key);
+          if (!usable(part)) {
+            // The keys after it are still loaded: their answers may be fine.
+            unusable.push(key);
+            release(key, 'dropped');
+            continue;
+          }
           // Merge into the latest record so concurrent loads of other keys are kept.
           setAppData((current) => ({ ...current, ...part }));
           release(key, 'stored');
         }
+        if (unusable.length > 0) throw new Error(`Unusable answer for ${unusable.join(', ')}`);
       } finally {
         // Keys this load will not reach now (a request failed): whoever waits for them asks itself.
         for (const key of [...own.keys()]) release(key, 'dropped');
