@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { screenshot, type Stack, startStack } from './harness';
 
@@ -17,6 +18,14 @@ before(async () => {
 after(() => stack.close());
 
 const FAILED = 'Could not load. Check your connection.';
+
+/**
+ * Refuses the requests to `path` from the page's first load on, as a backend that is down would:
+ * the shell's own first load of that data then fails too, not only the screen's.
+ */
+const refuse = (path: string) => async (page: Page) => {
+  await page.route(`**${path}`, (route) => route.abort('connectionrefused'));
+};
 
 test('with the backend down a call\'s details say they could not load and keep their back arrow; back up, "Try again" loads them', async () => {
   const page = await stack.signedInPage('demo@vorlani.app', { timeout: 30_000 });
@@ -41,6 +50,77 @@ test('with the backend down a call\'s details say they could not load and keep t
   }
   await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
   await page.getByText(/^Call duration: /).waitFor();
+  assert.equal(await page.getByText(FAILED).filter({ visible: true }).count(), 0);
+
+  await page.context().close();
+});
+
+test('with the backend down the progress tab says it could not load instead of a skeleton; back up, shown again it loads', async () => {
+  const page = await stack.signedInPage('demo@vorlani.app', { timeout: 30_000, beforeLoad: refuse('/app/get-progress-data') });
+  await page.getByTestId('tab-CallHistory').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  await stack.stopBackend();
+  try {
+    await page.unroute('**/app/get-progress-data');
+    await page.getByTestId('tab-Progress').click();
+    await page.getByText(FAILED).filter({ visible: true }).waitFor();
+    assert.equal(await page.getByTestId('loading-skeleton').filter({ visible: true }).count(), 0);
+    await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).waitFor();
+    await screenshot(page, 'progress-could-not-load');
+  } finally {
+    await stack.startBackend();
+  }
+  await page.getByTestId('tab-CallHistory').click();
+  await page.getByTestId('tab-Progress').click();
+  await page.getByTestId('progress-chart-dates').filter({ visible: true }).waitFor();
+  assert.equal(await page.getByText(FAILED).filter({ visible: true }).count(), 0);
+
+  await page.context().close();
+});
+
+test('with the backend down the language choice says it could not load instead of an empty list; back up, "Try again" lists the languages', async () => {
+  const page = await stack.signedInPage(`offline-${Date.now()}@example.com`, { timeout: 30_000, beforeLoad: refuse('/app/get-languages') });
+  // A new learner: the introduction's steps lead to the language choice.
+  const title = 'What language do you want to be fluent in?';
+  for (let step = 0; !(await page.getByText(title).isVisible()); step += 1) {
+    assert.ok(step < 6, 'the introduction never reaches the language choice');
+    await page.getByRole('button', { name: 'Continue' }).last().click();
+    // Each step fades in over two seconds.
+    await page.waitForTimeout(2100);
+  }
+
+  await stack.stopBackend();
+  try {
+    await page.unroute('**/app/get-languages');
+    await page.getByText(FAILED).filter({ visible: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Spanish' }).count(), 0);
+    await screenshot(page, 'languages-could-not-load');
+  } finally {
+    await stack.startBackend();
+  }
+  await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Spanish' }).waitFor();
+  assert.equal(await page.getByText(FAILED).filter({ visible: true }).count(), 0);
+
+  await page.context().close();
+});
+
+test('a proxy\'s error page in place of the progress says it could not load; "Try again" once the backend answers loads it', async () => {
+  const page = await stack.signedInPage('demo@vorlani.app', {
+    timeout: 30_000,
+    beforeLoad: async (opened) => {
+      await opened.route('**/app/get-progress-data', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
+    },
+  });
+  await page.getByTestId('tab-CallHistory').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('tab-Progress').click();
+  await page.getByText(FAILED).filter({ visible: true }).waitFor();
+
+  await page.unroute('**/app/get-progress-data');
+  await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+  await page.getByTestId('progress-chart-dates').filter({ visible: true }).waitFor();
   assert.equal(await page.getByText(FAILED).filter({ visible: true }).count(), 0);
 
   await page.context().close();
