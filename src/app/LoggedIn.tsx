@@ -24,6 +24,7 @@ import { AppMessage } from '../store/AppMessage';
 import { useNotifications } from '../store/notifications';
 import { AppDataContext, useAppData } from '../store/useAppData';
 import { AnnouncerProvider, colors } from '../ui';
+import { loadIconFonts } from '../ui/icons';
 import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { HeaderBack } from './HeaderBack';
@@ -116,6 +117,9 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
   useNotifications(authToken, hasLanguage, onNotificationResponse);
   const { lottie, webrtc } = usePlatform();
   // The call's libraries come in chunks of their own on the web, fetched when idle so that a call starts at once.
+  useEffect(() => {
+    loadIconFonts().catch(() => undefined);
+  }, []);
   useEffect(() => prefetchWhenIdle([{ prefetch: async () => webrtc.preload?.() }, { prefetch: async () => lottie.preload?.() }]), [lottie, webrtc]);
 
   const appMessage = recordOf<AppMessageRecord>(store.appData.appMessage);

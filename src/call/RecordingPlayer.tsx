@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { usePlatform } from '../platform';
 import { colors, stateProps } from '../ui';
+import { Ionicons } from '../ui/icons';
 
 /**
  * The learner's own recordings in a call's transcript, played through the

@@ -14,3 +14,11 @@ export const MaterialCommunityIcons = createIconSet(
   require('../../assets/fonts/MaterialCommunityIconsSubset.ttf'),
 );
 export const MaterialIcons = createIconSet(glyphs.MaterialIcons, 'vorlani-material-icons', require('../../assets/fonts/MaterialIconsSubset.ttf'));
+
+/**
+ * Loads the three cut fonts at once (a few KB together), so that no icon waits for its font
+ * to be fetched the first time it is drawn.
+ */
+export function loadIconFonts(): Promise<void> {
+  return Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]).then(() => undefined);
+}
