@@ -2,7 +2,8 @@
  * Dependency rules, checked by `npm run lint`:
  * - no import cycles;
  * - the native modules that src/platform/ wraps are imported nowhere else in the app;
- * - app code never imports test code (tests, test helpers, fakes) or the local backend.
+ * - app code never imports test code (tests, test helpers, fakes) or the local backend;
+ * - no screen imports another screen: what two screens share lives in a model or a view module.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -56,6 +57,13 @@ module.exports = {
       comment: 'Test helpers, fakes and tests stay out of the app bundle.',
       from: { path: '^(src/|index\\.ts$)', pathNot: TEST_CODE },
       to: { path: TEST_CODE },
+    },
+    {
+      name: 'no-screen-imports-a-screen',
+      severity: 'error',
+      comment: 'Screens are reached through the navigation; what screens share (readers, course model, views) lives beside them.',
+      from: { path: '^src/.*Screen[.]tsx$' },
+      to: { path: '^src/.*Screen[.]tsx$' },
     },
     {
       name: 'app-code-imports-no-devserver',

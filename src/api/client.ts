@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { isRecord } from './records';
 import type { ApiAnswer, SignInAnswer, SignInRequest } from './types';
 
 const SIGN_IN_PATH = '/app/sign-in';
@@ -16,10 +17,6 @@ let timeoutMs = REQUEST_TIMEOUT_MS;
 export function configureApi({ baseUrl: url, timeoutMs: limit }: { baseUrl?: string; timeoutMs?: number }): void {
   baseUrl = (url ?? settings.apiBaseUrl).replace(/\/+$/, '');
   timeoutMs = limit ?? REQUEST_TIMEOUT_MS;
-}
-
-function isRecord(value: unknown): value is ApiAnswer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An answer: its status and its body as a record (absent when the body is not a JSON object). */

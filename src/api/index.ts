@@ -1,4 +1,5 @@
 import { apiCall, apiRequest, isSuccess } from './client';
+import { isRecord } from './records';
 import type {
   ActivateWordRequest,
   ApiAnswer,
@@ -79,7 +80,7 @@ export async function getUser(request: AuthRequest): Promise<User | undefined> {
   const { status, answer } = await apiRequest('/app/get-user', bodyOf(request, AUTH));
   const user = answer?.user;
   // A success without a user object (a captive portal's page, "{}") is a fault, not a sign-out.
-  if (isSuccess(status) && typeof user === 'object' && user !== null && !Array.isArray(user)) return user as User;
+  if (isSuccess(status) && isRecord(user)) return user as User;
   if (!isSuccess(status) && TOKEN_REFUSED.includes(status)) return undefined;
   throw new Error(`/app/get-user failed with status ${status}`);
 }

@@ -6,13 +6,13 @@ import { initialWindowMetrics, type Metrics, SafeAreaInsetsContext, SafeAreaProv
 
 import type { AppMessageRecord } from '../api';
 import * as api from '../api';
+import { recordOf } from '../api/records';
 import { CallDetailsScreen } from '../call/CallDetailsScreen';
 import { DialScreen } from '../call/DialScreen';
 import { ChooseDifficultyScreen } from '../course/ChooseDifficultyScreen';
 import { ChooseLanguageScreen } from '../course/ChooseLanguageScreen';
 import { CoursePlanDetailsScreen } from '../course/CoursePlanDetailsScreen';
 import { OnboardingScreen } from '../course/onboarding/OnboardingScreen';
-import { recordOf } from '../course/records';
 import { UnitScreen } from '../course/UnitScreen';
 import PodcastScreen from '../listening/PodcastScreen';
 import { TrackPlayerProvider } from '../listening/useTrackPlayer';

@@ -5,7 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { idOf, isRecord } from '../course/records';
+import { idOf, isRecord } from '../api/records';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 /** The app's scheme (app.config.ts), so that a notification or a link can open a screen on a device. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CallHistoryItem } from '../api';
-import { isRecord } from '../course/records';
+import { isRecord } from '../api/records';
 import { useStudyLanguageTag } from '../session';
 import { Card, cardLabel, colors, formatTime, languageProps, TouchableAnimated } from '../ui';
 

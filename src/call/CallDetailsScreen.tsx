@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { CallDetailsData, Id } from '../api';
 import * as api from '../api';
+import { recordOf, textOf } from '../api/records';
 import { backToParent, type RootScreenProps } from '../app/routes';
-import { recordOf, textOf } from '../course/records';
 import { usePlatform } from '../platform';
 import { useSession, useStudyLanguageTag } from '../session';
 import { useScreenData } from '../store/useScreenData';

@@ -3,8 +3,8 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import type { CallHistoryItem } from '../api';
+import { idOf, recordsOf } from '../api/records';
 import type { RootNavigation } from '../app/routes';
-import { idOf, recordsOf } from '../course/records';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';

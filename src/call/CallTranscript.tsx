@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CallDetailsData, Speech } from '../api';
-import { recordsOf } from '../course/records';
+import { recordsOf } from '../api/records';
 import { useStudyLanguageTag } from '../session';
 import { colors } from '../ui';
 import { Message } from './Message';

@@ -3,7 +3,7 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Exercise, Id } from '../api';
-import { numberOf } from '../course/records';
+import { numberOf } from '../api/records';
 import { usePlatform } from '../platform';
 import type { InCallAudioService } from '../platform/inCallAudio/types';
 import { useSession } from '../session';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Exercise, Id } from '../api';
+import { idOf, recordOf, sameId } from '../api/records';
 import { backToParent, type RootScreenProps } from '../app/routes';
-import { idOf, recordOf, sameId } from '../course/records';
-import { findUnitOfExercise } from '../course/UnitScreen';
+import { findUnitOfExercise } from '../course/courseModel';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';

@@ -1,5 +1,5 @@
 import type { ContentPart, Speech, SpeechFeedback } from '../api';
-import { isRecord, recordOf, recordsOf, textOf } from '../course/records';
+import { isRecord, recordOf, recordsOf, textOf } from '../api/records';
 import { MessageBubble } from './MessageBubble';
 import { PlayRecording } from './RecordingPlayer';
 

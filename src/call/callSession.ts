@@ -2,7 +2,7 @@ import type { types as mediasoup } from 'mediasoup-client';
 import { io, type Socket } from 'socket.io-client';
 
 import type { Id } from '../api';
-import { idOf, isRecord } from '../course/records';
+import { idOf, isRecord } from '../api/records';
 import type { Logger } from '../platform/logger/types';
 import type { PermissionsService } from '../platform/permissions/types';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from '../platform/webrtc/types';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Difficulty, LanguageData } from '../api';
 import * as api from '../api';
+import { recordOf, recordsOf, textOf } from '../api/records';
 import { replaceWithMain, type RootScreenProps, type RootStackParamList } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
@@ -9,7 +10,6 @@ import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
 import { ChoiceCard } from './parts';
-import { recordOf, recordsOf, textOf } from './records';
 
 const NO_LANGUAGE_CODE = 'languageCode not set, cannot set difficulty';
 const NO_DIFFICULTIES = 'difficulties not found in appData';

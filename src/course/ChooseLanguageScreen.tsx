@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { Language, LanguageData } from '../api';
 import * as api from '../api';
+import { isRecord, recordOf, recordsOf, textOf } from '../api/records';
 import { replaceWithMain, type RootScreenProps } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
@@ -11,7 +12,6 @@ import { useLoadAttempt } from '../store/useLoadAttempt';
 import { useScreenData } from '../store/useScreenData';
 import { Layout, LoadFailed } from '../ui';
 import { ChoiceCard } from './parts';
-import { isRecord, recordOf, recordsOf, textOf } from './records';
 
 /** The languages that can be chosen; one without a code could not be stored and is left out. */
 function languagesOf(languageData: Partial<LanguageData>): Language[] {

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import type { Course, CourseOffering, CoursePlan, CustomCourse, Unit, User } from '../api';
 import * as api from '../api';
+import { isRecord, recordOf, textOf } from '../api/records';
 import type { RootNavigation } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
@@ -10,7 +11,6 @@ import { type AppDataKey, useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { CourseHomeView } from './CourseHomeView';
 import { CoursePlansView } from './CoursePlansView';
-import { isRecord, recordOf, textOf } from './records';
 import { useRequestThenRestart } from './useRequestThenRestart';
 
 // vocabularyData feeds the Vocabulary tab's badge and appMessage the banner above all screens.

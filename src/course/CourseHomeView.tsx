@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Course, Exercise, Unit } from '../api';
+import { numberOf, recordsOf, textOf } from '../api/records';
 import { Button, Card, cardLabel, Layout, TouchableAnimated } from '../ui';
 import { CardHeader, partStyles, ProgressSection, SectionHeading } from './parts';
-import { numberOf, recordsOf, textOf } from './records';
 
 export interface CourseHomeViewProps {
   course: Course;

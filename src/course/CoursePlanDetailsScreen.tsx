@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CourseOffering, CoursePlan, CourseState, Id } from '../api';
 import * as api from '../api';
+import { idOf, isRecord, recordOf, recordsOf, sameId, textOf } from '../api/records';
 import { backToParent, type RootScreenProps } from '../app/routes';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
 import { IconRow, TextSection } from './parts';
-import { idOf, isRecord, recordOf, recordsOf, sameId, textOf } from './records';
 import { type CourseRequest, useRequestThenRestart } from './useRequestThenRestart';
 
 /** The course already started from this plan, when its record names one. */

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CourseOffering, CoursePlan, CourseState, CustomCourse } from '../api';
+import { numberOf, recordOf, recordsOf, textOf } from '../api/records';
 import { Card, cardLabel, colors, indefiniteArticle, Layout, TouchableAnimated } from '../ui';
 import { CardHeader, partStyles, SectionHeading } from './parts';
-import { numberOf, recordOf, recordsOf, textOf } from './records';
 
 export interface CoursePlansViewProps {
   languageName: string;

@@ -2,29 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Course, Exercise, Id, Unit, User } from '../api';
+import type { Exercise, Id, Unit } from '../api';
+import { isRecord, textOf } from '../api/records';
 import { backToParent, type RootScreenProps } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
-import { isRecord, recordOf, recordsOf, sameId, textOf } from './records';
-import { ExerciseList, exercisesOf, findExercise, isListening, isLocked, UnitHeader, UnitProgress } from './UnitSections';
-
-/** The unit of the current course with this identifier, or none while there is no such unit. */
-export function findUnit(user: User | undefined, unitId: Id): Unit | undefined {
-  return unitsOf(user).find((unit) => sameId(unit.id, unitId));
-}
-
-/** The unit of the current course that holds the exercise with this identifier. */
-export function findUnitOfExercise(user: User | undefined, exerciseId: unknown): Unit | undefined {
-  return unitsOf(user).find((unit) => exercisesOf(unit).some((exercise) => sameId(exercise.id, exerciseId)));
-}
-
-function unitsOf(user: User | undefined): Unit[] {
-  const course = isRecord(user) ? recordOf<Course>(user.course) : undefined;
-  return recordsOf<Unit>(course?.units);
-}
+import { exercisesOf, findExercise, findUnit, isListening, isLocked } from './courseModel';
+import { ExerciseList, UnitHeader, UnitProgress } from './UnitSections';
 
 /** Nothing in a locked unit; otherwise the first exercise not exactly at 100 %. */
 function defaultSelection(unit: Unit | undefined): Id | undefined {

@@ -1,30 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { Exercise, Id, Unit } from '../api';
+import type { Exercise, Unit } from '../api';
+import { numberOf, textOf } from '../api/records';
 import { useStudyLanguageTag } from '../session';
 import { Card, cardLabel, contentLabel, stateProps } from '../ui';
+import { exercisesOf, isListening, isLocked } from './courseModel';
 import { CardHeader, choiceStyles, partStyles, ProgressSection, SectionHeading, TextSection } from './parts';
-import { numberOf, recordsOf, textOf } from './records';
-
-/** A listening exercise plays an episode; every other kind (or none) is practised in a call. */
-export function isListening(exercise: Exercise): boolean {
-  return exercise.kind === 'listening';
-}
-
-export function isLocked(unit: Unit): boolean {
-  return unit.locked === true;
-}
-
-/** The unit's exercises that can be drawn, in unit order. */
-export function exercisesOf(unit: Unit): Exercise[] {
-  return recordsOf<Exercise>(unit.exercises);
-}
-
-/** The exercise with this identifier, or none when the identifier is absent or no longer in the unit. */
-export function findExercise(unit: Unit, id: Id | undefined): Exercise | undefined {
-  if (id === undefined) return undefined;
-  return exercisesOf(unit).find((exercise) => exercise.id === id);
-}
 
 /** The overview, only for a unit that has a description. */
 export function UnitHeader({ unit }: { unit: Unit }) {

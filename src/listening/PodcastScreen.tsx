@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Exercise, PodcastEpisode, SubtitlePart, User } from '../api';
 import * as api from '../api';
+import { numberOf, recordOf, sameId, textOf } from '../api/records';
 import { backToParent, type RootScreenProps } from '../app/routes';
-import { numberOf, recordOf, sameId, textOf } from '../course/records';
-import { findUnitOfExercise } from '../course/UnitScreen';
-import { exercisesOf, isListening } from '../course/UnitSections';
+import { exercisesOf, findUnitOfExercise, isListening } from '../course/courseModel';
 import { usePlatform } from '../platform';
 import { useSession, useStudyLanguageTag } from '../session';
 import { colors, useAnnounce } from '../ui';

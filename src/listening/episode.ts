@@ -1,5 +1,5 @@
 import type { PodcastEpisode, SubtitlePart } from '../api';
-import { isRecord, textOf } from '../course/records';
+import { isRecord, textOf } from '../api/records';
 
 /**
  * The subtitle parts that can be placed: parts whose times are not numbers are

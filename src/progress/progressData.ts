@@ -1,5 +1,5 @@
 import type { ProgressAxis, ProgressDataset, ProgressPoint } from '../api';
-import { isRecord } from '../course/records';
+import { isRecord } from '../api/records';
 
 /**
  * Reading the progress record. It comes from the backend as is, so every

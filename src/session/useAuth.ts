@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRe
 
 import type { AuthProvider, User } from '../api';
 import * as api from '../api';
+import { recordOf } from '../api/records';
 import { usePlatform } from '../platform';
 import { commitNow } from './commitNow';
 import { backgroundSignIn, type Credential, foregroundSignIn, type Providers } from './credentials';
@@ -20,11 +21,6 @@ export interface Auth {
   /** Said on the sign-in screen after the sign-out that left it; gone at the next sign-in. */
   notice?: string;
   reloadUser(): Promise<User | undefined>;
-}
-
-// The backend is trusted for shape only as far as "an object": anything else is no user.
-function asUser(value: unknown): User | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as User) : undefined;
 }
 
 export function useAuth(): Auth {
@@ -51,7 +47,7 @@ export function useAuth(): Auth {
           const answer = await api.signIn({ provider: credential.provider, token: credential.token });
           newToken = typeof answer.authToken === 'string' && answer.authToken !== '' ? answer.authToken : undefined;
           if (!newToken) throw new Error('The sign-in answer carries no auth token');
-          session = { token: newToken, user: asUser(await api.getUser({ authToken: newToken })) };
+          session = { token: newToken, user: recordOf<User>(await api.getUser({ authToken: newToken })) };
         } catch (error) {
           platform.logger.log(withoutSecrets(error, [credential.token, newToken]));
         }
@@ -108,7 +104,7 @@ export function useAuth(): Auth {
   const reloadUser = useCallback(async () => {
     const token = tokenRef.current;
     if (!token) return undefined;
-    const newUser = asUser(await api.getUser({ authToken: token }));
+    const newUser = recordOf<User>(await api.getUser({ authToken: token }));
     setUser(newUser);
     return newUser;
   }, []);

@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import * as api from '../api';
+import { isRecord, textOf } from '../api/records';
 import { PRIVACY_PATH, TERMS_PATH } from '../app/FooterLinks';
 import type { RootScreenProps } from '../app/routes';
 import { settings } from '../config';
-import { isRecord, textOf } from '../course/records';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';

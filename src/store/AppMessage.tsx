@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppMessageRecord } from '../api';
-import { textOf } from '../course/records';
+import { textOf } from '../api/records';
 import { colors } from '../ui';
 
 const TITLE_LINES = 3;

@@ -3,8 +3,8 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { activateWord, type StackWord, type VocabularyWord } from '../api';
+import { idOf, recordOf } from '../api/records';
 import type { RootNavigation } from '../app/routes';
-import { idOf, recordOf } from '../course/records';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VocabularyWord } from '../api';
-import { textOf } from '../course/records';
+import { textOf } from '../api/records';
 import { useStudyLanguageTag } from '../session';
 import { colors, languageProps } from '../ui';
 

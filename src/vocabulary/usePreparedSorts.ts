@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { VocabularyWord } from '../api';
-import { recordOf } from '../course/records';
+import { recordOf } from '../api/records';
 import { whenIdle } from '../ui/lazyComponent';
 import { prepareSortsWhenIdle } from './sortWords';
 

@@ -2,7 +2,7 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { StackWord } from '../../api';
-import { recordOf, textOf } from '../../course/records';
+import { recordOf, textOf } from '../../api/records';
 import { useStudyLanguageTag } from '../../session';
 import { canUseNativeDriver, colors, languageProps, shadow } from '../../ui';
 

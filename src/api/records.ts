@@ -1,9 +1,9 @@
 /**
- * Readers for course records at the point of use. Records come from the
+ * Readers for the backend's records at the point of use. Records come from the
  * backend and may hold anything, so each field is checked before it is drawn.
  */
 
-import type { Id } from '../api';
+import type { Id } from './types';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
