@@ -1,6 +1,6 @@
 /**
  * Dependency rules, checked by `npm run lint`:
- * - no import cycles;
+ * - no import cycles, type-only imports included;
  * - the native modules that src/platform/ wraps are imported nowhere else in the app;
  * - app code never imports test code (tests, test helpers, fakes) or the local backend;
  * - no screen imports another screen: what two screens share lives in a model or a view module.
@@ -40,9 +40,9 @@ module.exports = {
     {
       name: 'no-cycles',
       severity: 'error',
-      comment: 'Import cycles make load order matter; a cycle closed only by type imports is none at run time.',
+      comment: 'Import cycles make load order matter; one closed only by type imports still ties the modules into one: count it too.',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'native-modules-only-in-platform',

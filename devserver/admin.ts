@@ -1,7 +1,8 @@
 import type { AppMessageRecord } from '../src/api/types';
+import { ApiError } from './apiError';
 import { findLearnerByEmail } from './learners';
 import { setAppMessage } from './messages';
-import { ApiError, type JsonValue, readFields, type Route } from './operation';
+import { type JsonValue, readFields, type Route } from './operation';
 
 /**
  * Development hooks under "/dev/admin/": tests and demos use them to put the

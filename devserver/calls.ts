@@ -1,7 +1,6 @@
 import type { CallDetailsData, Id, Speech, SpeechFeedback } from '../src/api/types';
 import type { DevDatabase } from './db';
-import { hasOwnScript, scriptFor } from './media/botScripts';
-import { buildTranscript, type CallTranscript, formatDuration, fullConversation, type Lexicon, lexicon, type StoredSpeech } from './media/transcript';
+import { type CallTranscript, formatDuration, type Lexicon, lexicon, type StoredSpeech } from './media/transcript';
 import { SPANISH_WORDS } from './seed/spanish';
 
 /**
@@ -66,10 +65,11 @@ export function dropInterruptedCalls(db: DevDatabase): number {
   return db.prepare('DELETE FROM calls WHERE live = 1').run().changes;
 }
 
-function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly StoredSpeech[]): void {
+/** Stores the call's transcript, one row per speech in order. */
+export function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly StoredSpeech[]): void {
   const insert = db.prepare(
-    `INSERT INTO call_speeches (call_id, position, party, content, content_parts, english, feedback_type, corrected, feedback)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO call_speeches (call_id, position, party, content, content_parts, english, feedback_type, corrected, feedback, recording)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   speeches.forEach((speech, position) =>
     insert.run(
@@ -82,14 +82,9 @@ function insertSpeeches(db: DevDatabase, callId: number, speeches: readonly Stor
       speech.feedback?.type ?? null,
       speech.feedback?.corrected ?? null,
       speech.feedback?.feedback ?? null,
+      speech.recording ?? null,
     ),
   );
-  // Apart, for the seeding of the history runs at a schema version before recordings.
-  if (!speeches.some((speech) => speech.recording !== undefined)) return;
-  const recording = db.prepare('UPDATE call_speeches SET recording = ? WHERE call_id = ? AND position = ?');
-  speeches.forEach((speech, position) => {
-    if (speech.recording !== undefined) recording.run(speech.recording, callId, position);
-  });
 }
 
 /**
@@ -206,40 +201,4 @@ export function callDetails(
     ...(row.recording === null ? {} : { audioUrl: recordingUrl(row.recording) }),
   }));
   return { title: call.title ?? '', speeches, duration: formatDuration(call.seconds) };
-}
-
-/**
- * Gives the calls seeded without a transcript the one their exercise's script
- * makes (found by title among the learner's courses), and the matching count
- * of new words.
- */
-export function seedCallTranscripts(db: DevDatabase): void {
-  const calls = db
-    .prepare(
-      `SELECT c.id, c.learner_id AS learnerId, c.title, l.study_language_code AS languageCode,
-         (SELECT json_group_array(e.id) FROM courses k
-            JOIN units u ON u.plan_id = k.plan_id OR u.course_id = k.id
-            JOIN exercises e ON e.unit_id = u.id
-          WHERE k.learner_id = c.learner_id AND e.name = c.title) AS exerciseIds
-       FROM calls c JOIN learners l ON l.id = c.learner_id
-       WHERE c.live = 0 AND NOT EXISTS (SELECT 1 FROM call_speeches s WHERE s.call_id = c.id)`,
-    )
-    .all() as { id: number; learnerId: string; title: string | null; languageCode: string; exerciseIds: string }[];
-  const update = db.prepare('UPDATE calls SET exercise_id = ?, new_words = ? WHERE id = ?');
-  const lexicons = new Map<string, Lexicon>();
-  for (const call of calls) {
-    // The same title can stand in several courses; the exercise with lines of its own tells the better story.
-    const candidates = JSON.parse(call.exerciseIds) as string[];
-    const exerciseId = candidates.find(hasOwnScript) ?? candidates[0] ?? null;
-    const script = scriptFor({ id: exerciseId ?? '', name: call.title ?? '', languageCode: call.languageCode });
-    // The language is the learner's study language, so one lexicon per learner serves every call.
-    let known = lexicons.get(call.learnerId);
-    if (!known) {
-      known = learnerLexicon(db, call.learnerId, call.languageCode);
-      lexicons.set(call.learnerId, known);
-    }
-    const transcript = buildTranscript(fullConversation(script), known);
-    insertSpeeches(db, call.id, transcript.speeches);
-    update.run(exerciseId, transcript.newWords, call.id);
-  }
 }

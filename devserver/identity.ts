@@ -1,5 +1,6 @@
+import { ApiError } from './apiError';
 import { findLearnerById, findOrCreateLearner, type LearnerRow, normalizeEmail } from './learners';
-import { ApiError, type JsonObject, type OperationContext, readFields, type Reply } from './operation';
+import { type JsonObject, type OperationContext, readFields, type Reply } from './operation';
 import { createIdentityToken } from './tokens';
 
 /**

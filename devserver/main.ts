@@ -15,12 +15,10 @@
  * named in ALLOWED_ORIGINS (for example the Expo web server, http://localhost:8081). The media server on
  * "/call" needs the mediasoup build (npx tsx scripts/mediasoup/build.ts).
  */
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { DEFAULT_DB_PATH } from './db';
 import { startDevServer } from './server';
-
-const DEFAULT_DB_PATH = join(__dirname, 'data', 'vorlani.sqlite');
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();

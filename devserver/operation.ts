@@ -1,10 +1,11 @@
 import type { Id } from '../src/api/types';
+import { ApiError } from './apiError';
 import type { DevDatabase } from './db';
 import type { LearnerRow } from './learners';
 import type { MediaServer } from './media/mediaServer';
 import type { EpisodeOptions } from './podcasts/audio';
 import type { Recordings } from './recordings';
-import { learnerForAuthToken } from './tokens';
+import { authenticate } from './tokens';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -14,16 +15,6 @@ export type Answer = Record<string, unknown>;
 export interface Reply {
   status: number;
   answer: Answer;
-}
-
-/** Thrown by handlers (and the request plumbing) to answer with an error status and `{error}`. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 export interface OperationContext {
@@ -140,12 +131,4 @@ export function learnerRead(handle: (context: LearnerContext) => Answer): Operat
     }
     return answer;
   });
-}
-
-/** The learner the auth token belongs to; 401 when it is missing or unknown. */
-export function authenticate(db: DevDatabase, token: unknown, now: number): LearnerRow {
-  if (typeof token !== 'string' || token === '') throw new ApiError(401, 'Missing auth token');
-  const learner = learnerForAuthToken(db, token, now);
-  if (!learner) throw new ApiError(401, 'Unknown auth token');
-  return learner;
 }

@@ -1,11 +1,12 @@
 import type { Course, User } from '../src/api/types';
+import { ApiError } from './apiError';
 import { callDetails, isLiveCall } from './calls';
 import { continueCourse, courseOffering, currentCourse, endCourse } from './courses';
 import type { DevDatabase } from './db';
 import { callHistory } from './history';
 import type { LearnerRow } from './learners';
 import { appMessage } from './messages';
-import { ApiError, learnerOperation, learnerRead, openOperation, type Operation } from './operation';
+import { learnerOperation, learnerRead, openOperation, type Operation } from './operation';
 import { endPlayback, podcastEpisode, startPlayback } from './podcasts/listening';
 import { progressData } from './progress';
 import { RECORDING_PATH, Recordings } from './recordings';

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
+import { SCHEMA_VERSION } from './db';
 import { MAX_LOGIN_LENGTH } from './identity';
 import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, isLoopbackHost, issueAuthToken, mediaProblems, startDevServer } from './server';
 import { AUTH_TOKEN_LIFETIME_MS, IDENTITY_TOKEN_TTL_MS } from './tokens';
@@ -421,6 +423,36 @@ describe('the database', () => {
         expect(second.db.prepare('SELECT email FROM learners ORDER BY email').all()).toEqual([{ email: DEMO_LEARNER.email }, { email: EN_LEARNER.email }]);
       } finally {
         await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+  test.each([
+    ['an older', SCHEMA_VERSION - 1],
+    ['a newer', SCHEMA_VERSION + 1],
+  ])('a database file of %s version is built again and seeded afresh', async (_name, version) => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorlani-devserver-'));
+    const dbPath = join(dir, 'vorlani.sqlite');
+    try {
+      const old = new Database(dbPath);
+      old.exec(`CREATE TABLE learners (id TEXT PRIMARY KEY, email TEXT NOT NULL); CREATE TABLE leftovers (id INTEGER PRIMARY KEY);`);
+      old.prepare('INSERT INTO learners (id, email) VALUES (?, ?)').run('old', 'old@example.org');
+      old.pragma(`user_version = ${version}`);
+      old.close();
+
+      const rebuilt = await startDevServer({ port: 0, dbPath, media: false });
+      try {
+        const authToken = issueAuthToken(rebuilt.db, DEMO_LEARNER.email);
+        const reply = await fetch(`${rebuilt.url}/app/get-user`, { method: 'POST', body: JSON.stringify({ authToken }) });
+        expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(DEMO_LEARNER.email);
+        // The seeded history: the demo learner's eight calls and the English learner's three, with transcripts.
+        expect(rebuilt.db.prepare('SELECT COUNT(DISTINCT call_id) AS calls FROM call_speeches').get()).toEqual({ calls: 11 });
+        expect(rebuilt.db.prepare('SELECT email FROM learners ORDER BY email').all()).toEqual([{ email: DEMO_LEARNER.email }, { email: EN_LEARNER.email }]);
+        expect(rebuilt.db.prepare("SELECT name FROM sqlite_master WHERE name = 'leftovers'").all()).toEqual([]);
+        expect(rebuilt.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      } finally {
+        await rebuilt.close();
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -5,16 +5,19 @@ import { pipeline } from 'node:stream';
 
 import { adminRoutes } from './admin';
 import { sendAnswer, sendJson } from './answers';
+import { ApiError } from './apiError';
 import { cacheFolders } from './cacheFiles';
+import { dropInterruptedCalls } from './calls';
 import { capConnections, type ConnectionLimits, connectionLimits, requestsPerAddress, serverTimeouts } from './connections';
 import { type DevDatabase, openDatabase } from './db';
 import { identityRoutes } from './identity';
 import { attachMediaServer, type MediaServer, type MediaSettings, type MediaStats } from './media/mediaServer';
-import { ApiError, type JsonObject, type OperationContext, type Route } from './operation';
+import { type JsonObject, type OperationContext, type Route } from './operation';
 import { operations } from './operations';
 import { PODCAST_PATH, podcastFile } from './podcasts/listening';
 import { sendRangedFile } from './podcasts/ranges';
 import { RECORDING_PATH, Recordings } from './recordings';
+import { seed } from './seed';
 import { cacheControlFor, chooseEncoding, compressedFile, findStaticFile, SITE_PAGES, staticRoot } from './static';
 import { AUTH_TOKEN_LIFETIME_MS } from './tokens';
 
@@ -179,7 +182,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const root = options.staticDir === undefined ? undefined : await staticRoot(options.staticDir);
   const now = options.now ?? Date.now;
   const caches = cacheFolders(options.cacheDir, options.dbPath ?? ':memory:');
-  const db = openDatabase(options.dbPath ?? ':memory:', now());
+  // The seeded history ends at the server's clock.
+  const db = openDatabase(options.dbPath ?? ':memory:', (fresh) => seed(fresh, now()));
+  // Calls are live only while a server runs them; none runs before this one has opened the file.
+  dropInterruptedCalls(db);
   const log = options.log ?? (() => undefined);
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const limits = connectionLimits(options.limits);

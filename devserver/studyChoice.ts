@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Id, Language, LanguageSettings } from '../src/api/types';
+import { ApiError } from './apiError';
 import type { DevDatabase } from './db';
 import type { LearnerRow } from './learners';
-import { ApiError } from './operation';
 import { DIFFICULTIES, findLanguage } from './seed/languages';
 
 /**

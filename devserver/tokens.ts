@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { ApiError } from './apiError';
 import type { DevDatabase } from './db';
 import { findLearnerById, findOrCreateLearner, type LearnerRow } from './learners';
 
@@ -36,6 +37,14 @@ export function learnerForAuthToken(db: DevDatabase, token: string, now: number)
   const row = db.prepare('SELECT learner_id AS learnerId FROM auth_tokens WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as
     { learnerId: string } | undefined;
   return row ? findLearnerById(db, row.learnerId) : undefined;
+}
+
+/** The learner the auth token belongs to; 401 when it is missing or unknown. */
+export function authenticate(db: DevDatabase, token: unknown, now: number): LearnerRow {
+  if (typeof token !== 'string' || token === '') throw new ApiError(401, 'Missing auth token');
+  const learner = learnerForAuthToken(db, token, now);
+  if (!learner) throw new ApiError(401, 'Unknown auth token');
+  return learner;
 }
 
 /** Signing out: the token signs nobody in any more. An unknown one is no error. */

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_DB_PATH } from '../devserver/db';
 import { mediaProblems, startDevServer } from '../devserver/server';
 import { buildWeb } from './buildWeb';
 import { ensureDebianPackages } from './debianPackages';
@@ -29,7 +30,7 @@ async function main() {
     port,
     host,
     staticDir,
-    dbPath: process.env.DB_PATH ?? path.resolve(__dirname, '..', 'devserver', 'data', 'vorlani.sqlite'),
+    dbPath: process.env.DB_PATH ?? DEFAULT_DB_PATH,
     log: mediaProblems((line) => console.error(line)),
   });
   console.log(`\nVorlani demo: open ${server.url} (sign in with "Continue with Google")`);

@@ -1,28 +1,13 @@
+import type { BotLine } from './botLine';
 import { SPANISH_SCRIPTS } from './spanishScripts';
+
+export type { BotLine } from './botLine';
 
 /**
  * What the bot says in a call: a few lines per exercise in the study language,
  * each with its English translation and the answers the learner is offered.
  * Nothing here comes from the learner, so it is safe to hand to espeak-ng.
  */
-
-/** [content, english]: one suggested answer. */
-export type Answer = readonly [content: string, english: string];
-
-export interface BotLine {
-  say: string;
-  /** Absent when the study language is English. */
-  english?: string;
-  /** Two or three answers; the first is what a transcript records the learner as saying. */
-  answers: readonly Answer[];
-  /**
-   * A slip learners typically make in this turn, shown in the transcript with its
-   * correction: `corrected` is the first answer, whose translation the speech keeps.
-   */
-  mistake?: { said: string; corrected: string; feedback: string };
-  /** An answer to a question the learner misheard; used when the call has enough turns. */
-  misunderstood?: { said: string; english?: string; feedback: string };
-}
 
 export interface BotScript {
   languageCode: string;

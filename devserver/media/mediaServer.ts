@@ -3,10 +3,11 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Server } from 'socket.io';
 
+import { ApiError } from '../apiError';
 import type { DevDatabase } from '../db';
 import type { LearnerRow } from '../learners';
-import { ApiError, authenticate } from '../operation';
 import type { Recordings } from '../recordings';
+import { authenticate } from '../tokens';
 import { expectedInLanguage } from './botScripts';
 import { CallConnection, type CallSettings, type CallStats, MEDIA_CODECS, type TransportRole } from './callConnection';
 import { errorMessage } from './errorMessage';

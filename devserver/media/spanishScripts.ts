@@ -1,4 +1,4 @@
-import type { BotLine } from './botScripts';
+import type { BotLine } from './botLine';
 
 /**
  * The bot's lines for the exercises of "Everyday Spanish", by exercise id

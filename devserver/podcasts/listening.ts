@@ -1,8 +1,8 @@
 import type { Id, PodcastEpisode } from '../../src/api/types';
+import { ApiError } from '../apiError';
 import type { DevDatabase } from '../db';
-import { ApiError } from '../operation';
 import { episodeAudio, type EpisodeOptions } from './audio';
-import { storyByKey, storyForUnit } from './stories';
+import { storyByKey } from './stories';
 
 /**
  * Listening exercises: one per unit, each playing one episode. What the learner
@@ -18,55 +18,6 @@ const MIN_SPEED_PERCENT = 10;
 const MAX_SPEED_PERCENT = 400;
 /** Within this of the end counts as heard to the end. */
 const END_SLACK_SECONDS = 1;
-
-/** The schema step: the exercise kind, the episode of each listening exercise and the learners' listening. */
-export function addListening(db: DevDatabase): void {
-  db.exec(`
-    -- NULL is a call exercise, as every exercise was before.
-    ALTER TABLE exercises ADD COLUMN kind TEXT;
-    ALTER TABLE exercises ADD COLUMN episode_key TEXT;
-    CREATE TABLE listening_progress (
-      learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
-      exercise_id TEXT NOT NULL REFERENCES exercises(id) ON DELETE CASCADE,
-      position REAL NOT NULL DEFAULT 0,
-      speed REAL,
-      furthest_position REAL NOT NULL DEFAULT 0,
-      completed_percentage REAL NOT NULL DEFAULT 0,
-      playbacks INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (learner_id, exercise_id)
-    );
-  `);
-  const units = db
-    .prepare(
-      `SELECT u.id, u.position, COALESCE(p.language_code, c.language_code) AS languageCode,
-         (SELECT COALESCE(MAX(e.position), -1) + 1 FROM exercises e WHERE e.unit_id = u.id) AS next
-       FROM units u LEFT JOIN course_plans p ON p.id = u.plan_id LEFT JOIN courses c ON c.id = u.course_id`,
-    )
-    .all() as { id: string; position: number; languageCode: string | null; next: number }[];
-  const insert = db.prepare(
-    `INSERT INTO exercises (id, unit_id, position, name, description, duration_str, target_minutes, model_id, kind, episode_key)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-  );
-  for (const unit of units) {
-    const story = unit.languageCode === null ? undefined : storyForUnit(unit.languageCode, unit.position);
-    if (!story) continue;
-    const id = `${unit.id}-listening`;
-    insert.run(id, unit.id, unit.next, story.title, story.description, 'Listening · 1 min', `model-${id}`, LISTENING, story.key);
-  }
-  // A unit a learner had finished stays finished (and the next one open): its episode counts as heard.
-  db.prepare(
-    `INSERT INTO listening_progress (learner_id, exercise_id, completed_percentage)
-     SELECT c.learner_id, l.id, 100
-     FROM courses c
-     JOIN units u ON u.plan_id = c.plan_id OR u.course_id = c.id
-     JOIN exercises l ON l.unit_id = u.id AND l.kind = ?
-     WHERE NOT EXISTS (
-       SELECT 1 FROM exercises e LEFT JOIN exercise_progress p ON p.course_id = c.id AND p.exercise_id = e.id
-       WHERE e.unit_id = u.id AND e.kind IS NULL AND COALESCE(p.completed_minutes, 0) < e.target_minutes
-     )
-     ON CONFLICT DO NOTHING`,
-  ).run(LISTENING);
-}
 
 interface ListeningRow {
   id: string;

@@ -1,19 +1,31 @@
+import { insertSpeeches, learnerLexicon } from '../calls';
 import type { DevDatabase } from '../db';
 import { findOrCreateLearner, setStudyLanguage } from '../learners';
+import { hasOwnScript, scriptFor } from '../media/botScripts';
+import { buildTranscript, fullConversation, type Lexicon } from '../media/transcript';
 import { setAppMessage } from '../messages';
+import { LISTENING } from '../podcasts/listening';
+import { storyForUnit } from '../podcasts/stories';
 import { PROGRESS_PERIOD_DAYS, type ProgressKey } from '../progress';
 import { replaceVocabulary, wordHistories } from '../vocabulary';
 import { languageName } from './languages';
-import { type CallSeed, type CourseSeed, LEARNER_SEEDS, type LearnerSeed, type ProgressSeed } from './learners';
+import { type CallSeed, type CourseSeed, LEARNER_SEEDS, type LearnerSeed, type ProgressSeed, STORED_LANGUAGE_SEEDS } from './learners';
 import { COURSE_PLANS, EXERCISE_TARGET_MINUTES, type UnitSeed } from './plans';
 import { seededRandom } from './random';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Writes the course plans and the seeded learners with their history, as of `now`. */
-export function seedLearningContent(db: DevDatabase, now: number): void {
+/**
+ * Fills a new database: the course plans with their listening exercises, and the seeded learners
+ * with their history up to `now` (courses and their progress, calls with transcripts, vocabulary,
+ * daily progress, what they chose per language).
+ */
+export function seed(db: DevDatabase, now: number): void {
   insertPlans(db);
-  LEARNER_SEEDS.forEach((seed, index) => insertLearner(db, seed, now, seededRandom(index + 1)));
+  LEARNER_SEEDS.forEach((learner, index) => insertLearner(db, learner, now, seededRandom(index + 1)));
+  insertCallTranscripts(db);
+  insertLanguageSettings(db);
+  insertListening(db);
 }
 
 type UnitOwner = { planId: string; courseId: null } | { planId: null; courseId: string };
@@ -73,7 +85,7 @@ function insertLearner(db: DevDatabase, seed: LearnerSeed, now: number, random: 
   seed.courses.forEach((course, index) => insertCourse(db, learner.id, seed.studyLanguageCode, course, now - (seed.courses.length - index) * 7 * DAY_MS));
   db.prepare('UPDATE learners SET current_course_id = ? WHERE id = ?').run(seed.currentCourseId, learner.id);
 
-  // new_words is counted once the calls have their transcripts (seedCallTranscripts).
+  // new_words is counted once the calls have their transcripts (insertCallTranscripts).
   const insertCall = db.prepare('INSERT INTO calls (learner_id, title, started_at, seconds, speech_rate, new_words) VALUES (?, ?, ?, ?, ?, NULL)');
   for (const call of seed.calls) {
     const [title, , , seconds, speechRate] = call;
@@ -140,4 +152,85 @@ function insertProgress(db: DevDatabase, learnerId: string, seed: ProgressSeed, 
     };
     for (const [key, value] of Object.entries(points)) insert.run(learnerId, key, date, value);
   }
+}
+
+/**
+ * Gives the seeded calls the transcript their exercise's script makes (the exercise found by
+ * title among the learner's courses), and the matching count of new words.
+ */
+function insertCallTranscripts(db: DevDatabase): void {
+  const calls = db
+    .prepare(
+      `SELECT c.id, c.learner_id AS learnerId, c.title, l.study_language_code AS languageCode,
+         (SELECT json_group_array(e.id) FROM courses k
+            JOIN units u ON u.plan_id = k.plan_id OR u.course_id = k.id
+            JOIN exercises e ON e.unit_id = u.id
+          WHERE k.learner_id = c.learner_id AND e.name = c.title) AS exerciseIds
+       FROM calls c JOIN learners l ON l.id = c.learner_id`,
+    )
+    .all() as { id: number; learnerId: string; title: string | null; languageCode: string; exerciseIds: string }[];
+  const update = db.prepare('UPDATE calls SET exercise_id = ?, new_words = ? WHERE id = ?');
+  const lexicons = new Map<string, Lexicon>();
+  for (const call of calls) {
+    // The same title can stand in several courses; the exercise with lines of its own tells the better story.
+    const candidates = JSON.parse(call.exerciseIds) as string[];
+    const exerciseId = candidates.find(hasOwnScript) ?? candidates[0] ?? null;
+    const script = scriptFor({ id: exerciseId ?? '', name: call.title ?? '', languageCode: call.languageCode });
+    // The language is the learner's study language, so one lexicon per learner serves every call.
+    let known = lexicons.get(call.learnerId);
+    if (!known) {
+      known = learnerLexicon(db, call.learnerId, call.languageCode);
+      lexicons.set(call.learnerId, known);
+    }
+    const transcript = buildTranscript(fullConversation(script), known);
+    insertSpeeches(db, call.id, transcript.speeches);
+    update.run(exerciseId, transcript.newWords, call.id);
+  }
+}
+
+/** The study language's settings of each learner, and those chosen earlier for other languages. */
+function insertLanguageSettings(db: DevDatabase): void {
+  db.exec(`
+    INSERT INTO language_settings (learner_id, language_code, difficulty, course_id)
+      SELECT id, study_language_code, difficulty, current_course_id FROM learners WHERE study_language_code <> '';
+  `);
+  const insert = db.prepare(
+    `INSERT INTO language_settings (learner_id, language_code, difficulty)
+     SELECT id, ?, ? FROM learners WHERE email = ? ON CONFLICT DO NOTHING`,
+  );
+  for (const { email, languageCode, difficulty } of STORED_LANGUAGE_SEEDS) insert.run(languageCode, difficulty, email);
+}
+
+/** A listening exercise at the end of every unit that has an episode in its language. */
+function insertListening(db: DevDatabase): void {
+  const units = db
+    .prepare(
+      `SELECT u.id, u.position, COALESCE(p.language_code, c.language_code) AS languageCode,
+         (SELECT COALESCE(MAX(e.position), -1) + 1 FROM exercises e WHERE e.unit_id = u.id) AS next
+       FROM units u LEFT JOIN course_plans p ON p.id = u.plan_id LEFT JOIN courses c ON c.id = u.course_id`,
+    )
+    .all() as { id: string; position: number; languageCode: string | null; next: number }[];
+  const insert = db.prepare(
+    `INSERT INTO exercises (id, unit_id, position, name, description, duration_str, target_minutes, model_id, kind, episode_key)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+  );
+  for (const unit of units) {
+    const story = unit.languageCode === null ? undefined : storyForUnit(unit.languageCode, unit.position);
+    if (!story) continue;
+    const id = `${unit.id}-listening`;
+    insert.run(id, unit.id, unit.next, story.title, story.description, 'Listening · 1 min', `model-${id}`, LISTENING, story.key);
+  }
+  // A unit whose calls a learner has done is finished (and the next one open): its episode counts as heard.
+  db.prepare(
+    `INSERT INTO listening_progress (learner_id, exercise_id, completed_percentage)
+     SELECT c.learner_id, l.id, 100
+     FROM courses c
+     JOIN units u ON u.plan_id = c.plan_id OR u.course_id = c.id
+     JOIN exercises l ON l.unit_id = u.id AND l.kind = ?
+     WHERE NOT EXISTS (
+       SELECT 1 FROM exercises e LEFT JOIN exercise_progress p ON p.course_id = c.id AND p.exercise_id = e.id
+       WHERE e.unit_id = u.id AND e.kind IS NULL AND COALESCE(p.completed_minutes, 0) < e.target_minutes
+     )
+     ON CONFLICT DO NOTHING`,
+  ).run(LISTENING);
 }
