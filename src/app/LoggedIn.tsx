@@ -34,6 +34,7 @@ import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './routes';
 import { screenLayout } from './ScreenErrorBoundary';
 import { documentTitle, ScreenFrame } from './ScreenFrame';
+import { ScreenHeader } from './ScreenHeader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -66,7 +67,11 @@ const groupDefault: NativeStackNavigationOptions = {
 // the system's own back (a navigation bar item, the toolbar's 48 dp icon) already has one and stays.
 const screenOptions = ({ navigation }: { navigation: { goBack(): void } }): NativeStackNavigationOptions =>
   Platform.OS === 'web'
-    ? { ...groupDefault, headerLeft: (props) => (props.canGoBack ? <HeaderBack {...props} onPress={navigation.goBack} /> : null) }
+    ? {
+        ...groupDefault,
+        headerLeft: (props) => (props.canGoBack ? <HeaderBack {...props} onPress={navigation.goBack} /> : null),
+        header: ({ options, route, back }) => <ScreenHeader options={options} routeName={route.name} back={back} />,
+      }
     : groupDefault;
 
 // The introduction's first step has nothing to go back to: on the web its bar would be an empty white band.

@@ -17,6 +17,7 @@ import { getInitialTab } from './initialTab';
 import type { MainTabParamList, RootNavigation, TabName } from './routes';
 import { screenLayout } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
+import { ScreenHeader } from './ScreenHeader';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -100,12 +101,16 @@ export function MainTabs() {
           tabBarLabel: 'Course',
           tabBarAccessibilityLabel: 'Course',
           headerShown: true,
-          headerTitle: '',
+          // No title of its own (the screen has its heading): the header's would be an empty heading.
+          headerTitle: () => null,
           headerTitleAlign: 'center',
           headerTransparent: true,
           // As tall as the screen's title row, so that the gear sits level with the title.
           headerStyle: { height: insets.top + TITLE_ROW_HEIGHT },
           headerRight: () => <SettingsButton />,
+          ...(Platform.OS === 'web'
+            ? { header: ({ options, route, layout }) => <ScreenHeader options={options} routeName={route.name} layout={layout} /> }
+            : {}),
         }}
       />
       <Tabs.Screen name="CallHistory" component={CallHistoryScreen} options={{ tabBarLabel: 'Calls', tabBarAccessibilityLabel: 'Calls' }} />

@@ -61,7 +61,8 @@ describe('a screen that throws while drawing', () => {
     const { platform } = renderApp();
     await act(async () => {});
     fireEvent.press(screen.getByTestId('tab-Progress'));
-    expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
+    // The notice is the screen's heading in place of its own.
+    expect(screen.getByRole('header', { name: SCREEN_FAILED })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab-Course'));
     expect(screen.getByText('Course drawn')).toBeTruthy();

@@ -38,7 +38,10 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <View style={styles.failed} accessibilityRole="alert" testID="screen-error">
-        <Text style={[texts.h2, styles.text]}>{SCREEN_FAILED}</Text>
+        {/* In place of the screen's own heading. */}
+        <Text style={[texts.h2, styles.text]} accessibilityRole="header" aria-level={1}>
+          {SCREEN_FAILED}
+        </Text>
         <Button text={TRY_AGAIN} color="blue" onPress={this.retry} style={styles.button} />
       </View>
     );
