@@ -44,6 +44,9 @@ const nodeProject = {
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 30000,
+  // Screen suites leave a worker holding over 2 GB after a few files; recycling it keeps a
+  // parallel run within a shared machine's memory.
+  workerIdleMemoryLimit: '1200MB',
   projects: [
     {
       ...shared,
