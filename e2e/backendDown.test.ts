@@ -125,3 +125,30 @@ test('a proxy\'s error page in place of the progress says it could not load; "Tr
 
   await page.context().close();
 });
+
+test('a call\'s details answered with a page that is not the call say they could not load, from the history and from their address; "Try again" loads them', async () => {
+  const page = await stack.signedInPage('demo@vorlani.app', { timeout: 30_000 });
+  await page.getByTestId('tab-CallHistory').waitFor();
+  await page.waitForLoadState('networkidle');
+  // A captive portal or a proxy answers in the backend's place with a page of its own.
+  await page.route('**/app/get-call-details', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Sign in to the Wi-Fi</html>' }));
+  await page.getByTestId('tab-CallHistory').click();
+  await page.getByText('wpm').first().click();
+  await page.getByText(FAILED).filter({ visible: true }).waitFor();
+  const address = new URL(page.url()).pathname;
+  assert.match(address, /^\/calls\/\d+$/);
+  await page.getByRole('link', { name: 'Go back' }).last().waitFor();
+
+  // Reached from its address, with nothing before it: the message too, not a way back to the course.
+  await page.reload();
+  await page.getByText(FAILED).filter({ visible: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, address);
+  await screenshot(page, 'details-garbage');
+
+  await page.unroute('**/app/get-call-details');
+  await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+  await page.getByText(/^Call duration: /).waitFor();
+  assert.equal(await page.getByText(FAILED).filter({ visible: true }).count(), 0);
+
+  await page.context().close();
+});

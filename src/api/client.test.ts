@@ -256,7 +256,7 @@ describe('operations', () => {
   ];
 
   it.each(calls)('%s POSTs its fields as JSON to its path', async (_name, call, path, body) => {
-    answer(200, { podcastEpisode: {}, user: {} });
+    answer(200, { podcastEpisode: {}, user: {}, details: {} });
 
     await call();
 
@@ -313,12 +313,15 @@ describe('operations', () => {
     await expect(call(TOKEN)).resolves.toEqual(value);
   });
 
-  // getUser tells a refused token from other errors, below.
-  it.each(picks.filter(([name]) => name !== 'getUser'))('%s gives back nothing after an error response', async (_name, _field, call) => {
-    answer(500, { error: 'Internal error' });
+  // getUser tells a refused token from other errors, getCallDetails an unknown call from faults: below.
+  it.each(picks.filter(([name]) => name !== 'getUser' && name !== 'getCallDetails'))(
+    '%s gives back nothing after an error response',
+    async (_name, _field, call) => {
+      answer(500, { error: 'Internal error' });
 
-    await expect(call(TOKEN)).resolves.toBeUndefined();
-  });
+      await expect(call(TOKEN)).resolves.toBeUndefined();
+    },
+  );
 
   it.each([401, 403])('getUser gives back no user when the token is refused (%i)', async (status) => {
     answer(status, { error: 'Unauthorized', user: { studyLanguageCode: 'ES' } });
@@ -346,6 +349,30 @@ describe('operations', () => {
     reply = answered;
 
     await expect(api.getUser({ authToken: TOKEN })).rejects.toThrow('/app/get-user failed');
+  });
+
+  it("getCallDetails gives back no record for the backend's unknown call", async () => {
+    answer(404, { error: 'Unknown call' });
+
+    await expect(api.getCallDetails({ authToken: TOKEN, callId: 999999 })).resolves.toBeUndefined();
+  });
+
+  it.each<[string, Reply]>([
+    ['an error status', { status: 500, body: '{"error":"Internal error"}' }],
+    ['a refused token', { status: 401, body: '{"error":"Unauthorized"}' }],
+    ["a proxy's own 404 page", { status: 404, body: '<html>Not Found</html>', contentType: 'text/html' }],
+    ["a captive portal's page", { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['an empty object', { status: 200, body: '{}' }],
+    ['null details', { status: 200, body: '{"details":null}' }],
+    ['details that are text', { status: 200, body: '{"details":"gone"}' }],
+    ['details that are a list', { status: 200, body: '{"details":[]}' }],
+  ])('getCallDetails fails like a request without an answer after %s, naming no token', async (_label, answered) => {
+    reply = answered;
+
+    const error: unknown = await api.getCallDetails({ authToken: TOKEN, callId: 1 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toContain(String(answered.status));
+    expect((error as Error).message).not.toContain(TOKEN);
   });
 
   it('getCourseOffering gives back the offering', async () => {

@@ -89,7 +89,23 @@ export const getLanguageSettings = pick<LanguageSettingsRequest, LanguageSetting
   ['authToken', 'languageCode'],
   'languageSettings',
 );
-export const getCallDetails = pick<CallDetailsRequest, CallDetailsData>('/app/get-call-details', ['authToken', 'callId'], 'details');
+
+/** The backend's answer for a call it does not know (or that is another learner's): 404 with its JSON error body. */
+const UNKNOWN_CALL = 404;
+
+/**
+ * The call's record, or none when the backend does not know the call. Any other answer (an
+ * error status, a page that is not JSON, a success without a `details` record) rejects like a
+ * request without an answer: the screen can then tell a passing fault from a call that is not there.
+ */
+export async function getCallDetails(request: CallDetailsRequest): Promise<CallDetailsData | undefined> {
+  const { status, answer } = await apiRequest('/app/get-call-details', bodyOf(request, ['authToken', 'callId']));
+  const details = answer?.details;
+  // The backend is trusted to send the record's fields; the screen checks what it reads.
+  if (isSuccess(status) && isRecord(details)) return details as unknown as CallDetailsData;
+  if (status === UNKNOWN_CALL && answer !== undefined) return undefined;
+  throw new Error(`/app/get-call-details gave no call record (status ${status})`);
+}
 export const getProfileData = pick<ProfileDataRequest, unknown>('/app/get-profile-data', ['authToken', 'offset'], 'profileData');
 export const getVocabularyData = pick<AuthRequest, VocabularyData>('/app/get-vocabulary-data', AUTH, 'vocabularyData');
 export const getCallHistory = pick<AuthRequest, CallHistoryItem[]>('/app/get-call-history', AUTH, 'calls');

@@ -97,40 +97,45 @@ describe('loading the call', () => {
     expect(backend.paths().filter((path) => path === DETAILS_PATH)).toHaveLength(1);
   });
 
-  test.each<[string, ScriptedAnswer]>([
+  // Anything but the call's record or the backend's word that there is no such call.
+  const FAULTS: [string, ScriptedAnswer][] = [
+    ['a dropped connection', { drop: true }],
     ['an error answer', { status: 500, body: { error: 'Internal error' } }],
+    ['a refused token', { status: 401, body: { error: 'Unauthorized' } }],
+    ["a proxy's page of its own for a missing path", { status: 404, raw: '<html>Not Found</html>' }],
+    ['a body that is no JSON', { raw: '<html>busy</html>' }],
     ['an answer without details', { body: {} }],
     ['details that are no record', { body: { details: 'gone' } }],
     ['details that are a list', { body: { details: [details([speech('BOT', 'Hola')])] } }],
-  ])('%s leaves an empty title and an empty body', async (_name, answer) => {
-    await renderDetails(answer);
+  ];
+
+  test.each(FAULTS)('%s says it could not load and stays; "Try again" asks again and shows the call', async (_name, answer) => {
+    const { routeNames } = await renderDetails(answer);
+    await eventually(() => expect(screen.getByText(LOAD_FAILED)).toBeTruthy());
+    expect(bubbles()).toEqual([]);
     // An empty title is no heading for a screen reader.
     expect(screen.queryByRole('header')).toBeNull();
-    expect(screen.queryAllByText(/.+/)).toEqual([]);
-    expect(bubbles()).toEqual([]);
+    expect(routeNames()).toEqual(['CallDetails']);
+    backend.answer({ [DETAILS_PATH]: { body: { details: details([speech('BOT', 'Hola')]) } } });
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await eventually(() => expect(bubbles()).toHaveLength(1));
+    expect(screen.getByRole('header', { name: 'At the café' })).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(backend.paths().filter((path) => path === DETAILS_PATH)).toHaveLength(2);
   });
 
-  test.each<[string, ScriptedAnswer]>([['a body that is no JSON', { raw: '<html>busy</html>' }]])(
-    '%s leaves an empty title and an empty body',
-    async (_name, answer) => {
-      await renderDetails(answer);
-      expect(screen.queryAllByText(/.+/)).toEqual([]);
-    },
-  );
+  test('a call the backend does not know goes back to the screen before, or to the course tabs when there is none', async () => {
+    const unknown: ScriptedAnswer = { status: 404, body: { error: 'Unknown call' } };
+    const alone = await renderDetails(unknown);
+    await eventually(() => expect(alone.routeNames()).toEqual(['Main']));
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    alone.unmount();
 
-  test.each<[string, ScriptedAnswer]>([['a dropped connection', { drop: true }]])(
-    '%s says it could not load; "Try again" asks again and shows the call',
-    async (_name, answer) => {
-      await renderDetails(answer);
-      await eventually(() => expect(screen.getByText(LOAD_FAILED)).toBeTruthy());
-      expect(bubbles()).toEqual([]);
-      backend.answer({ [DETAILS_PATH]: { body: { details: details([speech('BOT', 'Hola')]) } } });
-      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
-      await eventually(() => expect(bubbles()).toHaveLength(1));
-      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-      expect(backend.paths().filter((path) => path === DETAILS_PATH)).toHaveLength(2);
-    },
-  );
+    const above = await renderScreen('CallDetails', CallDetailsScreen, { firstRoute: 'Main' });
+    await act(async () => above.navigation.navigate('CallDetails', { callId: 'call-7' }));
+    await eventually(() => expect(backend.bodiesTo(DETAILS_PATH)).toContainEqual({ authToken: 'auth-test', callId: 'call-7' }));
+    await eventually(() => expect(above.routeNames()).toEqual(['Main']));
+  });
 
   describe('a call that has just ended', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
@@ -170,6 +175,18 @@ describe('loading the call', () => {
       await pauseReal(30);
       expect(requests()).toBe(JUST_ENDED_RETRIES + 1);
       expect(screen.getByRole('header', { name: 'At the café' })).toBeTruthy();
+    });
+
+    test('an answer that is not its record says it could not load, with no more retries', async () => {
+      backend.answer({ [DETAILS_PATH]: { raw: '<html>busy</html>' } });
+      await renderScreen('CallDetails', CallDetailsScreen, { params: { callId: 'call-42', justEnded: true } });
+      await eventually(() => expect(screen.getByText(LOAD_FAILED)).toBeTruthy());
+      await act(async () => jest.advanceTimersByTime(10 * JUST_ENDED_RETRY_MS));
+      await pauseReal(30);
+      expect(requests()).toBe(1);
+      backend.answer({ [DETAILS_PATH]: { body: { details: details([speech('BOT', 'Hola')]) } } });
+      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      expect(await eventually(() => screen.getByText('Hola'))).toBeTruthy();
     });
 
     test('closing the screen stops the retries', async () => {

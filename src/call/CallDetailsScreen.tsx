@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { CallDetailsData, Id } from '../api';
 import * as api from '../api';
-import { recordOf, textOf } from '../api/records';
+import { textOf } from '../api/records';
 import { backToParent, type RootScreenProps } from '../app/routes';
 import { usePlatform } from '../platform';
 import { useSession, useStudyLanguageTag } from '../session';
@@ -19,8 +19,8 @@ import { CallTranscript } from './CallTranscript';
 export const JUST_ENDED_RETRY_MS = 1000;
 export const JUST_ENDED_RETRIES = 5;
 
-function hasSpeeches(details: unknown): boolean {
-  const speeches = recordOf<CallDetailsData>(details)?.speeches;
+function hasSpeeches(details: CallDetailsData | undefined): boolean {
+  const speeches: unknown = details?.speeches;
   return Array.isArray(speeches) && speeches.length > 0;
 }
 
@@ -30,10 +30,10 @@ function useCallDetails(
   callId: Id,
   justEnded: boolean,
   onMissing: () => void,
-): { details: unknown; failed: boolean; retry: () => void } {
+): { details: CallDetailsData | undefined; failed: boolean; retry: () => void } {
   const { logger } = usePlatform();
-  const [details, setDetails] = useState<unknown>(undefined);
-  // No answer, or one that is no JSON: said on the screen, and asked again on "Try again" or the next showing.
+  const [details, setDetails] = useState<CallDetailsData | undefined>(undefined);
+  // No answer, or one that is not the call's record: said on the screen, and asked again on "Try again" or the next showing.
   const [failed, setFailed] = useState(false);
   const [round, setRound] = useState(0);
   const retry = useCallback(() => {
@@ -49,8 +49,8 @@ function useCallDetails(
         (answer) => {
           if (closed) return;
           setDetails(answer);
-          // Answered without a record: no such call (an address like /calls/999999).
-          if (!justEnded && recordOf<CallDetailsData>(answer) === undefined) onMissing();
+          // No such call (an address like /calls/999999); a call that has just ended may not be stored yet.
+          if (!justEnded && answer === undefined) onMissing();
           if (justEnded && !hasSpeeches(answer) && attempt < JUST_ENDED_RETRIES) retry = setTimeout(() => load(attempt + 1), JUST_ENDED_RETRY_MS);
         },
         (error: unknown) => {
@@ -77,7 +77,7 @@ export function CallDetailsScreen({ route, navigation }: RootScreenProps<'CallDe
   const goBack = useCallback(() => {
     if (navigation.isFocused()) backToParent(navigation);
   }, [navigation]);
-  const { details, failed, retry } = useCallDetails(authToken, callId, justEnded === true, goBack);
+  const { details: callDetails, failed, retry } = useCallDetails(authToken, callId, justEnded === true, goBack);
   // Shown again after a failure, it asks again; not while it stays shown, which "Try again" is for.
   const failedRef = useRef(failed);
   useEffect(() => {
@@ -90,12 +90,11 @@ export function CallDetailsScreen({ route, navigation }: RootScreenProps<'CallDe
   );
   useScreenData(authToken, 'CallDetails');
 
-  // An error answer carries no record: the screen then stays empty.
-  const callDetails = recordOf<CallDetailsData>(details);
   // The call's title is its exercise's name, in the study language.
   const lang = useStudyLanguageTag();
   return (
     <Layout title={textOf(callDetails?.title)} titleLanguage={lang} scrollable headerAreaStyle={styles.white} bodyAreaStyle={styles.white}>
+      {/* A call that has just ended and is still unknown after the retries leaves the body empty. */}
       {callDetails && <CallTranscript callDetails={callDetails} />}
       {failed && !callDetails && <LoadFailed onRetry={retry} />}
     </Layout>
