@@ -2,19 +2,10 @@ import http from 'node:http';
 import { testFakeParameters } from 'mediasoup-client';
 import { Server, type Socket } from 'socket.io';
 
+import type { AnswerOf, ClientRequest, ClientToServerEvents, ServerToClientEvents } from '../src/call/protocol';
+
 /** Events the client sends that the server answers (or could). */
-export type ClientEvent =
-  | 'GET_RTP_CAPABILITIES'
-  | 'CREATE_PRODUCER_TRANSPORT'
-  | 'CONNECT_PRODUCER_TRANSPORT'
-  | 'CREATE_PRODUCER'
-  | 'CREATE_CONSUMER_TRANSPORT'
-  | 'CONNECT_CONSUMER_TRANSPORT'
-  | 'CREATE_CONSUMER'
-  | 'START_CALL_EXERCISE'
-  | 'REPEAT'
-  | 'TRANSLATE'
-  | 'END_CALL';
+export type ClientEvent = keyof ClientToServerEvents;
 
 /** The events of the start-up sequence, in the order the client must send them. */
 export const START_UP_EVENTS: readonly ClientEvent[] = [
@@ -68,7 +59,9 @@ export interface FakeMediaServer {
   /** Resolves once an event of that name has been received (at once when it already was). */
   waitFor(event: string, timeoutMs?: number): Promise<ReceivedEvent>;
   /** Emits a server event to every connected client. */
-  emitToClient(event: string, ...args: unknown[]): void;
+  emitToClient<E extends keyof ServerToClientEvents>(event: E, ...args: Parameters<ServerToClientEvents[E]>): void;
+  /** Emits anything, as a faulty or hostile server might: any name, any payload. */
+  emitUnchecked(event: string, ...args: unknown[]): void;
   /** Emits "END_CALL" with an acknowledgement callback; resolves when the client calls it. */
   endCall(timeoutMs?: number): Promise<void>;
   /** Disconnects every client from the server side; Socket.IO clients do not retry after this. */
@@ -78,24 +71,24 @@ export interface FakeMediaServer {
   close(): Promise<void>;
 }
 
+/** What a well-behaved server answers, with mediasoup-client's fake parameters. */
+const ANSWERS: { [E in ClientRequest]: () => AnswerOf<E> } = {
+  GET_RTP_CAPABILITIES: () => ({ routerRtpCapabilities: testFakeParameters.generateRouterRtpCapabilities() }),
+  CREATE_PRODUCER_TRANSPORT: () => ({ params: testFakeParameters.generateTransportRemoteParameters() }),
+  CONNECT_PRODUCER_TRANSPORT: () => undefined,
+  CREATE_PRODUCER: () => ({ id: testFakeParameters.generateProducerRemoteParameters().id }),
+  CREATE_CONSUMER_TRANSPORT: () => ({ params: testFakeParameters.generateTransportRemoteParameters() }),
+  CONNECT_CONSUMER_TRANSPORT: () => undefined,
+  CREATE_CONSUMER: () => ({ params: testFakeParameters.generateConsumerRemoteParameters({ codecMimeType: 'audio/opus' }) }),
+  START_CALL_EXERCISE: () => ({ started: true, callId: 'call-1' }),
+  END_CALL: () => undefined,
+};
+
 function answerFor(event: ClientEvent, script: MediaServerScript): unknown {
   if (script.answers && event in script.answers) return script.answers[event];
   if (script.errorAt?.includes(event)) return { params: { error: `${event} refused by the test server` } };
-  switch (event) {
-    case 'GET_RTP_CAPABILITIES':
-      return { routerRtpCapabilities: testFakeParameters.generateRouterRtpCapabilities() };
-    case 'CREATE_PRODUCER_TRANSPORT':
-    case 'CREATE_CONSUMER_TRANSPORT':
-      return { params: testFakeParameters.generateTransportRemoteParameters() };
-    case 'CREATE_PRODUCER':
-      return { id: testFakeParameters.generateProducerRemoteParameters().id };
-    case 'CREATE_CONSUMER':
-      return { params: testFakeParameters.generateConsumerRemoteParameters({ codecMimeType: 'audio/opus' }) };
-    case 'START_CALL_EXERCISE':
-      return script.start ?? { started: true, callId: 'call-1' };
-    default:
-      return undefined;
-  }
+  if (event === 'START_CALL_EXERCISE' && script.start) return script.start;
+  return event in ANSWERS ? ANSWERS[event as ClientRequest]() : undefined;
 }
 
 /**
@@ -110,8 +103,10 @@ export async function startFakeMediaServer(initial: MediaServerScript = {}): Pro
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const httpServer = http.createServer();
-  const io = new Server(httpServer, { cors: { origin: true, credentials: true } });
+  const io = new Server<ClientToServerEvents, ServerToClientEvents>(httpServer, { cors: { origin: true, credentials: true } });
   const nsp = io.of('/call');
+  // Socket.IO's maps cannot follow a generic event name; `emitToClient`'s signature checks it instead.
+  const wire = nsp as unknown as { emit(event: string, ...args: unknown[]): unknown };
 
   nsp.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
@@ -121,7 +116,7 @@ export async function startFakeMediaServer(initial: MediaServerScript = {}): Pro
     next(admitted ? undefined : new Error('not authorized'));
   });
 
-  nsp.on('connection', (socket: Socket) => {
+  nsp.on('connection', (socket: Socket<ClientToServerEvents, ServerToClientEvents>) => {
     socket.onAny((event: string, ...raw: unknown[]) => {
       const last = raw[raw.length - 1];
       const ack = typeof last === 'function' ? (last as (answer?: unknown) => void) : undefined;
@@ -184,7 +179,10 @@ export async function startFakeMediaServer(initial: MediaServerScript = {}): Pro
       });
     },
     emitToClient: (event, ...args) => {
-      nsp.emit(event, ...args);
+      wire.emit(event, ...args);
+    },
+    emitUnchecked: (event, ...args) => {
+      wire.emit(event, ...args);
     },
     endCall: (timeoutMs = 3000) =>
       new Promise<void>((resolve, reject) => {

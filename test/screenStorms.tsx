@@ -392,7 +392,7 @@ export function describeBrokenAnswers(shard: Shard): void {
         for (let seed = first; seed < first + CHUNK; seed++) {
           const next = seededRandom(seed);
           const [event, payload] = EVENTS[Math.floor(next() * EVENTS.length)];
-          media().emitToClient(event, breakBody(payload, next, densityOf(seed)));
+          media().emitUnchecked(event, breakBody(payload, next, densityOf(seed)));
           if (seed % 10 === 0) {
             await withSeed(seed, async () => {
               await pauseReal(3);

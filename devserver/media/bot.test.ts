@@ -56,13 +56,13 @@ class FakeSpeaker implements Speaker {
 }
 
 let speaker: FakeSpeaker;
-let sent: [string, unknown?][];
+let sent: [string, ...unknown[]][];
 
 function makeBot(options: Partial<CallBotOptions> = {}): CallBot {
   return new CallBot({
     script: SCRIPT,
     speaker,
-    send: (event, payload) => sent.push(payload === undefined ? [event] : [event, payload]),
+    send: (event, ...args) => sent.push([event, ...args]),
     thinkingMs: 500,
     openingMs: 500,
     ...options,
@@ -83,7 +83,7 @@ async function learnerSays(bot: CallBot, ms: number): Promise<void> {
   await wait(900);
 }
 
-function eventsSince(mark: number): [string, unknown?][] {
+function eventsSince(mark: number): [string, ...unknown[]][] {
   return sent.slice(mark);
 }
 

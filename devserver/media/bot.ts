@@ -1,4 +1,8 @@
+import type { ServerToClientEvents } from '../../src/call/protocol';
 import { type BotLine, type BotScript, ENGLISH_VOICE, type Heard, spokenText } from './botScripts';
+
+/** Emits one event of the call protocol, with its arguments, to the learner's app. */
+export type SendToApp = <E extends keyof ServerToClientEvents>(event: E, ...args: Parameters<ServerToClientEvents[E]>) => void;
 
 /** Plays the bot's voice. */
 export interface Speaker {
@@ -43,8 +47,7 @@ const UNHEARD: HeardTurn = { heard: { said: 'NOTHING' }, listened: false };
 export interface CallBotOptions {
   script: BotScript;
   speaker: Speaker;
-  /** Emits one event of the call protocol to the learner's app. */
-  send(event: string, payload?: unknown): void;
+  send: SendToApp;
   now?: () => number;
   /** Silence that ends the learner's turn. */
   silenceMs?: number;

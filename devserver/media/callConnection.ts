@@ -1,11 +1,22 @@
 import { randomInt } from 'node:crypto';
+import type { Socket } from 'socket.io';
 
-import type { Id } from '../../src/api/types';
+import type {
+  AnswerOf,
+  ClientRequest,
+  ClientToServerEvents,
+  ConsumerParams,
+  ProducerAnswer,
+  ServerEndReason,
+  ServerToClientEvents,
+  StartAnswer,
+  TransportParams,
+} from '../../src/call/protocol';
 import { type CallExercise, closeCall, dropCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from '../calls';
 import type { DevDatabase } from '../db';
 import type { LearnerRow } from '../learners';
 import type { Recordings } from '../recordings';
-import { CallBot, type CallBotOptions, type Speaker } from './bot';
+import { CallBot, type CallBotOptions, type SendToApp, type Speaker } from './bot';
 import { scriptFor } from './botScripts';
 import { errorMessage } from './errorMessage';
 import { LEARNER_FRAME_MS, LearnerAudio, turnListener } from './learnerAudio';
@@ -16,6 +27,7 @@ import type {
   Producer,
   Router,
   RouterRtpCodecCapability,
+  ServerSfuRecords,
   WebRtcTransport,
   WebRtcTransportOptions,
 } from './mediasoupTypes';
@@ -26,12 +38,14 @@ import { RtpVoice, SilentSpeaker, type VoiceOptions } from './voice';
 import type { RouterLease } from './workerPool';
 
 /** What one socket.io connection does in the "/call" namespace, as far as this file needs of it. */
-export interface CallSocket {
-  readonly id: string;
-  on(event: string, listener: (...args: unknown[]) => void): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
-  disconnect(close: boolean): unknown;
-}
+export type CallSocket = Pick<Socket<ClientToServerEvents<ServerSfuRecords>, ServerToClientEvents>, 'id' | 'on' | 'emit' | 'disconnect'>;
+
+/** What a handler of a client event answers; nothing for an event without an acknowledgement. */
+type Answer<E extends keyof ClientToServerEvents> = E extends ClientRequest
+  ? undefined extends AnswerOf<E, ServerSfuRecords>
+    ? AnswerOf<E, ServerSfuRecords> | void
+    : AnswerOf<E, ServerSfuRecords>
+  : void;
 
 export type TransportRole = 'SEND' | 'RECEIVE' | 'BOT';
 
@@ -126,6 +140,11 @@ const LINGER_MS = 5000;
  */
 export class CallConnection {
   private readonly openedAt: number;
+  /**
+   * The socket as Socket.IO's untyped calls see it: its maps cannot follow a generic event name,
+   * so `handle` and `send` use this, and their own signatures check each event against the protocol.
+   */
+  private readonly wire: { on(event: string, listener: (...args: unknown[]) => void): unknown; emit(event: string, ...args: unknown[]): unknown };
   private lease: RouterLease | undefined;
   private routerReady: Promise<Router> | undefined;
   private voiceReady: Promise<Producer> | undefined;
@@ -140,7 +159,7 @@ export class CallConnection {
   private consumer: Consumer | undefined;
   private bot: CallBot | undefined;
   private call: { id: number; exercise: CallExercise } | undefined;
-  private starting: Promise<{ started: boolean; callId?: Id }> | undefined;
+  private starting: Promise<StartAnswer> | undefined;
   private ended = false;
   private finishing: Promise<void> | undefined;
   private final: CallStats | undefined;
@@ -156,6 +175,7 @@ export class CallConnection {
     private readonly settings: CallSettings,
   ) {
     this.openedAt = settings.now();
+    this.wire = socket as unknown as typeof this.wire;
     this.closeAfter(settings.setupMs);
     this.listen();
   }
@@ -189,7 +209,7 @@ export class CallConnection {
    * starts another: "END_CALL" to the app, which releases its media and
    * acknowledges; then the call is stored and the connection closed.
    */
-  async endFromServer(reason?: 'CONTINUED_ELSEWHERE'): Promise<void> {
+  async endFromServer(reason?: ServerEndReason): Promise<void> {
     if (this.ended) return;
     // Told first, as an event of its own: an app that knows no reasons just ignores it.
     if (reason) {
@@ -394,8 +414,13 @@ export class CallConnection {
    * client asked for one. A failing handler is answered with `failed(message)`
    * and logged; nothing a client sends can throw out of here.
    */
-  private handle(event: string, run: (payload: unknown) => unknown, failed?: (error: string) => unknown): void {
-    this.socket.on(event, (...args: unknown[]) => {
+  private handle<E extends keyof ClientToServerEvents>(
+    event: E,
+    run: (payload: unknown) => Answer<E> | Promise<Answer<E>>,
+    failed?: (error: string) => Answer<E>,
+  ): void {
+    // What a client sends is taken apart here, whatever the protocol says it should be.
+    const listener = (...args: unknown[]) => {
       const last = args[args.length - 1];
       const ack = typeof last === 'function' ? (last as Ack) : undefined;
       const payload = ack ? (args.length > 1 ? args[0] : undefined) : args[0];
@@ -412,7 +437,8 @@ export class CallConnection {
             ack?.(failed?.(errorMessage(error)));
           },
         );
-    });
+    };
+    this.wire.on(event, listener);
   }
 
   private record(direction: CallEvent['direction'], event: string, payload?: unknown): void {
@@ -420,14 +446,13 @@ export class CallConnection {
     if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
   }
 
-  private send(event: string, payload?: unknown): void {
+  private send: SendToApp = (event, ...args) => {
     if (this.ended) return;
-    this.record('OUT', event, payload);
-    if (payload === undefined) this.socket.emit(event);
-    else this.socket.emit(event, payload);
-  }
+    this.record('OUT', event, args[0]);
+    this.wire.emit(event, ...args);
+  };
 
-  private async createTransport(role: 'SEND' | 'RECEIVE') {
+  private async createTransport(role: 'SEND' | 'RECEIVE'): Promise<TransportParams<ServerSfuRecords>> {
     const router = await this.media();
     const transport = await router.createWebRtcTransport(this.settings.webRtcTransport);
     if (this.ended) {
@@ -455,7 +480,7 @@ export class CallConnection {
     await transport.connect({ dtlsParameters: parameters });
   }
 
-  private async produce(payload: unknown): Promise<{ id: string }> {
+  private async produce(payload: unknown): Promise<ProducerAnswer> {
     const { kind, rtpParameters } = producerRequest(payload);
     this.checkOpen();
     const transport = this.sendTransport;
@@ -488,7 +513,7 @@ export class CallConnection {
     else if (!hearing && this.learnerAudio === audio) this.learnerAudio = undefined;
   }
 
-  private async consume(payload: unknown) {
+  private async consume(payload: unknown): Promise<ConsumerParams<ServerSfuRecords>> {
     const rtpCapabilities = consumerRequest(payload);
     this.checkOpen();
     const transport = this.receiveTransport;
@@ -507,7 +532,7 @@ export class CallConnection {
     return { id: consumer.id, producerId: consumer.producerId, kind: consumer.kind, rtpParameters: consumer.rtpParameters };
   }
 
-  private start(payload: unknown): Promise<{ started: boolean; callId?: Id }> {
+  private start(payload: unknown): Promise<StartAnswer> {
     const id = exerciseId(payload);
     // One call per connection: the same start again answers the same call, another exercise is refused.
     if (this.starting) return this.starting.then((answer) => (answer.started && this.call?.exercise.id === id ? answer : { started: false }));
@@ -518,7 +543,7 @@ export class CallConnection {
     return this.starting;
   }
 
-  private async startCall(exercise: CallExercise): Promise<{ started: boolean; callId?: Id }> {
+  private async startCall(exercise: CallExercise): Promise<StartAnswer> {
     const { db, now, bot: timing } = this.settings;
     this.record('IN', 'START_CALL_EXERCISE', exercise.id);
     const router = await this.media();
@@ -553,7 +578,7 @@ export class CallConnection {
         this.settings.voiceThreshold,
       ),
       speaker: this.speaker,
-      send: (event, eventPayload) => this.send(event, eventPayload),
+      send: this.send,
       onFinished: () => void this.endFromServer(),
       now,
       voiceFrameMs: this.learnerAudio?.hearing ? LEARNER_FRAME_MS : VOICE_FRAME_MS,

@@ -3,6 +3,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Server } from 'socket.io';
 
+import type { ClientToServerEvents, ServerToClientEvents } from '../../src/call/protocol';
 import { ApiError } from '../apiError';
 import type { DevDatabase } from '../db';
 import type { LearnerRow } from '../learners';
@@ -12,7 +13,7 @@ import { expectedInLanguage } from './botScripts';
 import { CallConnection, type CallSettings, type CallStats, MEDIA_CODECS, type TransportRole } from './callConnection';
 import { errorMessage } from './errorMessage';
 import { loadMediasoup, webRtcTransportOptions } from './mediasoup';
-import type { Mediasoup, PlainTransport, WebRtcTransport } from './mediasoupTypes';
+import type { Mediasoup, PlainTransport, ServerSfuRecords, WebRtcTransport } from './mediasoupTypes';
 import { pocketsphinxInstalled, PocketsphinxRecognizer } from './recognition/pocketsphinx';
 import { NoRecognizer, type Recognizer } from './recognition/recognizer';
 import { WorkerPool } from './workerPool';
@@ -128,7 +129,7 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-type CallServer = Server<Record<string, never>, Record<string, never>, Record<string, never>, { learner: LearnerRow }>;
+type CallServer = Server<ClientToServerEvents<ServerSfuRecords>, ServerToClientEvents, Record<string, never>, { learner: LearnerRow }>;
 
 /** pocketsphinx when it is installed; else the server says so, once, and hears no words. */
 function makeRecognizer(settings: MediaSettings, log: (line: string) => void): Recognizer {

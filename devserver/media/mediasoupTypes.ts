@@ -527,3 +527,12 @@ export interface Mediasoup {
   createWorker(settings?: WorkerSettings): Promise<Worker>;
   getSupportedRtpCapabilities(): RtpCapabilities;
 }
+
+/** The SFU records of the call protocol, as this package declares them. */
+export interface ServerSfuRecords {
+  RtpCapabilities: RtpCapabilities;
+  RtpParameters: RtpParameters;
+  DtlsParameters: DtlsParameters;
+  IceParameters: IceParameters;
+  IceCandidate: IceCandidate;
+}

@@ -1,3 +1,4 @@
+import type { ConnectTransportRequest, ConsumerRequest, ProducerRequest, UncheckedRecord } from '../../src/call/protocol';
 import type {
   DtlsParameters,
   RtcpFeedback,
@@ -9,6 +10,7 @@ import type {
   RtpHeaderExtensionParameters,
   RtpHeaderExtensionUri,
   RtpParameters,
+  ServerSfuRecords,
 } from './mediasoupTypes';
 
 /**
@@ -31,6 +33,11 @@ const MAX_PARAMETERS = 32;
 function object(value: unknown, name: string): Fields {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new PayloadError(`${name} must be an object`);
   return value as Fields;
+}
+
+/** A request's record, its fields read by the protocol's names. */
+function request<T>(payload: unknown): UncheckedRecord<T> {
+  return object(payload, 'The payload') as UncheckedRecord<T>;
 }
 
 function list(value: unknown, name: string, { optional = false } = {}): unknown[] {
@@ -93,7 +100,7 @@ function feedbackList(value: unknown, name: string): RtcpFeedback[] {
 }
 
 export function dtlsParameters(payload: unknown): DtlsParameters {
-  const { dtlsParameters } = object(payload, 'The payload');
+  const { dtlsParameters } = request<ConnectTransportRequest<ServerSfuRecords>>(payload);
   const fields = object(dtlsParameters, 'dtlsParameters');
   const fingerprints = list(fields.fingerprints, 'dtlsParameters.fingerprints');
   if (fingerprints.length === 0) throw new PayloadError('dtlsParameters.fingerprints must not be empty');
@@ -150,8 +157,8 @@ function encoding(value: unknown): RtpEncodingParameters {
   );
 }
 
-export function producerRequest(payload: unknown): { kind: 'audio'; rtpParameters: RtpParameters } {
-  const { kind, rtpParameters } = object(payload, 'The payload');
+export function producerRequest(payload: unknown): ProducerRequest<ServerSfuRecords> & { kind: 'audio' } {
+  const { kind, rtpParameters } = request<ProducerRequest<ServerSfuRecords>>(payload);
   // The bot only listens: the learner sends the microphone and nothing else.
   if (kind !== 'audio') throw new PayloadError('kind must be "audio"');
   const fields = object(rtpParameters, 'rtpParameters');
@@ -210,7 +217,7 @@ function headerExtensionCapability(value: unknown): RtpHeaderExtension {
 }
 
 export function consumerRequest(payload: unknown): RtpCapabilities {
-  const { rtpCapabilities } = object(payload, 'The payload');
+  const { rtpCapabilities } = request<ConsumerRequest<ServerSfuRecords>>(payload);
   const fields = object(rtpCapabilities, 'rtpCapabilities');
   return {
     codecs: list(fields.codecs, 'rtpCapabilities.codecs').map(codecCapability),

@@ -6,16 +6,33 @@ import { idOf, isRecord } from '../api/records';
 import type { Logger } from '../platform/logger/types';
 import type { PermissionsService } from '../platform/permissions/types';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from '../platform/webrtc/types';
+import type {
+  AnswerOf,
+  CallExample,
+  CallState,
+  ClientRequest,
+  ClientToServerEvents,
+  Failure,
+  ParamsAnswer,
+  ParamsOf,
+  ProducerAnswer,
+  RequestArgs,
+  ServerEndReason,
+  ServerToClientEvents,
+  Unchecked,
+  UncheckedRecord,
+} from './protocol';
 import { loadedDevice } from './sfuDevice';
 
-const CALL_STATES = ['USER_THINKING', 'USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING'] as const;
+export type { CallExample, CallState } from './protocol';
 
-export type CallState = (typeof CALL_STATES)[number];
+const CALL_STATES: readonly CallState[] = ['USER_THINKING', 'USER_SPEAKING', 'BOT_THINKING', 'BOT_SPEAKING'];
 
-export interface CallExample {
-  content: string;
-  english: string;
-}
+/** The requests whose answer holds `params`, or a failure in their place. */
+type ParamsRequest = 'CREATE_PRODUCER_TRANSPORT' | 'CREATE_CONSUMER_TRANSPORT' | 'CREATE_CONSUMER';
+
+/** "connect_failed" comes from older Socket.IO clients themselves, never from the server. */
+type CallSocket = Socket<ServerToClientEvents & { connect_failed: (error: unknown) => void }, ClientToServerEvents>;
 
 /** What the call screen observes; replaced whole on every change. */
 export interface CallView {
@@ -58,10 +75,10 @@ export type CallFailure = 'MICROPHONE_REFUSED' | 'INTERRUPTED';
  * says so with "CALL_END_REASON" before its "END_CALL"), or the server could not be
  * reached within the set-up's time limit. Absent for a hang-up and the bot's goodbye.
  */
-export type CallEndReason = 'INTERRUPTED' | 'CONTINUED_ELSEWHERE' | 'UNREACHABLE';
+export type CallEndReason = 'INTERRUPTED' | ServerEndReason | 'UNREACHABLE';
 
 /** The one reason the server gives before its "END_CALL"; anything else is an ordinary end. */
-const SERVER_END_REASONS: readonly unknown[] = ['CONTINUED_ELSEWHERE'];
+const SERVER_END_REASONS: readonly ServerEndReason[] = ['CONTINUED_ELSEWHERE'];
 
 /** A call not started by then is given up: the server is down or not answering. */
 export const SETUP_LIMIT_MS = 15_000;
@@ -117,6 +134,10 @@ function isCallState(value: unknown): value is CallState {
   return (CALL_STATES as readonly unknown[]).includes(value);
 }
 
+function isServerEndReason(value: unknown): value is ServerEndReason {
+  return (SERVER_END_REASONS as readonly unknown[]).includes(value);
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (isRecord(error) && typeof error.message === 'string') return error.message;
@@ -135,11 +156,13 @@ function stackOf(error: unknown): string | undefined {
   return undefined;
 }
 
-function examplesOf(value: unknown): CallExample[] | undefined {
+function examplesOf(value: Unchecked<CallExample[]>): CallExample[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value
-    .filter((item): item is CallExample => isRecord(item) && typeof item.content === 'string' && typeof item.english === 'string')
-    .map(({ content, english }) => ({ content, english }));
+  const examples: CallExample[] = [];
+  for (const item of value as readonly Unchecked<CallExample>[]) {
+    if (isRecord(item) && typeof item.content === 'string' && typeof item.english === 'string') examples.push({ content: item.content, english: item.english });
+  }
+  return examples;
 }
 
 /** Stops and closes, each step on its own so that one failure cannot keep the rest alive. */
@@ -174,7 +197,7 @@ function closeMedia(media: CallMedia, webrtc: WebRtcService): void {
  */
 export class CallSession {
   private readonly options: CallSessionOptions;
-  private socket?: Socket;
+  private socket?: CallSocket;
   private run?: Run;
   private tearingDown = false;
   private disconnectRaised = false;
@@ -194,7 +217,7 @@ export class CallSession {
     const { url, authToken } = this.options;
     // A WebSocket from the start: long-polling first, then the upgrade, holds back the set-up's
     // requests in about half of all calls (some 90 ms more before the call starts).
-    const socket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
+    const socket: CallSocket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
     this.socket = socket;
     this.armSetupLimit();
 
@@ -212,33 +235,34 @@ export class CallSession {
     socket.on('connect_error', (error: unknown) => this.reportConnectionError(error));
     socket.on('connect_failed', (error: unknown) => this.reportConnectionError(error));
 
-    socket.on('CALL_STATE', (state: unknown) => {
+    socket.on('CALL_STATE', (state: Unchecked<CallState>) => {
       if (isCallState(state)) this.options.update({ callState: state });
       else this.options.logger.log('Unknown call state', state);
     });
     socket.on('USER_SPEAKING', () => this.options.update({ userSpeaking: true }));
     socket.on('USER_SILENT', () => this.options.update({ userSpeaking: false }));
-    socket.on('BOT_SPEAKING', (text: unknown) => this.options.update({ botTranscript: typeof text === 'string' ? text : '', botSpeaking: true }));
+    socket.on('BOT_SPEAKING', (text: Unchecked<string>) => this.options.update({ botTranscript: typeof text === 'string' ? text : '', botSpeaking: true }));
     // The line stays, dimmed by the screen, so that the learner answers a question still on screen.
     socket.on('BOT_SILENT', () => this.options.update({ botSpeaking: false }));
     socket.on('ENABLE_REPEAT', () => this.options.update({ repeatEnabled: true }));
     socket.on('DISABLE_REPEAT', () => this.options.update({ repeatEnabled: false }));
     socket.on('ENABLE_TRANSLATE', () => this.options.update({ translateEnabled: true }));
     socket.on('DISABLE_TRANSLATE', () => this.options.update({ translateEnabled: false }));
-    socket.on('ENABLE_EXAMPLES', (list: unknown) => {
+    socket.on('ENABLE_EXAMPLES', (list: Unchecked<CallExample[]>) => {
       const examples = examplesOf(list);
       if (examples) this.options.update({ examples });
       else this.options.logger.log('Examples that are not a list were ignored');
     });
     socket.on('DISABLE_EXAMPLES', () => this.options.update({ examples: undefined }));
-    socket.on('CALL_END_REASON', (reason: unknown) => {
-      if (SERVER_END_REASONS.includes(reason)) this.endReason ??= reason as CallEndReason;
+    socket.on('CALL_END_REASON', (reason: Unchecked<ServerEndReason>) => {
+      if (isServerEndReason(reason)) this.endReason ??= reason;
     });
     socket.on('END_CALL', (...args: unknown[]) => {
       // The server's end of the call: release the media and start no further set-up step.
       this.serverEnded = true;
       this.clearSetupLimit();
       this.stopRun();
+      // Whatever else the server sent, only a callback at the end is an acknowledgement.
       const ack = args[args.length - 1];
       if (typeof ack === 'function') (ack as () => void)();
     });
@@ -383,21 +407,26 @@ export class CallSession {
     throw new RunStopped();
   }
 
-  private request(event: string, ...args: unknown[]): Promise<unknown> {
+  private request<E extends ClientRequest>(event: E, ...args: RequestArgs<E>): Promise<Unchecked<AnswerOf<E>>> {
     const socket = this.socket;
     if (!socket) return Promise.reject(new RunStopped());
-    return new Promise((resolve) => socket.emit(event, ...args, (answer: unknown) => resolve(answer)));
+    // The maps cannot follow a generic event name through emit's overloads; the call above is checked.
+    const emit = socket.emit.bind(socket) as (event: E, ...rest: unknown[]) => void;
+    return new Promise((resolve) => emit(event, ...args, (answer: Unchecked<AnswerOf<E>>) => resolve(answer)));
   }
 
   /** `params` of a transport or consumer answer; a server error stops the sequence. */
-  private paramsOf(event: string, answer: unknown): Record<string, unknown> {
-    const params = isRecord(answer) ? answer.params : undefined;
+  private paramsOf<E extends ParamsRequest>(event: E, answer: Unchecked<AnswerOf<E>>): UncheckedRecord<ParamsOf<E>> {
+    // The three answers differ only in what their params hold, and that is the caller's to check.
+    const reply = answer as Unchecked<ParamsAnswer<ParamsOf<E>>>;
+    const params = isRecord(reply) ? reply.params : undefined;
     if (!isRecord(params)) throw new Error(`${event} gave no params`);
-    if (params.error !== undefined && params.error !== null && params.error !== false) {
-      this.options.logger.log(params.error);
+    const { error } = params as UncheckedRecord<Failure>;
+    if (error !== undefined && error !== null && error !== false) {
+      this.options.logger.log(error);
       throw new Error(`${event} failed`);
     }
-    return params;
+    return params as UncheckedRecord<ParamsOf<E>>;
   }
 
   /** The microphone, once the call's permissions are given; a refusal, asked now or at capture, is told apart. */
@@ -481,7 +510,7 @@ export class CallSession {
     this.forwardConnect(sendTransport, 'CONNECT_PRODUCER_TRANSPORT');
     sendTransport.on('produce', ({ kind, rtpParameters }, callback, errback) => {
       try {
-        this.emit('CREATE_PRODUCER', { kind, rtpParameters }, (answer: unknown) => {
+        this.emit('CREATE_PRODUCER', { kind, rtpParameters }, (answer: Unchecked<ProducerAnswer | Failure>) => {
           // Ids are opaque: a number is passed back as the SFU client's text.
           const id = idOf(isRecord(answer) ? answer.id : undefined);
           if (id !== undefined) callback({ id: String(id) });
@@ -556,9 +585,10 @@ export class CallSession {
     });
   }
 
-  private emit(event: string, ...args: unknown[]): void {
+  private emit<E extends keyof ClientToServerEvents>(event: E, ...args: Parameters<ClientToServerEvents[E]>): void {
     const socket = this.socket;
     if (!socket || this.tearingDown) throw new Error('The call is closing');
-    socket.emit(event, ...args);
+    // As in `request`: the arguments were checked against the event at the call.
+    (socket.emit.bind(socket) as (event: E, ...rest: unknown[]) => void)(event, ...args);
   }
 }

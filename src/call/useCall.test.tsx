@@ -254,7 +254,7 @@ describe('server events', () => {
     ],
   ])('%s', async (_case, emitted, expected) => {
     const { result, unmount } = await renderStartedCall();
-    for (const [event, ...args] of emitted) server.emitToClient(event, ...args);
+    for (const [event, ...args] of emitted) server.emitUnchecked(event, ...args);
 
     await eventually(() => expect(result.current).toEqual(expect.objectContaining(expected)));
     if ('examples' in expected && expected.examples === undefined) expect(result.current.examples).toBeUndefined();
@@ -553,7 +553,7 @@ describe('how a call ends, as the screen is told', () => {
     [
       'the server gives a reason the app does not know',
       async (media) => {
-        media.emitToClient('CALL_END_REASON', 'SOLAR_FLARE');
+        media.emitUnchecked('CALL_END_REASON', 'SOLAR_FLARE');
         await media.endCall();
         media.dropClients();
       },
