@@ -84,6 +84,13 @@ async function inTheBrowser(): Promise<void> {
         `${(within * 100).toFixed(1)} % at most ${GOAL_COMPONENTS} (goal ≥ ${GOAL_SHARE * 100} %: ${within >= GOAL_SHARE ? 'met' : 'NOT met'})`,
     );
     console.log(`        rendered per commit: ${perCommit.join(', ')}`);
+    // The commits over the goal, by what they drew: where the rest of the work is.
+    const over = new Map<string, number>();
+    for (const drawn of commits.filter((names) => names.length > GOAL_COMPONENTS)) {
+      const key = drawn.map((name) => name || '(anonymous)').join(' ');
+      over.set(key, (over.get(key) ?? 0) + 1);
+    }
+    for (const [drawn, count] of [...over].sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`        ${count}× over ${GOAL_COMPONENTS}: ${drawn}`);
   } finally {
     await stack.close();
   }

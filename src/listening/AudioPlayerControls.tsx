@@ -1,40 +1,11 @@
-import Slider from '@react-native-community/slider';
-import { type ReactElement, useMemo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui';
 import { Ionicons, MaterialIcons } from '../ui/icons';
-import type { PageKeyEvent } from '../ui/keys';
-import { formatSeconds, spokenSeconds } from './subtitles';
-
-export const SLIDER_STEP = 0.5;
-const UNPLAYED_TRACK = '#8A8A8A';
-/** Seconds moved by an arrow key (or a reader's swipe) and by Page Up or Page Down on the slider. */
-export const KEY_STEP_SECONDS = 5;
-export const PAGE_STEP_SECONDS = 30;
-
-/** Where a key moves the slider from `now`, within 0 to `max`; nothing for other keys. */
-export function sliderKeyTarget(key: string, now: number, max: number): number | undefined {
-  const to = (seconds: number) => Math.min(max, Math.max(0, seconds));
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return to(now + KEY_STEP_SECONDS);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return to(now - KEY_STEP_SECONDS);
-    case 'PageUp':
-      return to(now + PAGE_STEP_SECONDS);
-    case 'PageDown':
-      return to(now - PAGE_STEP_SECONDS);
-    case 'Home':
-      return 0;
-    case 'End':
-      return max;
-    default:
-      return undefined;
-  }
-}
+import { PositionSlider } from './PositionSlider';
+import { formatSeconds } from './subtitles';
+import { type ProgressSamples, useSampled } from './useTrackPlayer';
 
 export interface AudioPlayerControlsProps {
   onPlay: () => void;
@@ -53,8 +24,10 @@ export interface AudioPlayerControlsProps {
   playing: boolean;
   /** Seconds. */
   duration: number;
-  /** Seconds played. */
-  progress: number;
+  /** The player's samples: the thumb and the times follow them. */
+  samples: ProgressSamples | undefined;
+  /** Seconds under the dragged thumb: shown instead of the samples. */
+  scrub?: number;
   /** Rate factor. */
   speed: number;
 }
@@ -71,21 +44,22 @@ export function speedText(speed: number): string {
 
 /**
  * Slider, times and buttons of the player, for the component that holds the
- * controller's values. Each row is an element kept until its own values change,
- * so that a progress sample redraws only what it changes (the thumb in 0.5 s
- * steps, the times once a second, the buttons on play, pause or a new speed)
- * and no wrapper component of its own.
+ * controller's values. Each row redraws only when its own values change: the
+ * thumb and the times read the samples themselves (the thumb in 0.5 s steps,
+ * the times once a second), the buttons on play, pause or a new speed; no
+ * wrapper component of its own.
  */
 export function useAudioPlayerControls(props: AudioPlayerControlsProps): ReactElement {
-  const { duration, progress, onSeek, onScrub, finished = false } = props;
-  const value = Math.round(progress / SLIDER_STEP) * SLIDER_STEP;
-  const slider = useMemo(() => positionSlider(duration, value, onSeek, onScrub), [duration, value, onSeek, onScrub]);
-  const elapsed = formatSeconds(progress);
-  const remaining = remainingText(duration, progress);
-  const times = useMemo(() => timeLabels(elapsed, remaining, finished), [elapsed, remaining, finished]);
+  const { duration, samples, scrub, onSeek, onScrub, finished = false } = props;
   const { playing, speed, onPlay, onPause, onPlayAgain, onJumpBackward, onJumpForward, onPressSpeed } = props;
-  const buttons = useMemo(
-    () => (
+  // No box of its own: the caller's area holds the three rows, and a sample redraws no wrapper.
+  return (
+    <>
+      <Slider duration={duration} samples={samples} scrub={scrub} onSeek={onSeek} onScrub={onScrub} />
+      {/* The row itself stays: a new second redraws only the times in it. */}
+      <View style={styles.times}>
+        <TimeLabels duration={duration} samples={samples} scrub={scrub} finished={finished} />
+      </View>
       <Buttons
         playing={playing}
         finished={finished}
@@ -97,74 +71,22 @@ export function useAudioPlayerControls(props: AudioPlayerControlsProps): ReactEl
         onJumpForward={onJumpForward}
         onPressSpeed={onPressSpeed}
       />
-    ),
-    [playing, finished, speed, onPlay, onPause, onPlayAgain, onJumpBackward, onJumpForward, onPressSpeed],
-  );
-  // No box of its own: the caller's area holds the three rows, and a sample redraws no wrapper.
-  return (
-    <>
-      {slider}
-      {times}
-      {buttons}
     </>
   );
 }
 
-function positionSlider(duration: number, value: number, onSeek: (seconds: number) => void, onScrub: ((seconds: number) => void) | undefined): ReactElement {
-  // Whole seconds for readers; nothing unknown reaches the page as NaN.
-  const max = Number.isFinite(duration) ? Math.round(duration) : 0;
-  // Floored as the elapsed time is, so that both say the same second.
-  const now = Number.isFinite(value) ? Math.floor(value) : 0;
-  const valueText = `${spokenSeconds(now)} of ${spokenSeconds(max)}`;
-  const seekTo = (key: string) => {
-    const target = sliderKeyTarget(key, Number.isFinite(value) ? value : 0, Number.isFinite(duration) ? duration : 0);
-    if (target !== undefined) onSeek(target);
-    return target !== undefined;
-  };
-  const onKeyDown = (event: PageKeyEvent) => {
-    if (seekTo(event.key)) event.preventDefault();
-  };
-  return (
-    <Slider
-      style={styles.slider}
-      minimumValue={0}
-      maximumValue={duration}
-      step={SLIDER_STEP}
-      value={value}
-      // A tap on the track seeks on iOS as a drag does elsewhere.
-      tapToSeek
-      // The player seeks once, at the end of a drag; the moves in between only show where it goes.
-      onSlidingStart={onScrub}
-      onValueChange={onScrub}
-      onSlidingComplete={onSeek}
-      minimumTrackTintColor={colors.brandBlue}
-      // The unplayed track at 3.4:1 on white, so that the slider's extent can be seen.
-      maximumTrackTintColor={UNPLAYED_TRACK}
-      thumbTintColor={colors.brandBlue}
-      accessibilityLabel="Position"
-      // The web's slider role needs its value on the page; the device readers take accessibilityValue.
-      accessibilityValue={{ min: 0, max, now, text: valueText }}
-      aria-valuemin={0}
-      aria-valuemax={max}
-      aria-valuenow={now}
-      aria-valuetext={valueText}
-      // A reader's swipe up or down moves as far as an arrow key does, not one 0.5 s step.
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={({ nativeEvent }) => seekTo(nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft')}
-      // The page's slider takes the focus and its keys.
-      focusable
-      {...{ onKeyDown }}
-      testID="position-slider"
-    />
-  );
-}
+const Slider = memo(PositionSlider);
 
 export const FINISHED = 'Finished';
 
+type TimeLabelsProps = Pick<AudioPlayerControlsProps, 'duration' | 'samples' | 'scrub' | 'finished'>;
+
 /** Both times in one row: they change together, once a second; between them, the episode's end. */
-function timeLabels(elapsed: string, remaining: string, finished: boolean): ReactElement {
+const TimeLabels = memo(function TimeLabels({ duration, samples, scrub, finished }: TimeLabelsProps) {
+  const elapsed = useSampled(samples, ({ position }) => formatSeconds(scrub ?? position));
+  const remaining = useSampled(samples, ({ position }) => remainingText(duration, scrub ?? position));
   return (
-    <View style={styles.times}>
+    <>
       <Text style={styles.time} testID="elapsed-time" accessibilityLabel={`Elapsed ${elapsed}`}>
         {elapsed}
       </Text>
@@ -176,9 +98,9 @@ function timeLabels(elapsed: string, remaining: string, finished: boolean): Reac
       <Text style={styles.time} testID="remaining-time" accessibilityLabel={`Remaining ${remaining}`}>
         {remaining}
       </Text>
-    </View>
+    </>
   );
-}
+});
 
 type ButtonsProps = Pick<
   AudioPlayerControlsProps,
@@ -194,7 +116,7 @@ function mainButton({ playing, finished, onPlay, onPause, onPlayAgain }: Buttons
   return { label: 'Play', icon: <Ionicons name="play" size={36} color={colors.white} />, onPress: onPlay };
 }
 
-function Buttons(props: ButtonsProps) {
+const Buttons = memo(function Buttons(props: ButtonsProps) {
   const { speed, onJumpBackward, onJumpForward, onPressSpeed } = props;
   const label = speedText(speed);
   const main = mainButton(props);
@@ -221,10 +143,9 @@ function Buttons(props: ButtonsProps) {
       <View style={styles.speedButton} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  slider: { width: '100%', height: 40 },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { fontSize: 14, color: colors.darkGray },
   finished: { fontSize: 14, fontWeight: '600', color: colors.brandBlue },

@@ -15,9 +15,9 @@ import { keepReportedPosition, releaseReportedPosition, resumePosition } from '.
 import { ScreenLayout } from './ScreenLayout';
 import { SpeedMenu } from './SpeedMenu';
 import { SpeedSheet } from './SpeedSheet';
-import { Subtitles } from './Subtitles';
+import { subtitleLines, SubtitlesBox } from './Subtitles';
 import { subtitleToShow } from './subtitles';
-import { JUMP_SECONDS, TrackPlayerContext, useTrackPlayerHandle } from './useTrackPlayer';
+import { JUMP_SECONDS, TrackPlayerContext, useSampled, useTrackPlayerHandle } from './useTrackPlayer';
 
 const TRACK_ARTIST = 'Vorlani';
 const DEFAULT_TITLE = 'Listening Exercise';
@@ -164,7 +164,7 @@ export default function PodcastScreen({ route, navigation }: RootScreenProps<'Po
   // From the last sample, not clamped: the player settles targets before the start or past the end.
   const jump = useCallback(
     (seconds: number) => {
-      audioPlayer.seekTo((player.latest().progress?.position ?? 0) + seconds).catch(() => undefined);
+      audioPlayer.seekTo((player.latest().progress?.current().position ?? 0) + seconds).catch(() => undefined);
     },
     [audioPlayer, player],
   );
@@ -188,7 +188,7 @@ export default function PodcastScreen({ route, navigation }: RootScreenProps<'Po
   const announce = useAnnounce();
   // On demand, from the last sample: the subtitles are no live region. The line read is the one shown.
   const onReadLine = useCallback(() => {
-    const subtitle = subtitleToShow(parts, player.latest().progress?.position ?? 0);
+    const subtitle = subtitleToShow(parts, player.latest().progress?.current().position ?? 0);
     announce(
       subtitle
         ? [
@@ -205,7 +205,9 @@ export default function PodcastScreen({ route, navigation }: RootScreenProps<'Po
       <View style={styles.screen}>
         <ScreenLayout titleText={title} titleLanguage={lang} bodyStyle={styles.body}>
           <View style={styles.subtitles} testID="subtitles-area">
-            <CurrentSubtitle parts={parts} lang={lang} scrub={scrub} />
+            <SubtitlesBox>
+              <CurrentSubtitle parts={parts} lang={lang} scrub={scrub} />
+            </SubtitlesBox>
           </View>
           {parts.length > 0 && (
             <Pressable accessibilityRole="button" onPress={onReadLine} style={styles.readLine}>
@@ -261,25 +263,27 @@ type PlayerActions = Pick<
 /** The line for the controller's position of the moment (or the dragged thumb's); none at 0 (before the first sample). */
 function CurrentSubtitle({ parts, lang, scrub }: { parts: SubtitlePart[]; lang: string | undefined; scrub?: number }) {
   const { progress } = useContext(TrackPlayerContext);
-  const subtitle = subtitleToShow(parts, scrub ?? progress?.position ?? 0);
-  return subtitle ? <Subtitles subtitle={subtitle} lang={lang} /> : null;
+  // The part itself, so that a sample within the same line redraws nothing.
+  const subtitle = useSampled(progress, ({ position }) => subtitleToShow(parts, scrub ?? position));
+  return subtitleLines(subtitle, lang);
 }
 
 /** The controls with the controller's values of the moment, once the player knows the track's length. */
 function PlayerControls({ scrub, ...actions }: PlayerActions & { scrub?: number }) {
   const { progress, state, speed } = useContext(TrackPlayerContext);
-  const duration = progress?.duration ?? 0;
-  const position = progress?.position ?? 0;
+  const duration = useSampled(progress, (sample) => sample.duration);
+  const atEnd = useSampled(progress, ({ position }) => isFinished(position, duration));
   const playing = state === 'playing';
   const controls = useAudioPlayerControls({
     ...actions,
     playing,
-    finished: !playing && scrub === undefined && isFinished(position, duration),
+    finished: !playing && scrub === undefined && atEnd,
     duration,
-    progress: scrub ?? position,
+    samples: progress,
+    scrub,
     speed: speed ?? 1,
   });
-  return (progress?.duration ?? 0) === 0 ? null : controls;
+  return duration === 0 ? null : controls;
 }
 
 /** The selected button moves once the controller's speed has changed; a choice closes the sheet. */

@@ -1,6 +1,7 @@
 import type { SubtitlePart } from '../api';
-import { remainingText, sliderKeyTarget } from './AudioPlayerControls';
+import { remainingText } from './AudioPlayerControls';
 import { subtitlePartsOf } from './episode';
+import { sliderKeyTarget } from './sliderPosition';
 import { findSubtitlePart, formatSeconds, spokenSeconds, subtitleToShow } from './subtitles';
 
 const part = (start: number, end: number, text = `${start}-${end}`): SubtitlePart => ({ start, end, text, english: text });

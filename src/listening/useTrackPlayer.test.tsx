@@ -76,7 +76,7 @@ describe('useTrackPlayer', () => {
       await act(async () => {
         jest.advanceTimersByTime(100);
       });
-      expect(result.current.progress).toEqual({ position: 12.3, duration: 60 });
+      expect(result.current.progress.current()).toEqual({ position: 12.3, duration: 60 });
       act(() => audioPlayer.report('playing'));
       expect(result.current.state).toBe('playing');
     } finally {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { usePlatform } from '../platform';
 import type { AudioPlayerService, PlaybackState, Progress } from '../platform/audioPlayer/types';
@@ -7,11 +7,52 @@ import { PlaybackService } from './PlaybackService';
 export const SAMPLE_INTERVAL_MS = 100;
 export const JUMP_SECONDS = 10;
 
+/**
+ * The position and length sampled every 100 ms, outside React's state: a sample redraws only the
+ * parts whose own value of it changes (`useSampled`), not every reader of the controller.
+ */
+export interface ProgressSamples {
+  current(): Progress;
+  subscribe(listener: () => void): () => void;
+}
+
+const NO_PROGRESS: Progress = { position: 0, duration: 0 };
+
+/** Samples kept by the controller; `set` tells the readers only when something changed. */
+function progressSamples(): ProgressSamples & { set(next: Progress): void } {
+  let last = NO_PROGRESS;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => last,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (last.position === next.position && last.duration === next.duration) return;
+      last = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+const noSamples: ProgressSamples = { current: () => NO_PROGRESS, subscribe: () => () => undefined };
+
+/**
+ * What `select` makes of the latest sample (a number, a text: compared with ===); the caller
+ * redraws when that changes, not at every sample.
+ */
+export function useSampled<T>(samples: ProgressSamples | undefined, select: (progress: Progress) => T): T {
+  const source = samples ?? noSamples;
+  const snapshot = () => select(source.current());
+  return useSyncExternalStore(source.subscribe, snapshot, snapshot);
+}
+
 export interface TrackPlayer {
   /** False until the player's set-up has completed. */
   ready: boolean;
   /** Sampled every 100 ms. */
-  progress: Progress;
+  progress: ProgressSamples;
   /** Absent until the player has reported one. */
   state?: PlaybackState;
   /** The rate factor; absent until read from the player after set-up. */
@@ -82,7 +123,7 @@ function setUpOnce(player: AudioPlayerService, warn: (message: string, error: un
 export function useTrackPlayer(): TrackPlayer {
   const { audioPlayer, logger } = usePlatform();
   const [ready, setReady] = useState(false);
-  const [progress, setProgress] = useState<Progress>({ position: 0, duration: 0 });
+  const [progress] = useState(progressSamples);
   const [state, setState] = useState<PlaybackState>();
   const [speed, setSpeed] = useState<number>();
 
@@ -111,16 +152,14 @@ export function useTrackPlayer(): TrackPlayer {
       sampling = true;
       audioPlayer
         .getProgress()
-        .then((next) => {
-          setProgress((last) => (last.position === next.position && last.duration === next.duration ? last : next));
-        })
+        .then((next) => progress.set(next))
         .catch(() => undefined)
         .finally(() => {
           sampling = false;
         });
     }, SAMPLE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [audioPlayer, ready]);
+  }, [audioPlayer, ready, progress]);
 
   const changeSpeed = useCallback(
     async (rate: number) => {
