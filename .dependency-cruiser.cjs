@@ -3,7 +3,8 @@
  * - no import cycles, type-only imports included;
  * - the native modules that src/platform/ wraps are imported nowhere else in the app;
  * - app code never imports test code (tests, test helpers, fakes) or the local backend;
- * - no screen imports another screen: what two screens share lives in a model or a view module.
+ * - no screen imports another screen: what two screens share lives in a model or a view module;
+ * - the features reach src/app/ (the shell) only through its navigation table and helpers.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -64,6 +65,13 @@ module.exports = {
       comment: 'Screens are reached through the navigation; what screens share (readers, course model, views) lives beside them.',
       from: { path: '^src/.*Screen[.]tsx$' },
       to: { path: '^src/.*Screen[.]tsx$' },
+    },
+    {
+      name: 'features-reach-the-shell-only-through-navigation',
+      severity: 'error',
+      comment: 'The shell imports the features; they know of it only its routes (src/app/navigation/).',
+      from: { path: '^src/', pathNot: ['^src/app/', TEST_CODE] },
+      to: { path: '^src/app/', pathNot: '^src/app/navigation/' },
     },
     {
       name: 'app-code-imports-no-devserver',

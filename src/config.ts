@@ -4,6 +4,10 @@
  * The defaults point at the local development backend (`npm run demo`).
  */
 
+/** The web pages under `websiteUrl` that the sign-in screen and the settings open. */
+export const TERMS_PATH = '/app-terms-of-service';
+export const PRIVACY_PATH = '/app-privacy-policy';
+
 export type AppEnvironment = 'development' | 'production';
 
 export interface Settings {

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Course, Exercise, Unit, User } from '../src/api';
-import { type RootStackParamList, TAB_NAMES, type TabName } from '../src/app/routes';
+import { type RootStackParamList, TAB_NAMES, type TabName } from '../src/app/navigation/routes';
 import { PlatformProvider } from '../src/platform';
 import { type FakePlatform, makeFakePlatform } from '../src/platform/fakes';
 import { type Auth, AuthContext } from '../src/session';

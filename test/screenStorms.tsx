@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { seededRandom } from '../devserver/seed/random';
 import type { AppMessageRecord, User } from '../src/api';
 import { MainTabs } from '../src/app/MainTabs';
-import type { RootStackParamList } from '../src/app/routes';
+import type { RootStackParamList } from '../src/app/navigation/routes';
 import { CallDetailsScreen } from '../src/call/CallDetailsScreen';
 import { CallHistoryScreen } from '../src/call/CallHistoryScreen';
 import { DialScreen } from '../src/call/DialScreen';

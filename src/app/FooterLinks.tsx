@@ -1,12 +1,9 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../config';
+import { PRIVACY_PATH, settings, TERMS_PATH } from '../config';
 import { usePlatform } from '../platform';
 import type { BrowserService } from '../platform/browser/types';
 import { colors } from '../ui/theme';
-
-export const TERMS_PATH = '/app-terms-of-service';
-export const PRIVACY_PATH = '/app-privacy-policy';
 
 type KeyEvent = { key: string; preventDefault(): void; currentTarget: unknown };
 

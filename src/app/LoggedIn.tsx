@@ -29,11 +29,11 @@ import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { HeaderBack } from './HeaderBack';
 import { setInitialTab } from './initialTab';
-import { makeLinking } from './linking';
 import { MainTabs } from './MainTabs';
-import type { RootStackParamList } from './routes';
+import { makeLinking } from './navigation/linking';
+import { documentTitle, ROOT_ROUTES, type RootStackParamList } from './navigation/routes';
 import { screenLayout } from './ScreenErrorBoundary';
-import { documentTitle, ScreenFrame } from './ScreenFrame';
+import { ScreenFrame } from './ScreenFrame';
 import { ScreenHeader } from './ScreenHeader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -158,7 +158,7 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
                     <Stack.Screen
                       name="VocabularyInstructions"
                       component={VocabularyInstructionsScreen}
-                      options={{ title: 'How vocabulary works', headerTitle: 'How vocabulary works' }}
+                      options={{ title: ROOT_ROUTES.VocabularyInstructions.title, headerTitle: ROOT_ROUTES.VocabularyInstructions.title }}
                     />
                     {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}
                     <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />

@@ -14,7 +14,7 @@ import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { usePreparedSorts } from '../vocabulary/usePreparedSorts';
 import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
 import { getInitialTab } from './initialTab';
-import type { MainTabParamList, RootNavigation, TabName } from './routes';
+import type { MainTabParamList, RootNavigation, TabName } from './navigation/routes';
 import { screenLayout } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenHeader } from './ScreenHeader';

@@ -2,34 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootRouteName, TabName } from './routes';
 import { screenFocus } from './screenFocus';
-
-/** The browser tab's title of each screen; the app's name follows it. */
-export const SCREEN_TITLES: Record<RootRouteName | TabName, string> = {
-  Main: 'Course',
-  CourseHome: 'Course',
-  CallHistory: 'Calls',
-  Progress: 'Progress',
-  Vocabulary: 'Vocabulary',
-  Settings: 'Settings',
-  Onboarding: 'Welcome',
-  ChooseLanguage: 'Choose a language',
-  ChooseDifficulty: 'Choose a difficulty',
-  DialExercise: 'Call',
-  CallDetails: 'Call details',
-  VocabularyInstructions: 'How vocabulary works',
-  CoursePlanDetails: 'Course plan',
-  Unit: 'Unit',
-  Podcast: 'Listening',
-};
-
-export const APP_NAME = 'Vorlani';
-
-export function documentTitle(routeName: string | undefined): string {
-  const title = routeName !== undefined ? (SCREEN_TITLES as Record<string, string | undefined>)[routeName] : undefined;
-  return title ? `${title} · ${APP_NAME}` : APP_NAME;
-}
 
 export interface ScreenFrameProps {
   children: ReactNode;

@@ -1,4 +1,4 @@
-import { isTabName, type TabName } from './routes';
+import { isTabName, type TabName } from './navigation/routes';
 
 // The tab named by the last tapped notification opens first in every tab bar built
 // from then on, for as long as the process lives.

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { CallDetailsData, Id } from '../api';
 import * as api from '../api';
 import { textOf } from '../api/records';
-import { backToParent, type RootScreenProps } from '../app/routes';
+import { backToParent, type RootScreenProps } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession, useStudyLanguageTag } from '../session';
 import { useScreenData } from '../store/useScreenData';

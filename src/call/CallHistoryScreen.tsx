@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import type { CallHistoryItem } from '../api';
 import { idOf, recordsOf } from '../api/records';
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../app/navigation/routes';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';

@@ -6,7 +6,7 @@ import type { FakeMediaServer } from '../../test/mediaServer';
 import { eventually, pauseReal } from '../../test/render';
 import { makeAuth, makeCourse, makeStore, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/navigation/routes';
 import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
 import { makeFakePermissions } from '../platform/permissions/fake';
 import { CALL_CONTINUED_ELSEWHERE, CALL_INTERRUPTED, CALL_SERVER_UNREACHABLE, MICROPHONE_REFUSED, OPEN_SETTINGS } from './CallView';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Exercise, Id } from '../api';
 import { idOf, recordOf, sameId } from '../api/records';
-import { backToParent, type RootScreenProps } from '../app/routes';
+import { backToParent, type RootScreenProps } from '../app/navigation/routes';
 import { findUnitOfExercise } from '../course/courseModel';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';

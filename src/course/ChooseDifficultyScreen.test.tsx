@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { buttonLabels, highlighted, makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { LanguageData } from '../api';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/navigation/routes';
 import type { AppData } from '../store/useAppData';
 import { Card } from '../ui';
 import { ChooseDifficultyScreen } from './ChooseDifficultyScreen';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Difficulty, LanguageData } from '../api';
 import * as api from '../api';
 import { recordOf, recordsOf, textOf } from '../api/records';
-import { replaceWithMain, type RootScreenProps, type RootStackParamList } from '../app/routes';
+import { replaceWithMain, type RootScreenProps, type RootStackParamList } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';

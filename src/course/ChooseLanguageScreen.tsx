@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Language, LanguageData } from '../api';
 import * as api from '../api';
 import { isRecord, recordOf, recordsOf, textOf } from '../api/records';
-import { replaceWithMain, type RootScreenProps } from '../app/routes';
+import { replaceWithMain, type RootScreenProps } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { buttonLabels, makeAuth, makeCourse, makeExercise, makeStore, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { type Course, type CourseOffering, type CoursePlan, type CustomCourse, type Exercise, type Unit, type User } from '../api';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/navigation/routes';
 import type { AppData } from '../store/useAppData';
 import { colors } from '../ui';
 import { CourseHomeScreen } from './CourseHomeScreen';

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import type { Course, CourseOffering, CoursePlan, CustomCourse, Unit, User } from '../api';
 import * as api from '../api';
 import { isRecord, recordOf, textOf } from '../api/records';
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { type AppDataKey, useAppDataContext } from '../store/useAppData';

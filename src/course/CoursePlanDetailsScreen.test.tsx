@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buttonLabels, makeAuth, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { CoursePlan } from '../api';
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/navigation/routes';
 import { CoursePlanDetailsScreen } from './CoursePlanDetailsScreen';
 
 const PLAN: CoursePlan = {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CourseOffering, CoursePlan, CourseState, Id } from '../api';
 import * as api from '../api';
 import { idOf, isRecord, recordOf, recordsOf, sameId, textOf } from '../api/records';
-import { backToParent, type RootScreenProps } from '../app/routes';
+import { backToParent, type RootScreenProps } from '../app/navigation/routes';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Exercise, Id, Unit } from '../api';
 import { isRecord, textOf } from '../api/records';
-import { backToParent, type RootScreenProps } from '../app/routes';
+import { backToParent, type RootScreenProps } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';

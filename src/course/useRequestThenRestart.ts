@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { replaceWithMain, type RootNavigation } from '../app/routes';
+import { replaceWithMain, type RootNavigation } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Exercise, PodcastEpisode, SubtitlePart, User } from '../api';
 import * as api from '../api';
 import { numberOf, recordOf, sameId, textOf } from '../api/records';
-import { backToParent, type RootScreenProps } from '../app/routes';
+import { backToParent, type RootScreenProps } from '../app/navigation/routes';
 import { exercisesOf, findUnitOfExercise, isListening } from '../course/courseModel';
 import { usePlatform } from '../platform';
 import { useSession, useStudyLanguageTag } from '../session';

@@ -4,9 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import * as api from '../api';
 import { isRecord, textOf } from '../api/records';
-import { PRIVACY_PATH, TERMS_PATH } from '../app/FooterLinks';
-import type { RootScreenProps } from '../app/routes';
-import { settings } from '../config';
+import type { RootScreenProps } from '../app/navigation/routes';
+import { PRIVACY_PATH, settings, TERMS_PATH } from '../config';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import * as api from '../api';
-import type { RootRouteName, TabName } from '../app/routes';
+import type { RootRouteName, TabName } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 
 /**

@@ -4,7 +4,7 @@ import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, Text
 
 import { activateWord, type StackWord, type VocabularyWord } from '../api';
 import { idOf, recordOf } from '../api/records';
-import type { RootNavigation } from '../app/routes';
+import type { RootNavigation } from '../app/navigation/routes';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';

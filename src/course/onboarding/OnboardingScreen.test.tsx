@@ -6,7 +6,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { advanceFrames } from '../../../test/render';
 import { makeAuth, renderScreen } from '../../../test/screen';
 import { scriptedBackendForFile } from '../../../test/scriptedBackend';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../app/navigation/routes';
 import { colors } from '../../ui';
 import { type IllustrationProps, OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4 } from './illustrations';
 import { OnboardingScreen } from './OnboardingScreen';

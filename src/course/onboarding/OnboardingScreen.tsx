@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { backToParent, type RootScreenProps } from '../../app/routes';
+import { backToParent, type RootScreenProps } from '../../app/navigation/routes';
 import { usePlatform } from '../../platform';
 import { useSession } from '../../session';
 import { canUseNativeDriver, colors, Layout } from '../../ui';

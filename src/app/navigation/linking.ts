@@ -1,42 +1,10 @@
-import {
-  getPathFromState as defaultPathFromState,
-  getStateFromPath as defaultStateFromPath,
-  type LinkingOptions,
-  type PathConfigMap,
-} from '@react-navigation/native';
+import { getPathFromState as defaultPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { idOf, isRecord } from '../api/records';
-import type { RootRouteName, RootStackParamList } from './routes';
+import { idOf, isRecord } from '../../api/records';
+import { type RootRouteName, type RootStackParamList, SCREEN_PATHS } from './routes';
 
 /** The app's scheme (app.config.ts), so that a notification or a link can open a screen on a device. */
 export const APP_SCHEME = 'vorlani://';
-
-/** A call id read from an address: the backend's ids are numbers where they look like one. */
-function callIdFromAddress(text: string): string | number {
-  return /^\d{1,15}$/.test(text) ? Number(text) : text;
-}
-
-/** The address of every screen of the signed-in app. */
-export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
-  Main: {
-    screens: {
-      CourseHome: 'course',
-      CallHistory: 'calls',
-      Progress: 'progress',
-      Vocabulary: 'vocabulary',
-    },
-  },
-  Settings: 'settings',
-  Onboarding: { path: 'onboarding/:step?', parse: { step: Number } },
-  ChooseLanguage: 'language',
-  ChooseDifficulty: { path: 'language/:languageCode/difficulty', parse: { goBack: (text: string) => text === 'true' } },
-  DialExercise: 'exercises/:exerciseId/call',
-  CallDetails: { path: 'calls/:callId', parse: { callId: callIdFromAddress } },
-  VocabularyInstructions: 'vocabulary/instructions',
-  CoursePlanDetails: 'plans/:planId',
-  Unit: 'units/:unitId',
-  Podcast: 'exercises/:exerciseId/listen',
-};
 
 // Records handed from screen to screen stay out of the address; their ids stand for them.
 const exerciseAddress = ({ exercise, ...rest }: Record<string, unknown>) => (isRecord(exercise) ? { ...rest, exerciseId: idOf(exercise.id) } : rest);

@@ -1,8 +1,8 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, PathConfigMap } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CoursePlan, Exercise, Id } from '../api';
+import type { CoursePlan, Exercise, Id } from '../../api';
 
 /** The tabs of "Main", in their order on the tab bar. */
 export type MainTabParamList = {
@@ -13,8 +13,6 @@ export type MainTabParamList = {
 };
 
 export type TabName = keyof MainTabParamList;
-
-export const TAB_NAMES: readonly TabName[] = ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary'];
 
 /**
  * Every route of the signed-in stack with its parameters. A screen opened from an
@@ -37,6 +35,56 @@ export type RootStackParamList = {
 };
 
 export type RootRouteName = keyof RootStackParamList;
+
+/** What the table holds of each route besides its parameters: its address (the web's path, the app scheme's) and the browser tab's title. */
+type RouteTable<ParamList extends object> = { [Name in keyof ParamList]-?: { path: NonNullable<PathConfigMap<ParamList>[Name]>; title: string } };
+
+/** A call id read from an address: the backend's ids are numbers where they look like one. */
+function callIdFromAddress(text: string): string | number {
+  return /^\d{1,15}$/.test(text) ? Number(text) : text;
+}
+
+/** The tabs, in their order on the tab bar. */
+export const TAB_ROUTES: RouteTable<MainTabParamList> = {
+  CourseHome: { path: 'course', title: 'Course' },
+  CallHistory: { path: 'calls', title: 'Calls' },
+  Progress: { path: 'progress', title: 'Progress' },
+  Vocabulary: { path: 'vocabulary', title: 'Vocabulary' },
+};
+
+export const TAB_NAMES = Object.keys(TAB_ROUTES) as readonly TabName[];
+
+function pathsOf<ParamList extends object>(table: RouteTable<ParamList>): PathConfigMap<ParamList> {
+  return Object.fromEntries(Object.entries<{ path: unknown }>(table).map(([name, { path }]) => [name, path])) as PathConfigMap<ParamList>;
+}
+
+/** The routes of the signed-in stack. */
+export const ROOT_ROUTES: RouteTable<RootStackParamList> = {
+  Main: { path: { screens: pathsOf(TAB_ROUTES) }, title: 'Course' },
+  Settings: { path: 'settings', title: 'Settings' },
+  Onboarding: { path: { path: 'onboarding/:step?', parse: { step: Number } }, title: 'Welcome' },
+  ChooseLanguage: { path: 'language', title: 'Choose a language' },
+  ChooseDifficulty: { path: { path: 'language/:languageCode/difficulty', parse: { goBack: (text: string) => text === 'true' } }, title: 'Choose a difficulty' },
+  DialExercise: { path: 'exercises/:exerciseId/call', title: 'Call' },
+  CallDetails: { path: { path: 'calls/:callId', parse: { callId: callIdFromAddress } }, title: 'Call details' },
+  VocabularyInstructions: { path: 'vocabulary/instructions', title: 'How vocabulary works' },
+  CoursePlanDetails: { path: 'plans/:planId', title: 'Course plan' },
+  Unit: { path: 'units/:unitId', title: 'Unit' },
+  Podcast: { path: 'exercises/:exerciseId/listen', title: 'Listening' },
+};
+
+/** The address of every screen of the signed-in app. */
+export const SCREEN_PATHS = pathsOf(ROOT_ROUTES);
+
+export const APP_NAME = 'Vorlani';
+
+const TITLES = new Map<string, string>([...Object.entries(ROOT_ROUTES), ...Object.entries(TAB_ROUTES)].map(([name, { title }]) => [name, title]));
+
+/** The browser tab's title of a screen; the app's name follows it. */
+export function documentTitle(routeName: string | undefined): string {
+  const title = routeName !== undefined ? TITLES.get(routeName) : undefined;
+  return title ? `${title} · ${APP_NAME}` : APP_NAME;
+}
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
