@@ -23,7 +23,7 @@ export const adminRoutes: Record<string, Route> = {
   /** What "/app/get-version" answers from now on. */
   'server-version': (body, context) => {
     const { version } = readFields({ version: 'string' }, body);
-    context.serverVersion = version;
+    context.setServerVersion(version);
     return { status: 200, answer: { version } };
   },
 

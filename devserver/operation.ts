@@ -17,20 +17,28 @@ export interface Reply {
   answer: Answer;
 }
 
-export interface OperationContext {
-  db: DevDatabase;
-  serverVersion: string;
+/** What the server keeps while it runs: made once as it starts, and seen by each request through its context. */
+export interface ServerState {
+  readonly db: DevDatabase;
   now(): number;
+  /** What "/app/get-version" announces. */
+  serverVersion(): string;
+  /** The development hook "/dev/admin/server-version" (and tests) announce another version from now on. */
+  setServerVersion(version: string): void;
   /** The media server's figures; "not enabled" when the devserver runs without it. */
-  media: Pick<MediaServer, 'stats'>;
-  /** This server's own address, for the files it links to (episode audio and artwork). */
-  publicUrl: string;
+  readonly media: Pick<MediaServer, 'stats'>;
   /** Where episodes and their voices are cached. */
-  episodes: EpisodeOptions;
+  readonly episodes: EpisodeOptions;
   /** How long a new auth token signs its learner in. */
-  tokenLifetimeMs: number;
+  readonly tokenLifetimeMs: number;
   /** The learners' recordings of their turns. */
-  recordings: Recordings;
+  readonly recordings: Recordings;
+}
+
+/** One request's context: the server's state, and the server's address as this client reached it. */
+export interface OperationContext extends ServerState {
+  /** For the files an answer links to (episode audio and artwork, recordings). */
+  readonly publicUrl: string;
 }
 
 export interface LearnerContext extends OperationContext {

@@ -63,7 +63,7 @@ export const operations: Record<string, Operation> = {
     return {};
   }),
 
-  'get-version': openOperation({}, (_fields, { serverVersion }) => ({ version: serverVersion })),
+  'get-version': openOperation({}, (_fields, { serverVersion }) => ({ version: serverVersion() })),
 
   'get-user': learnerRead(({ db, learner }) => ({ user: userRecord(db, learner) })),
 

@@ -12,7 +12,7 @@ import { capConnections, type ConnectionLimits, connectionLimits, requestsPerAdd
 import { type DevDatabase, openDatabase } from './db';
 import { identityRoutes } from './identity';
 import { attachMediaServer, type MediaServer, type MediaSettings, type MediaStats } from './media/mediaServer';
-import { type JsonObject, type OperationContext, type Route } from './operation';
+import { type JsonObject, type OperationContext, type Route, type ServerState } from './operation';
 import { operations } from './operations';
 import { PODCAST_PATH, podcastFile } from './podcasts/listening';
 import { sendRangedFile } from './podcasts/ranges';
@@ -86,7 +86,13 @@ function lookup<T>(table: Record<string, T>, name: string): T | undefined {
 }
 
 /** Route tables by path prefix; every route is a POST of one JSON object. */
-const POST_ROUTES: { prefix: string; loopbackOnly?: boolean; route(name: string): Route | undefined }[] = [
+interface PostRoutes {
+  prefix: string;
+  loopbackOnly?: boolean;
+  route(name: string): Route | undefined;
+}
+
+const POST_ROUTES: PostRoutes[] = [
   {
     prefix: '/app/',
     route: (name) => {
@@ -176,6 +182,127 @@ export function mediaProblems(write: (line: string) => void): (line: string) => 
   };
 }
 
+/** Which POST routes the path names, or none: "/app/get-user" is in the table of "/app/". */
+function postRoutesFor(path: string): PostRoutes | undefined {
+  return POST_ROUTES.find(({ prefix }) => path === prefix.slice(0, -1) || path.startsWith(prefix));
+}
+
+/**
+ * The headers every answer gets, and CORS (set here only): the answer is whether the request comes
+ * from another origin that may read the answers.
+ */
+function setCommonHeaders(req: IncomingMessage, res: ServerResponse, allowedOrigins: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin;
+  // Every answer is of the type it says, and no other site may frame the app (clickjacking).
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  if (origin === undefined || !allowedOrigins.has(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  // The client reads the answer's validator to send it back with the next request.
+  res.setHeader('Access-Control-Expose-Headers', 'ETag');
+  res.setHeader('Vary', 'Origin');
+  return true;
+}
+
+/** OPTIONS, a preflight among them: what an allowed origin may send, or to others the methods alone. */
+function answerOptions(res: ServerResponse, crossOriginAllowed: boolean): void {
+  res.writeHead(
+    204,
+    crossOriginAllowed
+      ? {
+          'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'content-type, if-none-match',
+          'Access-Control-Max-Age': '600',
+        }
+      : { Allow: 'GET, HEAD, POST, OPTIONS' },
+  );
+  res.end();
+}
+
+/** The API and the development routes: a POST of one JSON object, answered with one. */
+async function answerPost(
+  req: IncomingMessage,
+  res: ServerResponse,
+  routes: PostRoutes,
+  context: OperationContext,
+  allowedOrigins: ReadonlySet<string>,
+): Promise<void> {
+  const path = pathOf(req);
+  if (routes.loopbackOnly && !(isLoopback(req.socket.remoteAddress) && isLoopbackHost(req.headers.host))) {
+    throw new ApiError(403, 'Loopback clients only');
+  }
+  // Without CORS a foreign page cannot read the answer, but a plain-text POST would still act.
+  if (isForeignOrigin(req, allowedOrigins)) throw new ApiError(403, 'Origin not allowed');
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST, OPTIONS');
+    throw new ApiError(405, 'Method not allowed');
+  }
+  const run = routes.route(path.slice(routes.prefix.length));
+  if (!run) throw new ApiError(404, `Unknown path "${path}"`);
+  const { status, answer } = await run(await readJsonObject(req), context);
+  await sendAnswer(req, res, status, answer);
+}
+
+/** A learner's recording of a turn: only a name the learner's call details list, since a pruned or deleted one is gone from them. */
+async function sendRecording(req: IncomingMessage, res: ServerResponse, { db, recordings }: ServerState): Promise<void> {
+  const name = pathOf(req).slice(RECORDING_PATH.length);
+  const file = recordings.file(name);
+  const listed = file !== undefined && db.prepare('SELECT 1 FROM call_speeches WHERE recording = ?').get(name) !== undefined;
+  if (!file || !listed) throw new ApiError(404, 'Not found');
+  try {
+    await sendRangedFile(req, res, file, 'audio/mp4');
+  } catch {
+    if (!res.headersSent) throw new ApiError(404, 'Not found');
+  }
+}
+
+/** An episode's audio or artwork, made when missing. */
+async function sendPodcast(req: IncomingMessage, res: ServerResponse, { episodes }: ServerState, log: (line: string) => void): Promise<void> {
+  // A file gone between the check and the open (a temp-dir cleaner) makes the episode once more.
+  for (let attempt = 0; ; attempt += 1) {
+    const episodeFile = await podcastFile(pathOf(req), episodes).catch(() => {
+      throw new ApiError(503, 'The episode cannot be made on this server');
+    });
+    if (!episodeFile) throw new ApiError(404, 'Not found');
+    try {
+      await sendRangedFile(req, res, episodeFile.path, episodeFile.contentType);
+      return;
+    } catch (error) {
+      if (attempt > 0 || res.headersSent) throw new ApiError(503, 'The episode cannot be made on this server');
+      log(`media: an episode file was unusable (${(error as NodeJS.ErrnoException).code ?? 'error'}); making it again`);
+    }
+  }
+}
+
+/** The site's own pages, then the exported web app's files, compressed when the client takes it. */
+async function sendStatic(req: IncomingMessage, res: ServerResponse, root: string | undefined): Promise<void> {
+  const path = pathOf(req);
+  const head = req.method === 'HEAD';
+  const site = lookup(SITE_PAGES, path);
+  if (site !== undefined) {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(site) });
+    res.end(head ? undefined : site);
+    return;
+  }
+  if (!root) throw new ApiError(404, 'Not found');
+  const file = await findStaticFile(root, path);
+  const headers = { 'Content-Type': file.contentType, 'Cache-Control': cacheControlFor(file.path), Vary: 'Accept-Encoding' };
+  const encoding = chooseEncoding(req.headers['accept-encoding'], file.path);
+  if (encoding) {
+    const body = await compressedFile(file, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(head ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': file.size });
+  if (head) {
+    res.end();
+    return;
+  }
+  // pipeline, not pipe: a download the client drops must close the file too.
+  pipeline(createReadStream(file.path), res, () => undefined);
+}
+
 /** Starts the development backend; `close()` stops it and closes the database. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
@@ -189,13 +316,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const log = options.log ?? (() => undefined);
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const limits = connectionLimits(options.limits);
-  const context: OperationContext = {
+  let serverVersion = options.serverVersion ?? '1.0.0';
+  const state: ServerState = {
     db,
-    serverVersion: options.serverVersion ?? '1.0.0',
     now,
+    serverVersion: () => serverVersion,
+    setServerVersion: (version) => {
+      serverVersion = version;
+    },
     media: { stats: mediaStats },
-    // Known once the server listens; episode addresses are built from it.
-    publicUrl: '',
     episodes: { dir: caches.podcasts, cacheDir: caches.voice },
     tokenLifetimeMs: options.tokenLifetimeMs ?? AUTH_TOKEN_LIFETIME_MS,
     recordings: new Recordings({
@@ -205,117 +334,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       log,
     }),
   };
+  // Known once the server listens, and no request is handled before.
+  let url = '';
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = req.method ?? 'GET';
-    const path = pathOf(req);
-    const origin = req.headers.origin;
-    // Every answer is of the type it says, and no other site may frame the app (clickjacking).
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
-    const crossOriginAllowed = origin !== undefined && allowedOrigins.has(origin);
-    if (crossOriginAllowed) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      // The client reads the answer's validator to send it back with the next request.
-      res.setHeader('Access-Control-Expose-Headers', 'ETag');
-      res.setHeader('Vary', 'Origin');
-    }
-
-    if (method === 'OPTIONS') {
-      res.writeHead(
-        204,
-        crossOriginAllowed
-          ? {
-              'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-              'Access-Control-Allow-Headers': 'content-type, if-none-match',
-              'Access-Control-Max-Age': '600',
-            }
-          : { Allow: 'GET, HEAD, POST, OPTIONS' },
-      );
-      res.end();
+    const crossOriginAllowed = setCommonHeaders(req, res, allowedOrigins);
+    if (req.method === 'OPTIONS') {
+      answerOptions(res, crossOriginAllowed);
       return;
     }
-
-    for (const { prefix, loopbackOnly, route } of POST_ROUTES) {
-      if (path === prefix.slice(0, -1) || path.startsWith(prefix)) {
-        if (loopbackOnly && !(isLoopback(req.socket.remoteAddress) && isLoopbackHost(req.headers.host))) {
-          throw new ApiError(403, 'Loopback clients only');
-        }
-        // Without CORS a foreign page cannot read the answer, but a plain-text POST would still act.
-        if (isForeignOrigin(req, allowedOrigins)) throw new ApiError(403, 'Origin not allowed');
-        if (method !== 'POST') {
-          res.setHeader('Allow', 'POST, OPTIONS');
-          throw new ApiError(405, 'Method not allowed');
-        }
-        const name = path.slice(prefix.length);
-        const run = route(name);
-        if (!run) throw new ApiError(404, `Unknown path "${path}"`);
-        // The shared context, with this request's own address; what a route changes in it stays changed.
-        const reached = addressAsReached(req, context.publicUrl);
-        const requestContext = new Proxy(context, { get: (target, key) => (key === 'publicUrl' ? reached : Reflect.get(target, key)) });
-        const { status, answer } = await run(await readJsonObject(req), requestContext);
-        await sendAnswer(req, res, status, answer);
-        return;
-      }
+    const path = pathOf(req);
+    const routes = postRoutesFor(path);
+    if (routes) {
+      await answerPost(req, res, routes, { ...state, publicUrl: addressAsReached(req, url) }, allowedOrigins);
+      return;
     }
-
+    const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
       if (method === 'POST') throw new ApiError(404, 'Not found');
       res.setHeader('Allow', 'GET, HEAD, POST, OPTIONS');
       throw new ApiError(405, 'Method not allowed');
     }
-    if (path.startsWith(RECORDING_PATH)) {
-      // Only a name the learner's call details list: a pruned or deleted one is gone from them.
-      const name = path.slice(RECORDING_PATH.length);
-      const file = context.recordings.file(name);
-      const listed = file !== undefined && db.prepare('SELECT 1 FROM call_speeches WHERE recording = ?').get(name) !== undefined;
-      if (!file || !listed) throw new ApiError(404, 'Not found');
-      try {
-        await sendRangedFile(req, res, file, 'audio/mp4');
-      } catch {
-        if (!res.headersSent) throw new ApiError(404, 'Not found');
-      }
-      return;
-    }
-    if (path.startsWith(PODCAST_PATH)) {
-      // A file gone between the check and the open (a temp-dir cleaner) makes the episode once more.
-      for (let attempt = 0; ; attempt += 1) {
-        const episodeFile = await podcastFile(path, context.episodes).catch(() => {
-          throw new ApiError(503, 'The episode cannot be made on this server');
-        });
-        if (!episodeFile) throw new ApiError(404, 'Not found');
-        try {
-          await sendRangedFile(req, res, episodeFile.path, episodeFile.contentType);
-          return;
-        } catch (error) {
-          if (attempt > 0 || res.headersSent) throw new ApiError(503, 'The episode cannot be made on this server');
-          log(`media: an episode file was unusable (${(error as NodeJS.ErrnoException).code ?? 'error'}); making it again`);
-        }
-      }
-    }
-    const site = lookup(SITE_PAGES, path);
-    if (site !== undefined) {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(site) });
-      res.end(method === 'HEAD' ? undefined : site);
-      return;
-    }
-    if (!root) throw new ApiError(404, 'Not found');
-    const file = await findStaticFile(root, path);
-    const headers = { 'Content-Type': file.contentType, 'Cache-Control': cacheControlFor(file.path), Vary: 'Accept-Encoding' };
-    const encoding = chooseEncoding(req.headers['accept-encoding'], file.path);
-    if (encoding) {
-      const body = await compressedFile(file, encoding);
-      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
-      res.end(method === 'HEAD' ? undefined : body);
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': file.size });
-    if (method === 'HEAD') {
-      res.end();
-      return;
-    }
-    // pipeline, not pipe: a download the client drops must close the file too.
-    pipeline(createReadStream(file.path), res, () => undefined);
+    if (path.startsWith(RECORDING_PATH)) await sendRecording(req, res, state);
+    else if (path.startsWith(PODCAST_PATH)) await sendPodcast(req, res, state, log);
+    else await sendStatic(req, res, root);
   }
 
   const perAddress = requestsPerAddress(limits.maxRequestsPerAddress);
@@ -357,12 +399,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ? undefined
       : attachMediaServer(
           server,
-          { db, now: context.now, log, recordings: context.recordings },
+          { db, now, log, recordings: state.recordings },
           { voiceCacheDir: caches.voice, speechCacheDir: caches.speech, ...options.media },
         );
   // After the media server, which takes over the request listeners it finds.
   capConnections(server, limits.maxConnections);
-  // A hoisted function: the context holds it from the start, and it is only called once the server listens.
+  // A hoisted function: the state holds it from the start, and it is only called once the server listens.
   function mediaStats(): Promise<MediaStats> {
     return media ? media.stats() : Promise.resolve({ enabled: false, calls: [], transports: [], workers: [] });
   }
@@ -382,16 +424,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const port = (server.address() as AddressInfo).port;
-  context.publicUrl = urlFor(host, port);
+  url = urlFor(host, port);
   let closing: Promise<void> | undefined;
   return {
-    url: urlFor(host, port),
+    url,
     port,
     db,
-    setServerVersion: (version) => {
-      context.serverVersion = version;
-    },
-    media: context.media,
+    setServerVersion: state.setServerVersion,
+    media: state.media,
     close: () => {
       closing ??= (async () => {
         // Calls are stored as they close, so the media server goes first and the database last.
