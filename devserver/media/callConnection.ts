@@ -12,12 +12,12 @@ import type {
   StartAnswer,
   TransportParams,
 } from '../../src/call/protocol';
-import { type CallExercise, closeCall, dropCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from '../calls';
-import type { DevDatabase } from '../db';
+import { type CallExercise, exerciseOfCurrentCourse, openCall } from '../calls';
 import type { LearnerRow } from '../learners';
-import type { Recordings } from '../recordings';
 import { CallBot, type CallBotOptions, type SendToApp, type Speaker } from './bot';
 import { scriptFor } from './botScripts';
+import { CallLog, type CallStats, rtpCount } from './callStats';
+import { type CallStorage, storeCall } from './callStorage';
 import { errorMessage } from './errorMessage';
 import { LEARNER_FRAME_MS, LearnerAudio, turnListener } from './learnerAudio';
 import type {
@@ -33,7 +33,6 @@ import type {
 } from './mediasoupTypes';
 import { consumerRequest, dtlsParameters, exerciseId, PayloadError, producerRequest } from './payloads';
 import { RECOGNITION_RATE, type Recognizer } from './recognition/recognizer';
-import { buildTranscript } from './transcript';
 import { RtpVoice, SilentSpeaker, type VoiceOptions } from './voice';
 import type { RouterLease } from './workerPool';
 
@@ -49,40 +48,7 @@ type Answer<E extends keyof ClientToServerEvents> = E extends ClientRequest
 
 export type TransportRole = 'SEND' | 'RECEIVE' | 'BOT';
 
-export interface RtpCount {
-  packets: number;
-  bytes: number;
-}
-
-export interface CallEvent {
-  /** Milliseconds since the connection opened. */
-  atMs: number;
-  direction: 'IN' | 'OUT';
-  event: string;
-  payload?: unknown;
-}
-
-export interface CallStats {
-  connectionId: string;
-  callId: number | null;
-  exerciseId: string | null;
-  state: 'CONNECTED' | 'IN_CALL' | 'ENDED';
-  /** RTP from the learner's microphone, as the server received it. */
-  learnerProducer: RtpCount | null;
-  /** RTP of the bot's voice, as the server sent it to the learner. */
-  consumer: RtpCount | null;
-  /** RTP of the bot's voice, as ffmpeg delivered it to the server. */
-  botProducer: RtpCount | null;
-  /** Volume reports of the learner's microphone, and the last one in dBov. */
-  voiceReports: number;
-  lastVolume: number | null;
-  events: CallEvent[];
-}
-
-export interface CallSettings {
-  db: DevDatabase;
-  now(): number;
-  log(line: string): void;
+export interface CallSettings extends CallStorage {
   /** A router for this call on the least loaded worker. */
   router(): Promise<RouterLease>;
   /** Asked before a connection holds any media: an error text refuses it (the server is full). */
@@ -95,8 +61,6 @@ export interface CallSettings {
   voice: VoiceOptions;
   /** What the bot hears the learner say with. */
   recognizer: Recognizer;
-  /** Where the learner's turns are kept, to be heard again; none are kept without it. */
-  recordings?: Recordings;
   bot: Pick<CallBotOptions, 'silenceMs' | 'nudgeMs' | 'maxNudges' | 'giveUpMs' | 'thinkingMs' | 'openingMs'>;
   /** Learner volume (dBov) that counts as speaking. */
   voiceThreshold: number;
@@ -112,7 +76,6 @@ export const MEDIA_CODECS: RouterRtpCodecCapability[] = [{ kind: 'audio', mimeTy
 const BOT_PAYLOAD_TYPE = 100;
 /** Interval of the learner's volume reports. */
 const VOICE_FRAME_MS = 200;
-const MAX_EVENTS = 200;
 /** Words per minute of the bot's voice by the learner's difficulty. */
 const SPEEDS: Record<string, number> = { beginner: 135, intermediate: 155, advanced: 175 };
 
@@ -139,7 +102,6 @@ const LINGER_MS = 5000;
  * runs, once.
  */
 export class CallConnection {
-  private readonly openedAt: number;
   /**
    * The socket as Socket.IO's untyped calls see it: its maps cannot follow a generic event name,
    * so `handle` and `send` use this, and their own signatures check each event against the protocol.
@@ -163,9 +125,7 @@ export class CallConnection {
   private ended = false;
   private finishing: Promise<void> | undefined;
   private final: CallStats | undefined;
-  private readonly events: CallEvent[] = [];
-  private voiceReports = 0;
-  private lastVolume: number | null = null;
+  private readonly callLog: CallLog;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly callTimers: ReturnType<typeof setTimeout>[] = [];
 
@@ -174,7 +134,7 @@ export class CallConnection {
     readonly learner: LearnerRow,
     private readonly settings: CallSettings,
   ) {
-    this.openedAt = settings.now();
+    this.callLog = new CallLog(settings.now);
     this.wire = socket as unknown as typeof this.wire;
     this.closeAfter(settings.setupMs);
     this.listen();
@@ -213,10 +173,10 @@ export class CallConnection {
     if (this.ended) return;
     // Told first, as an event of its own: an app that knows no reasons just ignores it.
     if (reason) {
-      this.record('OUT', 'CALL_END_REASON');
+      this.callLog.record('OUT', 'CALL_END_REASON');
       this.socket.emit('CALL_END_REASON', reason);
     }
-    this.record('OUT', 'END_CALL');
+    this.callLog.record('OUT', 'END_CALL');
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, SERVER_END_WAIT_MS);
       this.socket.emit('END_CALL', () => {
@@ -230,29 +190,15 @@ export class CallConnection {
 
   async stats(): Promise<CallStats> {
     if (this.final) return this.final;
-    const count = async (source: Producer | Consumer | undefined, type: string): Promise<RtpCount | null> => {
-      if (!source || source.closed) return null;
-      try {
-        const stats = (await source.getStats()).filter((each) => each.type === type);
-        return {
-          packets: stats.reduce((total, each) => total + each.packetCount, 0),
-          bytes: stats.reduce((total, each) => total + each.byteCount, 0),
-        };
-      } catch {
-        return null;
-      }
-    };
     return {
       connectionId: this.id,
       callId: this.call?.id ?? null,
       exerciseId: this.call?.exercise.id ?? null,
       state: this.ended ? 'ENDED' : this.call ? 'IN_CALL' : 'CONNECTED',
-      learnerProducer: await count(this.learnerProducer, 'inbound-rtp'),
-      consumer: await count(this.consumer, 'outbound-rtp'),
-      botProducer: await count(this.botProducer, 'inbound-rtp'),
-      voiceReports: this.voiceReports,
-      lastVolume: this.lastVolume,
-      events: [...this.events],
+      learnerProducer: await rtpCount(this.learnerProducer, 'inbound-rtp'),
+      consumer: await rtpCount(this.consumer, 'outbound-rtp'),
+      botProducer: await rtpCount(this.botProducer, 'inbound-rtp'),
+      ...this.callLog.figures(),
     };
   }
 
@@ -425,7 +371,7 @@ export class CallConnection {
       const ack = typeof last === 'function' ? (last as Ack) : undefined;
       const payload = ack ? (args.length > 1 ? args[0] : undefined) : args[0];
       // Only the event is kept: a client's payload can be of any size and depth.
-      this.record('IN', event);
+      this.callLog.record('IN', event);
       Promise.resolve()
         .then(() => run(payload))
         .then(
@@ -441,14 +387,9 @@ export class CallConnection {
     this.wire.on(event, listener);
   }
 
-  private record(direction: CallEvent['direction'], event: string, payload?: unknown): void {
-    this.events.push({ atMs: this.settings.now() - this.openedAt, direction, event, ...(payload === undefined ? {} : { payload }) });
-    if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
-  }
-
   private send: SendToApp = (event, ...args) => {
     if (this.ended) return;
-    this.record('OUT', event, args[0]);
+    this.callLog.record('OUT', event, args[0]);
     this.wire.emit(event, ...args);
   };
 
@@ -545,7 +486,7 @@ export class CallConnection {
 
   private async startCall(exercise: CallExercise): Promise<StartAnswer> {
     const { db, now, bot: timing } = this.settings;
-    this.record('IN', 'START_CALL_EXERCISE', exercise.id);
+    this.callLog.record('IN', 'START_CALL_EXERCISE', exercise.id);
     const router = await this.media();
     await this.botVoice();
     const observer = await router.createAudioLevelObserver({ maxEntries: 1, threshold: this.settings.voiceThreshold, interval: VOICE_FRAME_MS });
@@ -554,8 +495,7 @@ export class CallConnection {
     observer.on('volumes', (volumes) => {
       const loudest = volumes[0];
       if (!loudest || loudest.producer.id !== this.learnerProducer?.id) return;
-      this.voiceReports += 1;
-      this.lastVolume = loudest.volume;
+      this.callLog.volume(loudest.volume);
       // The decoded audio tells when the learner speaks to the frame; the reports serve without it.
       if (!this.learnerAudio?.hearing) this.bot?.learnerVoice();
     });
@@ -615,26 +555,7 @@ export class CallConnection {
     this.ended = true;
     for (const timer of this.callTimers.splice(0)) clearTimeout(timer);
     this.bot?.end();
-    const { db, now, log } = this.settings;
-    if (this.call && this.bot) {
-      const { recordings } = this.settings;
-      let stored = false;
-      try {
-        const { exercise } = this.call;
-        // A call hung up before the bot said a word is no call to look back on.
-        if (!this.bot.turns.some((turn) => turn.party === 'BOT')) dropCall(db, this.learner.id, this.call.id);
-        else {
-          const known = learnerLexicon(db, this.learner.id, exercise.languageCode);
-          const transcript = buildTranscript(this.bot.turns, known);
-          stored = closeCall(db, this.learner.id, this.call.id, now(), transcript);
-        }
-      } catch (error) {
-        log(`media: the call could not be stored (${errorMessage(error)})`);
-      }
-      // The recordings of a call not stored would be listed nowhere; a stored one may push older ones out.
-      if (!stored) void recordings?.remove(this.bot.turns.map((turn) => (turn.party === 'USER' ? (turn.recording ?? null) : null)));
-      else void recordings?.prune(db, this.learner.id).catch(() => undefined);
-    }
+    if (this.call && this.bot) storeCall(this.settings, this.learner.id, this.call, this.bot.turns);
     await Promise.allSettled([this.routerReady, this.voiceReady, this.starting]);
     // The last figures are kept: a test reads them after the hang-up.
     this.final = await this.stats();

@@ -3,62 +3,9 @@ import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, wr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readWav, resample, SAMPLE_RATE, synthesize } from './speech';
+import { wavFile } from '../wav';
+import { resample, SAMPLE_RATE, synthesize } from './speech';
 import { RtpVoice } from './voice';
-
-/** A WAV file: 16-bit PCM, `frames` of `channels` samples; `streamed` leaves the sizes unset as espeak-ng does on a pipe. */
-function wav(frames: number[][], rate: number, { streamed = false, extraChunk = false } = {}): Buffer {
-  const channels = frames[0]?.length ?? 1;
-  const data = Buffer.alloc(frames.length * channels * 2);
-  frames.flat().forEach((sample, index) => data.writeInt16LE(sample, index * 2));
-  const fmt = Buffer.alloc(24);
-  fmt.write('fmt ', 0, 'ascii');
-  fmt.writeUInt32LE(16, 4);
-  fmt.writeUInt16LE(1, 8);
-  fmt.writeUInt16LE(channels, 10);
-  fmt.writeUInt32LE(rate, 12);
-  fmt.writeUInt32LE(rate * channels * 2, 16);
-  fmt.writeUInt16LE(channels * 2, 20);
-  fmt.writeUInt16LE(16, 22);
-  // An odd-sized chunk before the data, padded to an even length.
-  const list = Buffer.from('LIST\u0003\u0000\u0000\u0000abc\u0000', 'latin1');
-  const header = Buffer.alloc(8);
-  header.write('data', 0, 'ascii');
-  header.writeUInt32LE(streamed ? 0xffffffff : data.length, 4);
-  const riff = Buffer.alloc(12);
-  riff.write('RIFF', 0, 'ascii');
-  riff.writeUInt32LE(streamed ? 0xffffffff : 4 + fmt.length + header.length + data.length, 4);
-  riff.write('WAVE', 8, 'ascii');
-  return Buffer.concat([riff, fmt, ...(extraChunk ? [list] : []), header, data]);
-}
-
-describe('reading WAV files', () => {
-  test.each([
-    ['mono', wav([[100], [-200], [300]], 22050), [100, -200, 300]],
-    [
-      'stereo, mixed down',
-      wav(
-        [
-          [100, 300],
-          [-100, -300],
-        ],
-        22050,
-      ),
-      [200, -200],
-    ],
-    ['with sizes left unset', wav([[1], [2]], 22050, { streamed: true }), [1, 2]],
-    ['with another chunk first', wav([[7], [8]], 22050, { extraChunk: true }), [7, 8]],
-  ])('%s', (_case, file, samples) => {
-    expect(readWav(file)).toEqual({ samples: Int16Array.from(samples), rate: 22050 });
-  });
-
-  test.each([
-    ['no RIFF header', Buffer.from('hello world, not a wav')],
-    ['no data chunk', wav([[1]], 22050).subarray(0, 36)],
-  ])('refuses a file with %s', (_case, file) => {
-    expect(() => readWav(file)).toThrow();
-  });
-});
 
 test('resampling keeps the duration and interpolates between samples', () => {
   const out = resample(Int16Array.from([0, 1000, 2000, 3000]), 24000, SAMPLE_RATE);
@@ -67,23 +14,6 @@ test('resampling keeps the duration and interpolates between samples', () => {
   const same = Int16Array.from([5, 6]);
   expect(resample(same, SAMPLE_RATE, SAMPLE_RATE)).toBe(same);
 });
-
-/** A 16-bit PCM WAV header whose data chunk is empty. */
-function wavHeaderOnly(): Buffer {
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(22050, 24);
-  header.writeUInt32LE(44100, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  return header;
-}
 
 describe('synthesis', () => {
   const espeak = spawnSync('espeak-ng', ['--version'], { stdio: 'ignore' }).status === 0;
@@ -108,7 +38,7 @@ describe('synthesis', () => {
 
   (espeak ? test : test.skip).each([
     ['an empty file', (path: string) => writeFileSync(path, '')],
-    ['a header without samples', (path: string) => writeFileSync(path, wavHeaderOnly())],
+    ['a header without samples', (path: string) => writeFileSync(path, wavFile(new Int16Array(0), 22050))],
     ['a link to another file', (path: string) => symlinkSync('/etc/hostname', path)],
   ])('a cached WAV that is %s is removed and spoken again', async (_what, plant) => {
     const text = 'Buenos días';

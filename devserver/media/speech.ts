@@ -4,6 +4,7 @@ import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { cacheFolders, readRegularFile, scratchName, sweepScratch } from '../cacheFiles';
+import { readWav } from '../wav';
 
 /**
  * The bot's words as sound: espeak-ng writes each line to a WAV file once (a
@@ -43,37 +44,6 @@ export function run(program: string, args: readonly string[], input: string | un
     });
     if (input !== undefined) child.stdin?.end(input);
   });
-}
-
-/** The samples of a 16-bit PCM WAV file, channels mixed down, at their own rate. */
-export function readWav(file: Buffer): { samples: Int16Array; rate: number } {
-  if (file.toString('ascii', 0, 4) !== 'RIFF' || file.toString('ascii', 8, 12) !== 'WAVE') throw new Error('Not a WAV file');
-  let format: { channels: number; rate: number; bits: number } | undefined;
-  let offset = 12;
-  while (offset + 8 <= file.length) {
-    const id = file.toString('ascii', offset, offset + 4);
-    // espeak-ng leaves the sizes of a file it streams unset: the data chunk then runs to the end.
-    const size = Math.min(file.readUInt32LE(offset + 4), file.length - offset - 8);
-    const body = offset + 8;
-    if (id === 'fmt ') {
-      if (file.readUInt16LE(body) !== 1) throw new Error('WAV is not PCM');
-      format = { channels: file.readUInt16LE(body + 2), rate: file.readUInt32LE(body + 4), bits: file.readUInt16LE(body + 14) };
-    } else if (id === 'data') {
-      if (!format || format.bits !== 16 || format.channels < 1) throw new Error('WAV is not 16-bit PCM');
-      const frames = Math.floor(size / (2 * format.channels));
-      const samples = new Int16Array(frames);
-      for (let frame = 0; frame < frames; frame += 1) {
-        let sum = 0;
-        for (let channel = 0; channel < format.channels; channel += 1) {
-          sum += file.readInt16LE(body + (frame * format.channels + channel) * 2);
-        }
-        samples[frame] = Math.round(sum / format.channels);
-      }
-      return { samples, rate: format.rate };
-    }
-    offset = body + size + (size % 2);
-  }
-  throw new Error('WAV has no data');
 }
 
 /** Linear interpolation: plenty for a synthetic voice. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { cacheFolders, readRegularFile, regularFileSize, scratchName, sweepScratch } from '../cacheFiles';
 import { run, SAMPLE_RATE, type SynthesisOptions, synthesize } from '../media/speech';
+import { wavFile } from '../wav';
 import { type Story, STORY_VOICES } from './stories';
 
 /**
@@ -42,25 +43,6 @@ export interface EpisodeOptions extends SynthesisOptions {
   /** A folder of this server's (cacheFiles.ts); default the private one in the temp dir. */
   dir?: string;
   ffmpeg?: string;
-}
-
-function wavFile(samples: Int16Array, rate: number): Buffer {
-  const data = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
 }
 
 /** The lines one after the other, a pause before each; with each line's place in seconds. */
