@@ -13,11 +13,10 @@ before(async () => {
 });
 after(() => stack.close());
 
-// At 256 high the stack's screens keep the banner and their header fixed above a body too short
-// for a card: there the walk covers the screens that scroll whole (sign-in, call, podcast, sheet).
+// At 256 high the whole page scrolls, the banner and the header with the screen.
 const SIZES = [
-  { width: 320, height: 256, stackScreens: false },
-  { width: 215, height: 450, stackScreens: true },
+  { width: 320, height: 256 },
+  { width: 215, height: 450 },
 ];
 
 /** Every control of the screen shown now that cannot be scrolled whole into the window. */
@@ -48,16 +47,19 @@ async function cutControls(page: Page): Promise<string[]> {
   });
 }
 
+/** Whether anything of the page reaches past the window's right edge. */
+function sideways(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth > innerWidth + 1);
+}
+
 for (const size of SIZES) {
-  const what = size.stackScreens
-    ? 'the sign-in screen, a call, the podcast, the unit, the tabs and the settings'
-    : 'the sign-in screen, a call and the podcast';
-  test(`at ${size.width}×${size.height} every control of ${what} can be scrolled into view and pressed`, async () => {
+  test(`at ${size.width}×${size.height} every control of every screen can be scrolled into view and pressed, with no sideways scroll`, async () => {
     const page = await stack.openPage('demo@vorlani.app', { viewport: { width: size.width, height: size.height }, timeout: 30_000 });
     await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
     const problems: string[] = [];
     const check = async (screen: string) => {
       for (const cut of await cutControls(page)) problems.push(`${screen}: ${cut}`);
+      if (await sideways(page)) problems.push(`${screen}: scrolls sideways`);
       await screenshot(page, `reflow-${size.width}x${size.height}-${screen}`);
     };
     await check('sign-in');
@@ -87,14 +89,20 @@ for (const size of SIZES) {
     await check('speed sheet');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'Speed' }).waitFor({ state: 'detached' });
-    if (!size.stackScreens) {
-      assert.deepEqual(problems, []);
-      await page.context().close();
-      return;
-    }
     await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
     await shown('Start Listening').waitFor();
     await check('unit');
+    if (size.height < 480) {
+      // The whole page scrolls: with the main button at the end in view, the banner and the header have gone up with the rest.
+      await shown('Start Listening').scrollIntoViewIfNeeded();
+      const bottoms = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid="app-message"], [role="banner"]'))
+          .filter((element) => element.checkVisibility() && element.closest('[inert]') === null)
+          .map((element) => element.getBoundingClientRect().bottom),
+      );
+      assert.equal(bottoms.length, 2);
+      assert.ok(Math.max(...bottoms) <= 0, `banner and header still in view: ${bottoms.join(', ')}`);
+    }
     await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
 
     for (const tab of ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary']) {
@@ -106,6 +114,23 @@ for (const size of SIZES) {
     await shown('Settings').click();
     await shown(/^Language/).waitFor();
     await check('settings');
+    const base = new URL(page.url()).origin;
+    for (const [address, screen] of [
+      ['/language', 'language'],
+      ['/vocabulary/instructions', 'instructions'],
+      ['/calls', 'calls'],
+    ]) {
+      await page.goto(`${base}${address}`);
+      await page.waitForLoadState('networkidle');
+      await check(screen);
+    }
+    await page.getByText('wpm').filter({ visible: true }).first().click();
+    await page
+      .getByText(/Call duration/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await check('call details');
     assert.deepEqual(problems, []);
     await page.context().close();
   });

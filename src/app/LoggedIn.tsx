@@ -23,7 +23,7 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 import { AppMessage } from '../store/AppMessage';
 import { useNotifications } from '../store/notifications';
 import { AppDataContext, useAppData } from '../store/useAppData';
-import { AnnouncerProvider, colors } from '../ui';
+import { AnnouncerProvider, colors, PageScrollProvider, usePageScroll } from '../ui';
 import { loadIconFonts } from '../ui/icons';
 import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
@@ -33,8 +33,8 @@ import { MainTabs } from './MainTabs';
 import { makeLinking } from './navigation/linking';
 import { documentTitle, ROOT_ROUTES, type RootStackParamList } from './navigation/routes';
 import { screenLayout } from './ScreenErrorBoundary';
-import { ScreenFrame } from './ScreenFrame';
-import { ScreenHeader } from './ScreenHeader';
+import { PageBannerContext, ScreenFrame } from './ScreenFrame';
+import { PageHeader, ScreenHeader } from './ScreenHeader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -74,6 +74,9 @@ const screenOptions = ({ navigation }: { navigation: { goBack(): void } }): Nati
       }
     : groupDefault;
 
+// Where the whole page scrolls each screen draws its header at the top of its page.
+const pageScreenOptions = (props: { navigation: { goBack(): void } }): NativeStackNavigationOptions => ({ ...screenOptions(props), header: () => null });
+
 // The introduction's first step has nothing to go back to: on the web its bar would be an empty white band.
 const onboardingHeader = ({ navigation }: { navigation: { canGoBack(): boolean } }): NativeStackNavigationOptions =>
   Platform.OS === 'web' && !navigation.canGoBack() ? { headerShown: false } : {};
@@ -96,7 +99,9 @@ export function LoggedIn(props: { auth: Auth & { authToken: string } }) {
   const [metrics] = useState(startMetrics);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <Shell {...props} />
+      <PageScrollProvider>
+        <Shell {...props} />
+      </PageScrollProvider>
     </SafeAreaProvider>
   );
 }
@@ -129,6 +134,13 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
 
   const appMessage = recordOf<AppMessageRecord>(store.appData.appMessage);
   const banner = appMessage !== undefined;
+  const pageScroll = usePageScroll();
+  const bannerView = (
+    // Always drawn, so that the banner's status region exists before a message arrives.
+    <View style={banner ? { paddingTop: insets.top } : null}>
+      <AppMessage appMessage={appMessage} />
+    </View>
+  );
   return (
     <AuthContext.Provider value={auth}>
       <AppDataContext.Provider value={store}>
@@ -136,38 +148,46 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
         <TrackPlayerProvider>
           <AnnouncerProvider>
             <View style={styles.shell}>
-              {/* Always drawn, so that the banner's status region exists before a message arrives. */}
-              <View style={banner ? { paddingTop: insets.top } : null}>
-                <AppMessage appMessage={appMessage} />
-              </View>
-              {/* Below the banner the screens need no top inset of their own. */}
-              <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
-                <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
-                  <Stack.Navigator
-                    initialRouteName={hasLanguage ? 'Main' : 'Onboarding'}
-                    screenOptions={screenOptions}
-                    // The tabs give each of their screens a frame of their own.
-                    screenLayout={(props) => (props.route.name === 'Main' ? screenLayout(props) : <ScreenFrame takeFocus>{screenLayout(props)}</ScreenFrame>)}
-                  >
-                    <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
-                    <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} options={onboardingHeader} />
-                    <Stack.Screen name="Settings" component={SettingsScreen} />
-                    <Stack.Screen name="ChooseLanguage" component={ChooseLanguageScreen} options={secondaryHeader} />
-                    <Stack.Screen name="ChooseDifficulty" component={ChooseDifficultyScreen} options={secondaryHeader} />
-                    <Stack.Screen name="CoursePlanDetails" component={CoursePlanDetailsScreen} options={secondaryHeader} />
-                    <Stack.Screen
-                      name="VocabularyInstructions"
-                      component={VocabularyInstructionsScreen}
-                      options={{ title: ROOT_ROUTES.VocabularyInstructions.title, headerTitle: ROOT_ROUTES.VocabularyInstructions.title }}
-                    />
-                    {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}
-                    <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />
-                    <Stack.Screen name="CallDetails" component={CallDetailsScreen} />
-                    <Stack.Screen name="Unit" component={UnitScreen} options={secondaryHeader} />
-                    <Stack.Screen name="Podcast" component={PodcastScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SafeAreaInsetsContext.Provider>
+              {/* Where the whole page scrolls, each screen draws the banner atop its page. */}
+              {!pageScroll && bannerView}
+              <PageBannerContext.Provider value={pageScroll ? bannerView : null}>
+                {/* Below the banner the screens need no top inset of their own. */}
+                <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
+                  <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
+                    <Stack.Navigator
+                      initialRouteName={hasLanguage ? 'Main' : 'Onboarding'}
+                      screenOptions={pageScroll ? pageScreenOptions : screenOptions}
+                      // The tabs give each of their screens a frame of their own.
+                      screenLayout={(props) =>
+                        props.route.name === 'Main' ? (
+                          screenLayout(props)
+                        ) : (
+                          <ScreenFrame takeFocus header={pageScroll && props.options.headerShown !== false ? <PageHeader {...props} /> : undefined}>
+                            {screenLayout(props)}
+                          </ScreenFrame>
+                        )
+                      }
+                    >
+                      <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false, gestureEnabled: false }} />
+                      <Stack.Screen name="Onboarding" component={OnboardingScreen} initialParams={{ step: 1 }} options={onboardingHeader} />
+                      <Stack.Screen name="Settings" component={SettingsScreen} />
+                      <Stack.Screen name="ChooseLanguage" component={ChooseLanguageScreen} options={secondaryHeader} />
+                      <Stack.Screen name="ChooseDifficulty" component={ChooseDifficultyScreen} options={secondaryHeader} />
+                      <Stack.Screen name="CoursePlanDetails" component={CoursePlanDetailsScreen} options={secondaryHeader} />
+                      <Stack.Screen
+                        name="VocabularyInstructions"
+                        component={VocabularyInstructionsScreen}
+                        options={{ title: ROOT_ROUTES.VocabularyInstructions.title, headerTitle: ROOT_ROUTES.VocabularyInstructions.title }}
+                      />
+                      {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}
+                      <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />
+                      <Stack.Screen name="CallDetails" component={CallDetailsScreen} />
+                      <Stack.Screen name="Unit" component={UnitScreen} options={secondaryHeader} />
+                      <Stack.Screen name="Podcast" component={PodcastScreen} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </SafeAreaInsetsContext.Provider>
+              </PageBannerContext.Provider>
             </View>
           </AnnouncerProvider>
         </TrackPlayerProvider>

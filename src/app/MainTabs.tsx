@@ -9,7 +9,7 @@ import { CourseHomeScreen } from '../course/CourseHomeScreen';
 import { ProgressScreen } from '../progress/ProgressScreen';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
-import { colors, decorative, TITLE_ROW_HEIGHT } from '../ui';
+import { colors, decorative, TITLE_ROW_HEIGHT, usePageScroll } from '../ui';
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { usePreparedSorts } from '../vocabulary/usePreparedSorts';
 import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
@@ -64,6 +64,7 @@ export function MainTabs() {
   const { appData } = useAppDataContext();
   const hasVocabulary = user?.studyLanguageCode !== 'EN';
   const insets = useSafeAreaInsets();
+  const pageScroll = usePageScroll();
   const badge = vocabularyBadge(appData.vocabularyData?.wordStack);
   usePreparedSorts(hasVocabulary ? appData.vocabularyData : undefined);
   // Fixed when this tab bar is created: a later notification tap shows on the next one.
@@ -74,7 +75,15 @@ export function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName={initialTab}
-      screenLayout={(props) => <ScreenFrame takeFocus={false}>{screenLayout(props)}</ScreenFrame>}
+      screenLayout={(props) => (
+        <ScreenFrame
+          takeFocus={false}
+          header={pageScroll && props.options.headerShown ? <ScreenHeader options={props.options} routeName={props.route.name} /> : undefined}
+          headerOverlay={props.options.headerTransparent}
+        >
+          {screenLayout(props)}
+        </ScreenFrame>
+      )}
       tabBar={(props) => (
         <View role="navigation" aria-label="Tabs">
           <BottomTabBar {...props} />
@@ -108,9 +117,12 @@ export function MainTabs() {
           // As tall as the screen's title row, so that the gear sits level with the title.
           headerStyle: { height: insets.top + TITLE_ROW_HEIGHT },
           headerRight: () => <SettingsButton />,
-          ...(Platform.OS === 'web'
-            ? { header: ({ options, route, layout }) => <ScreenHeader options={options} routeName={route.name} layout={layout} /> }
-            : {}),
+          // Where the whole page scrolls the screen's frame draws it, over the top of its page.
+          ...(pageScroll
+            ? { header: () => null }
+            : Platform.OS === 'web'
+              ? { header: ({ options, route, layout }) => <ScreenHeader options={options} routeName={route.name} layout={layout} /> }
+              : {}),
         }}
       />
       <Tabs.Screen name="CallHistory" component={CallHistoryScreen} options={{ tabBarLabel: 'Calls', tabBarAccessibilityLabel: 'Calls' }} />

@@ -1,22 +1,32 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageScroll } from '../ui';
 import { screenFocus } from './screenFocus';
+
+/** The banner above the screens, which each screen draws atop its page where the whole page scrolls. */
+export const PageBannerContext = createContext<ReactNode>(null);
 
 export interface ScreenFrameProps {
   children: ReactNode;
   /** Opening the screen moves the focus into it (stack screens; a tab keeps it on the tab bar). */
   takeFocus: boolean;
+  /** The screen's header, drawn here where the whole page scrolls (the navigator draws it otherwise). */
+  header?: ReactNode;
+  /** The header lies over the top of the screen (the course tab's gear beside its title). */
+  headerOverlay?: boolean;
 }
 
 /**
  * The main region of one screen. A screen that is not on top is hidden from the readers (and on
  * the web made inert, header and all); a stack screen that opens takes the focus.
  */
-export function ScreenFrame({ children, takeFocus }: ScreenFrameProps) {
+export function ScreenFrame({ children, takeFocus, header, headerOverlay = false }: ScreenFrameProps) {
   const focused = useIsFocused();
   const frame = useRef<View>(null);
+  const pageScroll = usePageScroll();
+  const banner = useContext(PageBannerContext);
 
   useEffect(() => {
     const element = frame.current;
@@ -32,19 +42,33 @@ export function ScreenFrame({ children, takeFocus }: ScreenFrameProps) {
     };
   }, []);
 
-  return (
+  const main = (
     <View
       ref={frame}
       role="main"
-      style={styles.frame}
+      style={pageScroll ? styles.pageFrame : styles.frame}
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
       {children}
     </View>
   );
+  if (!pageScroll) return main;
+  // The one scroller of the page: the banner and the header scroll away with the screen.
+  return (
+    <ScrollView style={styles.frame} contentContainerStyle={styles.page}>
+      {banner}
+      <View style={styles.pageFrame}>
+        {header !== undefined && <View style={headerOverlay ? styles.overlay : null}>{header}</View>}
+        {main}
+      </View>
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  page: { flexGrow: 1 },
+  pageFrame: { flexGrow: 1 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

@@ -1,4 +1,5 @@
 import { getHeaderTitle, Header, type HeaderOptions } from '@react-navigation/elements';
+import { type NavigationProp, type ParamListBase, type Route, useLinkBuilder } from '@react-navigation/native';
 import { View } from 'react-native';
 
 export interface ScreenHeaderProps {
@@ -26,4 +27,18 @@ export function ScreenHeader({ options, routeName, back, layout }: ScreenHeaderP
       />
     </View>
   );
+}
+
+export interface PageHeaderProps {
+  options: ScreenHeaderProps['options'];
+  route: Route<string>;
+  navigation: NavigationProp<ParamListBase>;
+}
+
+/** The stack's header drawn by the screen itself, where the whole page scrolls: back to the screen below it, as the stack links it. */
+export function PageHeader({ options, route, navigation }: PageHeaderProps) {
+  const { buildHref } = useLinkBuilder();
+  const { routes } = navigation.getState();
+  const previous = routes[routes.findIndex((candidate) => candidate.key === route.key) - 1];
+  return <ScreenHeader options={options} routeName={route.name} back={previous && { title: undefined, href: buildHref(previous.name, previous.params) }} />;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Exercise, Id } from '../api';
@@ -7,7 +7,7 @@ import { numberOf } from '../api/records';
 import { usePlatform } from '../platform';
 import type { InCallAudioService } from '../platform/inCallAudio/types';
 import { useSession } from '../session';
-import { canUseNativeDriver, colors, languageTag, moveFocus, texts, useAnnounce } from '../ui';
+import { canUseNativeDriver, colors, languageTag, moveFocus, PageScrollView, texts, useAnnounce } from '../ui';
 import { CallButton } from './CallButton';
 import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
@@ -252,7 +252,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
         </View>
       )}
       {/* On a short or zoomed screen the call scrolls rather than push the hang-up off the bottom. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.column, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 40 }]}>
+      <PageScrollView style={styles.scroll} contentContainerStyle={[styles.column, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 40 }]}>
         {/* The screen's heading: what the call is at, ringing or its time. */}
         <View ref={status} style={styles.status} accessibilityRole="header" role="heading" aria-level={1} tabIndex={-1} testID="call-status">
           {/* Once the timer runs it stays alone, also while the screen leaves after the call. */}
@@ -283,7 +283,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
           />
         </View>
         <CallButton onPress={endCall} disabled={!entered} />
-      </ScrollView>
+      </PageScrollView>
       {userSpeaking && (
         <View style={[styles.edge, styles.bottom]} pointerEvents="none" testID="user-waveform">
           <Waveform />

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { ScrollView, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, colors, languageProps, texts } from '../ui';
+import { Button, colors, languageProps, PageScrollView, texts } from '../ui';
 
 export interface ScreenLayoutProps {
   children?: ReactNode;
@@ -37,14 +37,14 @@ export const ScreenLayout = memo(function ScreenLayout({
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.container, containerStyle]}>
       {/* What does not fit (a short or zoomed screen) scrolls; with room the body fills the screen. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle]}>
+      <PageScrollView style={styles.scroll} contentContainerStyle={[styles.body, bodyStyle]}>
         {titleText ? (
           <Text accessibilityRole="header" aria-level={1} {...languageProps(titleLanguage)} style={[styles.title, titleStyle]}>
             {titleText}
           </Text>
         ) : null}
         {children}
-      </ScrollView>
+      </PageScrollView>
       {buttonText !== undefined && (
         <View style={[styles.buttonContainer, buttonContainerStyle]}>
           <Button text={buttonText} color="blue" disabled={buttonDisabled} onPress={() => onButtonPress?.()} />

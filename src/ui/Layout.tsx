@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { languageProps } from './a11y';
 import { Button } from './Button';
+import { SHORT_WINDOW, usePageScroll } from './pageScroll';
 import { colors } from './theme';
 
 export interface LayoutProps {
@@ -41,8 +42,6 @@ const TITLE_LINE_HEIGHT = 34;
 /** The height of the header area's title row; a navigation header beside it can match it. */
 export const TITLE_ROW_HEIGHT = TITLE_PADDING + TITLE_LINE_HEIGHT + TITLE_PADDING;
 const BUTTON_BOTTOM = 60;
-/** Below this window height (a phone in landscape, a 400 % zoom) the main button is not floated. */
-const SHORT_WINDOW = 480;
 // Room left under scrolling content so its end can be scrolled clear of the floating button.
 const BUTTON_CLEARANCE = BUTTON_BOTTOM + 52 + SIDE;
 
@@ -68,14 +67,16 @@ export function Layout({
   const hasButton = buttonText !== undefined;
   // On a short (zoomed) window a floating button would cover what scrolls under it: it ends the content there.
   const { height } = useWindowDimensions();
-  const buttonInline = hasButton && scrollable && height < SHORT_WINDOW;
+  // Where the whole page scrolls, the body lays out in full, fixed or not, and ends with the button.
+  const pageScroll = usePageScroll();
+  const buttonInline = hasButton && (pageScroll || (scrollable && height < SHORT_WINDOW));
   const button = hasButton && (
     <View style={buttonInline ? styles.inlineButton : [styles.buttonContainer, buttonContainerStyle]}>
       <Button text={buttonText} color="blue" onPress={buttonOnPress ?? noop} />
     </View>
   );
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={pageScroll ? styles.pageScreen : styles.screen} testID={testID}>
       <SafeAreaView edges={['top', 'left', 'right']} style={[styles.headerArea, headerAreaStyle]}>
         <View style={[styles.header, headerStyle]}>
           {header ?? (
@@ -86,8 +87,13 @@ export function Layout({
           )}
         </View>
       </SafeAreaView>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.bodyArea, bodyAreaStyle]}>
-        {scrollable ? (
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={[pageScroll ? styles.pageBodyArea : styles.bodyArea, bodyAreaStyle]}>
+        {pageScroll ? (
+          <View style={[styles.body, bodyStyle]}>
+            {children}
+            {buttonInline && button}
+          </View>
+        ) : scrollable ? (
           <ScrollView
             style={[styles.bodyContainer, bodyContainerStyle]}
             contentContainerStyle={[styles.body, hasButton && !buttonInline && styles.bodyAboveButton, bodyStyle]}
@@ -111,10 +117,12 @@ function noop() {}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  pageScreen: { flexGrow: 1, backgroundColor: colors.white },
   headerArea: { backgroundColor: colors.secondaryBackground },
   header: { paddingHorizontal: SIDE, paddingTop: TITLE_PADDING, paddingBottom: TITLE_PADDING },
   title: { fontSize: 28, lineHeight: TITLE_LINE_HEIGHT, fontWeight: '600', textAlign: 'left', color: colors.label },
   bodyArea: { flex: 1, backgroundColor: colors.white },
+  pageBodyArea: { flexGrow: 1, backgroundColor: colors.white },
   bodyContainer: { flex: 1 },
   body: { paddingHorizontal: SIDE, paddingVertical: SIDE },
   fixedBody: { flex: 1 },

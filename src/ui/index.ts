@@ -5,6 +5,7 @@ export { Column, COLUMN_MAX_WIDTH, useColumnDimensions } from './Column';
 export { delay, formatTime, indefiniteArticle, toCapital } from './format';
 export { Layout, TITLE_ROW_HEIGHT, type LayoutProps } from './Layout';
 export { LOAD_FAILED, LoadFailed, TRY_AGAIN } from './LoadFailed';
+export { PageScrollProvider, PageScrollView, SHORT_WINDOW, usePageScroll } from './pageScroll';
 export { ProgressBar, progressShare, type ProgressBarProps } from './ProgressBar';
 export { ProgressPie, type ProgressPieProps } from './ProgressPie';
 export { shadow, type ShadowOptions } from './shadow';

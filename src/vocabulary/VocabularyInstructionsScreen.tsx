@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
-import { colors, shapes } from '../ui';
+import { colors, PageScrollView, shapes } from '../ui';
 import { InstructionSection } from './instructions/InstructionSection';
 import { VocabularyInfo1, VocabularyInfo2, VocabularyInfo3 } from './instructions/VocabularyInfo';
 
@@ -24,11 +24,11 @@ export function VocabularyInstructionsScreen() {
     // The stack's header covers the top edge.
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
       {/* Scrolls once large text or a zoom makes the sections taller than the screen. */}
-      <ScrollView contentContainerStyle={[shapes.screenContainer, styles.container]}>
+      <PageScrollView contentContainerStyle={[shapes.screenContainer, styles.container]}>
         {SECTIONS.map(({ Icon, text }) => (
           <InstructionSection key={text} icon={<Icon />} text={text} />
         ))}
-      </ScrollView>
+      </PageScrollView>
     </SafeAreaView>
   );
 }
