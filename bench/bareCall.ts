@@ -28,8 +28,10 @@ async function setUpCall(url: string, authToken: string, exerciseId: unknown) {
   const startedAt = performance.now();
   const socket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
   let botSpokeAt: number | undefined;
+  const spokeAt: number[] = [];
   socket.on('BOT_SPEAKING', () => {
     botSpokeAt ??= performance.now();
+    spokeAt.push(performance.now());
   });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   const microphone = await navigator.mediaDevices.getUserMedia({ audio: { noiseSuppression: true, echoCancellation: true }, video: false });
@@ -73,6 +75,8 @@ async function setUpCall(url: string, authToken: string, exerciseId: unknown) {
     startedMs,
     consumer,
     botSpokeAt: () => botSpokeAt,
+    /** Every "BOT_SPEAKING" so far. */
+    spokeAt,
     async end() {
       await new Promise((resolve) => socket.emit('END_CALL', resolve));
       producer.close();
@@ -120,4 +124,87 @@ async function bareFirstWords(url: string, authToken: string, exerciseId: unknow
   return { heardMs: heard - call.startedAt, shownToHeardMs: heard - spoke };
 }
 
-Object.assign(window, { bareCall, bareFirstWords });
+type Call = Awaited<ReturnType<typeof setUpCall>>;
+
+interface Inbound {
+  level: number;
+  packetsReceived: number;
+  packetsLost: number;
+  concealed: number;
+  samples: number;
+}
+
+async function inbound(consumer: Consumer): Promise<Inbound | undefined> {
+  for (const report of (await consumer.getStats()).values()) {
+    if (report.type !== 'inbound-rtp') continue;
+    const stats = report as Partial<Record<'audioLevel' | 'packetsReceived' | 'packetsLost' | 'concealedSamples' | 'totalSamplesReceived', number>>;
+    return {
+      level: stats.audioLevel ?? 0,
+      packetsReceived: stats.packetsReceived ?? 0,
+      packetsLost: stats.packetsLost ?? 0,
+      concealed: stats.concealedSamples ?? 0,
+      samples: stats.totalSamplesReceived ?? 0,
+    };
+  }
+  return undefined;
+}
+
+/** The calls of a scale round in this page, kept between the steps the benchmark takes. */
+let scaleCalls: Call[] = [];
+
+/** Sets up one call per learner at once; each call's set-up and first words heard, in milliseconds. */
+async function scaleStart(url: string, learners: { authToken: string; exerciseId: unknown }[]): Promise<{ setUpMs: number; firstWordsMs: number }[]> {
+  scaleCalls = await Promise.all(learners.map(({ authToken, exerciseId }) => setUpCall(url, authToken, exerciseId)));
+  return Promise.all(
+    scaleCalls.map(async (call) => {
+      const heard = await heardAt(call.consumer, 30_000);
+      return { setUpMs: call.startedMs, firstWordsMs: heard - call.startedAt - call.startedMs };
+    }),
+  );
+}
+
+/**
+ * Listens to every call for `ms`: the lag from each "BOT_SPEAKING" to its words heard (the level
+ * reaching speech after it had fallen below), and what the receivers counted meanwhile.
+ */
+async function scaleMeasure(ms: number): Promise<{ lagsMs: number[]; received: number; lost: number; concealed: number; samples: number }[]> {
+  return Promise.all(
+    scaleCalls.map(async (call) => {
+      const first = await inbound(call.consumer);
+      const from = call.spokeAt.length;
+      const heard: number[] = [];
+      let quiet = false;
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        const level = (await inbound(call.consumer))?.level ?? 0;
+        if (level < 0.01) quiet = true;
+        else if (quiet) {
+          quiet = false;
+          heard.push(performance.now());
+        }
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      const last = await inbound(call.consumer);
+      // Each line said in the window, with the first rise of the level about then: the words are
+      // shown when they are due to be heard, so a rise a little before them is theirs (a negative lag).
+      const lagsMs = call.spokeAt.slice(from).flatMap((spoke) => {
+        const at = heard.find((time) => time >= spoke - 500);
+        return at === undefined ? [] : [at - spoke];
+      });
+      return {
+        lagsMs,
+        received: (last?.packetsReceived ?? 0) - (first?.packetsReceived ?? 0),
+        lost: (last?.packetsLost ?? 0) - (first?.packetsLost ?? 0),
+        concealed: (last?.concealed ?? 0) - (first?.concealed ?? 0),
+        samples: (last?.samples ?? 0) - (first?.samples ?? 0),
+      };
+    }),
+  );
+}
+
+async function scaleEnd(): Promise<void> {
+  await Promise.all(scaleCalls.map((call) => call.end()));
+  scaleCalls = [];
+}
+
+Object.assign(window, { bareCall, bareFirstWords, scaleStart, scaleMeasure, scaleEnd });

@@ -10,7 +10,7 @@ import { adminStats, closeClients, connect, eventually, has, type Reached, setUp
  * Calls that would never end, against a backend process of their own: a client
  * that starts a call and never connects its audio (it sends the set-up, but no
  * DTLS handshake follows), and a call that runs past the longest a call may run.
- * The server ends each with its "END_CALL" and lets go of the slot and the ffmpeg.
+ * The server ends each with its "END_CALL" and lets go of the slot and the decoder's ffmpeg.
  */
 
 jest.setTimeout(120_000);
@@ -48,8 +48,8 @@ withWorker('calls the server ends by itself', () => {
     await setUpMedia(client);
     const startedAt = Date.now();
     expect(await client.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1')).toEqual({ started: true, callId: expect.any(Number) });
-    // The bot's voice and the decoder of the learner's audio.
-    expect(ffmpegOf(backend)).toBe(2);
+    // The decoder of the learner's audio, once the first line is encoded: the bot's voice holds no ffmpeg for the call.
+    await eventually(() => ffmpegOf(backend) === 1, 10_000);
     await client.until(has('END_CALL'), limitMs + 10_000);
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(limitMs - 100);
     await eventually(async () => (await openCalls(backend)) === 0 && ffmpegOf(backend) === 0, 10_000);

@@ -198,8 +198,8 @@ withWorker('a call through the mediasoup worker', () => {
 
     await setUpMedia(first);
     expect(await routers()).toBe(before + 1);
-    // The bot's voice is running before the start, so that its first words leave at once, and the learner's is heard.
-    expect(ffmpegChildren()).toBe(VOICE_TOOLS ? 2 : 0);
+    // The learner's audio is decoded from before the start; the bot's voice runs no process of its own for the call.
+    expect(ffmpegChildren()).toBe(VOICE_TOOLS ? 1 : 0);
     const { callId } = await first.ask('START_CALL_EXERCISE', 'es-everyday-u1-e2');
     await first.until(has('BOT_SPEAKING'));
     // The app acknowledges the server's "END_CALL" once its media are closed.

@@ -23,10 +23,15 @@ export interface SynthesisOptions {
   espeak?: string;
 }
 
-/** Runs a program with an argument list (never a shell), `input` on its stdin when given; rejects unless it exits with 0. */
-export function run(program: string, args: readonly string[], input: string | undefined, timeoutMs: number): Promise<void> {
+/**
+ * Runs a program with an argument list (never a shell), `input` on its stdin when given; answers
+ * what it wrote on stdout, and rejects unless it exits with 0.
+ */
+export function run(program: string, args: readonly string[], input: string | Buffer | undefined, timeoutMs: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const child = spawn(program, args, { stdio: [input === undefined ? 'ignore' : 'pipe', 'ignore', 'pipe'] });
+    const child = spawn(program, args, { stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => out.push(chunk));
     let stderr = '';
     const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
     child.stderr?.setEncoding('utf8').on('data', (text: string) => {
@@ -39,7 +44,7 @@ export function run(program: string, args: readonly string[], input: string | un
     });
     child.on('close', (code, signal) => {
       clearTimeout(timer);
-      if (code === 0) resolve();
+      if (code === 0) resolve(Buffer.concat(out));
       else reject(new Error(`${program} ended with ${signal ?? `code ${code}`}${stderr ? `: ${stderr.trim()}` : ''}`));
     });
     if (input !== undefined) child.stdin?.end(input);

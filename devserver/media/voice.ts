@@ -1,33 +1,32 @@
-import { type ChildProcessByStdio, spawn } from 'node:child_process';
+import { createSocket, type Socket } from 'node:dgram';
 import { performance } from 'node:perf_hooks';
-import type { Readable, Writable } from 'node:stream';
 
 import type { Speaker } from './bot';
 import { errorMessage } from './errorMessage';
-import { SAMPLE_RATE, type SynthesisOptions, synthesize } from './speech';
+import { FRAME_SAMPLES, type LineOptions, silentPacket, spokenPackets } from './opus';
+import { SAMPLE_RATE } from './speech';
 
 /**
- * The bot's voice on the wire. One ffmpeg per call encodes a continuous stream
- * of 48 kHz samples to Opus RTP for the bot's producer; this side writes them
- * in real time, silence between the lines. One stream for the whole call keeps
- * RTP sequence numbers and timestamps continuous, which a new ffmpeg per line
- * would restart.
+ * The bot's voice on the wire: one continuous RTP stream of 20 ms Opus packets
+ * for the bot's producer, sent from here in real time. A line's packets are
+ * encoded once and kept (opus.ts); between the lines a cached silent packet
+ * goes out, so no encoder runs for the call. One stream for the whole call
+ * keeps RTP sequence numbers and timestamps continuous.
  */
 
-const FRAME_SAMPLES = SAMPLE_RATE / 50;
-const FRAME_BYTES = FRAME_SAMPLES * 2;
-/** How far ahead of the clock the samples are written: covers timer jitter. */
+/** How far ahead of the clock the packets are sent: covers timer jitter. */
 const LEAD_MS = 100;
 /**
- * What the app's player holds back before a sound is heard (a WebRTC receiver starts with a
- * jitter buffer of about 80 ms): the bot's words are shown as they are heard, not as they leave.
+ * From a packet sent to its sound in the app: the receiver's jitter buffer (about 80 ms) and a
+ * frame of decoding; it plays what arrives, however early. The bot's words are shown as they are
+ * heard, not as they leave.
  */
-const PLAYOUT_MS = 80;
-/** Behind by more than this (ffmpeg stalled), the stream skips ahead instead of bursting. */
+const HEARD_AFTER_SEND_MS = 100;
+/** Behind by more than this (the event loop stalled), the stream skips ahead instead of bursting. */
 const MAX_BEHIND_MS = 1000;
-const SILENCE = Buffer.alloc(FRAME_BYTES);
-/** From a line being handed to the voice to its first sound in the app, at most: the next tick, the lead and the playout. */
-export const VOICE_START_MS = 20 + LEAD_MS + PLAYOUT_MS;
+const RTP_HEADER_BYTES = 12;
+/** From a line being handed to the voice to its first sound in the app, at most: the next tick, then the way to the ear. */
+export const VOICE_START_MS = 20 + HEARD_AFTER_SEND_MS;
 
 export interface RtpTarget {
   rtpPort: number;
@@ -36,16 +35,15 @@ export interface RtpTarget {
   ssrc: number;
 }
 
-export interface VoiceOptions extends SynthesisOptions {
-  ffmpeg?: string;
+export interface VoiceOptions extends LineOptions {
   log?: (line: string) => void;
-  /** ffmpeg went away while the voice was in use: the rest of the call would be mute. */
+  /** The stream failed while the voice was in use: the rest of the call would be mute. */
   onLost?: () => void;
 }
 
 interface Playing {
-  samples: Int16Array;
-  offset: number;
+  packets: readonly Buffer[];
+  next: number;
   onStart: () => void;
   done: () => void;
 }
@@ -75,10 +73,13 @@ export class SilentSpeaker implements Speaker {
 }
 
 export class RtpVoice implements Speaker {
-  private ffmpeg: ChildProcessByStdio<Writable, null, Readable> | undefined;
+  private socket: Socket | undefined;
+  private silence: Buffer | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private startedAt = 0;
   private writtenSamples = 0;
+  private sequence = Math.floor(Math.random() * 0x10000);
+  private timestamp = Math.floor(Math.random() * 0x100000000);
   private playing: Playing | undefined;
   private readonly fallback = new SilentSpeaker();
   private closed = false;
@@ -91,94 +92,57 @@ export class RtpVoice implements Speaker {
     this.log = options.log ?? (() => undefined);
   }
 
-  /** Starts ffmpeg and the stream of silence; false when ffmpeg cannot run (the bot then speaks without audio). */
-  start(): Promise<boolean> {
-    const { rtpPort, rtcpPort, payloadType, ssrc } = this.target;
-    const args = [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      // Raw PCM needs no probing; probed, ffmpeg holds back about a second of audio and then bursts it.
-      '-probesize',
-      '32',
-      '-analyzeduration',
-      '0',
-      '-f',
-      's16le',
-      '-ar',
-      String(SAMPLE_RATE),
-      '-ac',
-      '1',
-      '-i',
-      'pipe:0',
-      '-map',
-      '0:a',
-      '-c:a',
-      'libopus',
-      '-b:a',
-      '48k',
-      '-application',
-      'voip',
-      '-frame_duration',
-      '20',
-      '-flush_packets',
-      '1',
-      '-payload_type',
-      String(payloadType),
-      '-ssrc',
-      String(ssrc),
-      '-f',
-      'rtp',
-      `rtp://127.0.0.1:${rtpPort}?rtcpport=${rtcpPort}&pkt_size=1200`,
-    ];
-    return new Promise((resolve) => {
-      const ffmpeg = spawn(this.options.ffmpeg ?? 'ffmpeg', args, { stdio: ['pipe', 'ignore', 'pipe'] });
-      this.ffmpeg = ffmpeg;
-      let stderr = '';
-      ffmpeg.stderr.setEncoding('utf8').on('data', (text: string) => {
-        stderr = (stderr + text).slice(-500);
-      });
-      // A write after ffmpeg has gone fails here rather than as an unhandled error.
-      ffmpeg.stdin.on('error', () => undefined);
-      ffmpeg.once('spawn', () => {
-        this.startedAt = performance.now();
-        this.writtenSamples = 0;
-        this.ticker = setInterval(() => this.tick(), 20);
-        resolve(true);
-      });
-      ffmpeg.once('error', (error) => {
-        this.log(`media: ffmpeg cannot run (${error.message}); the bot speaks without audio`);
-        this.ffmpeg = undefined;
+  /** Starts the stream of silence; false when ffmpeg cannot encode (the bot then speaks without audio). */
+  async start(): Promise<boolean> {
+    try {
+      this.silence = await silentPacket(this.options.ffmpeg);
+    } catch (error) {
+      this.log(`media: ffmpeg cannot run (${errorMessage(error)}); the bot speaks without audio`);
+      return false;
+    }
+    if (this.closed) return false;
+    const socket = createSocket('udp4');
+    this.socket = socket;
+    const connected = await new Promise<boolean>((resolve) => {
+      socket.once('error', (error) => {
+        this.log(`media: the bot's stream cannot be sent (${error.message}); the bot speaks without audio`);
         resolve(false);
       });
-      ffmpeg.once('close', (code, signal) => {
-        if (this.ffmpeg !== ffmpeg) return;
-        this.ffmpeg = undefined;
-        this.stopTicker();
-        // Whatever was being said finishes without audio.
-        this.finishPlaying();
-        if (!this.closed) {
-          this.log(`media: ffmpeg ended (${signal ?? `code ${code}`}) ${stderr.trim()}`);
-          this.options.onLost?.();
-        }
-      });
+      socket.connect(this.target.rtpPort, '127.0.0.1', () => resolve(true));
     });
+    if (!connected || this.closed) {
+      this.closeSocket();
+      return false;
+    }
+    socket.on('error', (error) => {
+      if (this.closed || this.socket !== socket) return;
+      this.log(`media: the bot's stream failed (${error.message})`);
+      this.closeSocket();
+      this.stopTicker();
+      // Whatever was being said finishes without audio.
+      this.finishPlaying();
+      this.options.onLost?.();
+    });
+    this.startedAt = performance.now();
+    this.writtenSamples = 0;
+    this.ticker = setInterval(() => this.tick(), 20);
+    return true;
   }
 
   async speak(text: string, voice: string, onStart: () => void): Promise<void> {
     this.stop();
-    let samples: Int16Array;
+    let packets: Buffer[];
     try {
-      samples = await synthesize(text, voice, this.options);
+      packets = await spokenPackets(text, voice, this.options);
     } catch (error) {
       this.log(`media: no speech for a line (${errorMessage(error)})`);
       return this.fallback.speak(text, voice, onStart);
     }
     if (this.closed) return;
-    if (!this.ffmpeg || !this.ticker) return this.fallback.speak(text, voice, onStart);
+    if (!this.socket || !this.ticker || packets.length === 0) return this.fallback.speak(text, voice, onStart);
     this.stop();
     return new Promise<void>((resolve) => {
-      this.playing = { samples, offset: 0, onStart, done: resolve };
+      this.playing = { packets, next: 0, onStart, done: resolve };
     });
   }
 
@@ -189,19 +153,20 @@ export class RtpVoice implements Speaker {
 
   prepare(utterances: readonly { text: string; voice: string }[]): void {
     // A line that fails here fails again when it is said, and is reported then.
-    for (const { text, voice } of utterances) synthesize(text, voice, this.options).catch(() => undefined);
+    for (const { text, voice } of utterances) spokenPackets(text, voice, this.options).catch(() => undefined);
   }
 
   close(): void {
     this.closed = true;
     this.stop();
     this.stopTicker();
-    const ffmpeg = this.ffmpeg;
-    this.ffmpeg = undefined;
-    if (ffmpeg) {
-      ffmpeg.stdin.destroy();
-      ffmpeg.kill('SIGKILL');
-    }
+    this.closeSocket();
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
   }
 
   private finishPlaying(): void {
@@ -215,33 +180,43 @@ export class RtpVoice implements Speaker {
     this.ticker = undefined;
   }
 
-  /** Writes the frames that are due, the current line's or silence. */
+  /** Sends the packets that are due, the current line's or silence. */
   private tick(): void {
-    const stdin = this.ffmpeg?.stdin;
-    if (!stdin || stdin.destroyed) return;
+    const socket = this.socket;
+    if (!socket) return;
     const dueSamples = ((performance.now() - this.startedAt + LEAD_MS) * SAMPLE_RATE) / 1000;
     if (dueSamples - this.writtenSamples > (MAX_BEHIND_MS * SAMPLE_RATE) / 1000) this.writtenSamples = Math.floor(dueSamples);
     while (this.writtenSamples + FRAME_SAMPLES <= dueSamples) {
-      if (stdin.writableNeedDrain) return;
-      stdin.write(this.nextFrame());
+      socket.send(this.rtp(this.nextPacket()));
       this.writtenSamples += FRAME_SAMPLES;
     }
   }
 
-  private nextFrame(): Buffer {
+  private rtp(payload: Buffer): Buffer {
+    const packet = Buffer.allocUnsafe(RTP_HEADER_BYTES + payload.length);
+    packet[0] = 0x80;
+    packet[1] = this.target.payloadType & 0x7f;
+    packet.writeUInt16BE(this.sequence, 2);
+    packet.writeUInt32BE(this.timestamp, 4);
+    packet.writeUInt32BE(this.target.ssrc >>> 0, 8);
+    payload.copy(packet, RTP_HEADER_BYTES);
+    this.sequence = (this.sequence + 1) & 0xffff;
+    this.timestamp = (this.timestamp + FRAME_SAMPLES) >>> 0;
+    return packet;
+  }
+
+  private nextPacket(): Buffer {
     const playing = this.playing;
-    if (!playing) return SILENCE;
-    // The frame is written LEAD_MS ahead of the clock, and the app plays it PLAYOUT_MS after it arrives.
-    if (playing.offset === 0) setTimeout(playing.onStart, LEAD_MS + PLAYOUT_MS);
-    const frame = Buffer.alloc(FRAME_BYTES);
-    const end = Math.min(playing.samples.length, playing.offset + FRAME_SAMPLES);
-    for (let index = playing.offset; index < end; index += 1) frame.writeInt16LE(playing.samples[index], (index - playing.offset) * 2);
-    playing.offset = end;
-    if (end >= playing.samples.length) {
+    const silence = this.silence ?? Buffer.alloc(0);
+    if (!playing) return silence;
+    if (playing.next === 0) setTimeout(playing.onStart, HEARD_AFTER_SEND_MS);
+    const packet = playing.packets[playing.next] ?? silence;
+    playing.next += 1;
+    if (playing.next >= playing.packets.length) {
       this.playing = undefined;
-      // The last frame is heard about as long after it is written as the first.
-      setTimeout(playing.done, LEAD_MS + PLAYOUT_MS);
+      // The last packet is heard about as long after it is sent as the first.
+      setTimeout(playing.done, HEARD_AFTER_SEND_MS);
     }
-    return frame;
+    return packet;
   }
 }

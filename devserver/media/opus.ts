@@ -1,0 +1,102 @@
+import { run, SAMPLE_RATE, type SynthesisOptions, synthesize } from './speech';
+
+/**
+ * The bot's lines as Opus packets of 20 ms, each line encoded once by ffmpeg and kept: a call
+ * sends the packets as they are due, and a cached silent packet between the lines, so that no
+ * encoder runs for the length of a call.
+ */
+
+export const FRAME_SAMPLES = SAMPLE_RATE / 50;
+const ENCODE_TIMEOUT_MS = 15000;
+/** Lines kept in memory, the oldest let go first: the scripts' lines are a few hundred. */
+const KEPT_LINES = 1000;
+
+/** The settings the bot's stream had when one ffmpeg encoded a whole call: mono voice at 48 kb/s. */
+const ENCODER_ARGS = ['-c:a', 'libopus', '-b:a', '48k', '-application', 'voip', '-frame_duration', '20'];
+
+/** The packets of an Ogg stream, in order (RFC 3533: a packet runs over segments until one under 255 bytes). */
+export function oggPackets(stream: Buffer): Buffer[] {
+  const packets: Buffer[] = [];
+  let pieces: Buffer[] = [];
+  let offset = 0;
+  while (offset < stream.length) {
+    if (offset + 27 > stream.length || stream.toString('ascii', offset, offset + 4) !== 'OggS') throw new Error('Not an Ogg stream');
+    const segments = stream[offset + 26];
+    let body = offset + 27 + segments;
+    for (let index = 0; index < segments; index += 1) {
+      const size = stream[offset + 27 + index];
+      if (body + size > stream.length) throw new Error('The Ogg stream is cut short');
+      pieces.push(stream.subarray(body, body + size));
+      body += size;
+      if (size < 255) {
+        packets.push(Buffer.concat(pieces));
+        pieces = [];
+      }
+    }
+    offset = body;
+  }
+  return packets;
+}
+
+/** 48 kHz mono samples as Opus packets of 20 ms, through ffmpeg. */
+export async function encodeOpus(samples: Int16Array, ffmpeg = 'ffmpeg'): Promise<Buffer[]> {
+  const pcm = Buffer.alloc(samples.length * 2);
+  for (let index = 0; index < samples.length; index += 1) pcm.writeInt16LE(samples[index], index * 2);
+  const input = ['-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '1', '-i', 'pipe:0'];
+  const ogg = await run(ffmpeg, ['-hide_banner', '-loglevel', 'error', ...input, ...ENCODER_ARGS, '-f', 'ogg', 'pipe:1'], pcm, ENCODE_TIMEOUT_MS);
+  const [head, , ...packets] = oggPackets(ogg);
+  if (head?.toString('ascii', 0, 8) !== 'OpusHead') throw new Error('ffmpeg gave no Opus stream');
+  return packets;
+}
+
+export interface LineOptions extends SynthesisOptions {
+  ffmpeg?: string;
+}
+
+const lines = new Map<string, Promise<Buffer[]>>();
+const silences = new Map<string, Promise<Buffer>>();
+
+/** Keeps `made` under `key` until it fails; the oldest line goes once there are too many. */
+function keep<T>(cache: Map<string, Promise<T>>, key: string, made: Promise<T>): Promise<T> {
+  cache.set(key, made);
+  made.catch(() => {
+    if (cache.get(key) === made) cache.delete(key);
+  });
+  if (cache.size > KEPT_LINES) cache.delete(cache.keys().next().value as string);
+  return made;
+}
+
+/** The line spoken by espeak-ng's `voice`, as Opus packets: synthesised and encoded once, then kept. */
+export function spokenPackets(text: string, voice: string, options: LineOptions = {}): Promise<Buffer[]> {
+  const key = JSON.stringify([options.ffmpeg, options.espeak, options.cacheDir, Math.round(options.speed ?? 160), voice, text]);
+  const known = lines.get(key);
+  if (known) {
+    // Used again: the newest, the last to go.
+    lines.delete(key);
+    lines.set(key, known);
+    return known;
+  }
+  return keep(
+    lines,
+    key,
+    synthesize(text, voice, options).then((samples) => encodeOpus(samples, options.ffmpeg)),
+  );
+}
+
+/**
+ * One packet of silence from the same encoder, settled (not its first frames): sent between the
+ * lines, it decodes to silence. Encoding it also tells whether ffmpeg can run at all.
+ */
+export function silentPacket(ffmpeg = 'ffmpeg'): Promise<Buffer> {
+  const known = silences.get(ffmpeg);
+  if (known) return known;
+  return keep(
+    silences,
+    ffmpeg,
+    encodeOpus(new Int16Array(FRAME_SAMPLES * 25), ffmpeg).then((packets) => {
+      const settled = packets.at(-2) ?? packets.at(-1);
+      if (!settled) throw new Error('ffmpeg gave no packets');
+      return settled;
+    }),
+  );
+}

@@ -1,0 +1,144 @@
+import { createSocket, type Socket } from 'node:dgram';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { VOICE_TOOLS } from './callTestClient';
+import { oggPackets, spokenPackets } from './opus';
+import { RtpVoice } from './voice';
+
+/** An Ogg page holding `segments` (lacing values) of the body given. */
+function oggPage(lacing: number[], body: Buffer): Buffer {
+  const header = Buffer.alloc(27);
+  header.write('OggS', 0, 'ascii');
+  header[26] = lacing.length;
+  return Buffer.concat([header, Buffer.from(lacing), body]);
+}
+
+const bytes = (length: number, fill: number) => Buffer.alloc(length, fill);
+
+describe('the packets of an Ogg stream', () => {
+  test.each([
+    ['two packets on a page', [oggPage([10, 20], Buffer.concat([bytes(10, 1), bytes(20, 2)]))], [bytes(10, 1), bytes(20, 2)]],
+    ['a packet over 255 bytes, in two segments', [oggPage([255, 45], bytes(300, 3))], [bytes(300, 3)]],
+    [
+      'a packet that runs on to the next page',
+      [oggPage([255], bytes(255, 4)), oggPage([5, 1], Buffer.concat([bytes(5, 4), bytes(1, 5)]))],
+      [bytes(260, 4), bytes(1, 5)],
+    ],
+  ])('%s', (_case, pages, packets) => {
+    expect(oggPackets(Buffer.concat(pages))).toEqual(packets);
+  });
+
+  test.each([
+    ['not Ogg', Buffer.from('RIFF0000WAVEfmt and more bytes')],
+    ['cut short', oggPage([200], bytes(100, 1))],
+  ])('a stream %s is refused', (_case, stream) => {
+    expect(() => oggPackets(stream)).toThrow();
+  });
+});
+
+interface Received {
+  at: number;
+  payloadType: number;
+  sequence: number;
+  timestamp: number;
+  ssrc: number;
+  payload: Buffer;
+}
+
+(VOICE_TOOLS ? describe : describe.skip)("the bot's stream", () => {
+  let work: string;
+  let receiver: Socket;
+  const received: Received[] = [];
+
+  beforeEach(async () => {
+    work = mkdtempSync(join(tmpdir(), 'vorlani-voice-'));
+    received.length = 0;
+    receiver = createSocket('udp4');
+    receiver.on('message', (message) =>
+      received.push({
+        at: performance.now(),
+        payloadType: message[1] & 0x7f,
+        sequence: message.readUInt16BE(2),
+        timestamp: message.readUInt32BE(4),
+        ssrc: message.readUInt32BE(8),
+        payload: message.subarray(12),
+      }),
+    );
+    await new Promise<void>((resolve) => receiver.bind(0, '127.0.0.1', resolve));
+  });
+
+  afterEach(() => {
+    receiver.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  test('sends a packet every 20 ms for the whole call, a line as its encoded packets between cached silence, and encodes each line once', async () => {
+    // ffmpeg through a script that notes every run.
+    const runs = join(work, 'runs');
+    const ffmpeg = join(work, 'ffmpeg.sh');
+    writeFileSync(ffmpeg, `#!/bin/sh\necho run >> "${runs}"\nexec ffmpeg "$@"\n`, { mode: 0o755 });
+    const options = { ffmpeg, cacheDir: work };
+    const voice = new RtpVoice({ rtpPort: receiver.address().port, rtcpPort: 9, payloadType: 100, ssrc: 0xdeadbeef }, options);
+    try {
+      expect(await voice.start()).toBe(true);
+      const startedAt = performance.now();
+      const line = await spokenPackets('Hola, buenos días.', 'es', options);
+      expect(line.length).toBeGreaterThan(20);
+      const onStart = jest.fn();
+      await voice.speak('Hola, buenos días.', 'es', onStart);
+      expect(onStart).toHaveBeenCalledTimes(1);
+      await voice.speak('Hola, buenos días.', 'es', () => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const elapsedMs = performance.now() - startedAt;
+      voice.close();
+
+      // One continuous stream: the producer's type and SSRC, no gap in sequence or time.
+      expect(new Set(received.map((packet) => `${packet.payloadType} ${packet.ssrc}`))).toEqual(new Set(['100 3735928559']));
+      received.forEach((packet, index) => {
+        if (index === 0) return;
+        expect(packet.sequence).toBe((received[index - 1].sequence + 1) & 0xffff);
+        expect(packet.timestamp).toBe((received[index - 1].timestamp + 960) >>> 0);
+      });
+      // In real time: about one packet per 20 ms, with the lead of 100 ms sent at the start.
+      expect(Math.abs(received.length - (elapsedMs / 20 + 5))).toBeLessThan(8);
+
+      // Silence, the line, silence, the line again, silence: nothing else on the wire.
+      const silence = received[0].payload;
+      const sent = received.map((packet) => packet.payload);
+      const first = sent.findIndex((payload) => !payload.equals(silence));
+      const second = sent.findIndex((payload, index) => index > first + line.length && payload.equals(line[0]));
+      expect(sent.slice(first, first + line.length)).toEqual(line);
+      expect(sent.slice(second, second + line.length)).toEqual(line);
+      const rest = [...sent.slice(0, first), ...sent.slice(first + line.length, second), ...sent.slice(second + line.length)];
+      expect(rest.every((payload) => payload.equals(silence))).toBe(true);
+      // The silent packet once and the line once, for two lines and the silence between.
+      expect(readFileSync(runs, 'utf8').trim().split('\n')).toHaveLength(2);
+    } finally {
+      voice.close();
+    }
+  });
+
+  test('a stream whose far end has gone ends the line being said and reports the loss, once', async () => {
+    const onLost = jest.fn();
+    const log: string[] = [];
+    const voice = new RtpVoice(
+      { rtpPort: receiver.address().port, rtcpPort: 9, payloadType: 100, ssrc: 1 },
+      { cacheDir: work, onLost, log: (line) => log.push(line) },
+    );
+    try {
+      expect(await voice.start()).toBe(true);
+      const said = voice.speak('Hola, buenos días. ¿Qué tal estás hoy?', 'es', () => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The SFU's port closes: the next packets are refused.
+      receiver.close();
+      receiver = createSocket('udp4');
+      await said;
+      expect(onLost).toHaveBeenCalledTimes(1);
+      expect(log.join('\n')).toMatch(/the bot's stream failed/);
+    } finally {
+      voice.close();
+    }
+  });
+});
