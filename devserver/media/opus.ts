@@ -1,7 +1,13 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { readRegularFile, scratchName } from '../cacheFiles';
 import { run, SAMPLE_RATE, type SynthesisOptions, synthesize } from './speech';
 
 /**
- * The bot's lines as Opus packets of 20 ms, each line encoded once by ffmpeg and kept: a call
+ * The bot's lines as Opus packets of 20 ms, each line encoded once by ffmpeg and kept (in memory,
+ * and as an Ogg file beside the line's WAV, so that a restart does not encode it again): a call
  * sends the packets as they are due, and a cached silent packet between the lines, so that no
  * encoder runs for the length of a call.
  */
@@ -38,15 +44,24 @@ export function oggPackets(stream: Buffer): Buffer[] {
   return packets;
 }
 
-/** 48 kHz mono samples as Opus packets of 20 ms, through ffmpeg. */
-export async function encodeOpus(samples: Int16Array, ffmpeg = 'ffmpeg'): Promise<Buffer[]> {
+/** 48 kHz mono samples as an Ogg Opus stream of 20 ms packets, through ffmpeg. */
+function encodeOgg(samples: Int16Array, ffmpeg = 'ffmpeg'): Promise<Buffer> {
   const pcm = Buffer.alloc(samples.length * 2);
   for (let index = 0; index < samples.length; index += 1) pcm.writeInt16LE(samples[index], index * 2);
   const input = ['-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '1', '-i', 'pipe:0'];
-  const ogg = await run(ffmpeg, ['-hide_banner', '-loglevel', 'error', ...input, ...ENCODER_ARGS, '-f', 'ogg', 'pipe:1'], pcm, ENCODE_TIMEOUT_MS);
+  return run(ffmpeg, ['-hide_banner', '-loglevel', 'error', ...input, ...ENCODER_ARGS, '-f', 'ogg', 'pipe:1'], pcm, ENCODE_TIMEOUT_MS);
+}
+
+/** The audio packets of an Ogg Opus stream (its two header packets left out). */
+function opusPackets(ogg: Buffer): Buffer[] {
   const [head, , ...packets] = oggPackets(ogg);
-  if (head?.toString('ascii', 0, 8) !== 'OpusHead') throw new Error('ffmpeg gave no Opus stream');
+  if (head?.toString('ascii', 0, 8) !== 'OpusHead') throw new Error('Not an Opus stream');
   return packets;
+}
+
+/** 48 kHz mono samples as Opus packets of 20 ms, through ffmpeg. */
+export async function encodeOpus(samples: Int16Array, ffmpeg = 'ffmpeg'): Promise<Buffer[]> {
+  return opusPackets(await encodeOgg(samples, ffmpeg));
 }
 
 export interface LineOptions extends SynthesisOptions {
@@ -68,7 +83,8 @@ function keep<T>(cache: Map<string, Promise<T>>, key: string, made: Promise<T>):
 
 /** The line spoken by espeak-ng's `voice`, as Opus packets: synthesised and encoded once, then kept. */
 export function spokenPackets(text: string, voice: string, options: LineOptions = {}): Promise<Buffer[]> {
-  const key = JSON.stringify([options.ffmpeg, options.espeak, options.cacheDir, Math.round(options.speed ?? 160), voice, text]);
+  const speed = Math.round(options.speed ?? 160);
+  const key = JSON.stringify([options.ffmpeg, options.espeak, options.cacheDir, speed, voice, text]);
   const known = lines.get(key);
   if (known) {
     // Used again: the newest, the last to go.
@@ -76,11 +92,33 @@ export function spokenPackets(text: string, voice: string, options: LineOptions 
     lines.set(key, known);
     return known;
   }
-  return keep(
-    lines,
-    key,
-    synthesize(text, voice, options).then((samples) => encodeOpus(samples, options.ffmpeg)),
-  );
+  const { cacheDir } = options;
+  const made = async () => {
+    // Named by what is said and how it is encoded: other settings make another file.
+    const name = createHash('sha256')
+      .update(JSON.stringify([ENCODER_ARGS, voice, speed, text]))
+      .digest('hex')
+      .slice(0, 32);
+    const file = cacheDir === undefined ? undefined : join(cacheDir, `${name}.opus`);
+    if (file) {
+      try {
+        return opusPackets(await readRegularFile(file));
+      } catch {
+        // Not made yet, or cut short (a full disk, a killed run): made again.
+      }
+    }
+    const ogg = await encodeOgg(await synthesize(text, voice, options), options.ffmpeg);
+    const packets = opusPackets(ogg);
+    if (file) {
+      // Written aside and renamed, so the folder only ever holds whole files; a failure only costs the next start.
+      const partial = `${scratchName(file, randomBytes(4).toString('hex'))}.part`;
+      await writeFile(partial, ogg)
+        .then(() => rename(partial, file))
+        .catch(() => rm(partial, { force: true }).catch(() => undefined));
+    }
+    return packets;
+  };
+  return keep(lines, key, made());
 }
 
 /**

@@ -1,5 +1,5 @@
 import { createSocket, type Socket } from 'node:dgram';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -120,6 +120,29 @@ interface Received {
     }
   });
 
+  test('a line encoded once is read back from its file after a restart; a file cut short is encoded again', async () => {
+    /** An ffmpeg (or espeak-ng) that notes its runs in `log`. */
+    const counted = (program: string, log: string) => {
+      const path = join(work, `${log}.sh`);
+      writeFileSync(path, `#!/bin/sh\necho run >> "${join(work, log)}"\nexec ${program} "$@"\n`, { mode: 0o755 });
+      return path;
+    };
+    const runs = (log: string) => (existsSync(join(work, log)) ? readFileSync(join(work, log), 'utf8').trim().split('\n').length : 0);
+    const text = 'Buenas tardes, ¿qué desea?';
+    const first = await spokenPackets(text, 'es', { cacheDir: work, ffmpeg: counted('ffmpeg', 'first') });
+    const [file] = readdirSync(work).filter((name) => name.endsWith('.opus'));
+    expect(file).toBeDefined();
+    // Another server process (other tool paths, so not this one's memory): the file answers, nothing runs.
+    const again = await spokenPackets(text, 'es', { cacheDir: work, ffmpeg: counted('ffmpeg', 'second'), espeak: counted('espeak-ng', 'espeak') });
+    expect(again).toEqual(first);
+    expect([runs('first'), runs('second'), runs('espeak')]).toEqual([1, 0, 0]);
+    // A file a killed run or a full disk cut short is made again, whole.
+    truncateSync(join(work, file), 100);
+    expect(await spokenPackets(text, 'es', { cacheDir: work, ffmpeg: counted('ffmpeg', 'third') })).toEqual(first);
+    expect(runs('third')).toBe(1);
+    expect(readdirSync(work).filter((name) => name.includes('.part'))).toEqual([]);
+  });
+
   test('a stream whose far end has gone ends the line being said and reports the loss, once', async () => {
     const onLost = jest.fn();
     const log: string[] = [];
@@ -129,12 +152,17 @@ interface Received {
     );
     try {
       expect(await voice.start()).toBe(true);
-      const said = voice.speak('Hola, buenos días. ¿Qué tal estás hoy?', 'es', () => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      // The SFU's port closes: the next packets are refused.
+      let heard: () => void = () => undefined;
+      const started = new Promise<void>((resolve) => (heard = resolve));
+      const said = voice.speak('Hola, buenos días. ¿Qué tal estás hoy?', 'es', () => heard());
+      await started;
+      // The SFU's port closes mid-line: the next packets are refused.
       receiver.close();
       receiver = createSocket('udp4');
+      const closedAt = performance.now();
       await said;
+      // Well before the line's three seconds.
+      expect(performance.now() - closedAt).toBeLessThan(1000);
       expect(onLost).toHaveBeenCalledTimes(1);
       expect(log.join('\n')).toMatch(/the bot's stream failed/);
     } finally {
