@@ -5,7 +5,7 @@
  */
 import { Device } from 'mediasoup-client';
 
-import { CallSession, type CallView, INITIAL_CALL_VIEW } from '../src/call/callSession';
+import { CallSession, type CallViewState, INITIAL_CALL_VIEW } from '../src/call/callSession';
 import { permissions } from '../src/platform/permissions/index.web';
 import { webrtc as browserWebRtc } from '../src/platform/webrtc/index.web';
 import type { WebRtcService } from '../src/platform/webrtc/types';
@@ -63,7 +63,7 @@ async function nativeHandlerCall(url: string, authToken: string, exerciseId: str
       return device;
     },
   };
-  let view: CallView = { ...INITIAL_CALL_VIEW };
+  let view: CallViewState = { ...INITIAL_CALL_VIEW };
   let closed = false;
   const session = new CallSession({
     url,

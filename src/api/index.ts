@@ -33,7 +33,7 @@ import type {
   VocabularyData,
 } from './types';
 
-export { apiCall, apiRequest, configureApi, REQUEST_TIMEOUT_MS, signIn, type ApiResponse } from './client';
+export { apiCall, configureApi, signIn } from './client';
 export * from './types';
 
 type Fields<Req> = readonly (keyof Req & string)[];
@@ -106,12 +106,9 @@ export async function getCallDetails(request: CallDetailsRequest): Promise<CallD
   if (status === UNKNOWN_CALL && answer !== undefined) return undefined;
   throw new Error(`/app/get-call-details gave no call record (status ${status})`);
 }
-export const getProfileData = pick<ProfileDataRequest, unknown>('/app/get-profile-data', ['authToken', 'offset'], 'profileData');
 export const getVocabularyData = pick<AuthRequest, VocabularyData>('/app/get-vocabulary-data', AUTH, 'vocabularyData');
 export const getCallHistory = pick<AuthRequest, CallHistoryItem[]>('/app/get-call-history', AUTH, 'calls');
 export const getProgressData = pick<AuthRequest, ProgressData>('/app/get-progress-data', AUTH, 'progressData');
-export const getTopicData = pick<AuthRequest, unknown>('/app/get-topic-data', AUTH, 'topicData');
-export const getCourseData = pick<AuthRequest, unknown>('/app/get-course-data', AUTH, 'courseData');
 export const getScreenData = pick<ScreenDataRequest, unknown>('/app/get-screen-data', ['authToken', 'screen'], 'data');
 
 const courseOffering = pick<AuthRequest, CourseOffering>('/app/get-course-offering', AUTH, 'courseOffering');
@@ -158,8 +155,14 @@ export async function deleteAccount(request: AuthRequest): Promise<boolean> {
  * holds nothing; an unknown token is no error.
  */
 export const signOut = none<AuthRequest>('/app/sign-out', AUTH);
-export const completeOnboarding = none<CompleteOnboardingRequest>('/app/complete-onboarding', ['authToken', 'onboardingState']);
 export const startCourse = none<StartCourseRequest>('/app/start-course', ['authToken', 'coursePlanId']);
 export const endCourse = none<AuthRequest>('/app/end-course', AUTH);
 export const continueCourse = none<ContinueCourseRequest>('/app/continue-course', ['authToken', 'courseId']);
 export const logError = none<LogErrorRequest>('/app/log-error', ['authToken', 'message', 'stack']);
+
+// The backend offers these, but no screen calls them and the local backend has no route for them:
+// what they carry is open, passed through unchanged.
+export const getProfileData = pick<ProfileDataRequest, unknown>('/app/get-profile-data', ['authToken', 'offset'], 'profileData');
+export const getTopicData = pick<AuthRequest, unknown>('/app/get-topic-data', AUTH, 'topicData');
+export const getCourseData = pick<AuthRequest, unknown>('/app/get-course-data', AUTH, 'courseData');
+export const completeOnboarding = none<CompleteOnboardingRequest>('/app/complete-onboarding', ['authToken', 'onboardingState']);

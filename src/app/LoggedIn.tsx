@@ -81,7 +81,6 @@ const pageScreenOptions = (props: { navigation: { goBack(): void } }): NativeSta
 const onboardingHeader = ({ navigation }: { navigation: { canGoBack(): boolean } }): NativeStackNavigationOptions =>
   Platform.OS === 'web' && !navigation.canGoBack() ? { headerShown: false } : {};
 
-/** Everything a signed-in learner sees: the store, the banner and the one stack of screens. */
 // Without metrics to start from the provider draws nothing until it has measured the insets. A
 // device knows them at start; a browser's are measured after the first draw.
 function startMetrics(): Metrics {
@@ -106,6 +105,7 @@ export function LoggedIn(props: { auth: Auth & { authToken: string } }) {
   );
 }
 
+/** Everything a signed-in learner sees: the store, the banner and the one stack of screens. */
 function Shell({ auth }: { auth: Auth & { authToken: string } }) {
   const { user, authToken } = auth;
   const store = useAppData(user, authToken);

@@ -35,7 +35,7 @@ type ParamsRequest = 'CREATE_PRODUCER_TRANSPORT' | 'CREATE_CONSUMER_TRANSPORT' |
 type CallSocket = Socket<ServerToClientEvents & { connect_failed: (error: unknown) => void }, ClientToServerEvents>;
 
 /** What the call screen observes; replaced whole on every change. */
-export interface CallView {
+export interface CallViewState {
   started: boolean;
   startTime?: number;
   callId?: Id;
@@ -48,7 +48,7 @@ export interface CallView {
   examples?: CallExample[];
 }
 
-export const INITIAL_CALL_VIEW: CallView = {
+export const INITIAL_CALL_VIEW: CallViewState = {
   started: false,
   userSpeaking: false,
   botSpeaking: false,
@@ -91,7 +91,7 @@ export interface CallSessionOptions {
   permissions: PermissionsService;
   logger: Logger;
   /** Applies a change to the observed state. */
-  update(patch: Partial<CallView>): void;
+  update(patch: Partial<CallViewState>): void;
   onDisconnect(reason?: CallEndReason): void;
   /** Raised once teardown has released the media and closed the connection. */
   onClosed?(): void;

@@ -8,7 +8,7 @@ import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
 import { makeFakePermissions } from '../platform/permissions/fake';
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { type FakeWebRtcOptions, makeFakeWebRtc } from '../platform/webrtc/fake';
-import type { CallView } from './callSession';
+import type { CallViewState } from './callSession';
 import { type CallEndReason, type CallFailure, configureMediaServer, useCall } from './useCall';
 
 const TOKEN = 'auth-token-7f3a9c';
@@ -202,7 +202,7 @@ describe('start-up', () => {
 describe('server events', () => {
   type Emitted = [string, ...unknown[]];
   const hello = [{ content: 'Hallo', english: 'Hello' }];
-  test.each<[string, Emitted[], Partial<CallView>]>([
+  test.each<[string, Emitted[], Partial<CallViewState>]>([
     [
       'CALL_STATE gives the turn',
       [

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { type Id, logError } from '../api';
 import { settings } from '../config';
 import { usePlatform } from '../platform';
-import { type CallEndReason, type CallFailure, CallSession, type CallView, INITIAL_CALL_VIEW } from './callSession';
+import { type CallEndReason, type CallFailure, CallSession, type CallViewState, INITIAL_CALL_VIEW } from './callSession';
 
 export type { CallEndReason, CallExample, CallFailure, CallState } from './callSession';
 
@@ -18,7 +18,7 @@ export interface CallOptions {
   onFailure?: (failure: CallFailure) => void;
 }
 
-export interface CallController extends CallView {
+export interface CallController extends CallViewState {
   repeat(): void;
   translate(): void;
 }
@@ -40,8 +40,8 @@ export function configureMediaServer(next: MediaServerSettings): void {
   mediaServer = { ...next };
 }
 
-function changed(view: CallView, patch: Partial<CallView>): boolean {
-  return (Object.keys(patch) as (keyof CallView)[]).some((key) => view[key] !== patch[key]);
+function changed(view: CallViewState, patch: Partial<CallViewState>): boolean {
+  return (Object.keys(patch) as (keyof CallViewState)[]).some((key) => view[key] !== patch[key]);
 }
 
 /**
@@ -50,7 +50,7 @@ function changed(view: CallView, patch: Partial<CallView>): boolean {
  */
 export function useCall({ authToken, exerciseId, onDisconnect, onClosed, onFailure }: CallOptions): CallController {
   const { webrtc, permissions, logger } = usePlatform();
-  const [view, setView] = useState<CallView>(INITIAL_CALL_VIEW);
+  const [view, setView] = useState<CallViewState>(INITIAL_CALL_VIEW);
   const sessionRef = useRef<CallSession | null>(null);
   const onDisconnectRef = useRef(onDisconnect);
   const onClosedRef = useRef(onClosed);

@@ -1,4 +1,2 @@
-export { AuthContext, useAuth, useSession, type Auth } from './useAuth';
-export { backgroundSignIn, foregroundSignIn, type Credential } from './credentials';
-export { createAppleProvider, createGoogleProvider } from './providers';
+export { AuthContext, useSession, type Auth } from './useAuth';
 export { useStudyLanguageTag } from './studyLanguage';

@@ -37,9 +37,6 @@ export const colors = {
   redText: '#DE332A',
 } as const;
 
-export type Colors = typeof colors;
-export type ColorName = keyof Colors;
-
 /** Shared text styles. */
 export const texts = {
   h1: {
@@ -66,9 +63,6 @@ export const texts = {
   },
 } as const satisfies Record<string, TextStyle>;
 
-export type Texts = typeof texts;
-export type TextName = keyof Texts;
-
 /** Shared view shapes. */
 export const shapes = {
   /** Fills the screen and centres its content both ways, 16 free at the sides. */
@@ -80,6 +74,3 @@ export const shapes = {
     backgroundColor: colors.background,
   },
 } as const satisfies Record<string, ViewStyle>;
-
-export type Shapes = typeof shapes;
-export type ShapeName = keyof Shapes;

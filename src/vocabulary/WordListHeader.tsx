@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VocabularyWord } from '../api';
-import { colors } from '../ui';
-import { DataSelector } from './DataSelector';
+import { colors, DataSelector } from '../ui';
 import { SORT_BUTTONS, type SortKey } from './sortWords';
 
 export interface WordListHeaderProps {

@@ -17,4 +17,4 @@ export const googleSignIn: GoogleSignInService =
   process.env.EXPO_PUBLIC_APP_ENV === 'production'
     ? unavailable
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would keep the module in every bundle
-      (require('./devIdentity') as typeof import('./devIdentity')).devIdentity;
+      (require('./devIdentity.web') as typeof import('./devIdentity.web')).devIdentity;

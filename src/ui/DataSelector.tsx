@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, stateProps } from '../ui';
+import { stateProps } from './a11y';
+import { colors } from './theme';
 
 export interface SelectorButtonProps<Key extends string> {
   text: string;
