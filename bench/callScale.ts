@@ -143,7 +143,7 @@ async function main(): Promise<void> {
   try {
     const learners: Learner[] = [];
     for (let index = 0; index < most; index++) learners.push(await learner(index));
-    const pages = [];
+    const pages: Awaited<ReturnType<typeof stack.openPage>>[] = [];
     for (let index = 0; index < Math.ceil(most / CALLS_PER_PAGE); index++) {
       const page = await stack.openPage(`scale-page-${index}@vorlani.app`, { timeout: 120_000 });
       await page.addScriptTag({ content: script });
