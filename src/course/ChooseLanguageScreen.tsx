@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Language, LanguageData } from '../api';
 import * as api from '../api';
 import { isRecord, recordOf, recordsOf, textOf } from '../api/records';
-import { replaceWithMain, type RootScreenProps } from '../app/navigation/routes';
+import type { RootScreenProps } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
@@ -12,6 +12,7 @@ import { useLoadAttempt } from '../store/useLoadAttempt';
 import { useScreenData } from '../store/useScreenData';
 import { Layout, LoadFailed } from '../ui';
 import { ChoiceCard } from './parts';
+import { useRequestThenRestart } from './useRequestThenRestart';
 
 /** The languages that can be chosen; one without a code could not be stored and is left out. */
 function languagesOf(languageData: Partial<LanguageData>): Language[] {
@@ -20,7 +21,7 @@ function languagesOf(languageData: Partial<LanguageData>): Language[] {
 
 /** Picks the study language: straight to fresh main tabs when a difficulty is stored for it, else on to the difficulty. */
 export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLanguage'>) {
-  const { authToken, user, reloadUser } = useSession();
+  const { authToken, user } = useSession();
   const { appData, updateAppData } = useAppDataContext();
   const { logger } = usePlatform();
   useScreenData(authToken, 'ChooseLanguage');
@@ -28,6 +29,7 @@ export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLang
   const [selectedCode, setSelectedCode] = useState(() => (isRecord(user) ? textOf(user.studyLanguageCode) : ''));
   // A ref, not state: a second press in the same frame must already see it set.
   const busy = useRef(false);
+  const requestThenRestart = useRequestThenRestart();
 
   const onChoose = useCallback(
     async (languageCode: string) => {
@@ -42,9 +44,7 @@ export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLang
           // The language is stored together with the difficulty on the next screen.
           if (navigation.isFocused()) navigation.push('ChooseDifficulty', { languageCode, goBack: false });
         } else {
-          await api.setLanguage({ authToken, languageCode });
-          await reloadUser();
-          if (navigation.isFocused()) replaceWithMain(navigation);
+          await requestThenRestart((token) => api.setLanguage({ authToken: token, languageCode }));
         }
       } catch (error: unknown) {
         logger.log(error);
@@ -52,7 +52,7 @@ export function ChooseLanguageScreen({ navigation }: RootScreenProps<'ChooseLang
         busy.current = false;
       }
     },
-    [authToken, navigation, reloadUser, logger],
+    [authToken, navigation, requestThenRestart, logger],
   );
 
   const languageData = recordOf<Partial<LanguageData>>(appData.languageData);
