@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { MEDIASOUP_VERSION } from '../../scripts/mediasoup/layout';
 import { loadMediasoup, workerBin } from './mediasoup';
 
 // Build folders laid out like build/mediasoup, with a stand-in package whose
@@ -10,7 +11,7 @@ const base = mkdtempSync(join(tmpdir(), 'vorlani-mediasoup-'));
 let count = 0;
 
 const ECHO_PACKAGE = `
-exports.version = '3.27.1';
+exports.version = '${MEDIASOUP_VERSION}';
 exports.workerBin = '/nowhere/inside/node_modules/mediasoup-worker';
 exports.createWorker = async (settings) => settings;
 exports.getSupportedRtpCapabilities = () => ({ codecs: [] });
@@ -24,7 +25,7 @@ function buildFolder({ worker = false, pkg }: { worker?: boolean; pkg?: string }
   if (pkg !== undefined) {
     const moduleDir = join(dir, 'node_modules', 'mediasoup');
     mkdirSync(moduleDir, { recursive: true });
-    writeFileSync(join(moduleDir, 'package.json'), JSON.stringify({ name: 'mediasoup', version: '3.27.1', main: 'index.js' }));
+    writeFileSync(join(moduleDir, 'package.json'), JSON.stringify({ name: 'mediasoup', version: MEDIASOUP_VERSION, main: 'index.js' }));
     writeFileSync(join(moduleDir, 'index.js'), pkg);
   }
   return dir;
@@ -54,7 +55,7 @@ test('workers start from the built binary unless told otherwise', async () => {
   const dir = buildFolder({ worker: true, pkg: ECHO_PACKAGE });
   const mediasoup = loadMediasoup(dir);
 
-  expect(mediasoup?.version).toBe('3.27.1');
+  expect(mediasoup?.version).toBe(MEDIASOUP_VERSION);
   expect(mediasoup?.workerBin).toBe(join(dir, 'mediasoup-worker'));
   // The package's own default points into node_modules, where no worker is.
   expect(await (mediasoup?.createWorker({ logLevel: 'warn' }) as Promise<unknown>)).toEqual({

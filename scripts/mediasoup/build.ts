@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureDebianPackages, PackageError } from '../debianPackages';
-import { MEDIASOUP_DIR, type MediasoupBuild, paths, WORKER_NAME } from './layout';
+import { MEDIASOUP_DIR, MEDIASOUP_VERSION, type MediasoupBuild, paths, WORKER_NAME } from './layout';
 import { patchWorker } from './patch';
 
 /**
@@ -15,8 +15,6 @@ import { patchWorker } from './patch';
  *
  *   npx tsx scripts/mediasoup/build.ts [--force]
  */
-
-export const MEDIASOUP_VERSION = '3.27.1';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SHIM_SOURCE = path.join(__dirname, 'shim');

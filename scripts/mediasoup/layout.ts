@@ -5,6 +5,9 @@ import path from 'node:path';
  * devserver that loads it. Kept free of side effects: the devserver imports it.
  */
 
+/** The SFU package's version: the one scripts/mediasoup/build.ts builds and the media server loads. */
+export const MEDIASOUP_VERSION = '3.27.1';
+
 export const MEDIASOUP_DIR = path.resolve(__dirname, '..', '..', 'build', 'mediasoup');
 
 export const WORKER_NAME = 'mediasoup-worker';
