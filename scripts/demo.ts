@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_DB_PATH } from '../devserver/db';
+import { errorMessage } from '../devserver/media/errorMessage';
 import { mediaProblems, startDevServer } from '../devserver/server';
 import { buildWeb } from './buildWeb';
 import { ensureDebianPackages } from './debianPackages';
@@ -17,13 +18,13 @@ async function main() {
   const staticDir = path.resolve(__dirname, '..', 'dist');
   // Calls need the SFU worker, built from source the first time (a few minutes); without it the rest still runs.
   await ensureMediasoup().catch((error: unknown) => {
-    console.warn(`Calls are off: the SFU worker could not be built (${error instanceof Error ? error.message : String(error)})`);
+    console.warn(`Calls are off: the SFU worker could not be built (${errorMessage(error)})`);
   });
   // The bot speaks through espeak-ng and ffmpeg (without them it shows its words silently) and hears through pocketsphinx.
   try {
     ensureDebianPackages(VOICE_PACKAGES, (line) => console.log(`[voice] ${line}`));
   } catch (error) {
-    console.warn(`The bot will be silent: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`The bot will be silent: ${errorMessage(error)}`);
   }
   buildWeb(staticDir, address);
   const server = await startDevServer({

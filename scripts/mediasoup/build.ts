@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { errorMessage } from '../../devserver/media/errorMessage';
 import { ensureDebianPackages, PackageError } from '../debianPackages';
 import { MEDIASOUP_DIR, MEDIASOUP_VERSION, type MediasoupBuild, paths, WORKER_NAME } from './layout';
 import { patchWorker } from './patch';
@@ -154,7 +155,7 @@ async function build(log: (line: string) => void): Promise<void> {
     succeeded = true;
     log(`done in ${elapsed()}: ${path.relative(ROOT, paths(MEDIASOUP_DIR).workerBin)}`);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorMessage(error);
     throw new BuildError(`${reason}\nFull build log: ${logFile}`);
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
@@ -328,7 +329,7 @@ if (require.main === module) {
       console.log(`[mediasoup] total ${((Date.now() - started) / 1000).toFixed(1)} s`);
     })
     .catch((error: unknown) => {
-      console.error(`[mediasoup] build failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`[mediasoup] build failed: ${errorMessage(error)}`);
       process.exit(1);
     });
 }

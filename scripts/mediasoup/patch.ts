@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { errorMessage } from '../../devserver/media/errorMessage';
+
 /**
  * Source edits that let the worker build against the system's libraries
  * instead of the subprojects its build downloads. Each edit must find what it
@@ -149,7 +151,7 @@ export function patchWorker(workerDir: string, shimSource: string): void {
     try {
       fs.writeFileSync(target, edit(fs.readFileSync(target, 'utf8')));
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorMessage(error);
       throw new PatchError(`Cannot patch ${file}: ${reason}`);
     }
   }

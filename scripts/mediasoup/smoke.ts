@@ -1,5 +1,6 @@
 import dgram from 'node:dgram';
 
+import { errorMessage } from '../../devserver/media/errorMessage';
 import { loadMediasoup, LOOPBACK_WEBRTC_TRANSPORT } from '../../devserver/media/mediasoup';
 import type { PlainTransport, Producer } from '../../devserver/media/mediasoupTypes';
 import { ensureMediasoup } from './build';
@@ -93,6 +94,6 @@ async function sendRtp(plain: PlainTransport, producer: Producer, count: number)
 }
 
 main().catch((error: unknown) => {
-  console.error(`smoke check failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`smoke check failed: ${errorMessage(error)}`);
   process.exit(1);
 });
