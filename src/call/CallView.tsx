@@ -5,11 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Exercise, Id } from '../api';
 import { numberOf } from '../api/records';
 import { usePlatform } from '../platform';
-import type { InCallAudioService } from '../platform/inCallAudio/types';
 import { useSession } from '../session';
 import { canUseNativeDriver, colors, languageTag, moveFocus, PageScrollView, texts, useAnnounce } from '../ui';
 import { CallButton } from './CallButton';
-import { END_CALL_TIMEOUT_MS } from './callSession';
 import { DialContent } from './DialContent';
 import { TimerText } from './TimerText';
 import { type CallEndReason, type CallFailure, useCall } from './useCall';
@@ -31,9 +29,6 @@ export const OPEN_SETTINGS = 'Open settings';
 /** Hanging up after more than this many seconds opens the call's details. */
 const DETAILS_AFTER_SECONDS = 30;
 const ENTRY_ANIMATION_MS = 600;
-// A closed screen releases the in-call manager once the call's media are gone: at the
-// disconnect, or at the latest when the controller has given up waiting for the server.
-const AUDIO_RELEASE_FALLBACK_MS = END_CALL_TIMEOUT_MS + 1000;
 
 export interface CallEnding {
   /** The call's id when it lasted long enough for its details to be worth opening. */
@@ -52,25 +47,6 @@ export interface CallViewProps {
 function detailsCallIdOf(startTime: number | undefined, callId: Id | undefined): Id | undefined {
   if (startTime === undefined) return undefined;
   return Math.round((Date.now() - startTime) / 1000) > DETAILS_AFTER_SECONDS ? callId : undefined;
-}
-
-// One in-call audio session per audio service, shared by the call screens: a new call
-// can open while the previous one's media are still being released.
-const audioHolders = new WeakMap<InCallAudioService, number>();
-
-function holdCallAudio(inCallAudio: InCallAudioService): () => void {
-  const holders = audioHolders.get(inCallAudio) ?? 0;
-  audioHolders.set(inCallAudio, holders + 1);
-  if (holders === 0) inCallAudio.start();
-  let held = true;
-  return () => {
-    if (!held) return;
-    held = false;
-    const left = (audioHolders.get(inCallAudio) ?? 1) - 1;
-    audioHolders.set(inCallAudio, left);
-    // Stopping with call audio still running breaks the next call, hence only once every call let go.
-    if (left === 0) inCallAudio.stop();
-  };
 }
 
 type CallAnnounced = Pick<ReturnType<typeof useCall>, 'started' | 'startTime' | 'callState' | 'botTranscript' | 'botSpeaking'>;
@@ -112,23 +88,10 @@ function useCallAnnouncements({ started, startTime, callState, botTranscript, bo
 /** The in-call display of one practice call; the call runs for as long as it is shown. */
 export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const platform = usePlatform();
-  const { inCallAudio, keepAwake } = platform;
+  const { keepAwake } = platform;
   const { authToken, user } = useSession();
   const insets = useSafeAreaInsets();
 
-  const audio = useRef({ closed: false, mediaClosed: false, release: () => {}, fallback: undefined as ReturnType<typeof setTimeout> | undefined });
-  // The audio session is let go only once the call's media are: a refused start ends the call
-  // for the screen while the consumer and transports are still open.
-  const onClosed = useCallback(() => {
-    const state = audio.current;
-    state.mediaClosed = true;
-    if (state.closed) {
-      clearTimeout(state.fallback);
-      state.release();
-    }
-  }, []);
-
-  // Declared first, so that on close its teardown runs before the audio session is let go.
   // useCall reaches the latest callbacks itself, also after the screen has gone.
   const onFailureRef = useRef<(failure: CallFailure) => void>(() => {});
   const onFailure = useCallback((failure: CallFailure) => onFailureRef.current(failure), []);
@@ -144,7 +107,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     },
     [dialogs, onEnded],
   );
-  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect, onClosed, onFailure });
+  const call = useCall({ authToken: authToken ?? '', exerciseId: exercise.id, onDisconnect, onFailure });
   const { started, startTime, callId, callState, userSpeaking, botSpeaking, botTranscript } = call;
   useEffect(() => {
     lastStart.current = { startTime, callId };
@@ -163,11 +126,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     return () => keepAwake.deactivate(keepAwakeTag);
   }, [keepAwake, keepAwakeTag]);
 
-  // First show: the audio session and the fade-in; the speaker's rules follow.
+  // First show: the fade-in; the speaker's rules follow.
   useEffect(() => {
-    const state = audio.current;
-    state.closed = false;
-    state.release = holdCallAudio(inCallAudio);
     // The toolkit's standard ease curve (the default of a timing animation).
     const entry = Animated.timing(opacity, { toValue: 1, duration: ENTRY_ANIMATION_MS, useNativeDriver: canUseNativeDriver });
     entry.start();
@@ -176,11 +136,8 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
     return () => {
       clearTimeout(entryOver);
       entry.stop();
-      state.closed = true;
-      if (state.mediaClosed) state.release();
-      else state.fallback = setTimeout(state.release, AUDIO_RELEASE_FALLBACK_MS);
     };
-  }, [inCallAudio, opacity]);
+  }, [opacity]);
   const setSpeakerOff = useSpeakerRouting(platform);
 
   // The bot's next line closes the examples: the bot speaking once the learner has answered. A

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { type Id, logError } from '../api';
 import { settings } from '../config';
 import { usePlatform } from '../platform';
-import { type CallEndReason, type CallFailure, CallSession, type CallViewState, INITIAL_CALL_VIEW } from './callSession';
+import { type CallEndReason, type CallFailure, CallSession, type CallViewState, END_CALL_TIMEOUT_MS, INITIAL_CALL_VIEW } from './callSession';
 
 export type { CallEndReason, CallExample, CallFailure, CallState } from './callSession';
 
@@ -12,8 +12,6 @@ export interface CallOptions {
   exerciseId: Id;
   /** The call is over for the screen; with a reason when it ended by a failure or elsewhere. */
   onDisconnect?: (reason?: CallEndReason) => void;
-  /** The call's media are released and its connection closed, after the screen has gone. */
-  onClosed?: () => void;
   /** The call cannot go on: the microphone was refused, or the media path died. */
   onFailure?: (failure: CallFailure) => void;
 }
@@ -40,31 +38,38 @@ export function configureMediaServer(next: MediaServerSettings): void {
   mediaServer = { ...next };
 }
 
+// A closed screen releases the in-call audio once the call's media are gone: at the
+// disconnect, or at the latest when the controller has given up waiting for the server.
+const AUDIO_RELEASE_FALLBACK_MS = END_CALL_TIMEOUT_MS + 1000;
+
 function changed(view: CallViewState, patch: Partial<CallViewState>): boolean {
   return (Object.keys(patch) as (keyof CallViewState)[]).some((key) => view[key] !== patch[key]);
 }
 
 /**
  * The call controller of one call screen: connects when created, ends the call
- * when the screen goes. State changes after that are dropped.
+ * when the screen goes. State changes after that are dropped. It holds the in-call
+ * audio for the call, and lets it go only once the call's media are: a refused start
+ * ends the call for the screen while the consumer and transports are still open.
  */
-export function useCall({ authToken, exerciseId, onDisconnect, onClosed, onFailure }: CallOptions): CallController {
-  const { webrtc, permissions, logger } = usePlatform();
+export function useCall({ authToken, exerciseId, onDisconnect, onFailure }: CallOptions): CallController {
+  const { webrtc, permissions, logger, inCallAudio } = usePlatform();
   const [view, setView] = useState<CallViewState>(INITIAL_CALL_VIEW);
   const sessionRef = useRef<CallSession | null>(null);
   const onDisconnectRef = useRef(onDisconnect);
-  const onClosedRef = useRef(onClosed);
   const onFailureRef = useRef(onFailure);
 
   useEffect(() => {
     onDisconnectRef.current = onDisconnect;
-    onClosedRef.current = onClosed;
     onFailureRef.current = onFailure;
-  }, [onDisconnect, onClosed, onFailure]);
+  }, [onDisconnect, onFailure]);
 
   // Connecting before the first paint, not after it, takes a frame off every call's set-up.
   useLayoutEffect(() => {
     let mounted = true;
+    let mediaClosed = false;
+    let releaseFallback: ReturnType<typeof setTimeout> | undefined;
+    const releaseAudio = inCallAudio.acquire();
     const session = new CallSession({
       url: mediaServer.url ?? settings.mediaServerUrl,
       endCallTimeoutMs: mediaServer.endCallTimeoutMs,
@@ -81,7 +86,13 @@ export function useCall({ authToken, exerciseId, onDisconnect, onClosed, onFailu
         setView((current) => (changed(current, patch) ? { ...current, ...patch } : current));
       },
       onDisconnect: (reason) => onDisconnectRef.current?.(reason),
-      onClosed: () => onClosedRef.current?.(),
+      onClosed: () => {
+        mediaClosed = true;
+        if (!mounted) {
+          clearTimeout(releaseFallback);
+          releaseAudio();
+        }
+      },
       // Only while the screen is there to tell the learner.
       onFailure: (failure) => {
         if (mounted) onFailureRef.current?.(failure);
@@ -97,8 +108,10 @@ export function useCall({ authToken, exerciseId, onDisconnect, onClosed, onFailu
       mounted = false;
       sessionRef.current = null;
       session.teardown();
+      if (mediaClosed) releaseAudio();
+      else releaseFallback = setTimeout(releaseAudio, AUDIO_RELEASE_FALLBACK_MS);
     };
-  }, [authToken, exerciseId, webrtc, permissions, logger]);
+  }, [authToken, exerciseId, webrtc, permissions, logger, inCallAudio]);
 
   const repeat = useCallback(() => sessionRef.current?.repeat(), []);
   const translate = useCallback(() => sessionRef.current?.translate(), []);

@@ -1,7 +1,11 @@
+import { sharedSession } from './holds';
 import type { InCallAudioService, ProximityEvent } from './types';
 
 export interface FakeInCallAudio extends InCallAudioService {
-  /** Every call, in order, e.g. "start", "onProximity", "setSpeaker(on)", "turnScreenOff". */
+  /**
+   * Every call, in order, e.g. "start", "onProximity", "setSpeaker(on)", "turnScreenOff"; the
+   * session's own "start" and "stop" stand for the first hold and the last release.
+   */
   readonly calls: string[];
   readonly screenOn: boolean;
   /** Sends a "Proximity" event to every listener. */
@@ -20,12 +24,10 @@ export function makeFakeInCallAudio(): FakeInCallAudio {
     get screenOn() {
       return screenOn;
     },
-    start: () => {
-      calls.push('start');
-    },
-    stop: () => {
-      calls.push('stop');
-    },
+    acquire: sharedSession(
+      () => calls.push('start'),
+      () => calls.push('stop'),
+    ),
     setSpeaker: (speaker) => {
       calls.push(`setSpeaker(${speaker})`);
     },

@@ -30,6 +30,9 @@ function load(nativeModule: object | undefined): InCallAudioService {
   return service!;
 }
 
+/** The release of the test's latest hold of the session. */
+let release: () => void = () => undefined;
+
 /** Lets the chained service steps run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -56,19 +59,35 @@ test(`proximity events on ${Platform.OS}: well-formed ones pass, malformed ones 
 test('does nothing, without throwing, when the native module is missing from the build', () => {
   const inCallAudio = load(undefined);
   expect(() => {
-    inCallAudio.start();
+    release = inCallAudio.acquire();
     inCallAudio.setSpeaker('on');
     inCallAudio.onProximity(() => undefined)();
-    inCallAudio.stop();
+    release();
   }).not.toThrow();
   expect(mockManager.start).not.toHaveBeenCalled();
+});
+
+test('the session runs from the first hold to the last release, and a release acts once', async () => {
+  const inCallAudio = load({});
+  const first = inCallAudio.acquire();
+  const second = inCallAudio.acquire();
+  await settle();
+  expect(mockManager.start).toHaveBeenCalledTimes(1);
+  // The previous call's media may still be going while the next call holds the session.
+  first();
+  first();
+  await settle();
+  expect(mockManager.stop).not.toHaveBeenCalled();
+  second();
+  await settle();
+  expect(mockManager.stop).toHaveBeenCalledTimes(1);
 });
 
 describe('the call in the background', () => {
   if (Platform.OS === 'android') {
     test('runs in a foreground service of type microphone with its notification, from start to stop', async () => {
       const inCallAudio = load({});
-      inCallAudio.start();
+      release = inCallAudio.acquire();
       await settle();
       expect(mockManager.start).toHaveBeenCalledWith({ media: 'audio', auto: false });
       expect(mockNotifee.registerForegroundService).toHaveBeenCalledTimes(1);
@@ -83,7 +102,7 @@ describe('the call in the background', () => {
         }),
       );
       expect(mockNotifee.stopForegroundService).not.toHaveBeenCalled();
-      inCallAudio.stop();
+      release();
       await settle();
       expect(mockNotifee.stopForegroundService).toHaveBeenCalledTimes(1);
       expect(mockManager.stop).toHaveBeenCalledTimes(1);
@@ -103,10 +122,10 @@ describe('the call in the background', () => {
       );
       mockNotifee.stopForegroundService.mockImplementationOnce(async () => void order.push('stopped'));
       const inCallAudio = load({});
-      inCallAudio.start();
+      release = inCallAudio.acquire();
       await settle();
       expect(mockNotifee.displayNotification).toHaveBeenCalledTimes(1);
-      inCallAudio.stop();
+      release();
       await settle();
       expect(order).toEqual([]);
       show();
@@ -117,17 +136,17 @@ describe('the call in the background', () => {
     test('at the first call the service waits for the microphone to be allowed; a call ended before that starts none', async () => {
       mockSystem.checkPermission.mockResolvedValue(false);
       const inCallAudio = load({});
-      inCallAudio.start();
+      release = inCallAudio.acquire();
       await settle();
       // Android would end the app for a microphone service started without the microphone.
       expect(mockNotifee.displayNotification).not.toHaveBeenCalled();
       await askCallPermissions();
       await settle();
       expect(mockNotifee.displayNotification).toHaveBeenCalledTimes(1);
-      inCallAudio.stop();
+      release();
 
-      inCallAudio.start();
-      inCallAudio.stop();
+      release = inCallAudio.acquire();
+      release();
       await settle();
       await askCallPermissions();
       await settle();
@@ -142,14 +161,14 @@ describe('the call in the background', () => {
       const blocked = new Error('notifications blocked');
       mockNotifee.displayNotification.mockRejectedValueOnce(blocked);
       const inCallAudio = load({});
-      inCallAudio.start();
+      release = inCallAudio.acquire();
       await settle();
       // A call that goes silent in the background is told apart by it.
       expect(warn).toHaveBeenCalledWith("The call's foreground service could not start:", blocked);
       warn.mockRestore();
-      inCallAudio.stop();
+      release();
       await settle();
-      inCallAudio.start();
+      release = inCallAudio.acquire();
       await settle();
       expect(mockNotifee.displayNotification).toHaveBeenCalledTimes(2);
       expect(mockManager.start).toHaveBeenCalledTimes(2);
@@ -157,8 +176,8 @@ describe('the call in the background', () => {
   } else {
     test('needs no service on iOS: the audio background mode carries the call', async () => {
       const inCallAudio = load({});
-      inCallAudio.start();
-      inCallAudio.stop();
+      release = inCallAudio.acquire();
+      release();
       await settle();
       expect(mockManager.start).toHaveBeenCalledTimes(1);
       expect(mockNotifee.displayNotification).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import InCallManager from 'react-native-incall-manager';
 
 import { bluetoothPermission } from '../callPermissions';
 import type { androidCallService } from './androidCallService';
+import { sharedSession } from './holds';
 import { type InCallAudioService, type SpeakerRoute, toProximityEvent } from './types';
 
 // Without the native module (a build that lacks it) every call would throw; the call goes on without routing.
@@ -47,27 +48,30 @@ let session = 0;
 let running = false;
 let wanted: SpeakerRoute | undefined;
 
+function start(): void {
+  if (!hasNativeModule()) return;
+  const id = ++session;
+  bluetoothPermission.whenAnswered(() => {
+    if (id !== session) return;
+    // auto off: the call screen routes the audio itself (headphones, proximity).
+    InCallManager.start({ media: 'audio', auto: false });
+    running = true;
+    if (wanted) route(wanted);
+  });
+  callService?.start();
+}
+
+function stop(): void {
+  session += 1;
+  wanted = undefined;
+  callService?.stop();
+  if (!running || !hasNativeModule()) return;
+  running = false;
+  InCallManager.stop();
+}
+
 export const inCallAudio = {
-  start: () => {
-    if (!hasNativeModule()) return;
-    const id = ++session;
-    bluetoothPermission.whenAnswered(() => {
-      if (id !== session) return;
-      // auto off: the call screen routes the audio itself (headphones, proximity).
-      InCallManager.start({ media: 'audio', auto: false });
-      running = true;
-      if (wanted) route(wanted);
-    });
-    callService?.start();
-  },
-  stop: () => {
-    session += 1;
-    wanted = undefined;
-    callService?.stop();
-    if (!running || !hasNativeModule()) return;
-    running = false;
-    InCallManager.stop();
-  },
+  acquire: sharedSession(start, stop),
   setSpeaker: (speaker) => {
     wanted = speaker;
     if (running && hasNativeModule()) route(speaker);

@@ -4,8 +4,7 @@ import type { InCallAudioService } from './types';
 const nothing = () => undefined;
 
 export const inCallAudio = {
-  start: nothing,
-  stop: nothing,
+  acquire: () => nothing,
   setSpeaker: nothing,
   startProximitySensor: nothing,
   stopProximitySensor: nothing,

@@ -86,10 +86,7 @@ function connect({ library }: Process, headphones: Headphones, loading = false):
 /** The call screen's audio: the session for as long as it is shown, and its speaker rules. */
 function showCallAudio({ testing, react, inCallAudio, deviceInfo, routing }: Process) {
   function CallAudio() {
-    react.useEffect(() => {
-      inCallAudio.start();
-      return () => inCallAudio.stop();
-    }, []);
+    react.useEffect(() => inCallAudio.acquire(), []);
     routing.useSpeakerRouting({ inCallAudio, deviceInfo });
     return null;
   }

@@ -10,19 +10,19 @@ export interface ProximityEvent {
 export type SpeakerRoute = 'on' | 'off' | 'default';
 
 /**
- * Call audio routing and the call-time sensor. `start` comes first: the
- * speaker calls act on the call's audio session only once it runs.
+ * Call audio routing and the call-time sensor. A call holds the audio session first: the
+ * speaker calls act on it only once it runs.
  */
 export interface InCallAudioService {
   /**
-   * Starts the call's audio session (audio only; the app does its own routing). The session
+   * Holds the call's audio session (audio only; the app does its own routing) and gives its
+   * release. The first hold starts the session; it ends, with its foreground service, once
+   * every hold is released, so a call releases only once its own audio has stopped. The session
    * goes on in the background: on Android it runs in a foreground service with a notification.
    * On Android it waits for the call's permissions to be answered, so that a Bluetooth headset
-   * allowed at the first call can carry it.
+   * allowed at the first call can carry it. A release acts once.
    */
-  start(): void;
-  /** Ends the session and its foreground service; only once the call's own audio has stopped. */
-  stop(): void;
+  acquire(): () => void;
   /** Routes call audio; asked before the session runs, it applies once the session does. */
   setSpeaker(speaker: SpeakerRoute): void;
   startProximitySensor(): void;
