@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { usePlatform } from '../platform';
-import type { AudioPlayerService, PlaybackState, Progress } from '../platform/audioPlayer/types';
+import type { PlaybackState, PlayerOptions, Progress } from '../platform/audioPlayer/types';
 import { PlaybackService } from './PlaybackService';
 
 export const SAMPLE_INTERVAL_MS = 100;
@@ -78,46 +78,11 @@ export function useTrackPlayerHandle(): TrackPlayerHandle {
   return useContext(TrackPlayerHandleContext);
 }
 
-interface SetUp {
-  /** True once the player is set up; false when that failed. */
-  ready: Promise<boolean>;
-  /** The player's rate after the options are set; absent when anything failed. */
-  rate: Promise<number | undefined>;
-}
-
-// The player outlives a sign-in; a second shell must not set it up again.
-const setUps = new WeakMap<AudioPlayerService, SetUp>();
-
-function setUpOnce(player: AudioPlayerService, warn: (message: string, error: unknown) => void): SetUp {
-  const known = setUps.get(player);
-  if (known) return known;
-  player.registerPlaybackService(PlaybackService(player));
-  const ready = player.setupPlayer().then(
-    () => true,
-    (error: unknown) => {
-      warn('The track player could not be set up', error);
-      return false;
-    },
-  );
-  const rate = ready
-    .then(async (isReady) => {
-      if (!isReady) return undefined;
-      await player.updateOptions({
-        capabilities: ['play', 'pause', 'stop', 'jumpForward', 'jumpBackward'],
-        forwardJumpInterval: JUMP_SECONDS,
-        backwardJumpInterval: JUMP_SECONDS,
-      });
-      await player.setRepeatMode('off');
-      return player.getRate();
-    })
-    .catch((error: unknown) => {
-      warn('The track player options could not be set', error);
-      return undefined;
-    });
-  const setUp = { ready, rate };
-  setUps.set(player, setUp);
-  return setUp;
-}
+const PLAYER_OPTIONS: PlayerOptions = {
+  capabilities: ['play', 'pause', 'stop', 'jumpForward', 'jumpBackward'],
+  forwardJumpInterval: JUMP_SECONDS,
+  backwardJumpInterval: JUMP_SECONDS,
+};
 
 /** The app's one track player controller: set-up, 100 ms progress sampling, state and rate. */
 export function useTrackPlayer(): TrackPlayer {
@@ -129,13 +94,20 @@ export function useTrackPlayer(): TrackPlayer {
 
   useEffect(() => {
     let live = true;
-    const setUp = setUpOnce(audioPlayer, (message, error) => logger.warn(message, error));
-    void setUp.ready.then((isReady) => {
-      if (live && isReady) setReady(true);
-    });
-    void setUp.rate.then((rate) => {
-      if (live && rate !== undefined) setSpeed(rate);
-    });
+    // A second shell (the next sign-in) is given the player's first set-up.
+    const setUp = audioPlayer.setUp(PlaybackService(audioPlayer), PLAYER_OPTIONS);
+    setUp.ready.then(
+      () => {
+        if (live) setReady(true);
+      },
+      (error: unknown) => logger.warn('The track player could not be set up', error),
+    );
+    setUp.rate.then(
+      (rate) => {
+        if (live && rate !== undefined) setSpeed(rate);
+      },
+      (error: unknown) => logger.warn('The track player options could not be set', error),
+    );
     return () => {
       live = false;
     };

@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioStatus, createAudioPlayer } from 'expo-audio';
 
+import { setUpOnce } from './setUp';
 import type { AudioPlayerService, PlaybackState, PlayerOptions, RemoteCommandHandler, Track } from './types';
 
 /** What differs between the device and the browser around one expo-audio player. */
@@ -73,15 +74,18 @@ export function makeExpoAudioPlayer(hooks: ExpoPlayerHooks): AudioPlayerService 
   };
 
   return {
-    registerPlaybackService: (next) => {
-      handler = next;
-    },
-    setupPlayer: () => hooks.preparePlayback(),
-    updateOptions: async (next) => {
-      options = next;
-    },
-    // One track at a time, never repeated: expo-audio's loop stays off.
-    setRepeatMode: async () => undefined,
+    setUp: setUpOnce({
+      registerPlaybackService: (next) => {
+        handler = next;
+      },
+      setupPlayer: () => hooks.preparePlayback(),
+      updateOptions: async (next) => {
+        options = next;
+      },
+      // One track at a time, never repeated: expo-audio's loop stays off.
+      setRepeatMode: async () => undefined,
+      getRate: async () => rate,
+    }),
     removeUpcomingTracks: async () => undefined,
     add: async (track: Track) => {
       const mine = ++generation;

@@ -1,4 +1,8 @@
+import { setUpOnce, type SetUpSteps } from './setUp';
 import type { AudioPlayerService, PlaybackState, PlayerOptions, RemoteCommandHandler, Track } from './types';
+
+/** An operation of the player, its set-up's own steps included. */
+type Operation = keyof AudioPlayerService | keyof SetUpSteps;
 
 type Gate = { promise: Promise<void>; open(): void; fail(error: Error): void };
 
@@ -13,7 +17,7 @@ function gate(): Gate {
 }
 
 export interface FakeAudioPlayer extends AudioPlayerService {
-  /** Every call in order, with its arguments, e.g. ['seekTo', 75]. */
+  /** Every call in order, with its arguments, e.g. ['seekTo', 75]; the set-up shows as its steps. */
   readonly calls: unknown[][];
   readonly handler: RemoteCommandHandler | undefined;
   readonly options: PlayerOptions | undefined;
@@ -23,9 +27,9 @@ export interface FakeAudioPlayer extends AudioPlayerService {
   rate: number;
   state: PlaybackState;
   /** Makes the named operation fail with `error` from now on. */
-  failOn(operation: keyof AudioPlayerService, error?: Error): void;
+  failOn(operation: Operation, error?: Error): void;
   /** Holds the named operation until the returned release is called. */
-  hold(operation: keyof AudioPlayerService): { release(): void; fail(error: Error): void };
+  hold(operation: Operation): { release(): void; fail(error: Error): void };
   /** Reports a state as the real player would (a remote command, the end of the track). */
   report(state: PlaybackState): void;
 }
@@ -58,16 +62,19 @@ export function makeFakeAudioPlayer(): FakeAudioPlayer {
       fake.state = state;
       listeners.forEach((listener) => listener(state));
     },
-    registerPlaybackService: (handler) => {
-      calls.push(['registerPlaybackService']);
-      (fake as { handler: RemoteCommandHandler | undefined }).handler = handler;
-    },
-    setupPlayer: () => step('setupPlayer', []),
-    updateOptions: (options) =>
-      step('updateOptions', [options], () => {
-        (fake as { options: PlayerOptions | undefined }).options = options;
-      }),
-    setRepeatMode: (mode) => step('setRepeatMode', [mode]),
+    setUp: setUpOnce({
+      registerPlaybackService: (handler) => {
+        calls.push(['registerPlaybackService']);
+        (fake as { handler: RemoteCommandHandler | undefined }).handler = handler;
+      },
+      setupPlayer: () => step('setupPlayer', []),
+      updateOptions: (options) =>
+        step('updateOptions', [options], () => {
+          (fake as { options: PlayerOptions | undefined }).options = options;
+        }),
+      setRepeatMode: (mode) => step('setRepeatMode', [mode]),
+      getRate: () => value('getRate', () => fake.rate),
+    }),
     removeUpcomingTracks: () => step('removeUpcomingTracks', []),
     add: (track) =>
       step('add', [track], () => {

@@ -33,17 +33,25 @@ export interface Progress {
   duration: number;
 }
 
+/** What the app's set-up of the player came to. */
+export interface PlayerSetUp {
+  /** Resolves once the player is set up (its audio session for playback); rejects with why it could not be. */
+  ready: Promise<void>;
+  /** The player's rate once its options are set; nothing when it could not be set up; rejects when the options failed. */
+  rate: Promise<number | undefined>;
+}
+
 /**
  * The one audio track player of the app: a queue of (at most) one track, with
  * the system's media controls showing that track.
  */
 export interface AudioPlayerService {
-  /** The handler of remote commands; registered once, before set-up. */
-  registerPlaybackService(handler: RemoteCommandHandler): void;
-  /** Prepares the player (audio session for playback); once per app. */
-  setupPlayer(): Promise<void>;
-  updateOptions(options: PlayerOptions): Promise<void>;
-  setRepeatMode(mode: 'off'): Promise<void>;
+  /**
+   * Sets the player up: the handler of remote commands first, then the audio session for
+   * playback, the options and no repeat. Once per app: every later call, whatever it is
+   * passed, is given the first call's set-up.
+   */
+  setUp(handler: RemoteCommandHandler, options: PlayerOptions): PlayerSetUp;
   removeUpcomingTracks(): Promise<void>;
   /** Puts the track on the player (replacing what it holds) and shows it in the system's controls. */
   add(track: Track): Promise<void>;
