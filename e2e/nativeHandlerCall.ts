@@ -8,6 +8,7 @@ import { Device } from 'mediasoup-client';
 import { CallSession, type CallViewState, INITIAL_CALL_VIEW } from '../src/call/callSession';
 import { permissions } from '../src/platform/permissions/index.web';
 import { webrtc as browserWebRtc } from '../src/platform/webrtc/index.web';
+import { keepLoaded } from '../src/platform/webrtc/loadedDevice';
 import type { WebRtcService } from '../src/platform/webrtc/types';
 
 export interface NativeHandlerCall {
@@ -57,11 +58,11 @@ async function nativeHandlerCall(url: string, authToken: string, exerciseId: str
   let handlerName = '';
   const webrtc: WebRtcService = {
     ...browserWebRtc,
-    createDevice: async () => {
+    loadedDevice: keepLoaded(async () => {
       const device = new Device({ handlerName: 'ReactNative106' });
       handlerName = device.handlerName;
       return device;
-    },
+    }),
   };
   let view: CallViewState = { ...INITIAL_CALL_VIEW };
   let closed = false;

@@ -22,7 +22,6 @@ import type {
   Unchecked,
   UncheckedRecord,
 } from './protocol';
-import { loadedDevice } from './sfuDevice';
 
 export type { CallExample, CallState } from './protocol';
 
@@ -499,7 +498,7 @@ export class CallSession {
     const routerRtpCapabilities = isRecord(capabilities) ? capabilities.routerRtpCapabilities : undefined;
     if (!isRecord(routerRtpCapabilities)) throw new Error('No router RTP capabilities');
 
-    const device = await loadedDevice(webrtc, routerRtpCapabilities as mediasoup.RtpCapabilities);
+    const device = await webrtc.loadedDevice(routerRtpCapabilities as mediasoup.RtpCapabilities);
     this.check(run);
 
     const sendParams = this.paramsOf('CREATE_PRODUCER_TRANSPORT', await this.request('CREATE_PRODUCER_TRANSPORT'));

@@ -1,6 +1,7 @@
 import { FakeMediaStreamTrack } from 'fake-mediastreamtrack';
 import { Device, FakeHandler, testFakeParameters, type types as mediasoup } from 'mediasoup-client';
 
+import { keepLoaded } from './loadedDevice';
 import { stopTracks } from './release';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from './types';
 
@@ -108,7 +109,7 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
       return streamOfTracks([track as unknown as MediaStreamTrack]);
     },
     releaseMicrophone: stopTracks,
-    createDevice: async () => {
+    loadedDevice: keepLoaded(async () => {
       const device = new Device({ handlerFactory: FakeHandler.createFactory(testFakeParameters) });
       watchDevice(device);
       log.push('device created');
@@ -119,7 +120,7 @@ export function makeFakeWebRtc(options: FakeWebRtcOptions = {}): FakeWebRtc {
         };
       }
       return device;
-    },
+    }),
     streamOf: (track): RemoteAudio => {
       const remote = { track, released: false };
       remotes.push(remote);

@@ -1,3 +1,4 @@
+import { Device, testFakeParameters } from 'mediasoup-client';
 import { mediaDevices, registerGlobals } from 'react-native-webrtc';
 
 import { webrtc } from './index.native';
@@ -24,7 +25,11 @@ jest.mock('react-native-webrtc', () => {
 type Released = { release: jest.Mock; getTracks(): { stop: jest.Mock }[] };
 
 test('registers the WebRTC globals once, before the first device, and captures audio only with both constraints', async () => {
-  const device = await webrtc.createDevice();
+  // Loading probes a real WebRTC stack, which jest has not.
+  const load = jest.spyOn(Device.prototype, 'load').mockResolvedValue();
+  const device = await webrtc.loadedDevice(testFakeParameters.generateRouterRtpCapabilities());
+  expect(load).toHaveBeenCalledTimes(1);
+  load.mockRestore();
   expect(registerGlobals).toHaveBeenCalledTimes(1);
   webrtc.prepare();
   await webrtc.getMicrophone();

@@ -1,6 +1,7 @@
 import { Device } from 'mediasoup-client';
 import { mediaDevices, MediaStream, type MediaStreamTrack as NativeTrack, registerGlobals } from 'react-native-webrtc';
 
+import { keepLoaded } from './loadedDevice';
 import { remoteAudio, stopTracks } from './release';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from './types';
 
@@ -43,10 +44,10 @@ export const webrtc = {
     released.add(stream);
     stream.release();
   },
-  createDevice: async () => {
+  loadedDevice: keepLoaded(async () => {
     prepare();
     return new Device({ handlerName: 'ReactNative106' });
-  },
+  }),
   // react-native-webrtc plays a received audio track by itself; the stream only holds it for stopping.
   streamOf: (track): RemoteAudio => {
     const stream = new MediaStream([track as unknown as NativeTrack]);

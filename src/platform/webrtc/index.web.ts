@@ -1,3 +1,4 @@
+import { keepLoaded } from './loadedDevice';
 import { remoteAudio, stopTracks } from './release';
 import type { RemoteAudio, WebRtcService } from './types';
 
@@ -22,7 +23,7 @@ export const webrtc = {
   // A stopped track frees the capture; the browser collects the rest.
   releaseMicrophone: stopTracks,
   // Detects the browser's handler (Chrome, Firefox, Safari).
-  createDevice: async () => (await loadSfuClient()).Device.factory(),
+  loadedDevice: keepLoaded(async () => (await loadSfuClient()).Device.factory()),
   // A browser plays a remote track only through a media element.
   streamOf: (track): RemoteAudio => {
     const stream = new MediaStream([track]);

@@ -24,8 +24,12 @@ export interface WebRtcService {
   getMicrophone(): Promise<CallMediaStream>;
   /** Stops the microphone's tracks and frees what the platform holds for them; harmless when repeated. */
   releaseMicrophone(microphone: CallMediaStream): void;
-  /** A new, unloaded SFU device for this platform's WebRTC stack. */
-  createDevice(): Promise<SfuDevice>;
+  /**
+   * An SFU device of this platform's WebRTC stack, loaded with the router's capabilities. Loading
+   * is most of a call's set-up, so one loaded device serves every call against the same
+   * capabilities; a failed load is not kept, and the next call tries again.
+   */
+  loadedDevice(routerRtpCapabilities: mediasoup.RtpCapabilities): Promise<SfuDevice>;
   /** Wraps a received track in a stream that the device plays. */
   streamOf(track: MediaStreamTrack): RemoteAudio;
 }
