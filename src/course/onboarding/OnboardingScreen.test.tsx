@@ -23,9 +23,15 @@ type Params = RootStackParamList['Onboarding'];
 const renderOnboarding = (params?: Params) => renderScreen('Onboarding', OnboardingScreen, { params });
 
 // Screens below the top one stay mounted; the top one is drawn last.
-const topmost = (id: string) => screen.queryAllByTestId(id).at(-1);
+// A step's button is out of the readers' reach until it shows: the queries look past that.
+const ALL = { includeHiddenElements: true };
+const topmost = (id: string) => screen.queryAllByTestId(id, ALL).at(-1);
 const sentence = () => topmost('onboarding-sentence');
-const continueButton = () => screen.getAllByRole('button', { name: 'Continue' }).at(-1)!;
+const continueButton = () =>
+  screen
+    .getAllByRole('button', ALL)
+    .filter((button) => button.props.accessibilityLabel === 'Continue')
+    .at(-1)!;
 /** "Continue" once the step has faded in; before that it takes no press. */
 const pressContinue = () => {
   advanceFrames(2100);
@@ -115,10 +121,10 @@ describe('the four steps', () => {
     expect(navigation.getCurrentRoute()?.key).not.toBe(firstThree);
   });
 
-  test('the page: an empty title (no heading) over a white header area, the button 60 above the bottom and 16 from the sides', async () => {
+  test("the page: the step's sentence is its one heading, the button 60 above the bottom and 16 from the sides", async () => {
     await renderOnboarding();
-    expect(screen.queryByRole('header')).toBeNull();
-    expect(screen.getByTestId('onboarding-footer')).toHaveStyle({ marginHorizontal: 16, marginBottom: 60 });
+    expect(screen.getAllByRole('header', ALL).map(textOf)).toEqual(['Language fluency requires speaking, not just studying']);
+    expect(screen.getByTestId('onboarding-footer', ALL)).toHaveStyle({ marginHorizontal: 16, marginBottom: 60 });
   });
 });
 
@@ -161,6 +167,18 @@ describe('the fade-in', () => {
     // The second tap of a double tap lands on the next step's button, not yet shown.
     fireEvent.press(continueButton());
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:1', 'Onboarding:2']);
+  });
+
+  test('"Continue" is out of reach of the keyboard and the readers until it shows; "Sign out" is there all along', async () => {
+    await renderOnboarding({ step: 3 });
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    expect(screen.getByTestId('onboarding-footer', ALL).props).toMatchObject({ inert: true, 'aria-hidden': true });
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    advanceFrames(1900);
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    advanceFrames(200);
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+    expect(screen.getByTestId('onboarding-footer').props.inert).toBeUndefined();
   });
 
   test('a pushed step runs its own fade-in from the start', async () => {

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../../ui';
+import { colors, moveFocus } from '../../ui';
 
 export interface StepProps {
   /** The illustration. */
@@ -23,13 +23,18 @@ export function Step({ icon, text, iconOpacity, textOpacity }: StepProps) {
   // drawing's room so that it never lies over the sentence.
   const { width } = useWindowDimensions();
   const scale = Math.min(ICON_SCALE, Math.max(0, width - 32) / ICON_WIDTH);
+  // The sentence is the step's heading, where the reader and the keyboard start: it is read at once.
+  const heading = useRef<Text>(null);
+  useEffect(() => moveFocus(heading.current), []);
   return (
     <View style={styles.step}>
       <Animated.View style={[styles.iconArea, { opacity: iconOpacity, minHeight: ICON_HEIGHT * scale }]} testID="onboarding-icon">
         <View style={{ transform: [{ scale }] }}>{icon}</View>
       </Animated.View>
       <Animated.View style={[styles.sentence, { opacity: textOpacity }]} testID="onboarding-sentence">
-        <Text style={styles.text}>{text}</Text>
+        <Text ref={heading} style={styles.text} accessibilityRole="header" aria-level={1} {...{ tabIndex: -1 }} testID="onboarding-heading">
+          {text}
+        </Text>
       </Animated.View>
     </View>
   );
