@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 
+import { renderWithPlatform as render } from '../../test/render';
+import { makeFakePlatform } from '../platform/fakes';
 import { colors } from '../ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { VorlaniLogoCircle } from './VorlaniLogoCircle';
@@ -37,5 +39,22 @@ describe('LoadingOverlay', () => {
 
     view.unmount();
     expect(stop).toHaveBeenCalled();
+  });
+
+  test('stands still with reduced motion, and stops turning when it is turned on', () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const platform = makeFakePlatform();
+    platform.deviceInfo.setReducedMotion(true);
+    const still = render(<LoadingOverlay />, platform);
+    expect(loop).not.toHaveBeenCalled();
+    still.unmount();
+
+    platform.deviceInfo.setReducedMotion(false);
+    render(<LoadingOverlay />, platform);
+    const spin = loop.mock.results[0].value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(spin, 'stop');
+    act(() => platform.deviceInfo.setReducedMotion(true));
+    expect(stop).toHaveBeenCalled();
+    expect(loop).toHaveBeenCalledTimes(1);
   });
 });

@@ -88,7 +88,7 @@ describe('signed-in shell', () => {
   test('a learner without a study language starts at the onboarding, is not registered, and taps are not handled', async () => {
     const { platform } = await renderShell('');
     expect(screen.queryByTestId('tab-CourseHome')).toBeNull();
-    expect(await eventually(() => screen.getByRole('button', { name: 'Continue' }))).toBeTruthy();
+    expect(await eventually(() => screen.getByRole('header', { name: 'Language fluency requires speaking, not just studying' }))).toBeTruthy();
     expect(platform.notifications.calls).toEqual([]);
     expect(platform.notifications.listenerCount()).toBe(0);
   });

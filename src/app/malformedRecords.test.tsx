@@ -188,7 +188,7 @@ async function renderSignedIn(user: Json, answers: Answers): Promise<() => void>
   // A learner without a study language starts at the onboarding, the others on the tabs; a user
   // record too broken to count as one leaves the sign-in screen.
   // Generous waits in real time: a loaded CI machine answers the requests in turn more slowly than a desk.
-  await eventually(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByRole('button', { name: /^Continue/ })).not.toBeNull(), 15000);
+  await eventually(() => expect(screen.queryByTestId('tab-CourseHome') ?? screen.queryByTestId('onboarding-heading')).not.toBeNull(), 15000);
   // The shell loads the app message last when the learner has a study language.
   const studying = (user as { studyLanguageCode?: unknown } | null)?.studyLanguageCode;
   if (screen.queryByTestId('tab-CourseHome') && typeof studying === 'string' && studying) {

@@ -6,7 +6,7 @@ import type { Exercise, Id } from '../api';
 import { numberOf } from '../api/records';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
-import { canUseNativeDriver, colors, languageTag, moveFocus, PageScrollView, texts, useAnnounce } from '../ui';
+import { canUseNativeDriver, colors, languageTag, moveFocus, PageScrollView, texts, useAnnounce, useReducedMotion } from '../ui';
 import { CallButton } from './CallButton';
 import { DialContent } from './DialContent';
 import { TimerText } from './TimerText';
@@ -118,7 +118,9 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   const [showExamples, setShowExamples] = useState(false);
   // The hang-up button sits where "Start Call" was: the second tap of a double tap must not end the call.
   const [entered, setEntered] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
+  // With reduced motion the call is there at once; the hang-up's guard against a double tap stays.
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(reduced ? 1 : 0));
 
   const keepAwakeTag = `call-${useId()}`;
   useEffect(() => {
@@ -130,13 +132,15 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   useEffect(() => {
     // The toolkit's standard ease curve (the default of a timing animation).
     const entry = Animated.timing(opacity, { toValue: 1, duration: ENTRY_ANIMATION_MS, useNativeDriver: canUseNativeDriver });
-    entry.start();
+    if (!reduced) entry.start();
     // Timed rather than the animation's end, which a native driver may report early or never.
     const entryOver = setTimeout(() => setEntered(true), ENTRY_ANIMATION_MS);
     return () => {
       clearTimeout(entryOver);
       entry.stop();
     };
+    // Run once, as the call screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opacity]);
   const setSpeakerOff = useSpeakerRouting(platform);
 

@@ -1,15 +1,14 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { advanceFrames, renderWithPlatform } from '../../test/render';
 import { makeFakePlatform } from '../platform/fakes';
-import { Waveform } from './Waveform';
+import { STILL_PROGRESS, Waveform } from './Waveform';
 import waveform from './waveform.json';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function renderWaveform() {
-  const platform = makeFakePlatform();
+function renderWaveform(platform = makeFakePlatform()) {
   const view = renderWithPlatform(<Waveform />, platform);
   const position = () => {
     expect(platform.lottie.shown).toHaveLength(1);
@@ -45,5 +44,20 @@ describe('Waveform', () => {
     unmount();
 
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('stands still midway with reduced motion, and sweeps again once it is turned off', () => {
+    const platform = makeFakePlatform();
+    platform.deviceInfo.setReducedMotion(true);
+    const { position } = renderWaveform(platform);
+    const still = Array.from({ length: 6 }, () => {
+      advanceFrames(500);
+      return position();
+    });
+    expect(still).toEqual(Array(6).fill(STILL_PROGRESS));
+
+    act(() => platform.deviceInfo.setReducedMotion(false));
+    advanceFrames(500);
+    expect(position()).not.toBe(STILL_PROGRESS);
   });
 });

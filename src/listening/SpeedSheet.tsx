@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { canUseNativeDriver, colors, shadow } from '../ui';
+import { canUseNativeDriver, colors, shadow, useReducedMotion } from '../ui';
 import { useModalPage } from '../ui/modal';
 
 /** The sheet rests at this share of the screen height at least, taller when its content needs it. */
@@ -27,7 +27,9 @@ export interface SpeedSheetProps {
  */
 export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(screenHeight));
+  // With reduced motion the sheet is there at once and gone at once; a drag still follows the finger.
+  const reduced = useReducedMotion();
+  const [offset] = useState(() => new Animated.Value(reduced ? 0 : screenHeight));
   const [leaving, setLeaving] = useState(false);
   // Grows to fit its content; measured for the drag and the slide out.
   const [height, setHeight] = useState(() => Math.round(screenHeight * SHEET_HEIGHT_SHARE));
@@ -35,18 +37,22 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
   useModalPage(box);
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: canUseNativeDriver }).start();
+    if (reduced) offset.setValue(0);
+    else Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: canUseNativeDriver }).start();
+    // Slid in once, as the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [offset]);
 
   useEffect(() => {
     if (!leaving) return;
-    Animated.timing(offset, { toValue: height, duration: SLIDE_MS, useNativeDriver: canUseNativeDriver }).start(() => onClose());
-  }, [leaving, offset, onClose, height]);
+    if (reduced) onClose();
+    else Animated.timing(offset, { toValue: height, duration: SLIDE_MS, useNativeDriver: canUseNativeDriver }).start(() => onClose());
+  }, [leaving, offset, onClose, height, reduced]);
 
   const close = useCallback(() => setLeaving(true), []);
 
   const [drag, grab] = useMemo(() => {
-    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: canUseNativeDriver }).start();
+    const settle = () => (reduced ? offset.setValue(0) : Animated.spring(offset, { toValue: 0, useNativeDriver: canUseNativeDriver }).start());
     const follow = {
       onPanResponderMove: (_event: unknown, { dy }: { dy: number }) => offset.setValue(Math.max(0, dy)),
       onPanResponderRelease: (_event: unknown, { dy, vy }: { dy: number; vy: number }) => {
@@ -63,7 +69,7 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
       // The grip takes a press at once: a mouse's drag, which the move above does not claim in a browser.
       PanResponder.create({ onStartShouldSetPanResponder: () => true, ...follow }),
     ];
-  }, [offset, close, height]);
+  }, [offset, close, height, reduced]);
 
   return (
     <Modal transparent animationType="none" onRequestClose={close} aria-label="Speed" accessibilityLabel="Speed">

@@ -2,6 +2,7 @@ export { canUseNativeDriver } from './animation';
 export { Button } from './Button';
 export { Card } from './Card';
 export { DataSelector } from './DataSelector';
+export { useReducedMotion } from './motion';
 export { delay, formatTime, indefiniteArticle, toCapital } from './format';
 export { Layout, TITLE_ROW_HEIGHT } from './Layout';
 export { LOAD_FAILED, LoadFailed, TRY_AGAIN } from './LoadFailed';

@@ -7,6 +7,7 @@ import { advanceFrames } from '../../../test/render';
 import { makeAuth, renderScreen } from '../../../test/screen';
 import { scriptedBackendForFile } from '../../../test/scriptedBackend';
 import type { RootStackParamList } from '../../app/navigation/routes';
+import { makeFakePlatform } from '../../platform/fakes';
 import { colors } from '../../ui';
 import { type IllustrationProps, OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4 } from './illustrations';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -179,6 +180,18 @@ describe('the fade-in', () => {
     advanceFrames(200);
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
     expect(screen.getByTestId('onboarding-footer').props.inert).toBeUndefined();
+  });
+
+  test('with reduced motion everything shows at once; "Continue" takes presses after half a second still', async () => {
+    const platform = makeFakePlatform();
+    platform.deviceInfo.setReducedMotion(true);
+    const { navigation } = await renderScreen('Onboarding', OnboardingScreen, { params: { step: 1 }, platform });
+    expect(opacities()).toEqual([1, 1, 1]);
+    fireEvent.press(continueButton());
+    expect(onboardingSteps(navigation)).toEqual(['Onboarding:1']);
+    advanceFrames(520);
+    fireEvent.press(continueButton());
+    expect(onboardingSteps(navigation)).toEqual(['Onboarding:1', 'Onboarding:2']);
   });
 
   test('a pushed step runs its own fade-in from the start', async () => {

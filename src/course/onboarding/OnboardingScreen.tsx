@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { backToParent, type RootScreenProps } from '../../app/navigation/routes';
 import { usePlatform } from '../../platform';
 import { useSession } from '../../session';
-import { canUseNativeDriver, colors, Layout } from '../../ui';
+import { canUseNativeDriver, colors, Layout, useReducedMotion } from '../../ui';
 import { Footer } from './Footer';
 import { OnboardingIcon1, OnboardingIcon2, OnboardingIcon3, OnboardingIcon4 } from './illustrations';
 import { Highlight, Step } from './Step';
@@ -47,11 +47,21 @@ const STEPS: Record<number, { icon: ReactNode; text: ReactNode }> = {
   },
 };
 
-/** Illustration, sentence and button, each fading in after the one before, half a second apart; then whether all are shown. */
+/**
+ * Illustration, sentence and button, each fading in after the one before, half a second apart;
+ * then whether all are shown. With reduced motion all show at once, and the button takes presses
+ * after the first half second still: the second tap of a double tap must not land on it.
+ */
 function useFadeIn(): [Animated.Value, Animated.Value, Animated.Value, boolean] {
+  const reduced = useReducedMotion();
   const [values] = useState<[Animated.Value, Animated.Value, Animated.Value]>(() => [new Animated.Value(0), new Animated.Value(0), new Animated.Value(0)]);
   const [shown, setShown] = useState(false);
   useEffect(() => {
+    if (reduced) {
+      values.forEach((value) => value.setValue(1));
+      const guard = setTimeout(() => setShown(true), FADE_MS);
+      return () => clearTimeout(guard);
+    }
     const fades = values.map((value, index) =>
       Animated.timing(value, {
         toValue: 1,
@@ -65,6 +75,8 @@ function useFadeIn(): [Animated.Value, Animated.Value, Animated.Value, boolean] 
       if (finished) setShown(true);
     });
     return () => all.stop();
+    // Decided as the step shows: a setting changed meanwhile does not replay the fade.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [values]);
   return [...values, shown];
 }

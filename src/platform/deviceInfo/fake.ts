@@ -9,6 +9,10 @@ export interface FakeDeviceInfo extends DeviceInfoService {
   readonly headphones: HeadphonesState;
   /** Plugs or unplugs headphones (or ends loading); views using the hook redraw. Wrap in act. */
   setHeadphones(change: Partial<HeadphonesState>): void;
+  /** What the reduced-motion hook answers; change it with `setReducedMotion`. */
+  readonly reducedMotion: boolean;
+  /** Turns the system's "reduce motion" on or off; views using the hook redraw. Wrap in act. */
+  setReducedMotion(reduced: boolean): void;
 }
 
 export function makeFakeDeviceInfo(): FakeDeviceInfo {
@@ -23,10 +27,16 @@ export function makeFakeDeviceInfo(): FakeDeviceInfo {
     version: '1.0.0',
     physical: true,
     headphones: { connected: false, loading: false },
+    reducedMotion: false,
     appVersion: () => fake.version,
     isPhysicalDevice: () => fake.physical,
     useHeadphones: () => useSyncExternalStore(subscribe, () => fake.headphones),
     isHeadphonesConnected: () => fake.headphones.connected,
+    useReducedMotion: () => useSyncExternalStore(subscribe, () => fake.reducedMotion),
+    setReducedMotion: (reduced) => {
+      (fake as { reducedMotion: boolean }).reducedMotion = reduced;
+      listeners.forEach((listener) => listener());
+    },
     setHeadphones: (change) => {
       (fake as { headphones: HeadphonesState }).headphones = { ...fake.headphones, ...change };
       listeners.forEach((listener) => listener());

@@ -10,6 +10,8 @@ export interface DeviceInfoService {
   useHeadphones(): HeadphonesState;
   /** Whether headphones are connected at this moment. */
   isHeadphonesConnected(): boolean;
+  /** Hook: whether the learner asked the system (or the browser) for less motion; follows changes. */
+  useReducedMotion(): boolean;
 }
 
 export interface HeadphonesState {

@@ -20,13 +20,17 @@ export interface CardProps {
 /** Above this many characters a word is drawn smaller, to fit the card. */
 const LONG_WORD = 15;
 
-/** A word card of the review game: the word, and its translation fading in when shown. */
+/** A word card of the review game: the word, and its translation fading in when shown (at once for a duration of 0). */
 export function Card({ word, wordsLeft, positionStyle, showTranslation, showTranslationDuration }: CardProps) {
   const lang = useStudyLanguageTag();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     opacity.setValue(0);
     if (!showTranslation) return;
+    if (showTranslationDuration === 0) {
+      opacity.setValue(1);
+      return;
+    }
     const fadeIn = Animated.timing(opacity, { toValue: 1, duration: showTranslationDuration, useNativeDriver: canUseNativeDriver });
     fadeIn.start();
     return () => fadeIn.stop();

@@ -43,7 +43,8 @@ export function CardStack({ words, wordsLeft, showTranslation, showTranslationDu
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     progress.setValue(0);
-    if (!showNext) return;
+    // A duration of 0 (reduced motion): no throw; the next card simply takes the top.
+    if (!showNext || showNextDuration === 0) return;
     const throwOff = Animated.timing(progress, { toValue: 1, duration: showNextDuration, useNativeDriver: canUseNativeDriver });
     throwOff.start();
     return () => throwOff.stop();
@@ -64,7 +65,7 @@ export function CardStack({ words, wordsLeft, showTranslation, showTranslationDu
             word={word}
             wordsLeft={wordsLeft}
             // Static places outside a throw, so a new pile never shows a frame of the old motion.
-            positionStyle={[{ width: size, height: size }, positionOf(i, count, showNext ? progress : undefined)]}
+            positionStyle={[{ width: size, height: size }, positionOf(i, count, showNext && showNextDuration > 0 ? progress : undefined)]}
             showTranslation={showTranslation}
             showTranslationDuration={showTranslationDuration}
           />

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { StackWord } from '../../api';
 import { usePlatform } from '../../platform';
 import { useStudyLanguageTag } from '../../session';
-import { useAnnounce } from '../../ui';
+import { useAnnounce, useReducedMotion } from '../../ui';
 import { CardStack } from './CardStack';
 import { Empty } from './Empty';
 import { NextButton } from './NextButton';
@@ -61,6 +61,10 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
   const size = Math.max(0, Math.min(CARD_SIZE, width - 32));
   const areaStyle = { height: size + AREA_BELOW_CARDS };
   const [stored, setStored] = useState(() => startOf(words));
+  // With reduced motion the translation shows at once and the next card takes the top at once.
+  const reduced = useReducedMotion();
+  const translationMs = reduced ? 0 : showTranslationDuration;
+  const nextMs = reduced ? 0 : showNextDuration;
   // A new list (each reload delivers one) restarts at its first card; set while drawing so no
   // frame of the old game shows.
   const game = stored.words === words ? stored : startOf(words);
@@ -109,7 +113,7 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
     setTimeout(() => {
       if (latestWords.current !== words) return;
       setStored((now) => (now.words === words && now.index === index ? { words, phase: 'SHOW_NEXT', index } : now));
-    }, showTranslationDuration);
+    }, translationMs);
     fireAndForget(() => onTranslatedWord(word));
   };
 
@@ -120,7 +124,7 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
       if (latestWords.current !== words) return;
       setStored((now) => (now.words === words && now.index === index ? { words, phase: 'TRANSLATE', index: index + 1 } : now));
       if (index + 1 >= words.length) fireAndForget(reloadVocabularyData);
-    }, showNextDuration);
+    }, nextMs);
   };
 
   const visible = words.slice(index, index + VISIBLE_CARDS).reverse();
@@ -131,9 +135,9 @@ export function WordGame({ words, onTranslatedWord, reloadVocabularyData }: Word
         words={visible}
         wordsLeft={words.length - index}
         showTranslation={phase === 'SHOWING_TRANSLATION' || phase === 'SHOW_NEXT'}
-        showTranslationDuration={showTranslationDuration}
+        showTranslationDuration={translationMs}
         showNext={phase === 'SHOWING_NEXT'}
-        showNextDuration={showNextDuration}
+        showNextDuration={nextMs}
       />
       <View style={styles.buttonSlot}>
         {phase === 'TRANSLATE' && <NextButton text="Translate" style="blue" onPress={translate} width={size} focusOnMount={pressed} />}
