@@ -61,6 +61,9 @@ test('the introduction shows its step at once: sentence and Continue are there a
 
 test('the speed sheet slides only without reduced motion, and the game card is not thrown with it', async () => {
   const page = await stack.signedInPage('demo@vorlani.app', { timeout: 30_000 });
+  // A press during the first loads' redraw can be lost.
+  await page.getByRole('button', { name: 'Shopping and the market' }).waitFor();
+  await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Shopping and the market' }).click();
   await page.getByRole('button', { name: /^Listening exercise\W+El primer día de trabajo/ }).click();
   await page.getByRole('button', { name: 'Start Listening' }).click();
