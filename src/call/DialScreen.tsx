@@ -22,9 +22,10 @@ function exerciseOf(value: unknown): Exercise | undefined {
   return exercise && idOf(exercise.id) !== undefined ? exercise : undefined;
 }
 
-// The call screens that have started their call. The browser's forward button brings a
-// closed call screen back with its record; it must not start a call by itself.
-const startedScreens = new Set<string>();
+// The routes whose call has started, by their parameters: the browser's forward button brings
+// a closed call screen back with its record, which must not start a call by itself. Held
+// weakly, an entry goes with the last history entry that can bring its screen back.
+const startedCalls = new WeakSet<object>();
 
 /** Route "DialExercise": one live practice call, and where the app goes when it ends. */
 export function DialScreen({ navigation, route }: RootScreenProps<'DialExercise'>) {
@@ -33,14 +34,14 @@ export function DialScreen({ navigation, route }: RootScreenProps<'DialExercise'
   const { logger } = usePlatform();
   useScreenData(authToken, 'DialExercise');
   const params: Partial<Record<'exercise' | 'exerciseId', unknown>> = route.params ?? {};
-  const [fresh] = useState(() => !startedScreens.has(route.key));
+  const [fresh] = useState(() => !startedCalls.has(params));
   // Opened from an address (a reload, a link) the screen has only the exercise's id: no call then.
   const exercise = fresh ? exerciseOf(params.exercise) : undefined;
   const calling = exercise !== undefined && authToken !== undefined;
 
   useEffect(() => {
     if (calling) {
-      startedScreens.add(route.key);
+      startedCalls.add(params);
       return;
     }
     // Back to the exercise's unit: the one below when it is there, else the unit found again.
