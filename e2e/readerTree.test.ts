@@ -82,3 +82,13 @@ test('every line of a past call says who spoke, and its new words are marked in 
   assert.match((await line.getByTestId('bubble-new-words').textContent()) ?? '', new RegExp(`^New words?: .*${word}`));
   await page.context().close();
 });
+
+test('the Vocabulary tab is named with what its badge counts: "Vocabulary, N words to review"', async () => {
+  const page = await signedIn();
+  const tab = page.getByTestId('tab-Vocabulary');
+  const badge = await tab.getByText(/^\d+$/).textContent();
+  assert.ok(badge, 'the demo learner has words to review');
+  const [, name] = /^- \w+ "([^"]*)"/.exec(await tab.ariaSnapshot()) ?? [];
+  assert.equal(name, `Vocabulary, ${badge} words to review`);
+  await page.context().close();
+});
