@@ -92,3 +92,19 @@ test('the Vocabulary tab is named with what its badge counts: "Vocabulary, N wor
   assert.equal(name, `Vocabulary, ${badge} words to review`);
   await page.context().close();
 });
+
+test('the podcast\'s times are read as words ("Elapsed: 3 seconds"), not as bare digits', async () => {
+  const page = await signedIn();
+  await page.getByRole('button', { name: 'Shopping and the market' }).click();
+  await page.getByRole('button', { name: /^Listening exercise\W+El primer día de trabajo/ }).click();
+  await page.getByRole('button', { name: 'Start Listening' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  for (const [id, word] of [
+    ['elapsed-time', 'Elapsed'],
+    ['remaining-time', 'Remaining'],
+  ]) {
+    const tree = await shown(page.getByTestId(id)).ariaSnapshot();
+    assert.match(tree, new RegExp(`^- text: "${word}: (\\d+ minutes? )?\\d+ seconds?"$`), `${id}: ${tree}`);
+  }
+  await page.context().close();
+});

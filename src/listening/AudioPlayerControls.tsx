@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui';
+import { colors, visuallyHidden } from '../ui';
 import { Ionicons, MaterialIcons } from '../ui/icons';
 import { PositionSlider } from './PositionSlider';
-import { formatSeconds } from './subtitles';
+import { formatSeconds, spokenSeconds } from './subtitles';
 import { type ProgressSamples, useSampled } from './useTrackPlayer';
 
 export interface AudioPlayerControlsProps {
@@ -32,9 +32,35 @@ export interface AudioPlayerControlsProps {
   speed: number;
 }
 
+/** The remaining seconds: the rounded length less the position, never below 0. */
+function remainingSeconds(duration: number, progress: number): number {
+  return Math.max(0, Math.round(duration) - progress);
+}
+
 /** The remaining time: the rounded length less the position, never below 0:00. */
 export function remainingText(duration: number, progress: number): string {
-  return formatSeconds(Math.max(0, Math.round(duration) - progress));
+  return formatSeconds(remainingSeconds(duration, progress));
+}
+
+/**
+ * A time as it shows ("1:05") and as it is read ("Elapsed: 1 minute 5 seconds"): a device's
+ * reader takes the label; on the web a label on plain text is not read, so the words are
+ * hidden text there and the digits are left out of the reading.
+ */
+function TimeText({ shown, read, testID }: { shown: string; read: string; testID: string }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={styles.time} testID={testID} accessibilityLabel={read}>
+        {shown}
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.time} testID={testID}>
+      <Text aria-hidden>{shown}</Text>
+      <Text style={visuallyHidden}>{read}</Text>
+    </Text>
+  );
 }
 
 /** "1.5" as the shortest form of the number; the "x" is drawn beside it. */
@@ -85,19 +111,17 @@ type TimeLabelsProps = Pick<AudioPlayerControlsProps, 'duration' | 'samples' | '
 const TimeLabels = memo(function TimeLabels({ duration, samples, scrub, finished }: TimeLabelsProps) {
   const elapsed = useSampled(samples, ({ position }) => formatSeconds(scrub ?? position));
   const remaining = useSampled(samples, ({ position }) => remainingText(duration, scrub ?? position));
+  const elapsedRead = useSampled(samples, ({ position }) => spokenSeconds(scrub ?? position));
+  const remainingRead = useSampled(samples, ({ position }) => spokenSeconds(remainingSeconds(duration, scrub ?? position)));
   return (
     <>
-      <Text style={styles.time} testID="elapsed-time" accessibilityLabel={`Elapsed ${elapsed}`}>
-        {elapsed}
-      </Text>
+      <TimeText shown={elapsed} read={`Elapsed: ${elapsedRead}`} testID="elapsed-time" />
       {finished && (
         <Text style={styles.finished} testID="finished">
           {FINISHED}
         </Text>
       )}
-      <Text style={styles.time} testID="remaining-time" accessibilityLabel={`Remaining ${remaining}`}>
-        {remaining}
-      </Text>
+      <TimeText shown={remaining} read={`Remaining: ${remainingRead}`} testID="remaining-time" />
     </>
   );
 });

@@ -289,6 +289,9 @@ describe('what the learner sees of the controls', () => {
     for (const value of [2, 3.5, 4.5]) act(() => slider.props.onValueChange(value));
     // The player still plays at 1 s; what shows is where the thumb is.
     expect(screen.getByTestId('elapsed-time').props.children).toBe('0:04');
+    // Read as words, not as a bare "0:04".
+    expect(screen.getByTestId('elapsed-time').props.accessibilityLabel).toBe('Elapsed: 4 seconds');
+    expect(screen.getByTestId('remaining-time').props.accessibilityLabel).toMatch(/^Remaining: (\d+ minutes? )?\d+ seconds?$/);
     expect(screen.getByText('Adiós')).toBeTruthy();
     expect(seeks()).toEqual([]);
     act(() => slider.props.onSlidingComplete(4.5));
