@@ -13,11 +13,41 @@ before(async () => {
 });
 after(() => stack.close());
 
-// At 256 high the whole page scrolls, the banner and the header with the screen.
+// At 256 high the whole page scrolls, the banner and the header with the screen. The last walk
+// adds a reader's own text spacing (taller lines, wider letters and words) at 400 %.
 const SIZES = [
-  { width: 320, height: 256 },
-  { width: 215, height: 450 },
+  { width: 320, height: 256, textSpacing: false },
+  { width: 215, height: 450, textSpacing: false },
+  { width: 320, height: 256, textSpacing: true },
 ];
+
+/** A user style sheet of the largest text spacing pages must take without losing anything. */
+const TEXT_SPACING = `
+  * { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+  p { margin-bottom: 2em !important; }`;
+
+/** Every text of the screen shown now that its box cuts off (a clipping box too small for it). */
+async function cutTexts(page: Page): Promise<{ known: boolean; cut: string }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((element) => {
+        if (element.closest('[inert], [aria-hidden="true"]') !== null || !element.checkVisibility()) return false;
+        const style = getComputedStyle(element);
+        // A scroller shows the rest by scrolling, in its own direction; a visually hidden text is one pixel on purpose.
+        const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        if (element.clientWidth <= 1 || (element.innerText ?? '').trim() === '') return false;
+        return (
+          (clips(style.overflowY) && element.scrollHeight > element.clientHeight + 2) ||
+          (clips(style.overflowX) && element.scrollWidth > element.clientWidth + 2)
+        );
+      })
+      .map((element) => ({
+        // Cuts not mended yet: the tab bar's one-line labels on a narrow window, and the word list's rows of a fixed height (two lines).
+        known: element.closest('[role="navigation"], [data-testid="word-row-word"], [data-testid="word-row-english"]') !== null,
+        cut: `"${element.innerText.trim().slice(0, 30)}" ${element.clientWidth}x${element.clientHeight} holds ${element.scrollWidth}x${element.scrollHeight}`,
+      })),
+  );
+}
 
 /** Every control of the screen shown now that cannot be scrolled whole into the window. */
 async function cutControls(page: Page): Promise<string[]> {
@@ -30,6 +60,16 @@ async function cutControls(page: Page): Promise<string[]> {
     for (const control of controls) {
       control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       await new Promise((resolve) => requestAnimationFrame(resolve));
+      // A box that hides its overflow can be scrolled by a script but not by the learner: that control is cut.
+      let hidden = false;
+      for (let box = control.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        if ((clips(style.overflowX) && box.scrollLeft > 0) || (clips(style.overflowY) && box.scrollTop > 0)) {
+          hidden = true;
+          box.scrollTo(0, 0);
+        }
+      }
       const box = control.getBoundingClientRect();
       const inside = box.left >= -1 && box.top >= -1 && box.right <= innerWidth + 1 && box.bottom <= innerHeight + 1;
       // Reachable: its centre or the middle of its top edge is the control itself, not something drawn over it.
@@ -37,7 +77,7 @@ async function cutControls(page: Page): Promise<string[]> {
         const hit = document.elementFromPoint(box.left + box.width / 2, y);
         return hit !== null && (control === hit || control.contains(hit));
       });
-      if (!inside || !reached) {
+      if (!inside || !reached || hidden) {
         cut.push(
           `${control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30)} ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`,
         );
@@ -53,14 +93,30 @@ function sideways(page: Page): Promise<boolean> {
 }
 
 for (const size of SIZES) {
-  test(`at ${size.width}×${size.height} every control of every screen can be scrolled into view and pressed, with no sideways scroll`, async () => {
-    const page = await stack.openPage('demo@vorlani.app', { viewport: { width: size.width, height: size.height }, timeout: 30_000 });
+  const spacing = size.textSpacing ? ' and text spacing' : '';
+  test(`at ${size.width}×${size.height}${spacing} every control of every screen can be scrolled into view and pressed, no text is cut, no sideways scroll`, async (t) => {
+    const page = await stack.openPage('demo@vorlani.app', {
+      viewport: { width: size.width, height: size.height },
+      timeout: 30_000,
+      beforeLoad: async (opened) => {
+        if (!size.textSpacing) return;
+        await opened.addInitScript((css) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const sheet = document.createElement('style');
+            sheet.textContent = css;
+            document.head.append(sheet);
+          });
+        }, TEXT_SPACING);
+      },
+    });
     await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
     const problems: string[] = [];
+    const knownCuts: string[] = [];
     const check = async (screen: string) => {
       for (const cut of await cutControls(page)) problems.push(`${screen}: ${cut}`);
       if (await sideways(page)) problems.push(`${screen}: scrolls sideways`);
-      await screenshot(page, `reflow-${size.width}x${size.height}-${screen}`);
+      for (const { known, cut } of await cutTexts(page)) (known ? knownCuts : problems).push(`${screen}: text cut ${cut}`);
+      await screenshot(page, `reflow-${size.width}x${size.height}${size.textSpacing ? '-spacing' : ''}-${screen}`);
     };
     await check('sign-in');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -131,6 +187,7 @@ for (const size of SIZES) {
       .first()
       .waitFor();
     await check('call details');
+    for (const cut of new Set(knownCuts)) t.diagnostic(`not mended yet: ${cut}`);
     assert.deepEqual(problems, []);
     await page.context().close();
   });

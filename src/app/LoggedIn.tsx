@@ -1,3 +1,4 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
@@ -73,6 +74,9 @@ const screenOptions = ({ navigation }: { navigation: { goBack(): void } }): Nati
         header: ({ options, route, back }) => <ScreenHeader options={options} routeName={route.name} back={back} />,
       }
     : groupDefault;
+
+// The header's title is one line; on a narrow (zoomed) window it takes a second rather than be cut.
+const instructionsTitle = (props: { children: string; tintColor?: string }) => <HeaderTitle {...props} numberOfLines={2} />;
 
 // Where the whole page scrolls each screen draws its header at the top of its page.
 const pageScreenOptions = (props: { navigation: { goBack(): void } }): NativeStackNavigationOptions => ({ ...screenOptions(props), header: () => null });
@@ -177,7 +181,10 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
                       <Stack.Screen
                         name="VocabularyInstructions"
                         component={VocabularyInstructionsScreen}
-                        options={{ title: ROOT_ROUTES.VocabularyInstructions.title, headerTitle: ROOT_ROUTES.VocabularyInstructions.title }}
+                        options={{
+                          title: ROOT_ROUTES.VocabularyInstructions.title,
+                          headerTitle: Platform.OS === 'web' ? instructionsTitle : ROOT_ROUTES.VocabularyInstructions.title,
+                        }}
                       />
                       {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}
                       <Stack.Screen name="DialExercise" component={DialScreen} options={{ headerShown: false }} />

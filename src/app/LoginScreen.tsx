@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { usePlatform } from '../platform';
 // The sign-in screen's files import the theme itself: the ui index brings every widget (and an icon family) into the first chunk.
@@ -20,14 +20,19 @@ export interface LoginScreenProps {
 }
 
 export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn, notice }: LoginScreenProps) {
+  const short = useWindowDimensions().height < SHORT_WINDOW;
   return (
-    <View style={[shapes.screenContainer, styles.screen]} role="main">
-      {notice ? (
-        <Text style={styles.notice} role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="sign-in-notice">
-          {notice}
-        </Text>
-      ) : null}
-      <SignInChoices onGoogleSignIn={onGoogleSignIn} onAppleSignIn={onAppleSignIn} />
+    // On a short or zoomed window the choices and the links below them scroll (a plain view: the sign-in
+    // chunk stays light); with room they sit in the middle.
+    <View style={[styles.frame, short && styles.scrolls]} role="main">
+      <View style={styles.screen}>
+        {notice ? (
+          <Text style={styles.notice} role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="sign-in-notice">
+            {notice}
+          </Text>
+        ) : null}
+        <SignInChoices onGoogleSignIn={onGoogleSignIn} onAppleSignIn={onAppleSignIn} />
+      </View>
       {loading && <LoadingOverlay />}
     </View>
   );
@@ -53,8 +58,14 @@ const SignInChoices = memo(function SignInChoices({ onGoogleSignIn, onAppleSignI
   );
 });
 
+/** Below this window height the screen scrolls, as the signed-in app's pages do. */
+const SHORT_WINDOW = 480;
+
 const styles = StyleSheet.create({
-  screen: { backgroundColor: colors.secondaryBackground },
+  frame: { flex: 1, backgroundColor: colors.secondaryBackground },
+  scrolls: { overflow: 'scroll' },
+  // At least the window's height, more with what does not fit: nothing is pushed off the top.
+  screen: { ...shapes.screenContainer, flex: undefined, flexGrow: 1, flexShrink: 0, backgroundColor: colors.secondaryBackground },
   heading: { marginTop: 32 },
   accent: { color: colors.blue },
   buttons: { alignSelf: 'stretch', gap: 12 },

@@ -68,7 +68,8 @@ export function ScreenFrame({ children, takeFocus, header, headerOverlay = false
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  page: { flexGrow: 1 },
-  pageFrame: { flexGrow: 1 },
+  // Laid out by their content, which the page scrolls: a screen's parts that fill their box (flex 1) take their content's height.
+  page: {},
+  pageFrame: {},
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

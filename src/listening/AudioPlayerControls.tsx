@@ -163,8 +163,8 @@ const Buttons = memo(function Buttons(props: ButtonsProps) {
           <MaterialIcons name="forward-10" size={36} color={colors.brandBlue} />
         </Pressable>
       </View>
-      {/* Balances the speed button so the middle group sits in the centre. */}
-      <View style={styles.speedButton} />
+      {/* Balances the speed button so the middle group sits in the centre; gives way on a narrow window. */}
+      <View style={[styles.speedButton, styles.balance]} />
     </View>
   );
 });
@@ -173,11 +173,13 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { fontSize: 14, color: colors.darkGray },
   finished: { fontSize: 14, fontWeight: '600', color: colors.brandBlue },
-  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  // On a narrow (zoomed) window the group wraps rather than run off the side.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', rowGap: 8, marginTop: 16 },
   speedButton: { width: 56, minHeight: 44, justifyContent: 'center' },
   speed: { fontSize: 20, fontWeight: '600', color: colors.brandBlue },
   speedX: { fontSize: 14 },
-  middle: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  balance: { flexShrink: 1 },
+  middle: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, justifyContent: 'center', alignItems: 'center', gap: 24 },
   jump: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   playPause: {
     width: 72,

@@ -303,7 +303,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { alignItems: 'center', justifyContent: 'center' },
   subtitles: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  controls: { height: 200, alignSelf: 'stretch', justifyContent: 'center' },
+  // At least 200; more where a narrow window wraps the buttons.
+  controls: { minHeight: 200, alignSelf: 'stretch', justifyContent: 'center' },
   readLine: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center' },
   readLineText: { fontSize: 15, color: colors.brandBlue, textDecorationLine: 'underline' },
 });

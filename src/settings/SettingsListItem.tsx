@@ -49,8 +49,11 @@ export function SettingsListItem({ text, value, icon, iconStyle, onPress }: Sett
       <View testID={`icon-${icon}`} style={[styles.iconBox, iconStyle.box]}>
         <RowIcon name={icon} color={iconStyle.color} size={iconStyle.size ?? 20} />
       </View>
-      <Text style={styles.text}>{text}</Text>
-      {shown !== undefined && <Text style={styles.value}>{shown}</Text>}
+      {/* On a narrow (zoomed) window the value goes under the name rather than push the row off the side. */}
+      <View style={styles.texts}>
+        <Text style={styles.text}>{text}</Text>
+        {shown !== undefined && <Text style={styles.value}>{shown}</Text>}
+      </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={colors.secondaryLabel} {...decorative} />
     </Pressable>
   );
@@ -60,7 +63,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, minHeight: 52 },
   pressed: { opacity: 0.6 },
   iconBox: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  text: { flex: 1, fontSize: 17, color: colors.label },
+  texts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  text: { flexGrow: 1, fontSize: 17, color: colors.label },
   // Wraps rather than being cut when large text or a zoom leaves it little room.
-  value: { flexShrink: 1, fontSize: 17, color: colors.mutedText, marginRight: 4, textAlign: 'right' },
+  value: { flexShrink: 1, marginLeft: 'auto', fontSize: 17, color: colors.mutedText, marginRight: 4, textAlign: 'right' },
 });

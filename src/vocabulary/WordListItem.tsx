@@ -33,7 +33,7 @@ export const WordListItem = memo(function WordListItem({ word }: WordListItemPro
         </Text>
       </View>
       {/* Two lines at most: the row height is fixed. */}
-      <Text style={styles.english} numberOfLines={2} {...languageProps('en')}>
+      <Text style={styles.english} numberOfLines={2} testID="word-row-english" {...languageProps('en')}>
         {textOf(record.english)}
       </Text>
     </View>
