@@ -6,11 +6,12 @@ import type { Exercise, Id } from '../api';
 import { numberOf } from '../api/records';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
-import { canUseNativeDriver, colors, languageTag, moveFocus, PageScrollView, texts, useAnnounce, useReducedMotion } from '../ui';
+import { canUseNativeDriver, colors, languageTag, moveFocus, PageScrollView, texts, useReducedMotion } from '../ui';
 import { CallButton } from './CallButton';
 import { DialContent } from './DialContent';
 import { TimerText } from './TimerText';
 import { type CallEndReason, type CallFailure, useCall } from './useCall';
+import { useCallAnnouncements } from './useCallAnnouncements';
 import { useSpeakerRouting } from './useSpeakerRouting';
 import { Waveform } from './Waveform';
 
@@ -47,42 +48,6 @@ export interface CallViewProps {
 function detailsCallIdOf(startTime: number | undefined, callId: Id | undefined): Id | undefined {
   if (startTime === undefined) return undefined;
   return Math.round((Date.now() - startTime) / 1000) > DETAILS_AFTER_SECONDS ? callId : undefined;
-}
-
-type CallAnnounced = Pick<ReturnType<typeof useCall>, 'started' | 'startTime' | 'callState' | 'botTranscript' | 'botSpeaking'>;
-
-/**
- * What a screen reader hears of the call as it goes: ringing, connected, each line of the bot
- * once the bot has said it (not over its voice), the helps, the end. The line is in the study
- * language, its translation in English.
- */
-function useCallAnnouncements({ started, startTime, callState, botTranscript, botSpeaking }: CallAnnounced, isEnglish: boolean, lang: string | undefined) {
-  const announce = useAnnounce();
-  useEffect(() => {
-    announce('Ringing...');
-    return () => announce('Call ended');
-  }, [announce]);
-  const connected = started || startTime !== undefined;
-  useEffect(() => {
-    if (connected) announce('Call connected');
-  }, [announce, connected]);
-  // The line the bot is saying, kept until it falls silent; a line kept on the screen after that is not said again.
-  const heard = useRef('');
-  useEffect(() => {
-    if (botSpeaking && typeof botTranscript === 'string' && botTranscript !== '') heard.current = botTranscript;
-  }, [botTranscript, botSpeaking]);
-  useEffect(() => {
-    if (botSpeaking || heard.current === '') return;
-    const [said = '', translation = ''] = heard.current.split('\n\n');
-    heard.current = '';
-    announce([
-      { text: said, lang },
-      { text: translation, lang: 'en' },
-    ]);
-  }, [announce, botSpeaking, lang]);
-  useEffect(() => {
-    if (callState === 'USER_THINKING') announce(`Your turn. Helps: Say again, ${isEnglish ? '' : 'Translate, '}Examples`);
-  }, [announce, callState, isEnglish]);
 }
 
 /** The in-call display of one practice call; the call runs for as long as it is shown. */
