@@ -153,10 +153,12 @@ test('every screen has one top-level heading naming it, headings in order, and a
   await page.context().close();
 });
 
-test('a new learner: the course plans and a plan have one top-level heading each, inside the landmarks', async () => {
+test('a new learner: the introduction, the course plans and a plan have one top-level heading each, inside the landmarks', async () => {
   const page = await stack.signedInPage(`headings-${Date.now()}@example.com`, { timeout: 30_000 });
   const problems: string[] = [];
   await button(page, 'Continue').waitFor();
+  // The introduction's step: its sentence is its heading.
+  await checkScreen(page, 'onboarding', /\S/, problems);
   const base = new URL(page.url()).origin;
   await page.goto(`${base}/language`);
   await button(page, /^Spanish/).click();
