@@ -83,16 +83,6 @@ test('every line of a past call says who spoke, and its new words are marked in 
   await page.context().close();
 });
 
-test('the Vocabulary tab is named with what its badge counts: "Vocabulary, N words to review"', async () => {
-  const page = await signedIn();
-  const tab = page.getByTestId('tab-Vocabulary');
-  const badge = await tab.getByText(/^\d+$/).textContent();
-  assert.ok(badge, 'the demo learner has words to review');
-  const [, name] = /^- \w+ "([^"]*)"/.exec(await tab.ariaSnapshot()) ?? [];
-  assert.equal(name, `Vocabulary, ${badge} words to review`);
-  await page.context().close();
-});
-
 test('the podcast\'s times are read as words ("Elapsed: 3 seconds"), not as bare digits', async () => {
   const page = await signedIn();
   await page.getByRole('button', { name: 'Shopping and the market' }).click();

@@ -134,9 +134,10 @@ export function MainTabs() {
           options={{
             tabBarLabel: 'Vocabulary',
             tabBarBadge: badge,
-            // The badge is drawn beside the label; the name says what its number counts, after the
-            // label, so that the name still starts with the words on show (speech input).
-            tabBarAccessibilityLabel: badge === undefined ? 'Vocabulary' : `Vocabulary, ${badge} words to review`,
+            // The badge is drawn beside the label; the name carries it too. On the web the page
+            // names the tab from both, in the order they are drawn (number, then label): a name
+            // that does not hold the words on show in that order fails label-in-name.
+            tabBarAccessibilityLabel: badge === undefined ? 'Vocabulary' : Platform.OS === 'web' ? undefined : `Vocabulary, ${badge} words to review`,
           }}
         />
       )}
