@@ -112,7 +112,8 @@ test('dragging the slider moves the time and the line with the thumb and seeks o
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x(pausedAt / duration + ((0.85 - pausedAt / duration) * step) / 10), y);
   // Held at 85 %: the time says so, the line is the one there, and the player has not moved.
-  const elapsed = await page.getByTestId('elapsed-time').innerText();
+  // The digits on show; readers get the same time in words beside them.
+  const elapsed = await page.getByTestId('elapsed-time').locator('[aria-hidden="true"]').innerText();
   const [minutes, seconds] = elapsed.split(':').map(Number);
   assert.ok(Math.abs(minutes * 60 + seconds - duration * 0.85) < 2, `the time shows ${elapsed} of ${duration}`);
   assert.notEqual((await page.getByTestId('subtitles-area').innerText()).trim(), firstLine);

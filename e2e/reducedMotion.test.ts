@@ -84,8 +84,11 @@ test('the speed sheet slides only without reduced motion, and the game card is n
   await startSampling(page, panel, 'transform', 500);
   await page.getByTestId('speed-button').click();
   assert.deepEqual([...new Set((await samples(page, 500)).map(moved))], ['0,0,0']);
+  await startSampling(page, panel, 'transform', 300);
   await page.getByRole('radio', { name: '1.2x' }).click();
-  assert.equal(await sheet.count(), 0, 'the sheet closed at once');
+  const closing = (await samples(page, 300)).map(moved).filter((place) => place !== '0,0,0');
+  assert.deepEqual(closing, [], 'the sheet left without sliding');
+  assert.equal(await sheet.count(), 0, 'the sheet closed');
   await page.getByRole('button', { name: 'Speed 1.2x' }).waitFor();
 
   await page.goto(`${new URL(page.url()).origin}/vocabulary`);
