@@ -29,7 +29,6 @@ export const BUILD_PACKAGES = [
   'libuv1-dev',
   'libssl-dev',
   'libsrtp2-dev',
-  'libabsl-dev',
   'flatbuffers-compiler',
   'libflatbuffers-dev',
 ];

@@ -6,7 +6,7 @@ import path from 'node:path';
  */
 
 /** The SFU package's version: the one scripts/mediasoup/build.ts builds and the media server loads. */
-export const MEDIASOUP_VERSION = '3.27.1';
+export const MEDIASOUP_VERSION = '3.32.2';
 
 export const MEDIASOUP_DIR = path.resolve(__dirname, '..', '..', 'build', 'mediasoup');
 

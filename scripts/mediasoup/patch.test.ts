@@ -1,7 +1,7 @@
-import { patchDtlsTransport, PatchError, patchLibwebrtcMeson, patchWorkerMeson, replaceCall } from './patch';
+import { PatchError, patchWorkerMeson, replaceCall } from './patch';
 
 // The shape of the worker's build files: subprojects called directly, their
-// static libraries linked whole, abseil only for the bundled libwebrtc.
+// static libraries linked whole.
 const WORKER_MESON = `project(
   'mediasoup-worker',
   ['c', 'cpp'],
@@ -58,28 +58,6 @@ link_whole = [
   flatbuffers_proj.get_variable('flatbuffers_lib'),
 ]
 
-if not get_option('ms_use_builtin_bwe')
-  abseil_cpp_proj = subproject(
-    'abseil-cpp',
-    default_options: [
-      'cpp_std=c++17',
-    ],
-  )
-
-  libwebrtc_include_directories = include_directories('include', 'fbs')
-
-  subdir('deps/libwebrtc')
-
-  dependencies += [
-    abseil_cpp_proj.get_variable('absl_container_dep'),
-    libwebrtc_dep,
-  ]
-  link_whole += [
-    abseil_cpp_proj.get_variable('absl_container_lib'),
-    libwebrtc,
-  ]
-endif
-
 if host_machine.system() == 'windows'
   wingetopt_proj = subproject('wingetopt')
   dependencies += [wingetopt_proj.get_variable('wingetopt_dep')]
@@ -100,30 +78,7 @@ executable(
 )
 `;
 
-const LIBWEBRTC_MESON = `abseil_cpp_proj = subproject(
-  'abseil-cpp',
-  default_options: [
-    'cpp_std=c++17',
-  ],
-)
-
-libwebrtc = library(
-  'libwebrtc',
-  libwebrtc_sources,
-  dependencies: [
-    libuv_proj.get_variable('libuv_dep'),
-    abseil_cpp_proj.get_variable('absl_strings_dep'),
-    abseil_cpp_proj.get_variable('absl_types_dep'),
-    ankerl_unordered_dense_dep,
-    flatbuffers_proj.get_variable('flatbuffers_dep'),
-  ],
-)
-`;
-
-const DTLS_CALLBACK = `	const long resultOfcallback = (operationType == BIO_CB_RETURN) ? static_cast<long>(ret) : 1;
-	if ((operationType == BIO_CB_WRITE) && argp && len > 0)`;
-
-const BUNDLED = /\b(libuv|openssl|libsrtp3|flatbuffers|abseil_cpp)_proj\b|subproject\('(libuv|openssl|libsrtp3|flatbuffers|abseil-cpp)'/;
+const BUNDLED = /\b(libuv|openssl|libsrtp3|flatbuffers)_proj\b|subproject\('(libuv|openssl|libsrtp3|flatbuffers)'/;
 
 describe('worker build files', () => {
   test('the worker builds against system libraries with the shims first', () => {
@@ -133,27 +88,14 @@ describe('worker build files', () => {
     expect(patched).toContain("meson_version: '>= 1.0.0'");
     expect(patched).toMatch(/libuv_dep = dependency\('libuv'\)/);
     expect(patched).toMatch(/libsrtp3_dep = dependency\('libsrtp2'\)/);
-    expect(patched).toMatch(/absl_container_dep = dependency\('absl_flat_hash_map'\)/);
+    expect(patched).toMatch(/flatbuffers_dep = dependency\('flatbuffers'\)/);
     // Nothing of the subprojects is linked in any more.
     expect(patched).toMatch(/link_whole = \[\s*\]/);
-    expect(patched).toMatch(/link_whole \+= \[\s*libwebrtc,\s*\]/);
     // Every include_directories('include'...) now starts with the shims.
-    expect(patched.match(/include_directories\('shim', 'include'/g)).toHaveLength(3);
+    expect(patched.match(/include_directories\('shim', 'include'/g)).toHaveLength(2);
     expect(patched).not.toMatch(/include_directories\(\s*'include'/);
     // Windows-only parts stay as they were.
     expect(patched).toContain("wingetopt_proj.get_variable('wingetopt_dep')");
-  });
-
-  test('libwebrtc takes abseil from the system and waits for the generated headers', () => {
-    const patched = patchLibwebrtcMeson(LIBWEBRTC_MESON);
-
-    expect(patched).not.toMatch(BUNDLED);
-    expect(patched).toMatch(/absl_strings_dep,\s*absl_types_dep,/);
-    expect(patched).toMatch(/flatbuffers_dep,\s*flatbuffers_generator_dep,/);
-  });
-
-  test('the DTLS callback tests the return flag as a bit', () => {
-    expect(patchDtlsTransport(DTLS_CALLBACK)).toContain('((operationType & BIO_CB_RETURN) != 0) ? static_cast<long>(ret) : 1');
   });
 
   // Sources that changed upstream must stop the build instead of half patching it.
@@ -163,11 +105,6 @@ describe('worker build files', () => {
     ['a static library is linked elsewhere', () => patchWorkerMeson(WORKER_MESON + "\nlib = library('x', link_whole: [libuv_proj.get_variable('libuv')])\n")],
     ['the minimum meson version moved', () => patchWorkerMeson(WORKER_MESON.replace("meson_version: '>= 1.1.0',", ''))],
     ['the worker include directory is named differently', () => patchWorkerMeson(WORKER_MESON.replace(/'include'/g, "'inc'"))],
-    [
-      'libwebrtc no longer lists flatbuffers',
-      () => patchLibwebrtcMeson(LIBWEBRTC_MESON.replace("    flatbuffers_proj.get_variable('flatbuffers_dep'),\n", '')),
-    ],
-    ['the DTLS callback was rewritten', () => patchDtlsTransport(DTLS_CALLBACK.replace('==', '&'))],
   ])('%s', (_case, patch) => {
     expect(patch).toThrow(PatchError);
   });

@@ -23,16 +23,10 @@ const SYSTEM_DEPENDENCIES: Record<string, string> = {
   flatbuffers_proj: "flatbuffers_dep = dependency('flatbuffers')",
 };
 
-const ABSEIL_DEPENDENCIES = [
-  "absl_container_dep = dependency('absl_flat_hash_map')",
-  "absl_strings_dep = dependency('absl_strings')",
-  "absl_types_dep = declare_dependency(dependencies: [dependency('absl_optional'), dependency('absl_memory')])",
-].join('\n');
-
 // Static libraries of those subprojects that were linked whole into the worker.
-const SUBPROJECT_LIBRARIES = ['libuv', 'libcrypto_lib', 'libssl_lib', 'libsrtp3', 'flatbuffers_lib', 'absl_container_lib'];
+const SUBPROJECT_LIBRARIES = ['libuv', 'libcrypto_lib', 'libssl_lib', 'libsrtp3', 'flatbuffers_lib'];
 
-const PROJECTS = [...Object.keys(SYSTEM_DEPENDENCIES), 'abseil_cpp_proj'];
+const PROJECTS = Object.keys(SYSTEM_DEPENDENCIES);
 
 /** Replaces `start(...)`, balanced parentheses included, exactly once. */
 export function replaceCall(text: string, start: string, replacement: string): string {
@@ -100,10 +94,8 @@ export function patchWorkerMeson(text: string): string {
   for (const [project, replacement] of Object.entries(SYSTEM_DEPENDENCIES)) {
     result = replaceCall(result, `${project} = subproject(`, replacement);
   }
-  result = replaceCall(result, 'abseil_cpp_proj = subproject(', ABSEIL_DEPENDENCIES);
   // The shim directory holds the hash containers and the libsrtp 3 layer. It
-  // goes ahead of the worker's own include directory in every target, and
-  // travels with the container dependency into deps/libwebrtc.
+  // goes ahead of the worker's own include directory in every target.
   result = replaceCall(
     result,
     'ankerl_unordered_dense_dep = dependency(',
@@ -113,35 +105,8 @@ export function patchWorkerMeson(text: string): string {
   return pointAtSystemVariables(result, PROJECTS);
 }
 
-/** worker/deps/libwebrtc/meson.build: abseil now comes from the parent file. */
-export function patchLibwebrtcMeson(text: string): string {
-  let result = replaceCall(text, 'abseil_cpp_proj = subproject(', '# abseil comes from the system, see ../../meson.build');
-  // Its sources include the generated flatbuffers headers. The subprojects
-  // used to take long enough to build that the headers were there in time;
-  // without them the library needs the generator as a real dependency.
-  result = replaceExactly(
-    result,
-    "flatbuffers_proj.get_variable('flatbuffers_dep'),",
-    "flatbuffers_proj.get_variable('flatbuffers_dep'),\n    flatbuffers_generator_dep,",
-  );
-  return pointAtSystemVariables(result, PROJECTS);
-}
-
-/**
- * worker/src/RTC/DtlsTransport.cpp: OpenSSL calls the BIO callback with
- * `BIO_CB_RETURN | operation`, so the return flag is a bit, not a value.
- * Comparing with `==` hands OpenSSL 1 instead of the real result; with kernel
- * TLS support compiled in, OpenSSL then never allocates its write buffer and
- * the worker crashes on the first DTLS ClientHello.
- */
-export function patchDtlsTransport(text: string): string {
-  return replaceExactly(text, '(operationType == BIO_CB_RETURN)', '((operationType & BIO_CB_RETURN) != 0)');
-}
-
 const EDITS: [string, (text: string) => string][] = [
   ['meson.build', patchWorkerMeson],
-  [path.join('deps', 'libwebrtc', 'meson.build'), patchLibwebrtcMeson],
-  [path.join('src', 'RTC', 'DtlsTransport.cpp'), patchDtlsTransport],
 ];
 
 /** Patches the worker sources in `workerDir` and copies the shims into it. */
