@@ -3,6 +3,8 @@
 // own Platform.OS); the backend, the build scripts and the native project checks run
 // once in plain Node; everything else runs once under the default preset.
 const NATIVE_PLATFORM_TESTS = '<rootDir>/src/platform/**/*.native.test.ts?(x)';
+// Those of the web implementations run under the web preset, in jsdom, without React Native's set-up.
+const WEB_PLATFORM_TESTS = '<rootDir>/src/platform/**/*.web.test.ts?(x)';
 const NODE_FOLDERS = ['devserver', 'scripts', 'native'];
 
 const shared = {
@@ -16,16 +18,22 @@ const shared = {
 
 // The platform presets expect a babel config file; give their babel-jest the default preset's options.
 const JS = '\\.[jt]sx?$';
-function platformProject(platform) {
+// React Native's own preset names its babel-jest by path, without options, and jest-expo 58
+// keeps that entry ahead of its own: left so, React Native's setup files reach Jest with their
+// Flow types. Both entries get jest-expo's transform.
+const RN_JS = '^.+\\.(js|ts|tsx)$';
+const expoTransform = require('jest-expo/jest-preset').transform[JS];
+function platformProject(platform, testMatch = [NATIVE_PLATFORM_TESTS]) {
   const preset = require(`jest-expo/${platform}/jest-preset`);
   const [, defaultOptions] = require('jest-expo/jest-preset').transform[JS];
   const [, platformOptions] = preset.transform[JS];
+  const platformTransform = ['babel-jest', { ...defaultOptions, caller: platformOptions.caller }];
   return {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
-    testMatch: [NATIVE_PLATFORM_TESTS],
-    transform: { ...preset.transform, [JS]: ['babel-jest', { ...defaultOptions, caller: platformOptions.caller }] },
+    testMatch,
+    transform: { ...preset.transform, [RN_JS]: platformTransform, [JS]: platformTransform },
   };
 }
 
@@ -52,14 +60,16 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      transform: { [RN_JS]: expoTransform },
       testPathIgnorePatterns: [
         ...shared.testPathIgnorePatterns,
-        '/src/platform/.*\\.native\\.test\\.tsx?$',
+        '/src/platform/.*\\.(native|web)\\.test\\.tsx?$',
         ...NODE_FOLDERS.map((folder) => `<rootDir>/${folder}/`),
       ],
     },
     platformProject('ios'),
     platformProject('android'),
+    platformProject('web', [WEB_PLATFORM_TESTS]),
     nodeProject,
   ],
 };

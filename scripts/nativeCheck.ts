@@ -155,18 +155,33 @@ function linkedLibraries(platform: 'android' | 'ios'): string[] {
   }
 }
 
-/** Every file of an export whose text holds `mark`. */
-function filesHolding(dir: string, mark: string): string[] {
-  const hits: string[] = [];
+/** Every bundle file of an export, by its path inside the export. */
+function bundleFiles(dir: string): string[] {
+  const found: string[] = [];
   const walk = (at: string) => {
     for (const entry of fs.readdirSync(at, { withFileTypes: true })) {
       const file = path.join(at, entry.name);
       if (entry.isDirectory()) walk(file);
-      else if (/\.(js|hbc|bundle)$/.test(entry.name) && fs.readFileSync(file).includes(mark)) hits.push(path.relative(dir, file));
+      else if (/\.(js|hbc|bundle)$/.test(entry.name)) found.push(path.relative(dir, file));
     }
   };
   walk(dir);
-  return hits;
+  return found;
+}
+
+/** Every file of an export whose text holds `mark`. */
+function filesHolding(dir: string, mark: string): string[] {
+  return bundleFiles(dir).filter((file) => fs.readFileSync(path.join(dir, file)).includes(mark));
+}
+
+// What a Hermes bytecode file starts with (its magic number, little-endian).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** The bundles of a phone export that are not Hermes bytecode (the phone would compile them at every start). */
+function notHermes(dir: string): string[] {
+  const bundles = bundleFiles(dir);
+  if (bundles.length === 0) return ['no bundle'];
+  return bundles.filter((file) => !fs.readFileSync(path.join(dir, file)).subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC));
 }
 
 function main(): void {
@@ -213,6 +228,8 @@ function main(): void {
         const hits = filesHolding(out, DEV_IDENTITY_MARK);
         check(`the ${platform} release bundle holds no development identity`, hits.length === 0, hits.join(', '));
         if (platform !== 'web') {
+          const plain = notHermes(out);
+          check(`the ${platform} release bundle is Hermes bytecode`, plain.length === 0, plain.join(', '));
           const notifee = filesHolding(out, NOTIFEE_MARK).length > 0;
           check(
             `the ${platform} release bundle ${platform === 'android' ? 'holds' : 'leaves out'} the notification library`,

@@ -1,7 +1,8 @@
 // The jest-expo preset replaces fetch with the native module's, which has no
 // network in jest. Tests that talk to a real local HTTP server get Node's own
 // fetch back (see setup.ts).
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// jest-expo's own environment: React Native's would bring its Jest 29 timers and mocks into Jest 30.
+const ReactNativeEnv = require(require('jest-expo/jest-preset').testEnvironment);
 
 module.exports = class VorlaniTestEnvironment extends ReactNativeEnv {
   constructor(config, context) {

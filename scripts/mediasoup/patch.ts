@@ -105,9 +105,7 @@ export function patchWorkerMeson(text: string): string {
   return pointAtSystemVariables(result, PROJECTS);
 }
 
-const EDITS: [string, (text: string) => string][] = [
-  ['meson.build', patchWorkerMeson],
-];
+const EDITS: [string, (text: string) => string][] = [['meson.build', patchWorkerMeson]];
 
 /** Patches the worker sources in `workerDir` and copies the shims into it. */
 export function patchWorker(workerDir: string, shimSource: string): void {

@@ -5,11 +5,12 @@ import { usePlatform } from '../platform';
 import type { BrowserService } from '../platform/browser/types';
 import { colors } from '../ui/theme';
 
-type KeyEvent = { key: string; preventDefault(): void; currentTarget: unknown };
+/** The part of a key event read here: the browser's key is in `nativeEvent`. */
+type KeyPress = { nativeEvent: { key: string }; preventDefault(): void; currentTarget: unknown };
 
 /** Space opens a sign-in link as Enter does (the page would scroll instead), so every control takes both. */
-export function openOnSpace(event: KeyEvent) {
-  if (event.key !== ' ') return;
+export function openOnSpace(event: KeyPress) {
+  if (event.nativeEvent.key !== ' ') return;
   event.preventDefault();
   const target = event.currentTarget as { click?: () => void } | null;
   target?.click?.();

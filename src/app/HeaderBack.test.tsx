@@ -36,7 +36,7 @@ describe('a sign-in link on the keyboard', () => {
   ])('the key %j opens it %i time(s) by itself', (key, opened) => {
     const click = jest.fn();
     const preventDefault = jest.fn();
-    openOnSpace({ key, preventDefault, currentTarget: { click } });
+    openOnSpace({ nativeEvent: { key }, preventDefault, currentTarget: { click } });
     expect(click).toHaveBeenCalledTimes(opened);
     // Space must not scroll the page as well; other keys keep their default (Enter follows the link).
     expect(preventDefault).toHaveBeenCalledTimes(opened);

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { usePageScroll } from '../ui';
 import { screenFocus } from './screenFocus';
@@ -24,7 +24,7 @@ export interface ScreenFrameProps {
  */
 export function ScreenFrame({ children, takeFocus, header, headerOverlay = false }: ScreenFrameProps) {
   const focused = useIsFocused();
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const pageScroll = usePageScroll();
   const banner = useContext(PageBannerContext);
 

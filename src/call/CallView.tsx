@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Exercise, Id } from '../api';
@@ -133,7 +133,7 @@ export function CallView({ exercise, hangUp, onEnded }: CallViewProps) {
   }, []);
 
   // "Start Call" led here: the reader and the keyboard start at the call's status.
-  const status = useRef<View>(null);
+  const status = useRef<ViewInstance>(null);
   useEffect(() => moveFocus(status.current), []);
 
   const endCall = useCallback(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextInstance, View } from 'react-native';
 
 import { useStudyLanguageTag } from '../session';
 import { Card, colors, decorative, languageProps, moveFocus, TouchableAnimated } from '../ui';
@@ -20,7 +20,7 @@ export interface ExamplesProps {
 export function Examples({ examples, onClose, nativeID }: ExamplesProps) {
   const lang = useStudyLanguageTag();
   // Opened, the reader and the keyboard go to its heading; Escape (the system's back, a reader's escape gesture) closes it.
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   useEffect(() => moveFocus(heading.current), []);
   useEscape(onClose);
   return (

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { eventually, pauseReal } from '../../test/render';
@@ -33,6 +33,30 @@ const backend = scriptedBackendForFile({
 
 // Each test is a fresh device, with no listening position of its own.
 beforeEach(forgetReportedPositions);
+
+// A screen's closing report belongs to its own test: the screen is closed and the requests it
+// still sends are answered before the next test counts what reaches the backend.
+const inFlight = new Set<Promise<unknown>>();
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+    const answer = realFetch(...args);
+    inFlight.add(answer);
+    void answer.catch(() => undefined).finally(() => inFlight.delete(answer));
+    return answer;
+  };
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+afterEach(async () => {
+  cleanup();
+  for (let quiet = 0; quiet < 3;) {
+    await pauseReal(10);
+    quiet = inFlight.size === 0 ? quiet + 1 : 0;
+    await Promise.allSettled([...inFlight]);
+  }
+});
 
 function Podcast(props: object) {
   return (

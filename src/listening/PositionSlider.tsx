@@ -14,7 +14,7 @@ export function PositionSlider({ duration, samples, scrub, onSeek, onScrub }: Po
     return target !== undefined;
   };
   const onKeyDown = (event: PageKeyEvent) => {
-    if (seekTo(event.key)) event.preventDefault();
+    if (seekTo(event.nativeEvent.key)) event.preventDefault();
   };
   return (
     <Slider

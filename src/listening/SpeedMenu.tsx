@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type PressableInstance, StyleSheet, Text, View } from 'react-native';
 
 import { colors, moveFocus } from '../ui';
 import type { PageKeyEvent } from '../ui/keys';
@@ -12,7 +12,7 @@ export interface SpeedMenuProps {
   onChooseSpeed: (speed: number) => void;
 }
 
-type Focusable = View & { focus?: () => void };
+type Focusable = PressableInstance & { focus?: () => void };
 
 /**
  * The offered speeds as one radio group: the chosen speed (else the first) has the focus when the
@@ -34,7 +34,7 @@ export function SpeedMenu({ speed, onChooseSpeed }: SpeedMenuProps) {
       const at = choices.current.findIndex((choice) => choice !== null && (choice as unknown) === event.target);
       if (at === -1) return;
       const move = (to: number) => choices.current[((to % count) + count) % count]?.focus?.();
-      switch (event.key) {
+      switch (event.nativeEvent.key) {
         case 'ArrowRight':
         case 'ArrowDown':
           move(at + 1);

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 
 import { canUseNativeDriver, colors, shadow, useReducedMotion } from '../ui';
 import { useModalPage } from '../ui/modal';
@@ -33,7 +33,7 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
   const [leaving, setLeaving] = useState(false);
   // Grows to fit its content; measured for the drag and the slide out.
   const [height, setHeight] = useState(() => Math.round(screenHeight * SHEET_HEIGHT_SHARE));
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useModalPage(box);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { type ColorValue, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type OpaqueColorValue, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, contentLabel, decorative } from '../ui';
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
@@ -10,7 +10,7 @@ export type SettingsIconName = IoniconName | 'shield-account' | 'handshake' | 'l
 /** The look of a row's icon box and of the icon in it. */
 export interface SettingsIconStyle {
   box?: StyleProp<ViewStyle>;
-  color: ColorValue;
+  color: string | OpaqueColorValue;
   /** 20 unless given. */
   size?: number;
 }
@@ -28,7 +28,7 @@ function isIonicon(name: SettingsIconName): name is IoniconName {
   return (IONICONS as readonly string[]).includes(name);
 }
 
-function RowIcon({ name, color, size }: { name: SettingsIconName; color: ColorValue; size: number }) {
+function RowIcon({ name, color, size }: { name: SettingsIconName; color: string | OpaqueColorValue; size: number }) {
   return isIonicon(name) ? (
     <Ionicons name={name} size={size} color={color} {...decorative} />
   ) : (

@@ -1,4 +1,4 @@
-import { type ColorValue, Platform, StyleSheet, Text, View } from 'react-native';
+import { type OpaqueColorValue, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { decorative } from './a11y';
@@ -37,7 +37,7 @@ export function ProgressPie({
   testID = 'progress-pie',
 }: ProgressPieProps) {
   const complete = progressPercentage >= 100;
-  let color: ColorValue = complete ? colors.green : colors.brandBlue;
+  let color: string | OpaqueColorValue = complete ? colors.green : colors.brandBlue;
   if (locked || (ended && !complete)) color = colors.tertiaryLabel;
 
   // The ring's outer edge touches the box; Android gets 3 spare units so its anti-aliased rim is not clipped.

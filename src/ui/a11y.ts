@@ -78,5 +78,5 @@ export function moveFocus(target: unknown): void {
     return;
   }
   const handle = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-  if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+  if (handle !== null && handle !== undefined) AccessibilityInfo.setAccessibilityFocus(handle);
 }

@@ -1,11 +1,9 @@
+import type { KeyDownEvent } from 'react-native';
+
 /**
- * A key press as react-native-web hands it to a view's `onKeyDown` on the page; the prop is
- * given as a spread (`{...{ onKeyDown }}`), since devices have no such event and ignore it.
+ * A key press handed to a view's `onKeyDown`: on the page react-native-web's event, whose
+ * `nativeEvent` is the browser's keyboard event; on a device React Native's own, which has the
+ * same `key` and `shiftKey` in its `nativeEvent`. The prop is given as a spread
+ * (`{...{ onKeyDown }}`), as a view of a device without a keyboard never sees it.
  */
-export interface PageKeyEvent {
-  key: string;
-  shiftKey?: boolean;
-  /** The element that has the focus. */
-  target: unknown;
-  preventDefault(): void;
-}
+export type PageKeyEvent = KeyDownEvent;

@@ -111,7 +111,7 @@ export function VocabularyScreen() {
             <WordListHeader words={sorted} sortBy={sortBy} onSortByChange={setSortBy} />
           </View>
         }
-        ListFooterComponent={sorted.length > 0 ? <View style={styles.footer} /> : null}
+        ListFooterComponent={sorted.length > 0 ? <View style={styles.footer} /> : undefined}
         showsVerticalScrollIndicator={false}
         // The list runs edge to edge, its rows inset: a card thrown off the game flies out of the screen, not cut at an inner edge.
         contentContainerStyle={styles.list}

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { inertOutside, keepTabInside } from '../../ui/modal';
 import type { Dialog, DialogButton, DialogsService } from './types';
@@ -30,7 +30,7 @@ function choose(button: DialogButton) {
  * safe choice, Tab cycles through the buttons, Escape cancels, the page behind is inert, and on
  * close focus returns to the control that opened it.
  */
-function useModalFocus(box: RefObject<View | null>, dialog: Dialog | undefined) {
+function useModalFocus(box: RefObject<ViewInstance | null>, dialog: Dialog | undefined) {
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     if (!dialog || !element) return;
@@ -61,7 +61,7 @@ function useModalFocus(box: RefObject<View | null>, dialog: Dialog | undefined) 
 
 function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => queue[0]);
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const id = useId();
   useModalFocus(box, dialog);
   if (!dialog) return null;

@@ -1,4 +1,4 @@
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type * as NotificationsNative from './index.native';
 
@@ -14,9 +14,19 @@ const mockRegistration = {
   getRegistrationInfoAsync: jest.fn(async () => null),
   setRegistrationInfoAsync: jest.fn(async () => undefined),
 };
-// The emitter keeps the last response, as the native side does: set by a tap, read and cleared by the app.
-const mockEmitter: { last: Record<string, unknown> | null } & Record<string, unknown> = {
-  ...emitter(),
+// The emitter module is itself the event emitter, as the native one is, and keeps the last
+// response as the native side does: set by a tap, read and cleared by the app.
+type Listener = (event: unknown) => void;
+const mockListeners = new Map<string, Set<Listener>>();
+const mockEmitter: { last: Record<string, unknown> | null; emit(name: string, event: unknown): void } & Record<string, unknown> = {
+  removeListeners: jest.fn(),
+  addListener: (name: string, listener: Listener) => {
+    const listeners = mockListeners.get(name) ?? new Set<Listener>();
+    mockListeners.set(name, listeners);
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  },
+  emit: (name: string, event: unknown) => mockListeners.get(name)?.forEach((listener) => listener(event)),
   last: null,
   getLastNotificationResponse: (): Record<string, unknown> | null => mockEmitter.last,
   clearLastNotificationResponse: (): void => {
@@ -95,10 +105,10 @@ test(`on ${Platform.OS} the tap that launched the app reaches the shell once, wh
   expect(mockEmitter.last).toBeNull();
 
   // The same tap emitted late is not handled again; a new tap is.
-  DeviceEventEmitter.emit('onDidReceiveNotificationResponse', launch);
+  mockEmitter.emit('onDidReceiveNotificationResponse', launch);
   const next = tapOn('n-2', { id: 'n-2', tab: 'Progress' });
   mockEmitter.last = next;
-  DeviceEventEmitter.emit('onDidReceiveNotificationResponse', next);
+  mockEmitter.emit('onDidReceiveNotificationResponse', next);
   expect(taps).toEqual([
     { id: 'n-1', tab: 'Vocabulary' },
     { id: 'n-2', tab: 'Progress' },

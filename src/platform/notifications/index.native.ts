@@ -47,6 +47,8 @@ export const notifications = {
   setAndroidChannel: async (channel) => {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
+      // Declared as a `declare enum` in the library's types, which the import rule does not read as an export.
+      // eslint-disable-next-line import/namespace
       importance: Notifications.AndroidImportance.MAX,
       vibrationPattern: channel.vibrationPattern,
       lightColor: channel.lightColor,

@@ -28,7 +28,7 @@ function positionOf(i: number, count: number, progress: Animated.Value | undefin
   const scale = 1 + SCALE_STEP * i;
   const offset = OFFSET_STEP * i;
   if (!progress) return { transform: [{ translateY: offset }, { scale }] };
-  const between = (outputRange: number[] | string[]) => progress.interpolate({ inputRange: [0, 1], outputRange });
+  const between = <T extends number | string>(outputRange: T[]) => progress.interpolate<T>({ inputRange: [0, 1], outputRange });
   if (isTop) {
     return {
       transform: [{ translateX: between([0, -500]) }, { translateY: offset }, { rotate: between(['0deg', '-30deg']) }, { scale }],

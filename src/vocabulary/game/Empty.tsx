@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextInstance, View } from 'react-native';
 
 import { colors, moveFocus } from '../../ui';
 import { Cards } from './Cards';
@@ -7,7 +7,7 @@ import { Cards } from './Cards';
 /** What the game shows with nothing to review. */
 export function Empty({ focusOnMount = false }: { focusOnMount?: boolean }) {
   // After the last card the focus goes to the message, so that it is read and the keyboard stays here.
-  const title = useRef<Text>(null);
+  const title = useRef<TextInstance>(null);
   const [focusAtStart] = useState(focusOnMount);
   useEffect(() => {
     if (focusAtStart) moveFocus(title.current);
