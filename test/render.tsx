@@ -47,3 +47,33 @@ export function advanceFrames(ms: number) {
     for (let left = ms; left > 0; left -= 16) jest.advanceTimersByTime(Math.min(16, left));
   });
 }
+
+/**
+ * Follows the app's requests (fetch) for a test file and gives a wait until every request sent so
+ * far is answered and no new one follows for a few polls: for a test whose next step must not
+ * race an answer still on its way (a screen's closing report, a reload the page started).
+ */
+export function requestsAnsweredForFile(): () => Promise<void> {
+  const inFlight = new Set<Promise<unknown>>();
+  let realFetch: typeof fetch | undefined;
+  beforeAll(() => {
+    const original = globalThis.fetch;
+    realFetch = original;
+    globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+      const answer = original(...args);
+      inFlight.add(answer);
+      void answer.catch(() => undefined).finally(() => inFlight.delete(answer));
+      return answer;
+    };
+  });
+  afterAll(() => {
+    if (realFetch) globalThis.fetch = realFetch;
+  });
+  return async () => {
+    for (let quiet = 0; quiet < 3;) {
+      await pauseReal(10);
+      quiet = inFlight.size === 0 ? quiet + 1 : 0;
+      await Promise.allSettled([...inFlight]);
+    }
+  };
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ANSWERS, brokenWorld, type Json, USER } from '../../test/brokenRecords';
 import { mediaServerForFile } from '../../test/callScreen';
-import { eventually, renderWithPlatform } from '../../test/render';
+import { eventually, renderWithPlatform, requestsAnsweredForFile } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { makeFakePlatform } from '../platform/fakes';
 import { makeFakeGoogleSignIn, makeGoogleUser } from '../platform/googleSignIn/fake';
@@ -19,6 +19,7 @@ import { SCREEN_FAILED } from './ScreenErrorBoundary';
 const realSetTimeout = setTimeout;
 
 const backend = scriptedBackendForFile();
+const requestsAnswered = requestsAnsweredForFile();
 const media = mediaServerForFile();
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -71,6 +72,8 @@ async function visitTabs(check: () => void): Promise<void> {
     check();
     if (tab === 'Progress') for (const title of ['Speaking rate', 'Minutes spoken']) pressIfThere(title);
     if (tab === 'Vocabulary') {
+      // A list still loading would restart the game under the press of "Translate".
+      await requestsAnswered();
       for (const sort of ['Alphabet', 'Count', 'Last used', 'Last added']) pressIfThere(sort);
       pressIfThere('Translate');
       await settle();

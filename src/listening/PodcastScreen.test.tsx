@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { eventually, pauseReal } from '../../test/render';
+import { eventually, pauseReal, requestsAnsweredForFile } from '../../test/render';
 import { makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { Exercise, PodcastEpisode } from '../api';
@@ -36,26 +36,10 @@ beforeEach(forgetReportedPositions);
 
 // A screen's closing report belongs to its own test: the screen is closed and the requests it
 // still sends are answered before the next test counts what reaches the backend.
-const inFlight = new Set<Promise<unknown>>();
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (...args: Parameters<typeof fetch>) => {
-    const answer = realFetch(...args);
-    inFlight.add(answer);
-    void answer.catch(() => undefined).finally(() => inFlight.delete(answer));
-    return answer;
-  };
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
+const requestsAnswered = requestsAnsweredForFile();
 afterEach(async () => {
   cleanup();
-  for (let quiet = 0; quiet < 3;) {
-    await pauseReal(10);
-    quiet = inFlight.size === 0 ? quiet + 1 : 0;
-    await Promise.allSettled([...inFlight]);
-  }
+  await requestsAnswered();
 });
 
 function Podcast(props: object) {
