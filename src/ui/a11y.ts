@@ -7,7 +7,7 @@ export interface StateFlags {
   disabled?: boolean;
 }
 
-/** The web's aria-* state props, the only ones react-native-web 0.21 passes to the page. */
+/** The web's aria-* state props. */
 export interface AriaStateProps {
   'aria-pressed'?: boolean;
   'aria-checked'?: boolean;
@@ -16,11 +16,12 @@ export interface AriaStateProps {
 }
 
 /**
- * A button's states for every reader: `accessibilityState` for VoiceOver and TalkBack, and
- * the same flags as aria-* props, since react-native-web drops `accessibilityState`. On the page
- * a button may not be "selected": the highlighted one of a row of choices is a pressed button there.
+ * A button's states for every reader: `accessibilityState` for VoiceOver and TalkBack, and the
+ * same flags as aria-* props on the page. On the page a button may not be "selected": the
+ * highlighted one of a row of choices is a pressed button there, and `accessibilityState` stays
+ * off the page, since react-native-web would turn its `selected` into aria-selected.
  */
-export function stateProps(flags: StateFlags): { accessibilityState: AccessibilityState } & AriaStateProps {
+export function stateProps(flags: StateFlags): { accessibilityState?: AccessibilityState } & AriaStateProps {
   const state: AccessibilityState = {};
   const aria: AriaStateProps = {};
   if (flags.selected !== undefined) aria['aria-pressed'] = state.selected = flags.selected;
@@ -28,7 +29,7 @@ export function stateProps(flags: StateFlags): { accessibilityState: Accessibili
   if (flags.expanded !== undefined) aria['aria-expanded'] = state.expanded = flags.expanded;
   if (flags.disabled !== undefined) state.disabled = flags.disabled;
   if (flags.disabled) aria['aria-disabled'] = true;
-  return { accessibilityState: state, ...aria };
+  return Platform.OS === 'web' ? aria : { accessibilityState: state, ...aria };
 }
 
 /**
