@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, Text, type TextInstance, useWindowDimensions, View } from 'react-native';
 
 import { colors, moveFocus } from '../../ui';
 
@@ -24,7 +24,7 @@ export function Step({ icon, text, iconOpacity, textOpacity }: StepProps) {
   const { width } = useWindowDimensions();
   const scale = Math.min(ICON_SCALE, Math.max(0, width - 32) / ICON_WIDTH);
   // The sentence is the step's heading, where the reader and the keyboard start: it is read at once.
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   useEffect(() => moveFocus(heading.current), []);
   return (
     <View style={styles.step}>
