@@ -26,10 +26,12 @@ const focused = (page: Page) =>
     const element = document.activeElement as HTMLElement | null;
     let opacity = 1;
     for (let node: HTMLElement | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    // react-native-web draws a header of a level as the page's own <h1>…<h6>, without a role attribute.
+    const headingLevel = /^H([1-6])$/.exec(element?.tagName ?? '')?.[1];
     return {
       text: element?.textContent ?? '',
-      role: element?.getAttribute('role') ?? element?.tagName ?? '',
-      level: element?.getAttribute('aria-level'),
+      role: element?.getAttribute('role') ?? (headingLevel ? 'heading' : (element?.tagName ?? '')),
+      level: element?.getAttribute('aria-level') ?? headingLevel ?? null,
       opacity,
     };
   });
