@@ -132,5 +132,6 @@ export const partStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   rowIcon: { width: 30 },
   mark: { marginRight: 8 },
-  rowText: { fontSize: 16, color: colors.label },
+  // A row's text gives way to the window (react-native-web 0.22 keeps texts from shrinking, as React Native does).
+  rowText: { flexShrink: 1, fontSize: 16, color: colors.label },
 });
