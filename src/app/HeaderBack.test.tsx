@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openOnSpace } from './FooterLinks';
+import { openOnSpace } from '../ui/siteLink';
 import { HeaderBack, MIN_TARGET } from './HeaderBack';
 
 describe('the stack back button', () => {

@@ -157,7 +157,7 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
               <PageBannerContext.Provider value={pageScroll ? bannerView : null}>
                 {/* Below the banner the screens need no top inset of their own. */}
                 <SafeAreaInsetsContext.Provider value={banner ? { ...insets, top: 0 } : insets}>
-                  <NavigationContainer linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
+                  <NavigationContainer linking={linking} documentTitle={{ formatter: (options, route) => documentTitle(route?.name, options?.title) }}>
                     <Stack.Navigator
                       initialRouteName={hasLanguage ? 'Main' : 'Onboarding'}
                       screenOptions={pageScroll ? pageScreenOptions : screenOptions}

@@ -154,13 +154,20 @@ describe('the course view', () => {
   });
 
   test.each([
-    ['unlocked with progress', makeUnit({ completedPercentage: 50 }), { pie: true, lock: false, opens: true }],
-    ['unlocked at 0 %', makeUnit({ completedPercentage: 0 }), { pie: false, lock: false, opens: true }],
-    ['locked with progress', makeUnit({ locked: true, completedPercentage: 40 }), { pie: true, lock: true, opens: false }],
-    ['locked at 0 %', makeUnit({ locked: true, completedPercentage: 0 }), { pie: false, lock: false, opens: false }],
-  ])('a unit %s', async (_name, unit, { pie, lock, opens }) => {
+    ['unlocked with progress', makeUnit({ completedPercentage: 50 }), { pie: true, lock: false, opens: true, spoken: 'Greetings, 50 % complete, 4 exercises' }],
+    ['completed', makeUnit({ completedPercentage: 100 }), { pie: true, lock: false, opens: true, spoken: 'Greetings, Completed, 4 exercises' }],
+    ['unlocked at 0 %', makeUnit({ completedPercentage: 0 }), { pie: false, lock: false, opens: true, spoken: 'Greetings, 4 exercises' }],
+    [
+      'locked with progress',
+      makeUnit({ locked: true, completedPercentage: 40 }),
+      { pie: true, lock: true, opens: false, spoken: 'Greetings, 4 exercises, locked' },
+    ],
+    ['locked at 0 %', makeUnit({ locked: true, completedPercentage: 0 }), { pie: false, lock: false, opens: false, spoken: 'Greetings, 4 exercises, locked' }],
+  ])('a unit %s', async (_name, unit, { pie, lock, opens, spoken }) => {
     const { currentRoute } = await renderHome({ user: makeUser({ course: makeCourse({ units: [unit] }) }) });
     const card = screen.getByRole('button', { name: 'Greetings' });
+    // The ring's colour and mark in words: the only other sign that a unit is done.
+    expect(card.props.accessibilityLabel).toBe(spoken);
     expect(within(card).queryByTestId('progress-pie') !== null).toBe(pie);
     expect(within(card).queryByTestId('progress-pie-lock') !== null).toBe(lock);
     const grey = { color: colors.mutedText };

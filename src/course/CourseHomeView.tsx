@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Course, Exercise, Unit } from '../api';
 import { numberOf, recordsOf, textOf } from '../api/records';
 import { Button, Card, cardLabel, Layout, TouchableAnimated } from '../ui';
-import { CardHeader, partStyles, ProgressSection, SectionHeading } from './parts';
+import { CardHeader, headerProgress, partStyles, ProgressSection, SectionHeading } from './parts';
 
 export interface CourseHomeViewProps {
   course: Course;
@@ -59,16 +59,18 @@ export function UnitCard({ unit, onPress }: UnitCardProps) {
   const locked = unit.locked === true;
   const exerciseCount = recordsOf<Exercise>(unit.exercises).length;
   const exercises = `${exerciseCount} exercises`;
+  const percentage = numberOf(unit.completedPercentage);
   return (
     <TouchableAnimated
-      accessibilityLabel={cardLabel(name, exercises, locked ? 'locked' : undefined)}
+      // A locked unit's ring is a lock, which the last word says; another's ring is said in words.
+      accessibilityLabel={cardLabel(name, locked ? undefined : headerProgress(percentage), exercises, locked ? 'locked' : undefined)}
       nameFromContent={name !== ''}
       onPress={onPress}
       disabled={locked}
       style={partStyles.touchable}
     >
       <Card style={partStyles.card}>
-        <CardHeader name={name} percentage={numberOf(unit.completedPercentage)} locked={locked} nameStyle={locked && partStyles.muted} />
+        <CardHeader name={name} percentage={percentage} locked={locked} nameStyle={locked && partStyles.muted} />
         <Text style={[partStyles.detail, locked && partStyles.muted]}>{exercises}</Text>
       </Card>
     </TouchableAnimated>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CourseOffering, CoursePlan, CourseState, CustomCourse } from '../api';
 import { numberOf, recordOf, recordsOf, textOf } from '../api/records';
 import { Card, cardLabel, colors, indefiniteArticle, Layout, TouchableAnimated } from '../ui';
-import { CardHeader, partStyles, SectionHeading } from './parts';
+import { CardHeader, headerProgress, partStyles, SectionHeading } from './parts';
 
 export interface CoursePlansViewProps {
   languageName: string;
@@ -84,7 +84,7 @@ interface OfferCardProps {
 function OfferCard({ name, percentage, description, level, duration, onPress }: OfferCardProps) {
   return (
     <TouchableAnimated
-      accessibilityLabel={cardLabel(name, description, level, duration)}
+      accessibilityLabel={cardLabel(name, headerProgress(percentage), description, level, duration)}
       nameFromContent={name !== ''}
       onPress={onPress}
       style={partStyles.touchable}

@@ -53,19 +53,19 @@ function selectedForReader(): string[] {
 const backend = scriptedBackendForFile({ '/app/get-screen-data': { body: { data: null } } });
 
 describe('the selection when the screen opens', () => {
+  // The selected card by its spoken name: its ring in words (none at 0 %), then its duration.
   test.each<[string, Partial<Unit>, string | null]>([
     ['all at 100: none', { exercises: exercisesAt(100, 100, 100) }, null],
-    ['99.5 counts as not completed', { exercises: exercisesAt(100, 99.5, 0) }, 'Exercise 1'],
-    ['0 counts as not completed', { exercises: exercisesAt(100, 100, 0) }, 'Exercise 2'],
-    ['the first in list order', { exercises: exercisesAt(20, 0) }, 'Exercise 0'],
-    ['above 100 is not exactly 100', { exercises: exercisesAt(100, 120) }, 'Exercise 1'],
+    ['99.5 counts as not completed', { exercises: exercisesAt(100, 99.5, 0) }, 'Exercise 1, 99 % complete, 5 min'],
+    ['0 counts as not completed', { exercises: exercisesAt(100, 100, 0) }, 'Exercise 2, 5 min'],
+    ['the first in list order', { exercises: exercisesAt(20, 0) }, 'Exercise 0, 20 % complete, 5 min'],
+    ['above 100 is not exactly 100', { exercises: exercisesAt(100, 120) }, 'Exercise 1, Completed, 5 min'],
     ['a locked unit: none', { locked: true, exercises: exercisesAt(0, 50) }, null],
     ['no exercises: none', { exercises: [] }, null],
   ])('%s', async (_name, unit, selected) => {
     await renderUnit(userWith(greetings(unit)));
-    expect(highlighted()).toEqual(selected ? [selected] : []);
-    // A card's name carries its duration too.
-    expect(selectedForReader()).toEqual(selected ? [`${selected}, 5 min`] : []);
+    expect(highlighted()).toEqual(selected ? [selected.split(', ')[0]] : []);
+    expect(selectedForReader()).toEqual(selected ? [selected] : []);
     expect(screen.queryByRole('button', { name: START }) !== null).toBe(selected !== null);
   });
 
@@ -213,7 +213,15 @@ describe('what the page shows', () => {
     expect(screen.getByTestId('icon-progress-check')).toBeTruthy();
     expect(screen.getByTestId('icon-time-outline')).toBeTruthy();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(labels).toEqual(['Exercise 0, 5 min', 'Exercise 1, 5 min', 'Exercise 2, 5 min', 'Exercise 3, 5 min', 'Exercise 4, 5 min', START]);
+    // What the rings show by colour and mark alone, the names say: completed, how far, nothing at 0 %.
+    expect(labels).toEqual([
+      'Exercise 0, Completed, 5 min',
+      'Exercise 1, Completed, 5 min',
+      'Exercise 2, Completed, 5 min',
+      'Exercise 3, 30 % complete, 5 min',
+      'Exercise 4, 5 min',
+      START,
+    ]);
   });
 
   test.each([
@@ -226,14 +234,21 @@ describe('what the page shows', () => {
     expect(screen.getByRole('header', { name: 'Progress' })).toBeTruthy();
   });
 
-  test.each<[string, Partial<Unit>, Partial<Exercise>, { pie: boolean; lock: boolean; check: boolean }]>([
-    ['at 0 %: no pie', {}, { completedPercentage: 0 }, { pie: false, lock: false, check: false }],
-    ['in progress: a pie', {}, { completedPercentage: 30 }, { pie: true, lock: false, check: false }],
-    ['complete: a pie with a check', {}, { completedPercentage: 100 }, { pie: true, lock: false, check: true }],
-    ['in a locked unit: a pie with a lock', { locked: true }, { completedPercentage: 30 }, { pie: true, lock: true, check: false }],
-  ])('an exercise card %s', async (_name, unit, exercise, { pie, lock, check }) => {
+  test.each<[string, Partial<Unit>, Partial<Exercise>, { pie: boolean; lock: boolean; check: boolean; spoken: string }]>([
+    ['at 0 %: no pie', {}, { completedPercentage: 0 }, { pie: false, lock: false, check: false, spoken: 'Exercise 0, 5 min' }],
+    ['in progress: a pie', {}, { completedPercentage: 30 }, { pie: true, lock: false, check: false, spoken: 'Exercise 0, 30 % complete, 5 min' }],
+    ['complete: a pie with a check', {}, { completedPercentage: 100 }, { pie: true, lock: false, check: true, spoken: 'Exercise 0, Completed, 5 min' }],
+    [
+      'in a locked unit: a pie with a lock',
+      { locked: true },
+      { completedPercentage: 30 },
+      { pie: true, lock: true, check: false, spoken: 'Exercise 0, Locked, 5 min' },
+    ],
+  ])('an exercise card %s', async (_name, unit, exercise, { pie, lock, check, spoken }) => {
     await renderUnit(userWith(greetings({ ...unit, exercises: [makeExercise(0, exercise)] })));
-    const card = within(screen.getByRole('button', { name: 'Exercise 0' }));
+    const button = screen.getByRole('button', { name: 'Exercise 0' });
+    expect(button.props.accessibilityLabel).toBe(spoken);
+    const card = within(button);
     expect(card.queryByTestId('progress-pie') !== null).toBe(pie);
     expect(card.queryByTestId('progress-pie-lock') !== null).toBe(lock);
     expect(card.queryByTestId('progress-pie-check') !== null).toBe(check);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Exercise, Id, Unit } from '../api';
 import { isRecord, textOf } from '../api/records';
-import { backToParent, type RootScreenProps } from '../app/navigation/routes';
+import { backToParent, type RootScreenProps, useDocumentTitle } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
@@ -40,6 +40,8 @@ export function UnitScreen({ route, navigation }: RootScreenProps<'Unit'>) {
     }, [reloadUser, logger]),
   );
   useScreenData(authToken, 'Unit');
+  // The browser tab says which unit, not only "Unit".
+  useDocumentTitle(navigation, unit ? textOf(unit.name) : '');
 
   const onChooseExercise = useCallback((exercise: Exercise) => {
     if (!calling.current) setSelectedId(exercise.id);

@@ -4,8 +4,9 @@ import type { Exercise, Unit } from '../api';
 import { numberOf, textOf } from '../api/records';
 import { useStudyLanguageTag } from '../session';
 import { Card, cardLabel, contentLabel, stateProps } from '../ui';
+import { useFocusRing } from '../ui/focusRing';
 import { exercisesOf, isListening, isLocked } from './courseModel';
-import { CardHeader, choiceStyles, partStyles, ProgressSection, SectionHeading, TextSection } from './parts';
+import { CardHeader, choiceStyles, headerProgress, partStyles, ProgressSection, SectionHeading, TextSection } from './parts';
 
 /** The overview, only for a unit that has a description. */
 export function UnitHeader({ unit }: { unit: Unit }) {
@@ -64,7 +65,10 @@ export function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCard
   const listening = isListening(exercise);
   const label = name === '' ? 'Exercise' : name;
   const duration = textOf(exercise.durationStr);
-  const spoken = cardLabel(listening ? `${label}, listening exercise` : label, description, duration);
+  const percentage = numberOf(exercise.completedPercentage);
+  // The ring's colour and mark said in words: "Completed" is otherwise shown by them alone.
+  const { focusRingStyle, ...focusHandlers } = useFocusRing();
+  const spoken = cardLabel(listening ? `${label}, listening exercise` : label, headerProgress(percentage, locked), description, duration);
   return (
     <Pressable
       accessibilityRole="button"
@@ -73,10 +77,11 @@ export function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCard
       {...(name === '' ? { accessibilityLabel: spoken } : contentLabel(spoken))}
       {...stateProps({ selected: highlighted })}
       onPress={onPress}
-      style={partStyles.touchable}
+      {...focusHandlers}
+      style={[partStyles.touchable, focusRingStyle]}
     >
       <Card testID="exercise-card" style={[choiceStyles.card, highlighted && choiceStyles.selected]}>
-        <CardHeader name={name} percentage={numberOf(exercise.completedPercentage)} locked={locked} listening={listening} lang={lang} />
+        <CardHeader name={name} percentage={percentage} locked={locked} listening={listening} lang={lang} />
         {description !== '' && <Text style={partStyles.detail}>{description}</Text>}
         <Text style={[partStyles.detail, partStyles.muted]}>{duration}</Text>
       </Card>

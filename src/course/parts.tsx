@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { Card, cardLabel, colors, decorative, formatTime, languageProps, ProgressPie, TouchableAnimated } from '../ui';
+import { Card, cardLabel, colors, decorative, formatTime, languageProps, ProgressPie, progressWords, TouchableAnimated } from '../ui';
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 
 /** A section heading of a course page ("Progress", "Units", "Custom courses"). */
@@ -99,6 +99,11 @@ export interface CardHeaderProps {
   lang?: string;
 }
 
+/** What the header's small ring says in words, for a card's spoken name; nothing when it shows none. */
+export function headerProgress(percentage: number, locked = false): string | undefined {
+  return percentage > 0 ? progressWords(percentage, locked) : undefined;
+}
+
 /** The top row of a course, plan or unit card: the name, and a small progress pie once there is progress. */
 export function CardHeader({ name, percentage, locked = false, nameStyle, listening = false, lang }: CardHeaderProps) {
   return (
@@ -112,7 +117,7 @@ export function CardHeader({ name, percentage, locked = false, nameStyle, listen
       <Text style={[partStyles.name, nameStyle]} {...languageProps(lang)}>
         {name}
       </Text>
-      {percentage > 0 && <ProgressPie progressPercentage={percentage} locked={locked} scale={0.5} />}
+      {headerProgress(percentage) !== undefined && <ProgressPie progressPercentage={percentage} locked={locked} scale={0.5} />}
     </View>
   );
 }

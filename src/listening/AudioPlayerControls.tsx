@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, visuallyHidden } from '../ui';
+import { colors, SpokenText } from '../ui';
 import { Ionicons, MaterialIcons } from '../ui/icons';
 import { PositionSlider } from './PositionSlider';
 import { formatSeconds, spokenSeconds } from './subtitles';
@@ -40,27 +40,6 @@ function remainingSeconds(duration: number, progress: number): number {
 /** The remaining time: the rounded length less the position, never below 0:00. */
 export function remainingText(duration: number, progress: number): string {
   return formatSeconds(remainingSeconds(duration, progress));
-}
-
-/**
- * A time as it shows ("1:05") and as it is read ("Elapsed: 1 minute 5 seconds"): a device's
- * reader takes the label; on the web a label on plain text is not read, so the words are
- * hidden text there and the digits are left out of the reading.
- */
-function TimeText({ shown, read, testID }: { shown: string; read: string; testID: string }) {
-  if (Platform.OS !== 'web') {
-    return (
-      <Text style={styles.time} testID={testID} accessibilityLabel={read}>
-        {shown}
-      </Text>
-    );
-  }
-  return (
-    <Text style={styles.time} testID={testID}>
-      <Text aria-hidden>{shown}</Text>
-      <Text style={visuallyHidden}>{read}</Text>
-    </Text>
-  );
 }
 
 /** "1.5" as the shortest form of the number; the "x" is drawn beside it. */
@@ -115,13 +94,13 @@ const TimeLabels = memo(function TimeLabels({ duration, samples, scrub, finished
   const remainingRead = useSampled(samples, ({ position }) => spokenSeconds(remainingSeconds(duration, scrub ?? position)));
   return (
     <>
-      <TimeText shown={elapsed} read={`Elapsed: ${elapsedRead}`} testID="elapsed-time" />
+      <SpokenText style={styles.time} shown={elapsed} read={`Elapsed: ${elapsedRead}`} testID="elapsed-time" />
       {finished && (
         <Text style={styles.finished} testID="finished">
           {FINISHED}
         </Text>
       )}
-      <TimeText shown={remaining} read={`Remaining: ${remainingRead}`} testID="remaining-time" />
+      <SpokenText style={styles.time} shown={remaining} read={`Remaining: ${remainingRead}`} testID="remaining-time" />
     </>
   );
 });

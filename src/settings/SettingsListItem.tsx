@@ -2,6 +2,7 @@ import { type OpaqueColorValue, Pressable, type StyleProp, StyleSheet, Text, Vie
 
 import { colors, contentLabel, decorative } from '../ui';
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
+import { useSiteLink } from '../ui/siteLink';
 
 const IONICONS = ['language-outline', 'speedometer', 'trash-outline'] as const;
 type IoniconName = (typeof IONICONS)[number];
@@ -21,7 +22,10 @@ export interface SettingsListItemProps {
   value?: string;
   icon: SettingsIconName;
   iconStyle: SettingsIconStyle;
-  onPress: () => void;
+  /** What the row does, unless it is a link. */
+  onPress?: () => void;
+  /** A page of the website (a path under `websiteUrl`): the row is a link to it. */
+  page?: string;
 }
 
 function isIonicon(name: SettingsIconName): name is IoniconName {
@@ -37,13 +41,23 @@ function RowIcon({ name, color, size }: { name: SettingsIconName; color: string 
 }
 
 /** One settings row; the whole row is the touch target. */
-export function SettingsListItem({ text, value, icon, iconStyle, onPress }: SettingsListItemProps) {
+export function SettingsListItem({ page, ...row }: SettingsListItemProps) {
+  return page === undefined ? <Row {...row} accessibilityRole="button" /> : <LinkRow {...row} page={page} />;
+}
+
+/** A row that opens a page: a link for readers (and a real one on the web, with the browser's own link menu). */
+function LinkRow({ page, ...row }: Omit<SettingsListItemProps, 'page'> & { page: string }) {
+  return <Row {...row} {...useSiteLink(page)} accessibilityRole="link" />;
+}
+
+type RowProps = Omit<SettingsListItemProps, 'page'> & { accessibilityRole: 'button' | 'link' };
+
+function Row({ text, value, icon, iconStyle, ...pressable }: RowProps) {
   const shown = typeof value === 'string' && value !== '' ? value : undefined;
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pressable}
       {...contentLabel(shown === undefined ? text : `${text}: ${shown}`)}
-      onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View testID={`icon-${icon}`} style={[styles.iconBox, iconStyle.box]}>

@@ -15,7 +15,9 @@ function renderSettings(auth: FakeAuth = makeAuth()) {
   return renderScreen('Settings', SettingsScreen, { auth });
 }
 
-const row = (text: string) => screen.getByRole('button', { name: new RegExp(`^${text}(: |$)`) });
+const LINKS = ['Privacy Policy', 'Terms of Service'];
+
+const row = (text: string) => screen.getByRole(LINKS.includes(text) ? 'link' : 'button', { name: new RegExp(`^${text}(: |$)`) });
 
 describe('what the screen shows', () => {
   test('the rows in order under the title, the current values, and the support contact', async () => {
@@ -24,8 +26,13 @@ describe('what the screen shows', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual([
       'Language: Spanish',
       'Difficulty: Beginner',
-      ...ROWS.slice(2),
+      'Delete account',
+      'Sign out',
     ]);
+    // The legal pages are links, not buttons: they open a page rather than act.
+    expect(screen.getAllByRole('link').map((b) => b.props.accessibilityLabel as string)).toEqual(LINKS);
+    const texts = screen.getAllByText(/.+/).map((t) => t.props.children as unknown);
+    expect(texts.filter((text) => ROWS.includes(text as string))).toEqual(ROWS);
     expect(within(row('Language')).getByText('Spanish')).toBeTruthy();
     expect(within(row('Difficulty')).getByText('Beginner')).toHaveStyle({ color: colors.mutedText });
     expect(screen.getAllByTestId('settings-separator')).toHaveLength(ROWS.length - 1);
@@ -108,7 +115,7 @@ describe('the rows', () => {
   test.each([
     ['Privacy Policy', '/app-privacy-policy'],
     ['Terms of Service', '/app-terms-of-service'],
-  ])('"%s" opens the web page in the in-app browser', async (text, path) => {
+  ])('the link "%s" opens the web page in the in-app browser', async (text, path) => {
     const { platform, currentRoute } = await renderSettings();
     fireEvent.press(row(text));
     expect(platform.browser.opened).toEqual([{ url: settings.websiteUrl + path, inApp: true }]);

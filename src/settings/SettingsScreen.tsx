@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import * as api from '../api';
 import { isRecord, textOf } from '../api/records';
 import type { RootScreenProps } from '../app/navigation/routes';
-import { PRIVACY_PATH, settings, TERMS_PATH } from '../config';
+import { PRIVACY_PATH, TERMS_PATH } from '../config';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useScreenData } from '../store/useScreenData';
@@ -28,7 +28,7 @@ const FRAMED_RED_ICON: SettingsIconStyle = {
 /** The learner's study language and difficulty, the legal pages, and the account actions. */
 export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
   const { authToken, user, signOut, reloadUser } = useSession();
-  const { browser, dialogs, logger } = usePlatform();
+  const { dialogs, logger } = usePlatform();
 
   useScreenData(authToken, 'Settings');
   // Fresh values after coming back from the language or difficulty choice.
@@ -36,13 +36,6 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
     useCallback(() => {
       reloadUser().catch((error: unknown) => logger.log(error));
     }, [reloadUser, logger]),
-  );
-
-  const openPage = useCallback(
-    (path: string) => {
-      browser.openInApp(settings.websiteUrl + path).catch((error: unknown) => logger.log(error));
-    },
-    [browser, logger],
   );
 
   const onSignOut = useCallback(() => {
@@ -101,8 +94,8 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
           goBack: true,
         }),
     },
-    { text: 'Privacy Policy', icon: 'shield-account', iconStyle: BLUE_ICON, onPress: () => openPage(PRIVACY_PATH) },
-    { text: 'Terms of Service', icon: 'handshake', iconStyle: SMALL_BLUE_ICON, onPress: () => openPage(TERMS_PATH) },
+    { text: 'Privacy Policy', icon: 'shield-account', iconStyle: BLUE_ICON, page: PRIVACY_PATH },
+    { text: 'Terms of Service', icon: 'handshake', iconStyle: SMALL_BLUE_ICON, page: TERMS_PATH },
     { text: 'Delete account', icon: 'trash-outline', iconStyle: RED_ICON, onPress: onDeleteAccount },
     { text: 'Sign out', icon: 'logout', iconStyle: FRAMED_RED_ICON, onPress: onSignOut },
   ];

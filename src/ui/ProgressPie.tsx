@@ -25,6 +25,17 @@ export interface ProgressPieProps {
   testID?: string;
 }
 
+/**
+ * How far a ring is, in words: "Locked", "Completed" or "40 % complete". The ring shows it by its
+ * colour and the mark in its centre; a card that names itself says it in its name too.
+ */
+export function progressWords(progressPercentage: number, locked = false): string {
+  if (locked) return 'Locked';
+  if (progressPercentage >= 100) return 'Completed';
+  // Floored: 99.5 % is not yet "100 % complete".
+  return `${Math.floor(progressShare(progressPercentage, 100) * 100)} % complete`;
+}
+
 /** A ring that fills clockwise from the top with progress, with a lock, a check mark or a text in its centre. */
 export function ProgressPie({
   progressPercentage,
@@ -47,6 +58,7 @@ export function ProgressPie({
   const strokeWidth = 5 * (scaleStrokeWidth ?? scale);
   const circumference = 2 * Math.PI * radius;
   const share = locked || complete ? 1 : progressShare(progressPercentage, 100);
+  const words = progressWords(progressPercentage, locked);
 
   let centreContent = null;
   if (locked) {
@@ -74,12 +86,13 @@ export function ProgressPie({
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel ?? (locked ? 'Locked' : complete ? 'Completed' : `${Math.round(share * 100)} % complete`)}
-      // The aria props, unlike accessibilityValue, also reach the page on web.
+      accessibilityLabel={accessibilityLabel ?? words}
+      // The aria props, unlike accessibilityValue, also reach the page on web. A card named from
+      // its content takes the ring's value text into its name: it says "Completed", not "100 %".
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
-      aria-valuetext={locked ? 'Locked' : `${Math.round(share * 100)} %`}
+      aria-valuetext={words}
       testID={testID}
     >
       <Svg width={size} height={size}>

@@ -3,6 +3,7 @@ import { Animated, type Insets, Platform, Pressable, type StyleProp, type ViewSt
 
 import { contentLabel, moveFocus, stateProps } from './a11y';
 import { canUseNativeDriver } from './animation';
+import { useFocusRing } from './focusRing';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
@@ -23,7 +24,7 @@ export interface TouchableAnimatedProps {
   toValue?: number;
   /** Spring tension of the press scale; 150 unless given. */
   tension?: number;
-  /** The highlighted one of a row of choices. */
+  /** The highlighted one of a row of choices; given (true or false), the focus gets a ring of its own, unlike a highlight's border. */
   selected?: boolean;
   /** For a control that shows and hides something: whether it is shown. */
   expanded?: boolean;
@@ -77,6 +78,8 @@ export function TouchableAnimated({
     if (disabled) element.setAttribute?.('aria-disabled', 'true');
     else element.removeAttribute?.('aria-disabled');
   }, [disabled]);
+  const { focusRingStyle, ...focusHandlers } = useFocusRing();
+  const choice = selected !== undefined;
   // One value for the component's life (react-native-web lacks useAnimatedValue).
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -99,7 +102,8 @@ export function TouchableAnimated({
       onPressIn={disabled ? undefined : () => springTo(toValue)}
       onPressOut={disabled ? undefined : () => springTo(1)}
       onPress={disabled ? undefined : onPress}
-      style={[style, { transform: [{ scale }] }]}
+      {...(choice ? focusHandlers : {})}
+      style={[style, choice && focusRingStyle, { transform: [{ scale }] }]}
       testID={testID}
     >
       {children}

@@ -75,6 +75,18 @@ describe('VocabularyScreen', () => {
     expect(rows()).toHaveLength(n);
   });
 
+  test("each row's count is shown in figures and read with what it counts; a count that is no number shows and reads nothing", async () => {
+    await renderVocabulary({
+      wordList: [word('perro', 5, 10, 4), word('uno', 1, 1, 2), { word: 'dos', english: 'two', count: 'many', firstUsedTimestamp: 0 }],
+    });
+    const counts = screen.getAllByTestId('word-row-count').map((count) => [count.props.children as string, count.props.accessibilityLabel as string]);
+    expect(counts).toEqual([
+      ['5', 'Used 5 times'],
+      ['1', 'Used once'],
+      ['', ''],
+    ]);
+  });
+
   test.each([
     ['no vocabulary data', undefined],
     ['a record of the wrong type', 'oops'],

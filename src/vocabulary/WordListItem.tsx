@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { VocabularyWord } from '../api';
 import { textOf } from '../api/records';
 import { useStudyLanguageTag } from '../session';
-import { colors, languageProps } from '../ui';
+import { colors, languageProps, SpokenText } from '../ui';
 
 /** Every row has this height, so the list can place rows without measuring them. */
 export const WORD_ROW_HEIGHT = 56;
@@ -14,19 +14,26 @@ export interface WordListItemProps {
 }
 
 // Backend records are unchecked; a field of the wrong type shows as nothing.
-function countOf(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+function countOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The pill's number in words, as a reader says it: "Used 7 times", "Used once". */
+export function usedTimes(count: number | undefined): string {
+  if (count === undefined) return '';
+  return count === 1 ? 'Used once' : `Used ${count} times`;
 }
 
 /** One word: its use count in a pill and the word at the left, the translation at the right. */
 export const WordListItem = memo(function WordListItem({ word }: WordListItemProps) {
   const lang = useStudyLanguageTag();
   const record: Partial<Record<keyof VocabularyWord, unknown>> = typeof word === 'object' && word !== null ? word : {};
+  const count = countOf(record.count);
   return (
     <View style={styles.row}>
       <View style={styles.wordSide}>
         <View style={styles.pill}>
-          <Text style={styles.count}>{countOf(record.count)}</Text>
+          <SpokenText style={styles.count} shown={count === undefined ? '' : String(count)} read={usedTimes(count)} testID="word-row-count" />
         </View>
         <Text style={styles.word} numberOfLines={2} testID="word-row-word" {...languageProps(lang)}>
           {textOf(record.word)}

@@ -51,4 +51,13 @@ describe('the signed-in addresses', () => {
   it('names the app alone for a route it has no title for', () => {
     expect(documentTitle(undefined)).toBe('Vorlani');
   });
+
+  it.each<[string, unknown, string]>([
+    ["the screen's own title", 'Greetings and introductions', 'Greetings and introductions · Vorlani'],
+    ['an empty one: the kind of screen', '', 'Unit · Vorlani'],
+    ['blanks only: the kind of screen', '  ', 'Unit · Vorlani'],
+    ['no text: the kind of screen', 5, 'Unit · Vorlani'],
+  ])('names a screen that has set a title by it: %s', (_name, title, expected) => {
+    expect(documentTitle('Unit', title)).toBe(expected);
+  });
 });

@@ -1,6 +1,8 @@
 import type { NavigatorScreenParams, PathConfigMap } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import type { CoursePlan, Exercise, Id } from '../../api';
 
@@ -80,10 +82,24 @@ export const APP_NAME = 'Vorlani';
 
 const TITLES = new Map<string, string>([...Object.entries(ROOT_ROUTES), ...Object.entries(TAB_ROUTES)].map(([name, { title }]) => [name, title]));
 
-/** The browser tab's title of a screen; the app's name follows it. */
-export function documentTitle(routeName: string | undefined): string {
-  const title = routeName !== undefined ? TITLES.get(routeName) : undefined;
+/**
+ * The browser tab's title of a screen, the app's name after it: the screen's own `title` option
+ * when it has set one (what it shows, a unit's name), else the kind of screen it is.
+ */
+export function documentTitle(routeName: string | undefined, screenTitle?: unknown): string {
+  const own = typeof screenTitle === 'string' ? screenTitle.trim() : '';
+  const title = own !== '' ? own : routeName !== undefined ? TITLES.get(routeName) : undefined;
   return title ? `${title} · ${APP_NAME}` : APP_NAME;
+}
+
+/**
+ * Names the browser tab after what the screen shows. Web only: on a device the `title` option
+ * is the header's, which these screens leave empty (they show their own title below it).
+ */
+export function useDocumentTitle(navigation: { setOptions(options: { title: string }): void }, title: string): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') navigation.setOptions({ title });
+  }, [navigation, title]);
 }
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
