@@ -4,8 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type Stack, startStack } from './harness';
 
-// What a screen reader finds in the page's accessibility tree where the eye has a drawing or
-// colours: the progress chart in words and values, and who said each line of a past call.
+// What a screen reader finds in the page's accessibility tree where the eye has a drawing,
+// colours or bare figures: the progress chart in words and values, who said each line of a past
+// call, the rings of done cards, counts and times in words; and links that are links, and a
+// browser tab that names what it shows.
 
 let stack: Stack;
 before(async () => {
@@ -96,5 +98,80 @@ test('the podcast\'s times are read as words ("Elapsed: 3 seconds"), not as bare
     const tree = await shown(page.getByTestId(id)).ariaSnapshot();
     assert.match(tree, new RegExp(`^- text: "${word}: (\\d+ minutes? )?\\d+ seconds?"$`), `${id}: ${tree}`);
   }
+  await page.context().close();
+});
+
+test('a card\'s name says what its ring shows by colour and mark: a unit or an exercise that is done reads "Completed"', async () => {
+  const page = await signedIn();
+  // The demo learner has done the first units and is halfway through the next.
+  // The names are the accessibility tree's own, computed from the cards' content.
+  const course = await shown(page.locator('main')).ariaSnapshot();
+  const units = [...course.matchAll(/^\s*- button "([^"]* exercises)"/gm)].map(([, name]) => name);
+  assert.ok(units.length >= 4, course);
+  assert.equal(units[0], 'Greetings and introductions Completed 5 exercises');
+  assert.ok(
+    units.some((name) => /^.+ \d{1,2} % complete \d+ exercises$/.test(name)),
+    units.join('\n'),
+  );
+  assert.ok(
+    units.every((name) => !/100 %/.test(name)),
+    units.join('\n'),
+  );
+
+  await shown(page.getByRole('button', { name: /^Greetings and introductions/ })).click();
+  await shown(page.getByRole('heading', { name: 'Exercises' })).waitFor();
+  const exercise = await shown(page.getByRole('button', { name: /^¡Hola! ¿Qué tal?/ })).ariaSnapshot();
+  assert.match(exercise, /^- button "¡Hola! ¿Qué tal\? Completed Greet /, exercise);
+  await page.context().close();
+});
+
+test("the settings' privacy policy and terms are links to the site's pages, which Enter and Space open in a new tab", async () => {
+  const page = await signedIn();
+  await shown(page.getByRole('button', { name: 'Settings' })).click();
+  for (const [name, path, key] of [
+    ['Privacy Policy', '/app-privacy-policy', 'Enter'],
+    ['Terms of Service', '/app-terms-of-service', 'Space'],
+  ]) {
+    assert.equal(await page.getByRole('button', { name }).count(), 0, `${name} is still a button`);
+    const link = shown(page.getByRole('link', { name }));
+    assert.ok((await link.getAttribute('href'))?.endsWith(path), `${name}: ${await link.getAttribute('href')}`);
+    assert.equal(await link.getAttribute('target'), '_blank');
+    await link.focus();
+    const opened = page.context().waitForEvent('page');
+    await page.keyboard.press(key);
+    assert.ok((await opened).url().endsWith(path));
+    await page.bringToFront();
+  }
+  // The page behind stays the settings.
+  assert.match(page.url(), /\/settings$/);
+  await page.context().close();
+});
+
+test('each word\'s count in the word list is read with what it counts ("Used 7 times"), not as a bare number', async () => {
+  const page = await signedIn();
+  await page.getByTestId('tab-Vocabulary').click();
+  const counts = page.getByTestId('word-row-count').filter({ visible: true });
+  await counts.first().waitFor();
+  for (let index = 0; index < 3; index++) {
+    const count = counts.nth(index);
+    const shownNumber = (await count.locator('[aria-hidden="true"]').textContent()) ?? '';
+    assert.match(shownNumber, /^\d+$/);
+    const tree = await count.ariaSnapshot();
+    assert.equal(tree, `- text: ${shownNumber === '1' ? 'Used once' : `Used ${shownNumber} times`}`);
+  }
+  await page.context().close();
+});
+
+test("a unit's browser tab is named after the unit, also when its address is loaded again", async () => {
+  const page = await signedIn();
+  assert.equal(await page.title(), 'Course · Vorlani');
+  await shown(page.getByRole('button', { name: /^At the café/ })).click();
+  await page.waitForURL(/\/units\//);
+  await page.waitForFunction(() => document.title === 'At the café · Vorlani');
+  await page.reload();
+  await shown(page.getByRole('heading', { name: 'At the café', level: 1 })).waitFor();
+  await page.waitForFunction(() => document.title === 'At the café · Vorlani');
+  await page.goBack();
+  await page.waitForFunction(() => document.title === 'Course · Vorlani');
   await page.context().close();
 });
