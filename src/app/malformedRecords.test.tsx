@@ -211,7 +211,7 @@ describe('the signed-in app with broken backend records', () => {
       [
         'Settings',
         'Back to Courses',
-        'Unit u1, 2 exercises',
+        'Unit u1, Completed, 2 exercises',
         'At the café, Mar 3, 10:15, 01:35 Time, 88 wpm, 4 New words',
         'Minutes spoken',
         'Alphabet',
@@ -219,7 +219,11 @@ describe('the signed-in app with broken backend records', () => {
         'How vocabulary works',
       ],
     ],
-    ['choosing a course', withoutCourse, ['Everyday Spanish, Small talk, A1, 6 weeks', 'Travel, 2 weeks', 'My course, Made for you, 1 week']],
+    [
+      'choosing a course',
+      withoutCourse,
+      ['Everyday Spanish, 30 % complete, Small talk, A1, 6 weeks', 'Travel, 2 weeks', 'My course, 10 % complete, Made for you, 1 week'],
+    ],
   ])('a learner %s: the intact records draw every page, and everything pressable has a role and a label', async (_name, user, labels) => {
     const unmount = await renderSignedIn(user, ANSWERS);
     expect(await eventually(() => screen.getByText('Welcome'))).toBeTruthy();
