@@ -8,7 +8,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { configureApi } from '../src/api';
+import { overrideConfig } from '../src/config';
 import PodcastScreen from '../src/listening/PodcastScreen';
 import { TrackPlayerProvider } from '../src/listening/useTrackPlayer';
 import { PlatformProvider } from '../src/platform';
@@ -32,7 +32,7 @@ it('measures the podcast screen per progress sample', async () => {
       '/app/get-podcast-episode': { body: { podcastEpisode: { audioUrl: 'http://x/a.m4a', artworkUrl: 'http://x/a.png', speed: 1, subtitles: { parts } } } },
       '/app/start-playback': { body: {} },
     });
-    configureApi({ baseUrl: backend.url });
+    const restoreConfig = overrideConfig({ apiBaseUrl: backend.url });
     const audioPlayer = makeFakeAudioPlayer();
     const add = audioPlayer.add;
     audioPlayer.add = async (track) => {
@@ -81,6 +81,7 @@ it('measures the podcast screen per progress sample', async () => {
     }
     jest.useRealTimers();
     screen.unmount();
+    restoreConfig();
     await backend.close();
     counts.sort((a, b) => a - b);
     walls.sort((a, b) => a - b);

@@ -1,19 +1,20 @@
 import * as api from '../src/api';
-import { configureApi } from '../src/api';
+import { overrideConfig } from '../src/config';
 import { DEMO_LEARNER, type DevServer, issueAuthToken, seedVocabulary, startDevServer } from './server';
 
 let server: DevServer;
 const lines: string[] = [];
 let authToken: string;
+let restoreConfig: () => void;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, media: false, log: (line) => lines.push(line) });
-  configureApi({ baseUrl: server.url });
+  restoreConfig = overrideConfig({ apiBaseUrl: server.url });
   authToken = issueAuthToken(server.db, DEMO_LEARNER.email);
 });
 
 afterAll(async () => {
-  configureApi({});
+  restoreConfig();
   await server.close();
 });
 

@@ -1,4 +1,4 @@
-import { googleIosUrlScheme, readSettings, releaseProblems } from './config';
+import { googleIosUrlScheme, overrideConfig, readSettings, releaseProblems, REQUEST_TIMEOUT_MS, runtimeConfig, settings } from './config';
 
 // Settings that a release build accepts; each case below spoils one of them.
 const RELEASE = {
@@ -88,5 +88,27 @@ describe('build settings', () => {
     ['vorlani-dev-ios.apps.googleusercontent.com', 'com.googleusercontent.apps.vorlani-dev-ios'],
   ])('the iOS URL scheme of Google sign-in is the reversed client id: %s', (clientId, scheme) => {
     expect(googleIosUrlScheme(clientId)).toBe(scheme);
+  });
+});
+
+describe('runtime configuration', () => {
+  // A file may run a scripted backend and a fake media server at once, each set up and put back on its own.
+  test('each override puts back only its own fields, in any order', () => {
+    const builtIn = { ...runtimeConfig() };
+    expect(builtIn).toEqual({ ...settings, requestTimeoutMs: REQUEST_TIMEOUT_MS });
+
+    const restoreApi = overrideConfig({ apiBaseUrl: 'http://127.0.0.1:9001//', requestTimeoutMs: 200 });
+    const restoreMedia = overrideConfig({ mediaServerUrl: 'http://127.0.0.1:9002', endCallTimeoutMs: 300 });
+    expect(runtimeConfig()).toMatchObject({
+      apiBaseUrl: 'http://127.0.0.1:9001',
+      requestTimeoutMs: 200,
+      mediaServerUrl: 'http://127.0.0.1:9002',
+      endCallTimeoutMs: 300,
+    });
+
+    restoreApi();
+    expect(runtimeConfig()).toEqual({ ...builtIn, mediaServerUrl: 'http://127.0.0.1:9002', endCallTimeoutMs: 300 });
+    restoreMedia();
+    expect(runtimeConfig()).toEqual(builtIn);
   });
 });

@@ -165,3 +165,50 @@ export const settings: Settings = assertReleaseSafe(
     EXPO_PUBLIC_DEV_IDENTITY: process.env.EXPO_PUBLIC_DEV_IDENTITY,
   }),
 );
+
+/** A backend that takes the connection and never answers must not hold a screen or the store's loads for ever. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/**
+ * What the app runs with: the build-time settings, and the limits on the servers' answers.
+ * A media server limit left out is the call's own built-in one.
+ */
+export interface RuntimeConfig extends Settings {
+  /** How long an API request may take. */
+  requestTimeoutMs: number;
+  /** How long a call's teardown waits for the "END_CALL" acknowledgement. */
+  endCallTimeoutMs?: number;
+  /** How long a call's transport may stay disconnected before the call counts as interrupted. */
+  disconnectedLimitMs?: number;
+  /** How long a call's set-up may take before the call server counts as unreachable. */
+  setupLimitMs?: number;
+}
+
+let current: RuntimeConfig = { ...settings, requestTimeoutMs: REQUEST_TIMEOUT_MS };
+
+/** The configuration in force; read at each use, so that an override reaches the next request or call. */
+export function runtimeConfig(): Readonly<RuntimeConfig> {
+  return current;
+}
+
+function copyField<K extends keyof RuntimeConfig>(to: RuntimeConfig, from: Readonly<RuntimeConfig>, key: K): void {
+  to[key] = from[key];
+}
+
+/**
+ * Points the app at other servers or shorter limits (tests and benchmarks run their own servers).
+ * Gives the function that puts back what the overridden fields were before.
+ */
+export function overrideConfig(patch: Partial<RuntimeConfig>): () => void {
+  const before = current;
+  const keys = (Object.keys(patch) as (keyof RuntimeConfig)[]).filter((key) => patch[key] !== undefined);
+  const next: RuntimeConfig = { ...current };
+  for (const key of keys) copyField(next, patch as RuntimeConfig, key);
+  next.apiBaseUrl = next.apiBaseUrl.replace(/\/+$/, '');
+  current = next;
+  return () => {
+    const restored: RuntimeConfig = { ...current };
+    for (const key of keys) copyField(restored, before, key);
+    current = restored;
+  };
+}

@@ -1,7 +1,7 @@
 import { act, cleanup } from '@testing-library/react-native';
 
 import type { Exercise } from '../src/api';
-import { configureMediaServer } from '../src/call/useCall';
+import { overrideConfig } from '../src/config';
 import { type FakeMediaServer, startFakeMediaServer } from './mediaServer';
 import { eventually } from './render';
 import { makeExercise } from './screen';
@@ -27,9 +27,10 @@ export const advance = (ms: number) =>
  */
 export function mediaServerForEachTest(): () => FakeMediaServer {
   let server: FakeMediaServer | undefined;
+  let restoreConfig: (() => void) | undefined;
   beforeEach(async () => {
     server = await startFakeMediaServer();
-    configureMediaServer({ url: server.url, endCallTimeoutMs: 300 });
+    restoreConfig = overrideConfig({ mediaServerUrl: server.url, endCallTimeoutMs: 300 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(async () => {
@@ -38,7 +39,7 @@ export function mediaServerForEachTest(): () => FakeMediaServer {
     if (current) await eventually(() => expect(current.connectedClients()).toBe(0));
     await advance(10_000);
     jest.useRealTimers();
-    configureMediaServer({});
+    restoreConfig?.();
     await current?.close();
   });
   return () => {
@@ -50,12 +51,13 @@ export function mediaServerForEachTest(): () => FakeMediaServer {
 /** One fake media server for a whole test file (or describe block), new calls pointed at it. Gives the server. */
 export function mediaServerForFile(): () => FakeMediaServer {
   let server: FakeMediaServer | undefined;
+  let restoreConfig: (() => void) | undefined;
   beforeAll(async () => {
     server = await startFakeMediaServer();
-    configureMediaServer({ url: server.url, endCallTimeoutMs: 300 });
+    restoreConfig = overrideConfig({ mediaServerUrl: server.url, endCallTimeoutMs: 300 });
   });
   afterAll(async () => {
-    configureMediaServer({});
+    restoreConfig?.();
     await server?.close();
   });
   return () => {

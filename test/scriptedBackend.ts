@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { configureApi } from '../src/api';
+import { overrideConfig } from '../src/config';
 
 export interface RecordedRequest {
   path: string;
@@ -83,20 +83,21 @@ export async function startScriptedBackend(script: Script = {}): Promise<Scripte
  */
 export function scriptedBackendForFile(script: Script = {}): ScriptedBackend {
   let started: ScriptedBackend | undefined;
+  let restoreConfig: (() => void) | undefined;
   const backend = (): ScriptedBackend => {
     if (!started) throw new Error('The scripted backend starts before the first test');
     return started;
   };
   beforeAll(async () => {
     started = await startScriptedBackend(script);
-    configureApi({ baseUrl: started.url });
+    restoreConfig = overrideConfig({ apiBaseUrl: started.url });
   });
   beforeEach(() => {
     backend().requests.length = 0;
     backend().answer(script);
   });
   afterAll(async () => {
-    configureApi({});
+    restoreConfig?.();
     await started?.close();
   });
   return {

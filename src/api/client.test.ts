@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { overrideConfig } from '../config';
 import * as api from '.';
-import { apiCall, AuthProvider, configureApi, signIn } from '.';
+import { apiCall, AuthProvider, signIn } from '.';
 
 interface Received {
   path: string | undefined;
@@ -25,6 +26,7 @@ let server: Server;
 let url: string;
 let received: Received[] = [];
 let reply: Reply;
+let restoreConfig: () => void;
 
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -70,11 +72,11 @@ beforeAll(async () => {
     response.end(reply.body);
   });
   url = await listen(server);
-  configureApi({ baseUrl: url });
+  restoreConfig = overrideConfig({ apiBaseUrl: url });
 });
 
 afterAll(async () => {
-  configureApi({});
+  restoreConfig();
   await close(server);
 });
 
@@ -131,13 +133,13 @@ describe('apiCall', () => {
   });
 
   it('rejects with an Error when no response arrives', async () => {
-    configureApi({ baseUrl: await closedUrl() });
+    const restore = overrideConfig({ apiBaseUrl: await closedUrl() });
     try {
       const call = apiCall('/app/get-user', { authToken: TOKEN });
       await expect(call).rejects.toThrow(Error);
       await expect(call).rejects.not.toThrow(TOKEN);
     } finally {
-      configureApi({ baseUrl: url });
+      restore();
     }
   });
 
@@ -158,24 +160,24 @@ describe('apiCall', () => {
       open.push(response);
       stall(response);
     });
-    configureApi({ baseUrl: await listen(silent), timeoutMs: 200 });
+    const restore = overrideConfig({ apiBaseUrl: await listen(silent), requestTimeoutMs: 200 });
     try {
       await expect(apiCall('/app/get-user', { authToken: TOKEN })).rejects.toThrow('No response from /app/get-user');
       await expect(signIn({ provider: AuthProvider.GOOGLE, token: ID_TOKEN })).rejects.toThrow('No response from /app/sign-in');
       expect(open).toHaveLength(2);
     } finally {
-      configureApi({ baseUrl: url });
+      restore();
       silent.closeAllConnections();
       await close(silent);
     }
   });
 
   it('ignores a trailing slash of the base URL', async () => {
-    configureApi({ baseUrl: `${url}/` });
+    const restore = overrideConfig({ apiBaseUrl: `${url}/` });
     try {
       await apiCall('/app/get-user', { authToken: TOKEN });
     } finally {
-      configureApi({ baseUrl: url });
+      restore();
     }
     expect(lastRequest().path).toBe('/app/get-user');
   });
@@ -448,12 +450,12 @@ describe('operations', () => {
   });
 
   it('fails when no response arrives', async () => {
-    configureApi({ baseUrl: await closedUrl() });
+    const restore = overrideConfig({ apiBaseUrl: await closedUrl() });
     try {
       await expect(api.getUser({ authToken: TOKEN })).rejects.toThrow(Error);
       await expect(api.setLanguage({ authToken: TOKEN, languageCode: 'DE' })).rejects.toThrow(Error);
     } finally {
-      configureApi({ baseUrl: url });
+      restore();
     }
   });
 });
@@ -502,13 +504,13 @@ describe('signIn', () => {
   });
 
   it('fails when no response arrives, without naming the token', async () => {
-    configureApi({ baseUrl: await closedUrl() });
+    const restore = overrideConfig({ apiBaseUrl: await closedUrl() });
     try {
       const error: unknown = await signIn({ provider: AuthProvider.GOOGLE, token: ID_TOKEN }).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(Error);
       expect((error as Error).message).not.toContain(ID_TOKEN);
     } finally {
-      configureApi({ baseUrl: url });
+      restore();
     }
   });
 

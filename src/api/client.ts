@@ -1,23 +1,8 @@
-import { settings } from '../config';
+import { runtimeConfig } from '../config';
 import { isRecord } from './records';
 import type { ApiAnswer, SignInAnswer, SignInRequest } from './types';
 
 const SIGN_IN_PATH = '/app/sign-in';
-
-/** A backend that takes the connection and never answers must not hold a screen or the store's loads for ever. */
-export const REQUEST_TIMEOUT_MS = 20_000;
-
-let baseUrl = settings.apiBaseUrl;
-let timeoutMs = REQUEST_TIMEOUT_MS;
-
-/**
- * Points the client at another backend (tests run their own server), or shortens the time
- * a request may take. What is not given goes back to the built-in setting.
- */
-export function configureApi({ baseUrl: url, timeoutMs: limit }: { baseUrl?: string; timeoutMs?: number }): void {
-  baseUrl = (url ?? settings.apiBaseUrl).replace(/\/+$/, '');
-  timeoutMs = limit ?? REQUEST_TIMEOUT_MS;
-}
 
 /** An answer: its status and its body as a record (absent when the body is not a JSON object). */
 export interface ApiResponse {
@@ -67,8 +52,9 @@ function keepValidated(key: string, tag: string | null, answer: ApiAnswer | unde
  * Never retried.
  */
 export async function apiRequest(path: string, body: object): Promise<ApiResponse> {
+  const { apiBaseUrl: baseUrl, requestTimeoutMs } = runtimeConfig();
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
   // JSON.stringify leaves out fields whose value is undefined and writes null as null.
   const text = JSON.stringify(body);
   const key = `${baseUrl}${path}\n${text}`;

@@ -33,7 +33,7 @@ import type {
   VocabularyData,
 } from './types';
 
-export { apiCall, configureApi, signIn } from './client';
+export { apiCall, signIn } from './client';
 export * from './types';
 
 type Fields<Req> = readonly (keyof Req & string)[];

@@ -4,12 +4,13 @@ import { type ClientEvent, type FakeMediaServer, type MediaServerScript, START_U
 import { eventually, pauseReal, platformWrapper } from '../../test/render';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { Id } from '../api';
+import { overrideConfig } from '../config';
 import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
 import { makeFakePermissions } from '../platform/permissions/fake';
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { type FakeWebRtcOptions, makeFakeWebRtc } from '../platform/webrtc/fake';
 import type { CallViewState } from './callSession';
-import { type CallEndReason, type CallFailure, configureMediaServer, useCall } from './useCall';
+import { type CallEndReason, type CallFailure, useCall } from './useCall';
 
 const TOKEN = 'auth-token-7f3a9c';
 const END_CALL_TIMEOUT_MS = 300;
@@ -19,12 +20,18 @@ const SETUP_LIMIT_MS = 1500;
 const backend = scriptedBackendForFile({ '/app/log-error': { body: {} } });
 
 let server: FakeMediaServer;
+let restoreConfig: () => void;
 /** What happened, in order, across the controller's callbacks and the API client's requests. */
 let order: string[];
 
 beforeEach(async () => {
   server = await startFakeMediaServer();
-  configureMediaServer({ url: server.url, endCallTimeoutMs: END_CALL_TIMEOUT_MS, disconnectedLimitMs: DISCONNECTED_LIMIT_MS, setupLimitMs: SETUP_LIMIT_MS });
+  restoreConfig = overrideConfig({
+    mediaServerUrl: server.url,
+    endCallTimeoutMs: END_CALL_TIMEOUT_MS,
+    disconnectedLimitMs: DISCONNECTED_LIMIT_MS,
+    setupLimitMs: SETUP_LIMIT_MS,
+  });
   order = [];
   const realFetch = globalThis.fetch;
   // The request's start is recorded where the API client makes it, not when the server sees it.
@@ -37,7 +44,7 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();
-  configureMediaServer({});
+  restoreConfig();
 });
 
 function renderCall({ webrtc, permission, exerciseId = 'ex-1' }: { webrtc?: FakeWebRtcOptions; permission?: PermissionAnswer; exerciseId?: Id } = {}) {

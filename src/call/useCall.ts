@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { type Id, logError } from '../api';
-import { settings } from '../config';
+import { runtimeConfig } from '../config';
 import { usePlatform } from '../platform';
 import { type CallEndReason, type CallFailure, CallSession, type CallViewState, END_CALL_TIMEOUT_MS, INITIAL_CALL_VIEW } from './callSession';
 
@@ -19,23 +19,6 @@ export interface CallOptions {
 export interface CallController extends CallViewState {
   repeat(): void;
   translate(): void;
-}
-
-interface MediaServerSettings {
-  url?: string;
-  /** How long teardown waits for the "END_CALL" acknowledgement. */
-  endCallTimeoutMs?: number;
-  /** How long a transport may stay disconnected before the call counts as interrupted. */
-  disconnectedLimitMs?: number;
-  /** How long the set-up may take before the call server counts as unreachable. */
-  setupLimitMs?: number;
-}
-
-let mediaServer: MediaServerSettings = {};
-
-/** Points new calls at another media server (tests, the local demo); `{}` restores the built-in one. */
-export function configureMediaServer(next: MediaServerSettings): void {
-  mediaServer = { ...next };
 }
 
 // A closed screen releases the in-call audio once the call's media are gone: at the
@@ -70,11 +53,12 @@ export function useCall({ authToken, exerciseId, onDisconnect, onFailure }: Call
     let mediaClosed = false;
     let releaseFallback: ReturnType<typeof setTimeout> | undefined;
     const releaseAudio = inCallAudio.acquire();
+    const { mediaServerUrl, endCallTimeoutMs, disconnectedLimitMs, setupLimitMs } = runtimeConfig();
     const session = new CallSession({
-      url: mediaServer.url ?? settings.mediaServerUrl,
-      endCallTimeoutMs: mediaServer.endCallTimeoutMs,
-      disconnectedLimitMs: mediaServer.disconnectedLimitMs,
-      setupLimitMs: mediaServer.setupLimitMs,
+      url: mediaServerUrl,
+      endCallTimeoutMs,
+      disconnectedLimitMs,
+      setupLimitMs,
       authToken,
       exerciseId,
       webrtc,

@@ -1,4 +1,4 @@
-import { settings } from '../../config';
+import { runtimeConfig, settings } from '../../config';
 import { deviceRecords } from '../deviceRecords';
 import type { GoogleSignInOutcome, GoogleSignInService, GoogleUser } from './types';
 
@@ -16,7 +16,7 @@ function isGoogleUser(value: unknown): value is GoogleUser {
 }
 
 async function askStandIn(path: string, body: Record<string, string>): Promise<GoogleSignInOutcome> {
-  const response = await fetch(`${settings.apiBaseUrl}/dev/identity/${path}`, {
+  const response = await fetch(`${runtimeConfig().apiBaseUrl}/dev/identity/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
