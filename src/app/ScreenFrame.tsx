@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
+import { usePlatform } from '../platform';
 import { usePageScroll } from '../ui';
-import { screenFocus } from './screenFocus';
 
 /** The banner above the screens, which each screen draws atop its page where the whole page scrolls. */
 export const PageBannerContext = createContext<ReactNode>(null);
@@ -27,20 +27,21 @@ export function ScreenFrame({ children, takeFocus, header, headerOverlay = false
   const frame = useRef<ViewInstance>(null);
   const pageScroll = usePageScroll();
   const banner = useContext(PageBannerContext);
+  const { screenFocus } = usePlatform();
 
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
     screenFocus.setHidden(element, !focused);
     if (focused && takeFocus) return screenFocus.focusStart(element);
-  }, [focused, takeFocus]);
+  }, [focused, takeFocus, screenFocus]);
   // A screen that goes leaves nothing hidden behind.
   useEffect(() => {
     const element = frame.current;
     return () => {
       if (element) screenFocus.setHidden(element, false);
     };
-  }, []);
+  }, [screenFocus]);
 
   const main = (
     <View

@@ -12,6 +12,7 @@ import { type FakeLogger, makeFakeLogger } from './logger/fake';
 import { type FakeLottie, makeFakeLottie } from './lottie/fake';
 import { type FakeNotifications, makeFakeNotifications } from './notifications/fake';
 import { type FakePermissions, makeFakePermissions } from './permissions/fake';
+import { makeFakeScreenFocus } from './screenFocus/fake';
 import { type FakeWebRtc, makeFakeWebRtc } from './webrtc/fake';
 
 export interface FakePlatform extends PlatformServices {
@@ -48,6 +49,7 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     webrtc: makeFakeWebRtc(),
     permissions: makeFakePermissions(),
     audioPlayer: makeFakeAudioPlayer(),
+    screenFocus: makeFakeScreenFocus(),
     ...overrides,
   };
 }

@@ -13,6 +13,7 @@ import type { Logger } from './logger/types';
 import type { LottieService } from './lottie/types';
 import type { NotificationsService } from './notifications/types';
 import type { PermissionsService } from './permissions/types';
+import type { ScreenFocusService } from './screenFocus/types';
 import type { WebRtcService } from './webrtc/types';
 
 export type PlatformOS = 'ios' | 'android' | 'web';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   webrtc: WebRtcService;
   permissions: PermissionsService;
   audioPlayer: AudioPlayerService;
+  screenFocus: ScreenFocusService;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -13,7 +13,7 @@ import { notifications } from './notifications';
 // The one place where the real implementations are chosen; the bundler picks
 // each service's .native or .web file. The services only the signed-in app uses are loaded on
 // first use, so that the sign-in screen does not wait for their modules and the libraries they wrap.
-type LaterServices = Pick<PlatformServices, 'inCallAudio' | 'keepAwake' | 'lottie' | 'webrtc' | 'permissions' | 'audioPlayer'>;
+type LaterServices = Pick<PlatformServices, 'inCallAudio' | 'keepAwake' | 'lottie' | 'webrtc' | 'permissions' | 'audioPlayer' | 'screenFocus'>;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- an import would load them at start */
 const later: { [Name in keyof LaterServices]: () => LaterServices[Name] } = {
@@ -23,6 +23,7 @@ const later: { [Name in keyof LaterServices]: () => LaterServices[Name] } = {
   webrtc: () => (require('./webrtc') as typeof import('./webrtc')).webrtc,
   permissions: () => (require('./permissions') as typeof import('./permissions')).permissions,
   audioPlayer: () => (require('./audioPlayer') as typeof import('./audioPlayer')).audioPlayer,
+  screenFocus: () => (require('./screenFocus') as typeof import('./screenFocus')).screenFocus,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

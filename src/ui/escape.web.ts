@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 
+import type { UseEscape } from './escapeTypes';
+
 /** While mounted, Escape runs `onEscape`. */
-export function useEscape(onEscape: () => void): void {
+export const useEscape: UseEscape = (onEscape) => {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
@@ -11,4 +13,4 @@ export function useEscape(onEscape: () => void): void {
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [onEscape]);
-}
+};

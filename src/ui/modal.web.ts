@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 
+import type { ModalPage } from './modalTypes';
+
 /**
  * Makes everything on the page but `element` inert (neither Tab, a click nor a reader reaches
  * it) and returns the undo. Parts made inert by others (the screens behind the top one) stay so.
  */
-export function inertOutside(element: unknown): () => void {
+export const inertOutside: ModalPage['inertOutside'] = (element) => {
   if (!(element instanceof HTMLElement)) return () => {};
   const made: HTMLElement[] = [];
   for (let node: HTMLElement | null = element; node && node !== document.body; node = node.parentElement) {
@@ -15,7 +17,7 @@ export function inertOutside(element: unknown): () => void {
     }
   }
   return () => made.forEach((sibling) => (sibling.inert = false));
-}
+};
 
 const FOCUSABLE = 'button, a[href], [role="button"], [role="link"], [tabindex="0"]';
 
@@ -24,7 +26,7 @@ const FOCUSABLE = 'button, a[href], [role="button"], [role="link"], [tabindex="0
  * as a system dialog does (the browser would otherwise leave the page past the last one).
  * Returns the undo.
  */
-export function keepTabInside(element: unknown): () => void {
+export const keepTabInside: ModalPage['keepTabInside'] = (element) => {
   if (!(element instanceof HTMLElement)) return () => {};
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return;
@@ -37,13 +39,13 @@ export function keepTabInside(element: unknown): () => void {
   };
   document.addEventListener('keydown', onKeyDown, true);
   return () => document.removeEventListener('keydown', onKeyDown, true);
-}
+};
 
 /**
  * While the view in `box` is shown: the page behind it is inert, Tab stays inside it, and when
  * it goes the focus returns to the control that had it when the view opened (its opener).
  */
-export function useModalPage(box: { current: unknown }): void {
+export const useModalPage: ModalPage['useModalPage'] = (box) => {
   // Read while drawing, before the view's own effects move the focus into it.
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
@@ -55,4 +57,4 @@ export function useModalPage(box: { current: unknown }): void {
       if (opener?.isConnected && opener !== document.body) opener.focus();
     };
   }, [box, opener]);
-}
+};

@@ -1,6 +1,6 @@
-import { type OpaqueColorValue, Platform, PlatformColor } from 'react-native';
+import { Platform, PlatformColor } from 'react-native';
+
+import type { SystemColor } from './systemColorTypes';
 
 /** On iOS a system colour that follows light and dark appearance; elsewhere a fixed value. */
-export function systemColor(iosName: string, fixed: string): string | OpaqueColorValue {
-  return Platform.OS === 'ios' ? PlatformColor(iosName) : fixed;
-}
+export const systemColor: SystemColor = (iosName, fixed) => (Platform.OS === 'ios' ? PlatformColor(iosName) : fixed);

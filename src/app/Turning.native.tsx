@@ -1,11 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { canUseNativeDriver } from '../ui/animation';
 import { useReducedMotion } from '../ui/motion';
+import type { TurningProps } from './turningTypes';
 
 /** Turns its content round once per `period` ms, linearly, from mount until unmount; still with reduced motion. */
-export function Turning({ period, children }: { period: number; children: ReactNode }) {
+export function Turning({ period, children }: TurningProps) {
   // One value for the component's life (react-native-web lacks useAnimatedValue).
   const [turn] = useState(() => new Animated.Value(0));
   const reduced = useReducedMotion();

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { UseEscape } from './escapeTypes';
+
 /** While mounted, the system's back (Android) runs `onEscape` instead of leaving the screen. */
-export function useEscape(onEscape: () => void): void {
+export const useEscape: UseEscape = (onEscape) => {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onEscape();
@@ -10,4 +12,4 @@ export function useEscape(onEscape: () => void): void {
     });
     return () => subscription.remove();
   }, [onEscape]);
-}
+};

@@ -1,4 +1,4 @@
-import type { ScreenFocus } from './screenFocusTypes';
+import type { ScreenFocusService } from './types';
 
 /** How long a newly opened screen may take to draw its heading before focus goes to its first control instead. */
 const HEADING_WAIT_FRAMES = 30;
@@ -20,7 +20,7 @@ function sceneOf(frame: HTMLElement): HTMLElement {
 
 // The web keeps a screen that is not on top in the page (the tab navigator keeps every tab):
 // inert, neither Tab nor a reader reaches it.
-export const screenFocus: ScreenFocus = {
+export const screenFocus: ScreenFocusService = {
   setHidden: (frame, hidden) => {
     sceneOf(frame as HTMLElement).inert = hidden;
   },

@@ -1,6 +1,0 @@
-import type { ScreenFocus } from './screenFocusTypes';
-
-export const screenFocus: ScreenFocus = {
-  setHidden: () => {},
-  focusStart: () => () => {},
-};

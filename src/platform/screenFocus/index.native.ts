@@ -1,0 +1,6 @@
+import type { ScreenFocusService } from './types';
+
+export const screenFocus: ScreenFocusService = {
+  setHidden: () => {},
+  focusStart: () => () => {},
+};

@@ -1,0 +1,2 @@
+/** Runs `update` (state changes) and has them drawn before the next frame. */
+export type CommitNow = (update: () => void) => void;
