@@ -52,7 +52,7 @@ export function ProgressPie({
   if (locked || (ended && !complete)) color = colors.tertiaryLabel;
 
   // The ring's outer edge touches the box; Android gets 3 spare units so its anti-aliased rim is not clipped.
-  const size = 45 * scale + (Platform.OS === 'android' ? 3 : 0);
+  const size = 45 * scale + Platform.select({ android: 3, default: 0 });
   const centre = size / 2;
   const radius = 20 * scale;
   const strokeWidth = 5 * (scaleStrokeWidth ?? scale);
