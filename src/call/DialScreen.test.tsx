@@ -9,8 +9,8 @@ import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { RootStackParamList } from '../app/navigation/routes';
 import { type FakePlatform, makeFakePlatform } from '../platform/fakes';
 import { makeFakePermissions } from '../platform/permissions/fake';
-import { CALL_CONTINUED_ELSEWHERE, CALL_INTERRUPTED, CALL_SERVER_UNREACHABLE, MICROPHONE_REFUSED, OPEN_SETTINGS } from './CallView';
 import { DialScreen } from './DialScreen';
+import { CALL_CONTINUED_ELSEWHERE, CALL_INTERRUPTED, CALL_SERVER_UNREACHABLE, MICROPHONE_REFUSED, OPEN_SETTINGS } from './useCallScreen';
 
 // The screen report's answer is never read.
 const backend = scriptedBackendForFile({ '/app/get-screen-data': { drop: true } });

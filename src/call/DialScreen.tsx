@@ -9,7 +9,8 @@ import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { delay } from '../ui';
-import { type CallEnding, CallView } from './CallView';
+import { CallView } from './CallView';
+import type { CallEnding } from './useCallScreen';
 
 /** After a call the server needs a moment before the user record shows the new progress. */
 const RELOAD_USER_AFTER_MS = 1000;
