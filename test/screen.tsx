@@ -48,6 +48,9 @@ export function makeCourse(overrides: Partial<Course> = {}): Course {
   return { name: 'Spanish for travel', units: [makeUnit()], completedUnitsCount: 0, totalMinutes: 0, ...overrides };
 }
 
+/** A card's spoken name: its title first, then what else the card says ("Greetings, 4 exercises"). */
+export const cardNamed = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+
 /** What every button on screen is called, in order. */
 export const buttonLabels = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { cardNamed } from '../../test/screen';
 import type { CallHistoryItem } from '../api';
 import { CallCard } from './CallCard';
 
@@ -58,7 +59,7 @@ describe('CallCard', () => {
     const onPress = jest.fn();
     render(<CallCard item={item(overrides)} onPress={onPress} />);
 
-    const card = screen.getByRole('button', { name: title });
+    const card = screen.getByRole('button', { name: cardNamed(title) });
     expect(within(card).getByText(title)).toHaveStyle({ fontSize: 16 });
     expect(within(card).getByText('Mar 3, 10:15')).toHaveStyle({ fontSize: 14 });
     expect(figures()).toEqual(expected);

@@ -49,11 +49,11 @@ describe('CallHistoryScreen', () => {
     expect(screen.getByText('Mar 2, 18:00')).toBeTruthy();
     expect(headerAreaStyle()).toMatchObject({ backgroundColor: colors.white });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Vorlani' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vorlani, Mar 2, 18:00' }));
     expect(view.currentRoute()).toMatchObject({ name: 'CallDetails', params: { callId: 'b-7' } });
 
     await act(async () => view.navigation.goBack());
-    fireEvent.press(screen.getByRole('button', { name: 'Ordering coffee' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ordering coffee, Mar 3, 10:15, 01:35 Time, 80 wpm, 3 New words' }));
     // The identifier goes back unchanged, a number staying a number.
     expect(view.currentRoute()).toMatchObject({ name: 'CallDetails', params: { callId: 42 } });
   });
@@ -93,6 +93,6 @@ describe('CallHistoryScreen', () => {
     await renderScreen(ROUTE, CallHistoryScreen, { store: { ...makeStore({ callHistory: calls }), updateAppData } });
 
     expect(updateAppData).toHaveBeenCalledWith(['callHistory', 'vocabularyData']);
-    expect(screen.getByRole('button', { name: 'Ordering coffee' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ordering coffee, Mar 3, 10:15, 01:35 Time, 80 wpm, 3 New words' })).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { buttonLabels, makeAuth, makeCourse, makeExercise, makeStore, makeUnit, makeUser, renderScreen } from '../../test/screen';
+import { buttonLabels, cardNamed, makeAuth, makeCourse, makeExercise, makeStore, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import { type Course, type CourseOffering, type CoursePlan, type CustomCourse, type Exercise, type Unit, type User } from '../api';
 import type { RootStackParamList } from '../app/navigation/routes';
@@ -165,7 +165,7 @@ describe('the course view', () => {
     ['locked at 0 %', makeUnit({ locked: true, completedPercentage: 0 }), { pie: false, lock: false, opens: false, spoken: 'Greetings, 4 exercises, locked' }],
   ])('a unit %s', async (_name, unit, { pie, lock, opens, spoken }) => {
     const { currentRoute } = await renderHome({ user: makeUser({ course: makeCourse({ units: [unit] }) }) });
-    const card = screen.getByRole('button', { name: 'Greetings' });
+    const card = screen.getByRole('button', { name: spoken });
     // The ring's colour and mark in words: the only other sign that a unit is done.
     expect(card.props.accessibilityLabel).toBe(spoken);
     expect(within(card).queryByTestId('progress-pie') !== null).toBe(pie);
@@ -227,16 +227,16 @@ describe('the course choice view', () => {
       customCourses: custom ? [{ ...CUSTOM, ...custom }] : [],
     };
     await renderHome({ appData: { courseOffering } });
-    const card = screen.getByRole('button', { name: plan ? PLAN.name : CUSTOM.name });
+    const card = screen.getByRole('button', { name: cardNamed(plan ? PLAN.name : CUSTOM.name) });
     expect(within(card).queryByTestId('progress-pie') !== null).toBe(pie);
     expect(within(card).queryByTestId('progress-pie-lock')).toBeNull();
   });
 
   test('a plan card shows description, level and duration; a custom course has no level badge', async () => {
     await renderHome({ appData: { courseOffering: { plans: [PLAN], customCourses: [{ ...CUSTOM, description: undefined }] } } });
-    const plan = within(screen.getByRole('button', { name: 'Everyday Spanish' }));
+    const plan = within(screen.getByRole('button', { name: 'Everyday Spanish, Small talk for every day, A1, 6 weeks' }));
     for (const text of ['Small talk for every day', 'A1', '6 weeks']) expect(plan.getByText(text)).toBeTruthy();
-    const custom = screen.getByRole('button', { name: 'Travel Talk' });
+    const custom = screen.getByRole('button', { name: 'Travel Talk, 2 weeks' });
     const texts = within(custom)
       .getAllByText(/.+/)
       .map((t) => t.props.children as string);
@@ -246,7 +246,7 @@ describe('the course choice view', () => {
   test('a plan card opens the plan details with the whole plan record', async () => {
     const plan: CoursePlan = { ...PLAN, courseState: { id: 'course-3', completedPercentage: 20 } };
     const { currentRoute } = await renderHome({ appData: { courseOffering: { plans: [plan], customCourses: [] } } });
-    fireEvent.press(screen.getByRole('button', { name: 'Everyday Spanish' }));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Everyday Spanish') }));
     expect(currentRoute()).toEqual(expect.objectContaining({ name: 'CoursePlanDetails', params: { coursePlan: plan } }));
     expect(backend.paths()).not.toContain('/app/continue-course');
   });
@@ -317,7 +317,7 @@ describe.each<[string, Setup, string, string, object]>([
   [
     'continuing a custom course',
     { appData: { courseOffering: OFFERING } },
-    'Travel Talk',
+    'Travel Talk, Made for you, 2 weeks',
     '/app/continue-course',
     { authToken: 'auth-test', courseId: 'cc-7' },
   ],

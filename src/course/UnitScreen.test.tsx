@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { eventually, pauseReal } from '../../test/render';
-import { type FakeAuth, makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen } from '../../test/screen';
+import { cardNamed, type FakeAuth, makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { Course, Exercise, Unit, User } from '../api';
 import { colors } from '../ui';
@@ -82,18 +82,18 @@ describe('the selection when the screen opens', () => {
 describe('choosing an exercise', () => {
   test('in a unit with all exercises done, any card can be chosen and then the call can start', async () => {
     await renderUnit(userWith(greetings({ exercises: exercisesAt(100, 100) })));
-    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
     expect(highlighted()).toEqual(['Exercise 1']);
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
     // The selected card still reacts, and another one takes the selection over.
-    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Exercise 0' }));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 0') }));
     expect(highlighted()).toEqual(['Exercise 0']);
   });
 
   test('in a locked unit a pressed card gets no highlight and the call cannot start', async () => {
     await renderUnit(userWith(greetings({ locked: true })));
-    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
     expect(highlighted()).toEqual([]);
     expect(selectedForReader()).toEqual([]);
     expect(screen.queryByRole('button', { name: START })).toBeNull();
@@ -102,7 +102,7 @@ describe('choosing an exercise', () => {
   test('"Start Call" pushes the call screen with the whole selected record, above the unit', async () => {
     const chosen = makeExercise(1, { description: 'Order a coffee', position: 30, completedMinutes: 2 });
     const { routeNames, currentRoute } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), chosen] })));
-    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
     fireEvent.press(screen.getByRole('button', { name: START }));
     expect(currentRoute()).toMatchObject({ name: 'DialExercise', params: { exercise: chosen } });
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
@@ -141,14 +141,14 @@ describe('coming back with a new user record', () => {
     const before = greetings({ exercises: exercisesAt(0, 40), completedExercisesCount: 0, totalMinutes: 3 });
     const { update, currentRoute } = await renderUnit(userWith(before));
     expect(highlighted()).toEqual(['Exercise 0']);
-    expect(within(screen.getByRole('button', { name: 'Exercise 0' })).queryByTestId('progress-pie')).toBeNull();
+    expect(within(screen.getByRole('button', { name: cardNamed('Exercise 0') })).queryByTestId('progress-pie')).toBeNull();
 
     const done = makeExercise(0, { completedPercentage: 100, completedMinutes: 5 });
     await update({
       auth: { user: userWith({ ...before, exercises: [done, makeExercise(1, { completedPercentage: 40 })], completedExercisesCount: 1, totalMinutes: 65 }) },
     });
     expect(highlighted()).toEqual(['Exercise 0']);
-    expect(within(screen.getByRole('button', { name: 'Exercise 0' })).getByTestId('progress-pie-check')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: cardNamed('Exercise 0') })).getByTestId('progress-pie-check')).toBeTruthy();
     expect(screen.getByText('Exercises completed: 1 of 2')).toBeTruthy();
     expect(screen.getByText('Total call time: 01:05')).toBeTruthy();
 
@@ -162,7 +162,7 @@ describe('coming back with a new user record', () => {
     await update({ auth: { user: userWith(greetings({ exercises: [makeExercise(1)] })) } });
     expect(highlighted()).toEqual([]);
     expect(screen.queryByRole('button', { name: START })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1' }));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
   });
 
@@ -246,7 +246,7 @@ describe('what the page shows', () => {
     ],
   ])('an exercise card %s', async (_name, unit, exercise, { pie, lock, check, spoken }) => {
     await renderUnit(userWith(greetings({ ...unit, exercises: [makeExercise(0, exercise)] })));
-    const button = screen.getByRole('button', { name: 'Exercise 0' });
+    const button = screen.getByRole('button', { name: spoken });
     expect(button.props.accessibilityLabel).toBe(spoken);
     const card = within(button);
     expect(card.queryByTestId('progress-pie') !== null).toBe(pie);
