@@ -2,6 +2,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+const PLATFORM_RULE = 'Behaviour that differs by platform goes through a platform service (src/platform/); a difference in look may use Platform.select.';
+// Files whose platform checks are older than the rule, until they follow it.
+const OLDER_PLATFORM_CHECKS = [
+  'src/ui/a11y.ts',
+  'src/ui/Announcer.tsx',
+  'src/ui/TouchableAnimated.tsx',
+  'src/ui/lazyComponent.tsx',
+  'src/ui/siteLink.ts',
+  'src/ui/SpokenText.tsx',
+  'src/app/MainTabs.tsx',
+  'src/call/MessageBubble.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'build/*'] },
@@ -30,6 +43,19 @@ module.exports = defineConfig([
     files: ['**/*.{js,cjs,ts,tsx}'],
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: { 'simple-import-sort/imports': ['error', { groups: [['^\\u0000', '^node:', '^@?\\w', '^'], ['^\\.']] }] },
+  },
+  {
+    // What differs by platform in behaviour is a platform service's (src/platform/); elsewhere only
+    // a look may differ, through Platform.select.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...OLDER_PLATFORM_CHECKS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='Platform'][property.name='OS']", message: PLATFORM_RULE },
+        { selector: "VariableDeclarator[init.name='Platform'] > ObjectPattern > Property[key.name='OS']", message: PLATFORM_RULE },
+      ],
+    },
   },
   {
     // jest.mock factories must require their module lazily.

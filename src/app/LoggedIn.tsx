@@ -66,14 +66,14 @@ const groupDefault: NativeStackNavigationOptions = {
 
 // On the web the back button is the library's drawn one, 30 high: ours has a 44 high hit area. On a device
 // the system's own back (a navigation bar item, the toolbar's 48 dp icon) already has one and stays.
-const screenOptions = ({ navigation }: { navigation: { goBack(): void } }): NativeStackNavigationOptions =>
-  Platform.OS === 'web'
-    ? {
-        ...groupDefault,
-        headerLeft: (props) => (props.canGoBack ? <HeaderBack {...props} onPress={navigation.goBack} /> : null),
-        header: ({ options, route, back }) => <ScreenHeader options={options} routeName={route.name} back={back} />,
-      }
-    : groupDefault;
+const screenOptions = Platform.select<(props: { navigation: { goBack(): void } }) => NativeStackNavigationOptions>({
+  web: ({ navigation }) => ({
+    ...groupDefault,
+    headerLeft: (props) => (props.canGoBack ? <HeaderBack {...props} onPress={navigation.goBack} /> : null),
+    header: ({ options, route, back }) => <ScreenHeader options={options} routeName={route.name} back={back} />,
+  }),
+  default: () => groupDefault,
+});
 
 // The header's title is one line; on a narrow (zoomed) window it takes a second rather than be cut.
 const instructionsTitle = (props: { children: string; tintColor?: string }) => <HeaderTitle {...props} numberOfLines={2} />;
@@ -82,8 +82,10 @@ const instructionsTitle = (props: { children: string; tintColor?: string }) => <
 const pageScreenOptions = (props: { navigation: { goBack(): void } }): NativeStackNavigationOptions => ({ ...screenOptions(props), header: () => null });
 
 // The introduction's first step has nothing to go back to: on the web its bar would be an empty white band.
-const onboardingHeader = ({ navigation }: { navigation: { canGoBack(): boolean } }): NativeStackNavigationOptions =>
-  Platform.OS === 'web' && !navigation.canGoBack() ? { headerShown: false } : {};
+const onboardingHeader = Platform.select<(props: { navigation: { canGoBack(): boolean } }) => NativeStackNavigationOptions>({
+  web: ({ navigation }) => (navigation.canGoBack() ? {} : { headerShown: false }),
+  default: () => ({}),
+});
 
 // Without metrics to start from the provider draws nothing until it has measured the insets. A
 // device knows them at start; a browser's are measured after the first draw.
@@ -183,7 +185,10 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
                         component={VocabularyInstructionsScreen}
                         options={{
                           title: ROOT_ROUTES.VocabularyInstructions.title,
-                          headerTitle: Platform.OS === 'web' ? instructionsTitle : ROOT_ROUTES.VocabularyInstructions.title,
+                          headerTitle: Platform.select<NativeStackNavigationOptions['headerTitle']>({
+                            web: instructionsTitle,
+                            default: ROOT_ROUTES.VocabularyInstructions.title,
+                          }),
                         }}
                       />
                       {/* No header: a call is left by hanging up, or by the system's back (the iOS swipe too), which ends it the same way. */}

@@ -1,4 +1,4 @@
-import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
@@ -120,9 +120,10 @@ export function MainTabs() {
           // Where the whole page scrolls the screen's frame draws it, over the top of its page.
           ...(pageScroll
             ? { header: () => null }
-            : Platform.OS === 'web'
-              ? { header: ({ options, route, layout }) => <ScreenHeader options={options} routeName={route.name} layout={layout} /> }
-              : {}),
+            : Platform.select<BottomTabNavigationOptions>({
+                web: { header: ({ options, route, layout }) => <ScreenHeader options={options} routeName={route.name} layout={layout} /> },
+                default: {},
+              })),
         }}
       />
       <Tabs.Screen name="CallHistory" component={CallHistoryScreen} options={{ tabBarLabel: 'Calls', tabBarAccessibilityLabel: 'Calls' }} />

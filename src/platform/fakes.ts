@@ -32,12 +32,14 @@ export interface FakePlatform extends PlatformServices {
   audioPlayer: FakeAudioPlayer;
 }
 
+/** Fakes for the device `os` (Android unless given): an iPhone's offer Apple sign-in. */
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const os = overrides.os ?? 'android';
   return {
-    os: 'android',
+    os,
     deviceRecords: makeFakeDeviceRecords(),
     googleSignIn: makeFakeGoogleSignIn(),
-    appleSignIn: makeFakeAppleSignIn(),
+    appleSignIn: makeFakeAppleSignIn(os === 'ios'),
     browser: makeFakeBrowser(),
     logger: makeFakeLogger(),
     notifications: makeFakeNotifications(),

@@ -28,11 +28,14 @@ export async function foregroundSignIn(providers: Providers, provider: AuthProvi
 }
 
 /** Silent sign-in at start: Google on every platform, then the stored Apple credential on iOS. Never raises. */
-export async function backgroundSignIn(providers: Providers, { os, logger }: Pick<PlatformServices, 'os' | 'logger'>): Promise<Credential | null> {
+export async function backgroundSignIn(
+  providers: Providers,
+  { appleSignIn, logger }: Pick<PlatformServices, 'appleSignIn' | 'logger'>,
+): Promise<Credential | null> {
   try {
     const google = credentialOf(AuthProvider.GOOGLE, (await providers.google.signInSilently())?.idToken);
     if (google) return google;
-    if (os === 'ios') {
+    if (appleSignIn.available) {
       return credentialOf(AuthProvider.APPLE, (await providers.apple.getCredentials())?.identityToken);
     }
     return null;
@@ -46,11 +49,11 @@ export async function backgroundSignIn(providers: Providers, { os, logger }: Pic
  * Whether the device keeps a sign-in that the restore at start may bring back: lets the app fetch
  * what a signed-in learner needs while the restore runs. Asks no provider; never raises.
  */
-export async function hasStoredSignIn({ os, deviceRecords }: Pick<PlatformServices, 'os' | 'deviceRecords'>): Promise<boolean> {
+export async function hasStoredSignIn({ appleSignIn, deviceRecords }: Pick<PlatformServices, 'appleSignIn' | 'deviceRecords'>): Promise<boolean> {
   const records = deviceRecordsOf(deviceRecords);
   try {
     if ((await records.read('google-user')) !== null) return true;
-    return os === 'ios' && (await records.read('apple-credentials')) !== null;
+    return appleSignIn.available && (await records.read('apple-credentials')) !== null;
   } catch {
     return false;
   }

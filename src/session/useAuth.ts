@@ -92,11 +92,11 @@ export function useAuth(): Auth {
       // Not waited on: signing out never depends on the backend; the token is revoked there when it is reached.
       if (token) api.signOut({ authToken: token }).catch(() => undefined);
       await providers.google.signOut();
-      if (platform.os === 'ios') await providers.apple.signOut();
+      if (platform.appleSignIn.available) await providers.apple.signOut();
       setNotice(told);
       setAuthToken(undefined);
     },
-    [platform.os, providers, setAuthToken],
+    [platform.appleSignIn, providers, setAuthToken],
   );
 
   const reload = useCallback(() => restore(), [restore]);

@@ -38,17 +38,17 @@ const PLACEMENT = new Set<string>([
   'zIndex',
 ]);
 
-/** A white rounded panel with a soft shadow. */
-export function Card({ children, style, testID }: CardProps) {
-  if (Platform.OS !== 'android') {
-    return (
-      <View style={[styles.panel, style]} testID={testID}>
-        {children}
-      </View>
-    );
-  }
-  // Android clips an elevation shadow at the parent's edge, so the panel sits 1 unit inside a
-  // wrapper, which takes the card's place (width, alignment, margins) so that it lays out as elsewhere.
+function PlainCard({ children, style, testID }: CardProps) {
+  return (
+    <View style={[styles.panel, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+// Android clips an elevation shadow at the parent's edge, so the panel sits 1 unit inside a
+// wrapper, which takes the card's place (width, alignment, margins) so that it lays out as elsewhere.
+function WrappedCard({ children, style, testID }: CardProps) {
   const placement: Record<string, unknown> = {};
   const own: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) (PLACEMENT.has(key) ? placement : own)[key] = value;
@@ -60,6 +60,9 @@ export function Card({ children, style, testID }: CardProps) {
     </View>
   );
 }
+
+/** A white rounded panel with a soft shadow. */
+export const Card = Platform.select({ android: WrappedCard, default: PlainCard });
 
 const styles = StyleSheet.create({
   panel: {

@@ -1,4 +1,4 @@
 import { Platform } from 'react-native';
 
 /** react-native-web has no native animation driver; asking for it there only logs a warning. */
-export const canUseNativeDriver = Platform.OS !== 'web';
+export const canUseNativeDriver = Platform.select({ web: false, default: true });

@@ -15,6 +15,8 @@ function showsFocus(event: FocusEvent): boolean {
   }
 }
 
+const ringShown = Platform.select({ web: showsFocus, default: () => false });
+
 /**
  * The keyboard's focus ring of a card that may be the selected one. The selection is a blue border
  * on the card's edge, and the browser's ring is a thin dark line around that edge too; so the ring
@@ -23,7 +25,7 @@ function showsFocus(event: FocusEvent): boolean {
  */
 export function useFocusRing() {
   const [shown, setShown] = useState(false);
-  const onFocus = useCallback((event: FocusEvent) => setShown(Platform.OS === 'web' && showsFocus(event)), []);
+  const onFocus = useCallback((event: FocusEvent) => setShown(ringShown(event)), []);
   const onBlur = useCallback(() => setShown(false), []);
   return { focusRingStyle: shown ? styles.ring : undefined, onFocus, onBlur };
 }

@@ -13,7 +13,8 @@ const PageScrollContext = createContext(false);
 
 export function PageScrollProvider({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
-  return <PageScrollContext.Provider value={Platform.OS === 'web' && height < SHORT_WINDOW}>{children}</PageScrollContext.Provider>;
+  const pageScroll = Platform.select({ web: height < SHORT_WINDOW, default: false });
+  return <PageScrollContext.Provider value={pageScroll}>{children}</PageScrollContext.Provider>;
 }
 
 export function usePageScroll(): boolean {

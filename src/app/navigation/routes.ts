@@ -92,13 +92,15 @@ export function documentTitle(routeName: string | undefined, screenTitle?: unkno
   return title ? `${title} · ${APP_NAME}` : APP_NAME;
 }
 
+const namesTheTab = Platform.select({ web: true, default: false });
+
 /**
  * Names the browser tab after what the screen shows. Web only: on a device the `title` option
  * is the header's, which these screens leave empty (they show their own title below it).
  */
 export function useDocumentTitle(navigation: { setOptions(options: { title: string }): void }, title: string): void {
   useEffect(() => {
-    if (Platform.OS === 'web') navigation.setOptions({ title });
+    if (namesTheTab) navigation.setOptions({ title });
   }, [navigation, title]);
 }
 

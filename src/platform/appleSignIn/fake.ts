@@ -15,8 +15,10 @@ export function appleError(code: string): Error {
   return Object.assign(new Error(code), { code });
 }
 
-export function makeFakeAppleSignIn(): FakeAppleSignIn {
+/** `available`: the device offers Apple sign-in (an iPhone's fake). */
+export function makeFakeAppleSignIn(available = false): FakeAppleSignIn {
   const fake: FakeAppleSignIn = {
+    available,
     dialog: appleError('ERR_REQUEST_CANCELED'),
     state: 'AUTHORIZED',
     calls: [],

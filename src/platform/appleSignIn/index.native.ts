@@ -1,4 +1,5 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
+import { Platform } from 'react-native';
 
 import type { AppleCredential, AppleCredentialState, AppleSignInService } from './types';
 
@@ -12,6 +13,7 @@ const STATES: Record<number, AppleCredentialState> = {
 const EMAIL_ONLY = [AppleAuthentication.AppleAuthenticationScope.EMAIL];
 
 export const appleSignIn = {
+  available: Platform.OS === 'ios',
   signIn: async () => (await AppleAuthentication.signInAsync({ requestedScopes: EMAIL_ONLY })) as AppleCredential,
   refresh: async (user) => (await AppleAuthentication.refreshAsync({ user, requestedScopes: EMAIL_ONLY })) as AppleCredential,
   getCredentialState: async (user) => STATES[await AppleAuthentication.getCredentialStateAsync(user)] ?? 'NOT_FOUND',

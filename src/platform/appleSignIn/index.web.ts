@@ -6,6 +6,7 @@ function unavailable(): never {
 }
 
 export const appleSignIn = {
+  available: false,
   signIn: async () => unavailable(),
   refresh: async () => unavailable(),
   getCredentialState: async () => 'NOT_FOUND',
