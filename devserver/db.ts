@@ -224,7 +224,7 @@ export function openDatabase(dbPath: string, seed: (db: DevDatabase) => void): D
   db.pragma('foreign_keys = ON');
   // A deleted account leaves no readable traces in the file.
   db.pragma('secure_delete = ON');
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (dbPath !== ':memory:') writeAheadLog(db);
   // One write transaction (BEGIN IMMEDIATE): two servers opening a fresh file at once take
   // turns, and the second one finds the database the first one built.
   db.transaction(() => {
@@ -238,6 +238,27 @@ export function openDatabase(dbPath: string, seed: (db: DevDatabase) => void): D
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
   return db;
+}
+
+/** How long opening waits for another server's switch of the file to WAL (the connection's busy time-out). */
+const SWITCH_WAIT_MS = 5000;
+
+/**
+ * Puts the file in WAL mode. When two servers switch a fresh file at the same moment, SQLite can
+ * answer one of them "database is locked" at once, without waiting out the busy time-out: that
+ * one tries again, and finds the file switched.
+ */
+function writeAheadLog(db: DevDatabase): void {
+  const deadline = Date.now() + SWITCH_WAIT_MS;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if (!(error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY') || Date.now() > deadline) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+    }
+  }
 }
 
 /** Statements kept for reuse; the code's SQL texts are far fewer, only ad hoc ones go past it. */

@@ -38,15 +38,16 @@ export function userRecord(db: DevDatabase, learner: LearnerRow): UserRecord {
   };
 }
 
-/**
- * Every "/app/<name>" operation by name. Add an operation with `learnerOperation`
- * (token checked) or `openOperation`, declaring the body fields it reads.
- */
-export const MAX_NOTIFICATION_TOKEN_LENGTH = 1024;
+/** The longest push token "/app/set-notification-token" takes. */
+const MAX_NOTIFICATION_TOKEN_LENGTH = 1024;
 
 /** How long a request for a running call's details waits for the call to end. */
 export const LIVE_CALL_WAIT_MS = 3000;
 
+/**
+ * Every "/app/<name>" operation by name. Add an operation with `learnerOperation`
+ * (token checked) or `openOperation`, declaring the body fields it reads.
+ */
 export const operations: Record<string, Operation> = {
   'sign-in': openOperation({ provider: 'string', token: 'string' }, ({ provider, token }, { db, now, tokenLifetimeMs }) => {
     if (!PROVIDERS.includes(provider)) throw new ApiError(400, `Unknown provider "${provider}"`);

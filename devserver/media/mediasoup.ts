@@ -1,15 +1,14 @@
+/**
+ * The SFU package, which lives outside node_modules: scripts/mediasoup/build.ts builds its
+ * worker and installs it under build/mediasoup. Without that build `loadMediasoup` finds
+ * nothing and the media server refuses calls.
+ */
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { MEDIASOUP_DIR, paths } from '../../scripts/mediasoup/layout';
 import type { Mediasoup, WebRtcTransportOptions, WorkerSettings } from './mediasoupTypes';
-
-/*
- * The SFU package lives outside node_modules: scripts/mediasoup/build.ts
- * builds its worker and installs it under build/mediasoup. Without that build
- * the media server runs without real media.
- */
 
 /** The learner's WebRTC transports: UDP first with TCP beside it, on the listen address, announcing another when given. */
 export function webRtcTransportOptions(listenIp = '127.0.0.1', announcedAddress?: string): WebRtcTransportOptions {
