@@ -4,7 +4,8 @@
  * - the native modules that src/platform/ wraps are imported nowhere else in the app;
  * - app code never imports test code (tests, test helpers, fakes) or the local backend;
  * - no screen imports another screen: what two screens share lives in a model or a view module;
- * - the features reach src/app/ (the shell) only through its navigation table and helpers.
+ * - the features reach src/app/ (the shell) only through its navigation table and helpers;
+ * - the sign-in screen (src/app/signIn/) imports only what its first chunk can afford.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -35,6 +36,18 @@ function wrappedPackages() {
 
 const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const TEST_CODE = '(^test/|[.]test[.]tsx?$|^src/platform/[^/]+/fake[.]tsx?$|^src/platform/fakes[.]ts$)';
+
+// What the sign-in screen's files may import: every start of the web build waits for them (and all
+// they reach) before the first screen is usable; scripts/signInChunk.ts checks the whole chunk.
+const SIGN_IN_MAY_IMPORT = [
+  '^src/app/signIn/',
+  // The theme and the drawing helpers, never the ui index: it brings every widget and an icon family.
+  '^src/ui/(theme|shadow|svg|siteLink|animation|motion)[.]',
+  // The platform's interface (the services are chosen by the shell) and the build's settings.
+  '^src/platform/index[.]tsx$',
+  '^src/config[.]ts$',
+  '^node_modules/(react|react-native)/',
+];
 
 module.exports = {
   forbidden: [
@@ -72,6 +85,18 @@ module.exports = {
       comment: 'The shell imports the features; they know of it only its routes (src/app/navigation/).',
       from: { path: '^src/', pathNot: ['^src/app/', TEST_CODE] },
       to: { path: '^src/app/', pathNot: '^src/app/navigation/' },
+    },
+    {
+      name: 'sign-in-screen-within-the-first-chunk-budget',
+      severity: 'error',
+      comment:
+        'The sign-in screen is drawn from the first chunk of the web build. Its budget (bench/startup.ts): the JS before a usable ' +
+        '"Continue with Google" at most 1.5× a blank Expo app\'s (gzip), the cold start to it at most 1.3× the blank app\'s first text. ' +
+        'Its files import only React, react-native (View and Text: npm run lint:chunks), the theme and drawing helpers of src/ui ' +
+        '(not the ui index), the platform interface and src/config.ts; what the signed-in app needs loads behind the dynamic import ' +
+        'in src/app/loggedInChunk.web.tsx.',
+      from: { path: '^src/app/signIn/', pathNot: TEST_CODE },
+      to: { pathNot: SIGN_IN_MAY_IMPORT, dependencyTypesNot: ['type-only', 'type-import'] },
     },
     {
       name: 'app-code-imports-no-devserver',

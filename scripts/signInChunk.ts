@@ -8,6 +8,11 @@
  */
 import fs from 'node:fs';
 
+const BUDGET =
+  "The first chunk's budget (bench/startup.ts): its JS at most 1.5× a blank Expo app's (gzip), the cold start to a usable " +
+  '"Continue with Google" at most 1.3× the blank app\'s first text. The sign-in screen\'s own imports are the rule ' +
+  'sign-in-screen-within-the-first-chunk-budget in .dependency-cruiser.cjs.';
+
 // Modules of the signed-in app that one careless import would pull in front of the sign-in screen.
 const KEPT_OUT = [
   /^src\/ui\/index\.ts$/,
@@ -100,6 +105,7 @@ async function main(): Promise<void> {
     console.error(title);
     for (const line of lines) console.error(`  ${line}`);
   }
+  console.error(BUDGET);
   process.exit(1);
 }
 

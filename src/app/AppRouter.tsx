@@ -8,7 +8,7 @@ import { useAuth } from '../session/useAuth';
 import { useCheckVersion } from '../store/version';
 import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { LoggedIn } from './loggedInChunk';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen } from './signIn/LoginScreen';
 
 /** On its own so that the version's answer redraws nothing else. */
 function VersionCheck() {

@@ -1,5 +1,5 @@
 import { lazyComponent } from '../ui/lazyComponent';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen } from './signIn/LoginScreen';
 
 const noop = () => undefined;
 

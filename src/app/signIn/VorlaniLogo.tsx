@@ -1,6 +1,6 @@
 import type { ColorValue } from 'react-native';
 
-import { Path, Svg } from '../ui/svg';
+import { Path, Svg } from '../../ui/svg';
 
 export interface LogoProps {
   width: number;

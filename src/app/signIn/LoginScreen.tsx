@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { usePlatform } from '../platform';
-// The sign-in screen's files import the theme itself: the ui index brings every widget (and an icon family) into the first chunk.
-import { colors, shapes, texts } from '../ui/theme';
+import { usePlatform } from '../../platform';
+import { colors, shapes, texts } from '../../ui/theme';
 import { FooterLinks } from './FooterLinks';
 import { LoadingOverlay } from './LoadingOverlay';
 import { LogInButton } from './LogInButton';

@@ -1,4 +1,4 @@
-import { Path, Svg } from '../ui/svg';
+import { Path, Svg } from '../../ui/svg';
 import type { LogoProps } from './VorlaniLogo';
 
 // A ring, and inside it an arc with rounded ends from about eleven to four o'clock.

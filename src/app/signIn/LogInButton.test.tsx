@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { colors } from '../ui';
+import { colors } from '../../ui';
 import { LogInButton } from './LogInButton';
 
 test('LogInButton shows its icon before the text on a white rounded background and runs onPress', () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../../ui/theme';
 import { Turning } from './Turning';
 import { VorlaniLogoCircle } from './VorlaniLogoCircle';
 

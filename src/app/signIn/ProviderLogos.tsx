@@ -1,6 +1,6 @@
 import type { ColorValue } from 'react-native';
 
-import { Path, Svg } from '../ui/svg';
+import { Path, Svg } from '../../ui/svg';
 
 /*
  * The two provider logos of the sign-in buttons, as the outlines of the icon font's

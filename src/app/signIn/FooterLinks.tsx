@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PRIVACY_PATH, TERMS_PATH } from '../config';
-import { useSiteLink } from '../ui/siteLink';
-import { colors } from '../ui/theme';
+import { PRIVACY_PATH, TERMS_PATH } from '../../config';
+import { useSiteLink } from '../../ui/siteLink';
+import { colors } from '../../ui/theme';
 
 /** The agreement line under the sign-in buttons, with links to the terms and the privacy policy. */
 export function FooterLinks() {

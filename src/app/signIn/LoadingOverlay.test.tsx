@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 
-import { renderWithPlatform as render } from '../../test/render';
-import { makeFakePlatform } from '../platform/fakes';
-import { colors } from '../ui';
+import { renderWithPlatform as render } from '../../../test/render';
+import { makeFakePlatform } from '../../platform/fakes';
+import { colors } from '../../ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { VorlaniLogoCircle } from './VorlaniLogoCircle';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { shadow } from '../ui/shadow';
-import { colors, texts } from '../ui/theme';
+import { shadow } from '../../ui/shadow';
+import { colors, texts } from '../../ui/theme';
 
 export interface LogInButtonProps {
   /** Shown before the text, e.g. a provider's logo icon. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { canUseNativeDriver } from '../ui/animation';
-import { useReducedMotion } from '../ui/motion';
+import { canUseNativeDriver } from '../../ui/animation';
+import { useReducedMotion } from '../../ui/motion';
 import type { TurningProps } from './turningTypes';
 
 /** Turns its content round once per `period` ms, linearly, from mount until unmount; still with reduced motion. */
