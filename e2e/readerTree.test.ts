@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { axeFindings, describeFindings } from './axe';
 import { type Stack, startStack } from './harness';
 
 // What a screen reader finds in the page's accessibility tree where the eye has a drawing,
@@ -82,6 +83,33 @@ test('every line of a past call says who spoke, and its new words are marked in 
   assert.match(tree, new RegExp(`- mark: ${word}$`, 'm'), tree);
   assert.match(tree, /(Bot|You): /, tree);
   assert.match((await line.getByTestId('bubble-new-words').textContent()) ?? '', new RegExp(`^New words?: .*${word}`));
+  await page.context().close();
+});
+
+test('the Vocabulary tab is named with what its badge counts ("Vocabulary, 6 words to review"), its badge drawn over the icon and read after the label', async () => {
+  const page = await signedIn();
+  const tab = page.getByTestId('tab-Vocabulary');
+  const badge = tab.getByText(/^\d+$/);
+  const count = (await badge.textContent()) ?? '';
+  assert.match(count, /^\d+$/, 'the demo learner has words to review');
+  const [, name] = /^- tab "([^"]*)"/.exec(await tab.ariaSnapshot()) ?? [];
+  assert.equal(name, `Vocabulary, ${count} ${count === '1' ? 'word' : 'words'} to review`);
+  // Where the eye finds it: on the icon's top right corner, above the label.
+  const icon = await shown(tab.locator('[aria-hidden="true"]').filter({ hasText: /./ })).boundingBox();
+  const label = await tab.getByText('Vocabulary', { exact: true }).boundingBox();
+  const drawn = await badge.boundingBox();
+  assert.ok(icon && label && drawn);
+  const centre = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const [iconCentre, badgeCentre] = [centre(icon), centre(drawn)];
+  // Its middle in the icon's top right quarter, and on the icon.
+  assert.ok(
+    badgeCentre.x > iconCentre.x && badgeCentre.y < iconCentre.y && drawn.x < icon.x + icon.width && drawn.y + drawn.height > icon.y,
+    JSON.stringify({ icon, drawn }),
+  );
+  assert.ok(drawn.y + drawn.height <= label.y, JSON.stringify({ label, drawn }));
+  // The words on show ("Vocabulary 6") read in the name's order: speech input and axe's label-in-name find the label.
+  const mismatch = (await axeFindings(page, 'course')).filter((finding) => finding.rule === 'label-content-name-mismatch');
+  assert.deepEqual(mismatch, [], describeFindings(mismatch));
   await page.context().close();
 });
 

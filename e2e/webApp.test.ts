@@ -135,10 +135,11 @@ async function tabLabels(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="tab-"]')].map((tab) => {
       const bar = tab.parentElement?.getBoundingClientRect();
-      const label = [...tab.querySelectorAll('div')].find((node) => node.childElementCount === 0 && /^[A-Z][a-z]+$/.test(node.textContent ?? ''));
+      // A label ends with a space that parts it from the badge's number in the page.
+      const label = [...tab.querySelectorAll('div')].find((node) => node.childElementCount === 0 && /^[A-Z][a-z]+ ?$/.test(node.textContent ?? ''));
       const box = label?.getBoundingClientRect();
       return {
-        text: label?.textContent,
+        text: label?.textContent?.trim(),
         clipped: label ? label.scrollHeight > label.clientHeight || label.scrollWidth > label.clientWidth : true,
         insideBar: Boolean(box && bar && box.top >= bar.top && box.bottom <= bar.bottom && box.bottom <= window.innerHeight),
       };

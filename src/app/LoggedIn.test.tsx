@@ -51,9 +51,10 @@ describe('signed-in shell', () => {
   });
 
   test.each([
-    [3, '3'],
-    [0, null],
-  ])('a word stack of %i shows the badge %s on the Vocabulary tab', async (size, badge) => {
+    [3, '3', 'Vocabulary, 3 words to review'],
+    [1, '1', 'Vocabulary, 1 word to review'],
+    [0, null, 'Vocabulary'],
+  ])('a word stack of %i shows the badge %s on the Vocabulary tab, which is named "%s"', async (size, badge, name) => {
     backend.answer(answers(size));
     await renderShell('ES');
     await eventually(() => expect(backend.paths()).toContain('/app/get-vocabulary-data'));
@@ -61,6 +62,8 @@ describe('signed-in shell', () => {
     const tab = within(screen.getByTestId('tab-Vocabulary'));
     if (badge) expect(await eventually(() => tab.getByText(badge))).toBeTruthy();
     else expect(tab.queryByText(/^\d+$/)).toBeNull();
+    expect(screen.getByTestId('tab-Vocabulary').props.accessibilityLabel).toBe(name);
+    expect(tab.getByText(/^Vocabulary/)).toBeTruthy();
   });
 
   test('the banner shows the server message; an error message without text shows only its title', async () => {

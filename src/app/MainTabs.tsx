@@ -14,10 +14,11 @@ import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { usePreparedSorts } from '../vocabulary/usePreparedSorts';
 import { VocabularyScreen } from '../vocabulary/VocabularyScreen';
 import { getInitialTab } from './initialTab';
-import type { MainTabParamList, RootNavigation, TabName } from './navigation/routes';
+import { type MainTabParamList, type RootNavigation, TAB_ROUTES, type TabName } from './navigation/routes';
 import { screenLayout } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenHeader } from './ScreenHeader';
+import { TabLabel, tabName } from './TabLabel';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -66,6 +67,7 @@ export function MainTabs() {
   const insets = useSafeAreaInsets();
   const pageScroll = usePageScroll();
   const badge = vocabularyBadge(appData.vocabularyData?.wordStack);
+  const tabBadge = (tab: TabName) => (tab === 'Vocabulary' ? badge : undefined);
   usePreparedSorts(hasVocabulary ? appData.vocabularyData : undefined);
   // Fixed when this tab bar is created: a later notification tap shows on the next one.
   const [initialTab] = useState<TabName>(() => {
@@ -91,14 +93,16 @@ export function MainTabs() {
       )}
       screenOptions={({ route }) => ({
         headerShown: false,
+        title: TAB_ROUTES[route.name].title,
         tabBarActiveTintColor: colors.brandBlue,
         tabBarInactiveTintColor: colors.mutedText,
-        tabBarLabelStyle: { fontSize: 12 },
+        // The label draws the Vocabulary tab's badge, and the tab's name says what it counts.
+        tabBarLabel: ({ color }) => <TabLabel text={TAB_ROUTES[route.name].title} color={color} badge={tabBadge(route.name)} />,
+        tabBarAccessibilityLabel: tabName(TAB_ROUTES[route.name].title, tabBadge(route.name)),
         // The navigator puts labels beside the icons on wide windows; the app keeps its phone-sized column there.
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
         tabBarIcon: ICONS[route.name],
-        tabBarBadgeStyle: { backgroundColor: colors.brandBlue, color: colors.white },
         tabBarButtonTestID: `tab-${route.name}`,
       })}
     >
@@ -106,9 +110,6 @@ export function MainTabs() {
         name="CourseHome"
         component={CourseHomeScreen}
         options={{
-          title: 'Course',
-          tabBarLabel: 'Course',
-          tabBarAccessibilityLabel: 'Course',
           headerShown: true,
           // No title of its own (the screen has its heading): the header's would be an empty heading.
           headerTitle: () => null,
@@ -126,22 +127,9 @@ export function MainTabs() {
               })),
         }}
       />
-      <Tabs.Screen name="CallHistory" component={CallHistoryScreen} options={{ tabBarLabel: 'Calls', tabBarAccessibilityLabel: 'Calls' }} />
-      <Tabs.Screen name="Progress" component={ProgressScreen} options={{ tabBarLabel: 'Progress', tabBarAccessibilityLabel: 'Progress' }} />
-      {hasVocabulary && (
-        <Tabs.Screen
-          name="Vocabulary"
-          component={VocabularyScreen}
-          options={{
-            tabBarLabel: 'Vocabulary',
-            tabBarBadge: badge,
-            // The badge is drawn beside the label; the name carries it too. On the web the page
-            // names the tab from both, in the order they are drawn (number, then label): a name
-            // that does not hold the words on show in that order fails label-in-name.
-            tabBarAccessibilityLabel: badge === undefined ? 'Vocabulary' : Platform.OS === 'web' ? undefined : `Vocabulary, ${badge} words to review`,
-          }}
-        />
-      )}
+      <Tabs.Screen name="CallHistory" component={CallHistoryScreen} />
+      <Tabs.Screen name="Progress" component={ProgressScreen} />
+      {hasVocabulary && <Tabs.Screen name="Vocabulary" component={VocabularyScreen} />}
     </Tabs.Navigator>
   );
 }
