@@ -4,6 +4,7 @@ import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { DevDatabase } from './db';
+import { errorMessage } from './media/errorMessage';
 
 /**
  * The learners' recordings of their own turns: one short AAC file a turn, made
@@ -70,7 +71,7 @@ export class Recordings {
         const done = code === 0 ? rename(partial, file) : Promise.reject(new Error(`ffmpeg ended with ${code}`));
         done
           .catch((error: unknown) => {
-            this.options.log?.(`media: a recording could not be made (${error instanceof Error ? error.message : String(error)})`);
+            this.options.log?.(`media: a recording could not be made (${errorMessage(error)})`);
             return rm(partial, { force: true });
           })
           .finally(resolve);

@@ -15,7 +15,7 @@ export const START_UP_EVENTS: readonly ClientEvent[] = [
   'CREATE_PRODUCER',
   'CREATE_CONSUMER_TRANSPORT',
   'CREATE_CONSUMER',
-  // The receive transport connects while consuming, so after CREATE_CONSUMER.
+  // The consumer transport connects while consuming, so after CREATE_CONSUMER.
   'CONNECT_CONSUMER_TRANSPORT',
   'START_CALL_EXERCISE',
 ];

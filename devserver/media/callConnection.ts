@@ -46,7 +46,11 @@ type Answer<E extends keyof ClientToServerEvents> = E extends ClientRequest
     : AnswerOf<E, ServerSfuRecords>
   : void;
 
-export type TransportRole = 'SEND' | 'RECEIVE' | 'BOT';
+/**
+ * Named as the protocol's events name them: the producer transport brings the learner's audio in,
+ * the consumer transport takes the bot's voice out, and the bot's own plays its voice into the router.
+ */
+export type TransportRole = 'PRODUCER' | 'CONSUMER' | 'BOT';
 
 export interface CallSettings extends CallStorage {
   /** A router for this call on the least loaded worker. */
@@ -114,8 +118,8 @@ export class CallConnection {
   private botProducer: Producer | undefined;
   private voice: RtpVoice | undefined;
   private speaker: Speaker = new SilentSpeaker();
-  private sendTransport: WebRtcTransport | undefined;
-  private receiveTransport: WebRtcTransport | undefined;
+  private producerTransport: WebRtcTransport | undefined;
+  private consumerTransport: WebRtcTransport | undefined;
   private learnerProducer: Producer | undefined;
   private learnerAudio: LearnerAudio | undefined;
   private consumer: Consumer | undefined;
@@ -319,11 +323,11 @@ export class CallConnection {
       async () => ({ routerRtpCapabilities: (await this.media()).rtpCapabilities }),
       (error) => ({ error }),
     );
-    this.handle('CREATE_PRODUCER_TRANSPORT', async () => ({ params: await this.createTransport('SEND') }), paramsError);
+    this.handle('CREATE_PRODUCER_TRANSPORT', async () => ({ params: await this.createTransport('PRODUCER') }), paramsError);
     // The app asks for no answer; a client that does gets the failure, never what a success looks like.
     this.handle(
       'CONNECT_PRODUCER_TRANSPORT',
-      (payload) => this.connectTransport('SEND', payload),
+      (payload) => this.connectTransport('PRODUCER', payload),
       (error) => ({ error }),
     );
     this.handle(
@@ -331,10 +335,10 @@ export class CallConnection {
       (payload) => this.produce(payload),
       (error) => ({ error }),
     );
-    this.handle('CREATE_CONSUMER_TRANSPORT', async () => ({ params: await this.createTransport('RECEIVE') }), paramsError);
+    this.handle('CREATE_CONSUMER_TRANSPORT', async () => ({ params: await this.createTransport('CONSUMER') }), paramsError);
     this.handle(
       'CONNECT_CONSUMER_TRANSPORT',
-      (payload) => this.connectTransport('RECEIVE', payload),
+      (payload) => this.connectTransport('CONSUMER', payload),
       (error) => ({ error }),
     );
     this.handle('CREATE_CONSUMER', async (payload) => ({ params: await this.consume(payload) }), paramsError);
@@ -393,7 +397,7 @@ export class CallConnection {
     this.wire.emit(event, ...args);
   };
 
-  private async createTransport(role: 'SEND' | 'RECEIVE'): Promise<TransportParams<ServerSfuRecords>> {
+  private async createTransport(role: 'PRODUCER' | 'CONSUMER'): Promise<TransportParams<ServerSfuRecords>> {
     const router = await this.media();
     const transport = await router.createWebRtcTransport(this.settings.webRtcTransport);
     if (this.ended) {
@@ -401,30 +405,30 @@ export class CallConnection {
       throw new CallEnded();
     }
     // A second request replaces the first transport, and with it what it carried.
-    if (role === 'SEND') {
-      this.sendTransport?.close();
-      this.sendTransport = transport;
+    if (role === 'PRODUCER') {
+      this.producerTransport?.close();
+      this.producerTransport = transport;
     } else {
-      this.receiveTransport?.close();
-      this.receiveTransport = transport;
+      this.consumerTransport?.close();
+      this.consumerTransport = transport;
     }
     this.settings.registerTransport(transport, role, this);
     const { id, iceParameters, iceCandidates, dtlsParameters } = transport;
     return { id, iceParameters, iceCandidates, dtlsParameters };
   }
 
-  private async connectTransport(role: 'SEND' | 'RECEIVE', payload: unknown): Promise<void> {
+  private async connectTransport(role: 'PRODUCER' | 'CONSUMER', payload: unknown): Promise<void> {
     const parameters = dtlsParameters(payload);
     this.checkOpen();
-    const transport = role === 'SEND' ? this.sendTransport : this.receiveTransport;
-    if (!transport) throw new PayloadError(`No ${role === 'SEND' ? 'producer' : 'consumer'} transport to connect`);
+    const transport = role === 'PRODUCER' ? this.producerTransport : this.consumerTransport;
+    if (!transport) throw new PayloadError(`No ${role === 'PRODUCER' ? 'producer' : 'consumer'} transport to connect`);
     await transport.connect({ dtlsParameters: parameters });
   }
 
   private async produce(payload: unknown): Promise<ProducerAnswer> {
     const { kind, rtpParameters } = producerRequest(payload);
     this.checkOpen();
-    const transport = this.sendTransport;
+    const transport = this.producerTransport;
     if (!transport) throw new PayloadError('No producer transport');
     const producer = await transport.produce({ kind, rtpParameters });
     if (this.ended) {
@@ -457,7 +461,7 @@ export class CallConnection {
   private async consume(payload: unknown): Promise<ConsumerParams<ServerSfuRecords>> {
     const rtpCapabilities = consumerRequest(payload);
     this.checkOpen();
-    const transport = this.receiveTransport;
+    const transport = this.consumerTransport;
     if (!transport) throw new PayloadError('No consumer transport');
     const router = await this.media();
     const producer = await this.botVoice();
@@ -541,7 +545,7 @@ export class CallConnection {
       this.callTimers.push(timer);
     };
     after(connectMs, () => {
-      if (this.sendTransport?.dtlsState === 'connected') return;
+      if (this.producerTransport?.dtlsState === 'connected') return;
       log("media: the learner's audio never connected; ending the call");
       void this.endFromServer();
     });

@@ -95,7 +95,7 @@ withWorker('a call through the mediasoup worker', () => {
   test('the start-up sequence is answered as the app expects, and the bot opens the conversation', async () => {
     const client = await connect(server, demo);
     await setUpMedia(client);
-    expect((await openTransports(client)).map((transport) => transport.role).sort()).toEqual(['BOT', 'RECEIVE', 'SEND']);
+    expect((await openTransports(client)).map((transport) => transport.role).sort()).toEqual(['BOT', 'CONSUMER', 'PRODUCER']);
 
     const start = await client.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1');
     expect(start).toEqual({ started: true, callId: expect.any(Number) });

@@ -103,12 +103,15 @@ export interface CallSessionOptions {
   setupLimitMs?: number;
 }
 
-/** The media one start-up run obtained; each is released once. */
+/**
+ * The media one start-up run obtained; each is released once. The transports are named as the
+ * protocol's events name them (the SFU client makes them as its send and recv transports).
+ */
 interface CallMedia {
   microphone?: CallMediaStream;
-  sendTransport?: mediasoup.Transport;
+  producerTransport?: mediasoup.Transport;
   producer?: mediasoup.Producer;
-  recvTransport?: mediasoup.Transport;
+  consumerTransport?: mediasoup.Transport;
   consumer?: mediasoup.Consumer;
   remote?: RemoteAudio;
 }
@@ -179,12 +182,12 @@ function clearTimers(run: Run): void {
 }
 
 function closeMedia(media: CallMedia, webrtc: WebRtcService): void {
-  const { microphone, sendTransport, producer, recvTransport, consumer, remote } = media;
-  media.microphone = media.sendTransport = media.producer = media.recvTransport = media.consumer = media.remote = undefined;
+  const { microphone, producerTransport, producer, consumerTransport, consumer, remote } = media;
+  media.microphone = media.producerTransport = media.producer = media.consumerTransport = media.consumer = media.remote = undefined;
   if (producer) attempt(() => producer.close());
   if (consumer) attempt(() => consumer.close());
-  if (sendTransport) attempt(() => sendTransport.close());
-  if (recvTransport) attempt(() => recvTransport.close());
+  if (producerTransport) attempt(() => producerTransport.close());
+  if (consumerTransport) attempt(() => consumerTransport.close());
   if (microphone) attempt(() => webrtc.releaseMicrophone(microphone));
   if (remote) attempt(() => remote.release());
 }
@@ -501,13 +504,13 @@ export class CallSession {
     const device = await webrtc.loadedDevice(routerRtpCapabilities as mediasoup.RtpCapabilities);
     this.check(run);
 
-    const sendParams = this.paramsOf('CREATE_PRODUCER_TRANSPORT', await this.request('CREATE_PRODUCER_TRANSPORT'));
+    const producerTransportParams = this.paramsOf('CREATE_PRODUCER_TRANSPORT', await this.request('CREATE_PRODUCER_TRANSPORT'));
     this.check(run);
-    const sendTransport = device.createSendTransport(sendParams as unknown as mediasoup.TransportOptions);
-    run.media.sendTransport = sendTransport;
-    this.watchConnection(run, sendTransport);
-    this.forwardConnect(sendTransport, 'CONNECT_PRODUCER_TRANSPORT');
-    sendTransport.on('produce', ({ kind, rtpParameters }, callback, errback) => {
+    const producerTransport = device.createSendTransport(producerTransportParams as unknown as mediasoup.TransportOptions);
+    run.media.producerTransport = producerTransport;
+    this.watchConnection(run, producerTransport);
+    this.forwardConnect(producerTransport, 'CONNECT_PRODUCER_TRANSPORT');
+    producerTransport.on('produce', ({ kind, rtpParameters }, callback, errback) => {
       try {
         this.emit('CREATE_PRODUCER', { kind, rtpParameters }, (answer: Unchecked<ProducerAnswer | Failure>) => {
           // Ids are opaque: a number is passed back as the SFU client's text.
@@ -521,7 +524,7 @@ export class CallSession {
     });
 
     // stopTracks false: the microphone track belongs to the call, which stops it itself.
-    const producer = await sendTransport.produce({
+    const producer = await producerTransport.produce({
       track,
       stopTracks: false,
       codecOptions: { videoGoogleStartBitrate: 1000 },
@@ -529,12 +532,12 @@ export class CallSession {
     this.check(run, () => producer.close());
     run.media.producer = producer;
 
-    const recvParams = this.paramsOf('CREATE_CONSUMER_TRANSPORT', await this.request('CREATE_CONSUMER_TRANSPORT'));
+    const consumerTransportParams = this.paramsOf('CREATE_CONSUMER_TRANSPORT', await this.request('CREATE_CONSUMER_TRANSPORT'));
     this.check(run);
-    const recvTransport = device.createRecvTransport(recvParams as unknown as mediasoup.TransportOptions);
-    run.media.recvTransport = recvTransport;
-    this.watchConnection(run, recvTransport);
-    this.forwardConnect(recvTransport, 'CONNECT_CONSUMER_TRANSPORT');
+    const consumerTransport = device.createRecvTransport(consumerTransportParams as unknown as mediasoup.TransportOptions);
+    run.media.consumerTransport = consumerTransport;
+    this.watchConnection(run, consumerTransport);
+    this.forwardConnect(consumerTransport, 'CONNECT_CONSUMER_TRANSPORT');
 
     const consumerParams = this.paramsOf('CREATE_CONSUMER', await this.request('CREATE_CONSUMER', { rtpCapabilities: device.rtpCapabilities }));
     this.check(run);
@@ -544,7 +547,7 @@ export class CallSession {
     if (id === undefined || producerId === undefined || (kind !== 'audio' && kind !== 'video') || !isRecord(rtpParameters)) {
       throw new Error('CREATE_CONSUMER gave incomplete params');
     }
-    const consumer = await recvTransport.consume({
+    const consumer = await consumerTransport.consume({
       id: String(id),
       producerId: String(producerId),
       kind,

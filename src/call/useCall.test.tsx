@@ -355,8 +355,8 @@ describe('server events', () => {
 
   // The media path as the transports report it; the signalling connection stays up all along.
   test.each<[string, ['send' | 'recv', 'connected' | 'disconnected' | 'failed'][], number, boolean]>([
-    ['the send transport fails: interrupted', [['send', 'failed']], 0, true],
-    ['the receive transport fails: interrupted', [['recv', 'failed']], 0, true],
+    ["the producer transport (the microphone's, sending) fails: interrupted", [['send', 'failed']], 0, true],
+    ["the consumer transport (the bot's voice, receiving) fails: interrupted", [['recv', 'failed']], 0, true],
     ['a transport stays disconnected past the limit: interrupted', [['recv', 'disconnected']], DISCONNECTED_LIMIT_MS + 150, true],
     [
       'a short drop recovers: the call goes on',
