@@ -6,6 +6,7 @@
 import { Device } from 'mediasoup-client';
 
 import { CallSession, type CallViewState, INITIAL_CALL_VIEW } from '../src/call/callSession';
+import { inCallAudio } from '../src/platform/inCallAudio/index.web';
 import { permissions } from '../src/platform/permissions/index.web';
 import { webrtc as browserWebRtc } from '../src/platform/webrtc/index.web';
 import { keepLoaded } from '../src/platform/webrtc/loadedDevice';
@@ -72,6 +73,7 @@ async function nativeHandlerCall(url: string, authToken: string, exerciseId: str
     exerciseId,
     webrtc,
     permissions,
+    inCallAudio,
     logger: console,
     update: (patch) => {
       view = { ...view, ...patch };

@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { Id } from '../api';
 import { idOf, isRecord } from '../api/records';
+import type { InCallAudioService } from '../platform/inCallAudio/types';
 import type { Logger } from '../platform/logger/types';
 import type { PermissionsService } from '../platform/permissions/types';
 import type { CallMediaStream, RemoteAudio, WebRtcService } from '../platform/webrtc/types';
@@ -57,7 +58,7 @@ export const INITIAL_CALL_VIEW: CallViewState = {
 };
 
 /** Wait for the server's "END_CALL" acknowledgement before releasing media anyway. */
-export const END_CALL_TIMEOUT_MS = 3000;
+const END_CALL_TIMEOUT_MS = 3000;
 
 /** A media path that stays disconnected this long is taken as lost; shorter drops recover by themselves. */
 export const DISCONNECTED_LIMIT_MS = 5000;
@@ -88,6 +89,8 @@ export interface CallSessionOptions {
   exerciseId: Id;
   webrtc: WebRtcService;
   permissions: PermissionsService;
+  /** Held from the start until teardown has released the call's media: a refused start still has them open. */
+  inCallAudio: Pick<InCallAudioService, 'acquire'>;
   logger: Logger;
   /** Applies a change to the observed state. */
   update(patch: Partial<CallViewState>): void;
@@ -209,6 +212,7 @@ export class CallSession {
   private serverEnded = false;
   private endReason?: CallEndReason;
   private setupTimer?: ReturnType<typeof setTimeout>;
+  private releaseAudio?: () => void;
 
   constructor(options: CallSessionOptions) {
     this.options = options;
@@ -217,6 +221,7 @@ export class CallSession {
   /** Opens the connection; the start-up sequence runs once it is up. */
   start(): void {
     const { url, authToken } = this.options;
+    this.releaseAudio = this.options.inCallAudio.acquire();
     // A WebSocket from the start: long-polling first, then the upgrade, holds back the set-up's
     // requests in about half of all calls (some 90 ms more before the call starts).
     const socket: CallSocket = io(url, { auth: { authToken }, withCredentials: true, transports: ['websocket'] });
@@ -279,7 +284,7 @@ export class CallSession {
     this.relay('TRANSLATE');
   }
 
-  /** Ends the call: "END_CALL" while connected, then media released, then the connection closed. */
+  /** Ends the call: "END_CALL" while connected, then media released, then the connection closed and the in-call audio let go. */
   teardown(): void {
     if (this.tearingDown) return;
     this.tearingDown = true;
@@ -289,6 +294,8 @@ export class CallSession {
       if (this.run) closeMedia(this.run.media, this.options.webrtc);
       // Raises "disconnect" (and so onDisconnect) when connected; stops reconnection attempts otherwise.
       socket?.disconnect();
+      this.releaseAudio?.();
+      this.releaseAudio = undefined;
       this.options.onClosed?.();
     };
     // A step still waiting for its answer starts nothing after this.

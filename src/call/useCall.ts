@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { type Id, logError } from '../api';
 import { runtimeConfig } from '../config';
 import { usePlatform } from '../platform';
-import { type CallEndReason, type CallFailure, CallSession, type CallViewState, END_CALL_TIMEOUT_MS, INITIAL_CALL_VIEW } from './callSession';
+import { type CallEndReason, type CallFailure, CallSession, type CallViewState, INITIAL_CALL_VIEW } from './callSession';
 
 export type { CallEndReason, CallExample, CallFailure, CallState } from './callSession';
 
@@ -21,19 +21,14 @@ export interface CallController extends CallViewState {
   translate(): void;
 }
 
-// A closed screen releases the in-call audio once the call's media are gone: at the
-// disconnect, or at the latest when the controller has given up waiting for the server.
-const AUDIO_RELEASE_FALLBACK_MS = END_CALL_TIMEOUT_MS + 1000;
-
 function changed(view: CallViewState, patch: Partial<CallViewState>): boolean {
   return (Object.keys(patch) as (keyof CallViewState)[]).some((key) => view[key] !== patch[key]);
 }
 
 /**
  * The call controller of one call screen: connects when created, ends the call
- * when the screen goes. State changes after that are dropped. It holds the in-call
- * audio for the call, and lets it go only once the call's media are: a refused start
- * ends the call for the screen while the consumer and transports are still open.
+ * when the screen goes. State changes after that are dropped. The session holds the
+ * in-call audio until the call's media are gone, which may be after the screen.
  */
 export function useCall({ authToken, exerciseId, onDisconnect, onFailure }: CallOptions): CallController {
   const { webrtc, permissions, logger, inCallAudio } = usePlatform();
@@ -50,9 +45,6 @@ export function useCall({ authToken, exerciseId, onDisconnect, onFailure }: Call
   // Connecting before the first paint, not after it, takes a frame off every call's set-up.
   useLayoutEffect(() => {
     let mounted = true;
-    let mediaClosed = false;
-    let releaseFallback: ReturnType<typeof setTimeout> | undefined;
-    const releaseAudio = inCallAudio.acquire();
     const { mediaServerUrl, endCallTimeoutMs, disconnectedLimitMs, setupLimitMs } = runtimeConfig();
     const session = new CallSession({
       url: mediaServerUrl,
@@ -63,6 +55,7 @@ export function useCall({ authToken, exerciseId, onDisconnect, onFailure }: Call
       exerciseId,
       webrtc,
       permissions,
+      inCallAudio,
       logger,
       update: (patch) => {
         if (!mounted) return;
@@ -70,13 +63,6 @@ export function useCall({ authToken, exerciseId, onDisconnect, onFailure }: Call
         setView((current) => (changed(current, patch) ? { ...current, ...patch } : current));
       },
       onDisconnect: (reason) => onDisconnectRef.current?.(reason),
-      onClosed: () => {
-        mediaClosed = true;
-        if (!mounted) {
-          clearTimeout(releaseFallback);
-          releaseAudio();
-        }
-      },
       // Only while the screen is there to tell the learner.
       onFailure: (failure) => {
         if (mounted) onFailureRef.current?.(failure);
@@ -92,8 +78,6 @@ export function useCall({ authToken, exerciseId, onDisconnect, onFailure }: Call
       mounted = false;
       sessionRef.current = null;
       session.teardown();
-      if (mediaClosed) releaseAudio();
-      else releaseFallback = setTimeout(releaseAudio, AUDIO_RELEASE_FALLBACK_MS);
     };
   }, [authToken, exerciseId, webrtc, permissions, logger, inCallAudio]);
 
