@@ -6,19 +6,24 @@ import { readRegularFile, scratchName } from '../cacheFiles';
 import { run, SAMPLE_RATE, type SynthesisOptions, synthesize } from './speech';
 
 /**
- * The bot's lines as Opus packets of 20 ms, each line encoded once by ffmpeg and kept (in memory,
+ * The bot's lines as Opus packets of 60 ms, each line encoded once by ffmpeg and kept (in memory,
  * and as an Ogg file beside the line's WAV, so that a restart does not encode it again): a call
  * sends the packets as they are due, and a cached silent packet between the lines, so that no
  * encoder runs for the length of a call.
  */
 
-export const FRAME_SAMPLES = SAMPLE_RATE / 50;
+/**
+ * A packet's length. 60 ms rather than the usual 20: a third of the packets through the server and
+ * the SFU for the same sound, and nothing is encoded live, so nothing waits for a frame to fill.
+ */
+export const FRAME_MS = 60;
+export const FRAME_SAMPLES = (SAMPLE_RATE * FRAME_MS) / 1000;
 const ENCODE_TIMEOUT_MS = 15000;
 /** Lines kept in memory, the oldest let go first: the scripts' lines are a few hundred. */
 const KEPT_LINES = 1000;
 
-/** The settings the bot's stream had when one ffmpeg encoded a whole call: mono voice at 48 kb/s. */
-const ENCODER_ARGS = ['-c:a', 'libopus', '-b:a', '48k', '-application', 'voip', '-frame_duration', '20'];
+/** Mono voice at 48 kb/s. */
+const ENCODER_ARGS = ['-c:a', 'libopus', '-b:a', '48k', '-application', 'voip', '-frame_duration', String(FRAME_MS)];
 
 /** The packets of an Ogg stream, in order (RFC 3533: a packet runs over segments until one under 255 bytes). */
 export function oggPackets(stream: Buffer): Buffer[] {
@@ -44,7 +49,7 @@ export function oggPackets(stream: Buffer): Buffer[] {
   return packets;
 }
 
-/** 48 kHz mono samples as an Ogg Opus stream of 20 ms packets, through ffmpeg. */
+/** 48 kHz mono samples as an Ogg Opus stream of the stream's packets, through ffmpeg. */
 function encodeOgg(samples: Int16Array, ffmpeg = 'ffmpeg'): Promise<Buffer> {
   const pcm = Buffer.alloc(samples.length * 2);
   for (let index = 0; index < samples.length; index += 1) pcm.writeInt16LE(samples[index], index * 2);
@@ -59,7 +64,7 @@ function opusPackets(ogg: Buffer): Buffer[] {
   return packets;
 }
 
-/** 48 kHz mono samples as Opus packets of 20 ms, through ffmpeg. */
+/** 48 kHz mono samples as the stream's Opus packets, through ffmpeg. */
 export async function encodeOpus(samples: Int16Array, ffmpeg = 'ffmpeg'): Promise<Buffer[]> {
   return opusPackets(await encodeOgg(samples, ffmpeg));
 }

@@ -74,7 +74,7 @@ interface Received {
     rmSync(work, { recursive: true, force: true });
   });
 
-  test('sends a packet every 20 ms for the whole call, a line as its encoded packets between cached silence, and encodes each line once', async () => {
+  test('sends a packet every 60 ms for the whole call, a line as its encoded packets between cached silence, and encodes each line once', async () => {
     // ffmpeg through a script that notes every run.
     const runs = join(work, 'runs');
     const ffmpeg = join(work, 'ffmpeg.sh');
@@ -85,7 +85,7 @@ interface Received {
       expect(await voice.start()).toBe(true);
       const startedAt = performance.now();
       const line = await spokenPackets('Hola, buenos días.', 'es', options);
-      expect(line.length).toBeGreaterThan(20);
+      expect(line.length).toBeGreaterThan(10);
       const onStart = jest.fn();
       await voice.speak('Hola, buenos días.', 'es', onStart);
       expect(onStart).toHaveBeenCalledTimes(1);
@@ -99,10 +99,10 @@ interface Received {
       received.forEach((packet, index) => {
         if (index === 0) return;
         expect(packet.sequence).toBe((received[index - 1].sequence + 1) & 0xffff);
-        expect(packet.timestamp).toBe((received[index - 1].timestamp + 960) >>> 0);
+        expect(packet.timestamp).toBe((received[index - 1].timestamp + 2880) >>> 0);
       });
-      // In real time: about one packet per 20 ms, with the lead of 100 ms sent at the start.
-      expect(Math.abs(received.length - (elapsedMs / 20 + 5))).toBeLessThan(8);
+      // In real time: one packet per 60 ms, with the lead of 100 ms sent at the start.
+      expect(Math.abs(received.length - (elapsedMs / 60 + 2))).toBeLessThan(4);
 
       // Silence, the line, silence, the line again, silence: nothing else on the wire.
       const silence = received[0].payload;

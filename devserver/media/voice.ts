@@ -3,15 +3,16 @@ import { performance } from 'node:perf_hooks';
 
 import type { Speaker } from './bot';
 import { errorMessage } from './errorMessage';
-import { FRAME_SAMPLES, type LineOptions, silentPacket, spokenPackets } from './opus';
+import { FRAME_MS, FRAME_SAMPLES, type LineOptions, silentPacket, spokenPackets } from './opus';
 import { SAMPLE_RATE } from './speech';
 
 /**
- * The bot's voice on the wire: one continuous RTP stream of 20 ms Opus packets
- * for the bot's producer, sent from here in real time. A line's packets are
+ * The bot's voice on the wire: one continuous RTP stream of Opus packets for
+ * the bot's producer, sent from here in real time. A line's packets are
  * encoded once and kept (opus.ts); between the lines a cached silent packet
  * goes out, so no encoder runs for the call. One stream for the whole call
- * keeps RTP sequence numbers and timestamps continuous.
+ * keeps RTP sequence numbers and timestamps continuous. One timer drives
+ * every call's stream.
  */
 
 /** How far ahead of the clock the packets are sent: covers timer jitter. */
@@ -25,8 +26,28 @@ const HEARD_AFTER_SEND_MS = 100;
 /** Behind by more than this (the event loop stalled), the stream skips ahead instead of bursting. */
 const MAX_BEHIND_MS = 1000;
 const RTP_HEADER_BYTES = 12;
-/** From a line being handed to the voice to its first sound in the app, at most: the next tick, then the way to the ear. */
-export const VOICE_START_MS = 20 + HEARD_AFTER_SEND_MS;
+/** How often the streams are looked at: packets go out as they fall due, a frame apart. */
+const TICK_MS = 20;
+/** From a line being handed to the voice to its first sound in the app, at most: the next packet due, then the way to the ear. */
+export const VOICE_START_MS = FRAME_MS + HEARD_AFTER_SEND_MS;
+
+/** The streams sending now, all driven by one timer: one wake-up a tick, however many calls. */
+const streams = new Set<() => void>();
+let clock: ReturnType<typeof setInterval> | undefined;
+
+function startStream(tick: () => void): void {
+  streams.add(tick);
+  clock ??= setInterval(() => {
+    for (const each of streams) each();
+  }, TICK_MS);
+}
+
+function stopStream(tick: () => void): void {
+  streams.delete(tick);
+  if (streams.size > 0 || clock === undefined) return;
+  clearInterval(clock);
+  clock = undefined;
+}
 
 export interface RtpTarget {
   rtpPort: number;
@@ -75,7 +96,8 @@ export class SilentSpeaker implements Speaker {
 export class RtpVoice implements Speaker {
   private socket: Socket | undefined;
   private silence: Buffer | undefined;
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private sending = false;
+  private readonly tick = () => this.sendDue();
   private startedAt = 0;
   private writtenSamples = 0;
   private sequence = Math.floor(Math.random() * 0x10000);
@@ -118,14 +140,15 @@ export class RtpVoice implements Speaker {
       if (this.closed || this.socket !== socket) return;
       this.log(`media: the bot's stream failed (${error.message})`);
       this.closeSocket();
-      this.stopTicker();
+      this.stopSending();
       // Whatever was being said finishes without audio.
       this.finishPlaying();
       this.options.onLost?.();
     });
     this.startedAt = performance.now();
     this.writtenSamples = 0;
-    this.ticker = setInterval(() => this.tick(), 20);
+    this.sending = true;
+    startStream(this.tick);
     return true;
   }
 
@@ -139,7 +162,7 @@ export class RtpVoice implements Speaker {
       return this.fallback.speak(text, voice, onStart);
     }
     if (this.closed) return;
-    if (!this.socket || !this.ticker || packets.length === 0) return this.fallback.speak(text, voice, onStart);
+    if (!this.socket || !this.sending || packets.length === 0) return this.fallback.speak(text, voice, onStart);
     this.stop();
     return new Promise<void>((resolve) => {
       this.playing = { packets, next: 0, onStart, done: resolve };
@@ -159,7 +182,7 @@ export class RtpVoice implements Speaker {
   close(): void {
     this.closed = true;
     this.stop();
-    this.stopTicker();
+    this.stopSending();
     this.closeSocket();
   }
 
@@ -175,13 +198,13 @@ export class RtpVoice implements Speaker {
     playing?.done();
   }
 
-  private stopTicker(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
+  private stopSending(): void {
+    this.sending = false;
+    stopStream(this.tick);
   }
 
   /** Sends the packets that are due, the current line's or silence. */
-  private tick(): void {
+  private sendDue(): void {
     const socket = this.socket;
     if (!socket) return;
     const dueSamples = ((performance.now() - this.startedAt + LEAD_MS) * SAMPLE_RATE) / 1000;
