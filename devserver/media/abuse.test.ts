@@ -442,7 +442,7 @@ withWorker('the media server against hostile clients', () => {
     await settle('silent calls, listening starts, garbage connects', tried, unexpected);
   });
 
-  test('a call whose ffmpeg dies goes on without hearing the learner, and is stored when it ends', async () => {
+  test('a call runs no process of its own, and is stored when it ends', async () => {
     const unexpected: string[] = [];
     const before = ((await post(server, 'get-call-history', { authToken: demo })).body.calls as unknown[]).length;
     const client = await connect(server, demo);
@@ -450,18 +450,13 @@ withWorker('the media server against hostile clients', () => {
     await setUpMedia(client);
     await client.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1');
     await client.until(has('BOT_SPEAKING'));
+    // The learner's audio is heard in this process and the bot's lines are cached: a client that starts calls makes the server run nothing.
     const pids = ffmpegPids();
-    // The decoder of the learner's audio: the bot's voice runs none for the call.
-    if (pids.length !== 1) unexpected.push(`${pids.length} ffmpeg processes in the call`);
-    for (const pid of pids) process.kill(pid, 'SIGKILL');
-    await eventually(() => lines.some((line) => /^media: the learner's ffmpeg ended \(SIGKILL\)/.test(line))).catch(() =>
-      unexpected.push('the end of ffmpeg was not logged'),
-    );
-    if (client.events.some(([name]) => name === 'END_CALL')) unexpected.push('the call ended with the decoder');
+    if (pids.length !== 0) unexpected.push(`${pids.length} ffmpeg processes in the call`);
     await new Promise((resolve) => client.socket.emit('END_CALL', resolve));
     await eventually(async () => ((await post(server, 'get-call-history', { authToken: demo })).body.calls as unknown[]).length === before + 1).catch(() =>
       unexpected.push('the call was not stored'),
     );
-    await settle('ffmpeg killed in a call', 1, unexpected);
+    await settle('a call, its processes', 1, unexpected);
   });
 });

@@ -100,7 +100,7 @@ const LINGER_MS = 5000;
  * One learner's call on one connection. A new connection holds nothing: each
  * request of the set-up takes what it needs (a router on the least loaded
  * worker, the learner's transports and producer, the bot's voice: a
- * PlainTransport fed by ffmpeg, and its consumer), and the start adds the
+ * PlainTransport fed from this process, and its consumer), and the start adds the
  * audio level observer and the bot. Everything it holds is released by
  * `finish`, which "END_CALL" (the app's or the server's) or the disconnect
  * runs, once.
@@ -263,7 +263,7 @@ export class CallConnection {
   }
 
   /**
-   * The bot's voice: its producer on a PlainTransport and the ffmpeg that
+   * The bot's voice: its producer on a PlainTransport and the stream that
    * feeds it. Started with the consumer, so that it is running when the call
    * starts and the bot's first words leave at once.
    */
@@ -275,7 +275,7 @@ export class CallConnection {
   private async startVoice(): Promise<Producer> {
     const { settings } = this;
     const router = await this.media();
-    // comedia: the transport learns ffmpeg's address from its first packet.
+    // comedia: the transport learns the stream's address from its first packet.
     const botTransport = await router.createPlainTransport({
       listenInfo: { protocol: 'udp', ip: '127.0.0.1' },
       rtcpMux: false,
@@ -447,7 +447,6 @@ export class CallConnection {
     this.learnerAudio?.close();
     const router = await this.media();
     const audio = new LearnerAudio({
-      ffmpeg: this.settings.voice.ffmpeg,
       log: this.settings.log,
       threshold: this.settings.voiceThreshold,
       onVoice: () => this.bot?.learnerVoice(),
@@ -535,7 +534,7 @@ export class CallConnection {
 
   /**
    * A client that starts a call and never connects its media, or one left running, would hold a
-   * call slot and an ffmpeg for ever: the server ends it.
+   * call slot and its transports for ever: the server ends it.
    */
   private limitCall(): void {
     const { connectMs, maxCallMs, log } = this.settings;

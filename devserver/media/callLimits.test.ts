@@ -10,7 +10,7 @@ import { adminStats, closeClients, connect, eventually, has, type Reached, setUp
  * Calls that would never end, against a backend process of their own: a client
  * that starts a call and never connects its audio (it sends the set-up, but no
  * DTLS handshake follows), and a call that runs past the longest a call may run.
- * The server ends each with its "END_CALL" and lets go of the slot and the decoder's ffmpeg.
+ * The server ends each with its "END_CALL" and lets go of the slot.
  */
 
 jest.setTimeout(120_000);
@@ -41,15 +41,13 @@ withWorker('calls the server ends by itself', () => {
   (VOICE_TOOLS ? test.each : test.skip.each)([
     ['its learner audio never connects', ['--call-connect-seconds', '2'], 2000],
     ['it runs past the longest call', ['--call-connect-seconds', '600', '--max-call-seconds', '3'], 3000],
-  ])("a silent client's call ends when %s, and its slot and ffmpeg are let go", async (_when, flags, limitMs) => {
+  ])("a silent client's call ends when %s, its slot is let go and nothing it started runs on", async (_when, flags, limitMs) => {
     const backend: Backend = await startBackend(['--db', join(work, 'vorlani.sqlite'), '--media-workers', '1', ...flags], { media: true });
     const client = await connect(backend, await signIn(backend, DEMO_LEARNER.email));
     client.socket.on('END_CALL', (ack: () => void) => ack());
     await setUpMedia(client);
     const startedAt = Date.now();
     expect(await client.ask('START_CALL_EXERCISE', 'es-everyday-u1-e1')).toEqual({ started: true, callId: expect.any(Number) });
-    // The decoder of the learner's audio, once the first line is encoded: the bot's voice holds no ffmpeg for the call.
-    await eventually(() => ffmpegOf(backend) === 1, 10_000);
     await client.until(has('END_CALL'), limitMs + 10_000);
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(limitMs - 100);
     await eventually(async () => (await openCalls(backend)) === 0 && ffmpegOf(backend) === 0, 10_000);

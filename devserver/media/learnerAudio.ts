@@ -1,32 +1,32 @@
-import { type ChildProcessByStdio, spawn } from 'node:child_process';
-import { createSocket } from 'node:dgram';
-import { performance } from 'node:perf_hooks';
-import type { Readable, Writable } from 'node:stream';
+import { createSocket, type Socket } from 'node:dgram';
+import OpusScript from 'opusscript';
 
 import type { HeardTurn, Listener } from './bot';
 import { type BotLine, expectedSentences } from './botScripts';
 import { errorMessage } from './errorMessage';
 import type { Consumer, PlainTransport, Producer, Router } from './mediasoupTypes';
 import { type Recognition, RECOGNITION_RATE, type Recognizer } from './recognition/recognizer';
+import { AUDIO_LEVEL_URI, parseRtp } from './rtp';
 
 /**
  * The learner's voice on the server's side: a consumer of their producer on a
- * PlainTransport sends its RTP to an ffmpeg, which decodes it to 16 kHz mono.
- * The samples of the last minute are kept, so that each turn can be taken from
- * a little before the learner's first word to the silence that ended it. The
- * same samples tell when the learner speaks, frame by frame.
+ * PlainTransport sends its RTP here. When the learner speaks is told from the
+ * level the sender gives each packet (decoded only when a packet comes
+ * without one). The packets of the last minute are kept; a turn's are
+ * decoded to 16 kHz mono from a little before the learner's first word to
+ * the silence that ended it. A call whose learner says nothing decodes
+ * nothing.
  */
 
 /** Kept from before the learner's turn began: the first syllable is often quieter than the threshold. */
 const BEFORE_TURN_MS = 300;
-/** Samples older than this are dropped; no turn is longer. */
+/** Packets older than this are dropped; no turn is longer. */
 const KEEP_MS = 60_000;
 /** Frames of this length are judged speech or silence. */
 export const LEARNER_FRAME_MS = 20;
 const FRAME_SAMPLES = (RECOGNITION_RATE * LEARNER_FRAME_MS) / 1000;
 
 export interface LearnerAudioOptions {
-  ffmpeg?: string;
   log?: (line: string) => void;
   /** Volume (dBov) of a frame that counts as speech. */
   threshold: number;
@@ -34,9 +34,11 @@ export interface LearnerAudioOptions {
   onVoice(): void;
 }
 
-interface Chunk {
+interface Heard {
   at: number;
-  samples: Int16Array;
+  payload: Buffer;
+  /** Decoded when first needed. */
+  samples?: Int16Array;
 }
 
 /** The level of a frame in dBov: 0 is full scale, silence far below -50. */
@@ -56,61 +58,126 @@ export function loudestFrame(samples: Int16Array): number {
   return loudest;
 }
 
-/** Two free UDP ports in a row, an even one first, as RTP and RTCP want them. */
-async function freePortPair(): Promise<number> {
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const port = 20000 + 2 * Math.floor(Math.random() * 10000);
-    const sockets = [createSocket('udp4'), createSocket('udp4')];
-    const bound = await Promise.all(
-      sockets.map(
-        (socket, index) =>
-          new Promise<boolean>((resolve) => {
-            socket.once('error', () => resolve(false));
-            socket.bind(port + index, '127.0.0.1', () => resolve(true));
-          }),
-      ),
-    );
-    await Promise.all(sockets.map((socket) => new Promise<void>((resolve) => socket.close(() => resolve()))));
-    if (bound.every(Boolean)) return port;
+/**
+ * The learner's packets as they come: speech told frame by frame, the last minute kept, a turn
+ * decoded as it runs. Apart from the transport, so that it can be fed packets directly.
+ */
+export class HeardPackets {
+  private packets: Heard[] = [];
+  private decoder: OpusScript | undefined;
+  private turnFrom: number | undefined;
+
+  constructor(private readonly options: Pick<LearnerAudioOptions, 'threshold' | 'onVoice'> & { payloadType: number; levelId?: number }) {}
+
+  /** One datagram from the SFU; anything but the learner's RTP is ignored. */
+  received(datagram: Buffer): void {
+    const rtp = parseRtp(datagram, this.options.levelId);
+    if (!rtp || rtp.payloadType !== this.options.payloadType) return;
+    const now = performance.now();
+    const heard: Heard = { at: now, payload: rtp.payload };
+    this.packets.push(heard);
+    const { threshold, onVoice } = this.options;
+    // A turn is decoded as it comes, so that taking it costs nothing however long it ran.
+    if (this.turnFrom !== undefined) this.decoded(heard);
+    if (rtp.level !== undefined) {
+      if (rtp.level >= threshold) onVoice();
+    } else {
+      const samples = this.decoded(heard);
+      for (let offset = 0; offset < samples.length; offset += FRAME_SAMPLES)
+        if (frameLevel(samples.subarray(offset, offset + FRAME_SAMPLES)) >= threshold) onVoice();
+    }
+    // Let go of the oldest now and then, not on every packet.
+    if (this.packets[0].at < now - KEEP_MS - 1000) {
+      const kept = this.packets.findIndex((packet) => packet.at >= now - KEEP_MS);
+      this.packets.splice(0, kept < 0 ? this.packets.length : kept);
+    }
   }
-  throw new Error('No free ports for the learner audio');
+
+  turnStarted(): void {
+    const from = performance.now() - BEFORE_TURN_MS;
+    this.turnFrom = from;
+    for (const packet of this.packets) if (packet.at >= from) this.decoded(packet);
+  }
+
+  takeTurn(): Int16Array {
+    const turn = this.peekTurn();
+    this.turnFrom = undefined;
+    return turn;
+  }
+
+  peekTurn(): Int16Array {
+    const from = this.turnFrom;
+    if (from === undefined) return new Int16Array(0);
+    const parts = this.packets.filter((packet) => packet.at >= from).map((packet) => this.decoded(packet));
+    const turn = new Int16Array(parts.reduce((total, part) => total + part.length, 0));
+    let offset = 0;
+    for (const part of parts) {
+      turn.set(part, offset);
+      offset += part.length;
+    }
+    return turn;
+  }
+
+  close(): void {
+    this.decoder?.delete();
+    this.decoder = undefined;
+    this.packets = [];
+  }
+
+  /** A packet's samples, decoded once; none for a packet the decoder refuses. */
+  private decoded(heard: Heard): Int16Array {
+    if (heard.samples) return heard.samples;
+    this.decoder ??= new OpusScript(RECOGNITION_RATE, 1, OpusScript.Application.VOIP);
+    try {
+      const pcm = this.decoder.decode(heard.payload);
+      // A copy: the decoder reuses its memory.
+      heard.samples = new Int16Array(pcm.buffer.slice(pcm.byteOffset, pcm.byteOffset + pcm.length - (pcm.length % 2)));
+    } catch {
+      heard.samples = new Int16Array(0);
+    }
+    return heard.samples;
+  }
 }
 
 export class LearnerAudio {
   private transport: PlainTransport | undefined;
   private consumer: Consumer | undefined;
-  private ffmpeg: ChildProcessByStdio<Writable, Readable, Readable> | undefined;
-  private chunks: Chunk[] = [];
-  private pending = Buffer.alloc(0);
-  private turnFrom: number | undefined;
+  private socket: Socket | undefined;
+  private heard: HeardPackets | undefined;
   private closed = false;
 
   constructor(private readonly options: LearnerAudioOptions) {}
 
-  /** Starts hearing the producer; false when it cannot (no ffmpeg), and the call goes on without. */
+  /** Starts hearing the producer; false when it cannot, and the call goes on without. */
   async start(router: Router, producer: Producer): Promise<boolean> {
     const { log = () => undefined } = this.options;
     try {
-      const port = await freePortPair();
-      const transport = await router.createPlainTransport({ listenInfo: { protocol: 'udp', ip: '127.0.0.1' }, rtcpMux: false, comedia: false });
+      const transport = await router.createPlainTransport({ listenInfo: { protocol: 'udp', ip: '127.0.0.1' }, rtcpMux: true, comedia: false });
       this.transport = transport;
       if (this.closed) throw new Error('closed');
-      await transport.connect({ ip: '127.0.0.1', port, rtcpPort: port + 1 });
+      const socket = createSocket('udp4');
+      this.socket = socket;
+      socket.on('error', (error) => {
+        if (!this.closed) log(`media: the learner's audio stopped (${error.message})`);
+        this.stopHearing();
+      });
+      await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+      // Connected: only the SFU's packets come in.
+      await new Promise<void>((resolve) => socket.connect(transport.tuple.localPort, transport.tuple.localAddress, resolve));
+      if (this.closed) throw new Error('closed');
+      await transport.connect({ ip: '127.0.0.1', port: socket.address().port });
       const consumer = await transport.consume({ producerId: producer.id, rtpCapabilities: router.rtpCapabilities, paused: false });
       this.consumer = consumer;
       if (this.closed) throw new Error('closed');
-      const codec = consumer.rtpParameters.codecs[0];
-      const sdp = [
-        'v=0',
-        'o=- 0 0 IN IP4 127.0.0.1',
-        's=learner',
-        'c=IN IP4 127.0.0.1',
-        't=0 0',
-        `m=audio ${port} RTP/AVP ${codec.payloadType}`,
-        `a=rtpmap:${codec.payloadType} opus/48000/2`,
-        '',
-      ].join('\n');
-      return await this.decode(sdp);
+      const heard = new HeardPackets({
+        threshold: this.options.threshold,
+        onVoice: this.options.onVoice,
+        payloadType: consumer.rtpParameters.codecs[0].payloadType,
+        levelId: consumer.rtpParameters.headerExtensions?.find((each) => each.uri === AUDIO_LEVEL_URI)?.id,
+      });
+      this.heard = heard;
+      socket.on('message', (datagram) => heard.received(datagram));
+      return true;
     } catch (error) {
       if (!this.closed) log(`media: the learner's audio cannot be heard (${errorMessage(error)})`);
       this.close();
@@ -118,122 +185,39 @@ export class LearnerAudio {
     }
   }
 
-  /** Decoding the learner's audio right now. */
+  /** Hearing the learner's audio right now. */
   get hearing(): boolean {
-    return this.ffmpeg !== undefined;
+    return this.heard !== undefined;
   }
 
   /** The learner has started a turn: it runs from a little before now. */
   turnStarted(): void {
-    this.turnFrom = performance.now() - BEFORE_TURN_MS;
+    this.heard?.turnStarted();
   }
 
   /** The turn's samples, from its start to now; empty when no turn was started. */
   takeTurn(): Int16Array {
-    const turn = this.peekTurn();
-    this.turnFrom = undefined;
-    return turn;
+    return this.heard?.takeTurn() ?? new Int16Array(0);
   }
 
   /** The turn's samples so far; the turn goes on. */
   peekTurn(): Int16Array {
-    const from = this.turnFrom;
-    if (from === undefined) return new Int16Array(0);
-    const chunks = this.chunks.filter((chunk) => chunk.at >= from);
-    const turn = new Int16Array(chunks.reduce((total, chunk) => total + chunk.samples.length, 0));
-    let offset = 0;
-    for (const chunk of chunks) {
-      turn.set(chunk.samples, offset);
-      offset += chunk.samples.length;
-    }
-    return turn;
+    return this.heard?.peekTurn() ?? new Int16Array(0);
   }
 
   close(): void {
     this.closed = true;
     this.consumer?.close();
     this.transport?.close();
-    const ffmpeg = this.ffmpeg;
-    this.ffmpeg = undefined;
-    if (ffmpeg) {
-      ffmpeg.stdin.destroy();
-      ffmpeg.kill('SIGKILL');
-    }
-    this.chunks = [];
+    this.stopHearing();
   }
 
-  private decode(sdp: string): Promise<boolean> {
-    const { ffmpeg: program = 'ffmpeg', log = () => undefined } = this.options;
-    const args = [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-protocol_whitelist',
-      'pipe,udp,rtp',
-      // Decoded as it comes: no probing, no reordering wait (on loopback packets arrive in order).
-      '-fflags',
-      'nobuffer',
-      '-probesize',
-      '32',
-      '-analyzeduration',
-      '0',
-      '-reorder_queue_size',
-      '0',
-      '-f',
-      'sdp',
-      '-i',
-      'pipe:0',
-      '-map',
-      '0:a',
-      '-ac',
-      '1',
-      '-ar',
-      String(RECOGNITION_RATE),
-      '-f',
-      's16le',
-      '-flush_packets',
-      '1',
-      'pipe:1',
-    ];
-    return new Promise((resolve) => {
-      const ffmpeg = spawn(program, args, { stdio: ['pipe', 'pipe', 'pipe'] });
-      this.ffmpeg = ffmpeg;
-      let stderr = '';
-      ffmpeg.stderr.setEncoding('utf8').on('data', (text: string) => {
-        stderr = (stderr + text).slice(-500);
-      });
-      ffmpeg.stdin.on('error', () => undefined);
-      ffmpeg.stdout.on('data', (data: Buffer) => this.received(data));
-      ffmpeg.once('spawn', () => {
-        ffmpeg.stdin.end(sdp);
-        resolve(true);
-      });
-      ffmpeg.once('error', (error) => {
-        log(`media: ffmpeg cannot run (${error.message}); the learner's words are not heard`);
-        this.ffmpeg = undefined;
-        resolve(false);
-      });
-      ffmpeg.once('close', (code, signal) => {
-        if (this.ffmpeg !== ffmpeg) return;
-        this.ffmpeg = undefined;
-        if (!this.closed) log(`media: the learner's ffmpeg ended (${signal ?? `code ${code}`}) ${stderr.trim()}`);
-      });
-    });
-  }
-
-  private received(data: Buffer): void {
-    const bytes = Buffer.concat([this.pending, data]);
-    const frameBytes = FRAME_SAMPLES * 2;
-    const whole = bytes.length - (bytes.length % frameBytes);
-    this.pending = bytes.subarray(whole);
-    const now = performance.now();
-    for (let offset = 0; offset < whole; offset += frameBytes) {
-      const frame = new Int16Array(FRAME_SAMPLES);
-      for (let index = 0; index < FRAME_SAMPLES; index += 1) frame[index] = bytes.readInt16LE(offset + index * 2);
-      this.chunks.push({ at: now, samples: frame });
-      if (frameLevel(frame) >= this.options.threshold) this.options.onVoice();
-    }
-    while (this.chunks.length > 0 && this.chunks[0].at < now - KEEP_MS) this.chunks.shift();
+  private stopHearing(): void {
+    this.heard?.close();
+    this.heard = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
   }
 }
 

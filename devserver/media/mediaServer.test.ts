@@ -17,7 +17,6 @@ import {
   post,
   refusal,
   setUpMedia,
-  VOICE_TOOLS,
   withVoice,
   withWorker,
 } from './callTestClient';
@@ -198,8 +197,8 @@ withWorker('a call through the mediasoup worker', () => {
 
     await setUpMedia(first);
     expect(await routers()).toBe(before + 1);
-    // The learner's audio is decoded from before the start; the bot's voice runs no process of its own for the call.
-    expect(ffmpegChildren()).toBe(VOICE_TOOLS ? 1 : 0);
+    // The learner's audio is heard in this process and the bot's voice is sent from it: no process runs for the call.
+    expect(ffmpegChildren()).toBe(0);
     const { callId } = await first.ask('START_CALL_EXERCISE', 'es-everyday-u1-e2');
     await first.until(has('BOT_SPEAKING'));
     // The app acknowledges the server's "END_CALL" once its media are closed.
