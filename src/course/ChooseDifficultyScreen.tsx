@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Difficulty, LanguageData } from '../api';
 import * as api from '../api';
 import { recordOf, recordsOf, textOf } from '../api/records';
-import { replaceWithMain, type RootScreenProps, type RootStackParamList } from '../app/navigation/routes';
+import { replaceWithMain, type RootNavigation, type RootScreenProps, type RootStackParamList } from '../app/navigation/routes';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
 import { useAppDataContext } from '../store/useAppData';
 import { useScreenData } from '../store/useScreenData';
 import { Layout } from '../ui';
 import { ChoiceCard } from './parts';
+import { useRequestThenRestart } from './useRequestThenRestart';
 
 const NO_LANGUAGE_CODE = 'languageCode not set, cannot set difficulty';
 const NO_DIFFICULTIES = 'difficulties not found in appData';
@@ -21,9 +22,11 @@ function inputError(languageCode: string, languageData: Partial<LanguageData>): 
   return undefined;
 }
 
+const back = (navigation: RootNavigation) => navigation.goBack();
+
 /** Picks the difficulty for a language and stores both together. */
-export function ChooseDifficultyScreen({ route, navigation }: RootScreenProps<'ChooseDifficulty'>) {
-  const { authToken, reloadUser } = useSession();
+export function ChooseDifficultyScreen({ route }: RootScreenProps<'ChooseDifficulty'>) {
+  const { authToken } = useSession();
   const { appData } = useAppDataContext();
   const { logger } = usePlatform();
   useScreenData(authToken, 'ChooseDifficulty');
@@ -33,9 +36,7 @@ export function ChooseDifficultyScreen({ route, navigation }: RootScreenProps<'C
   const goBack = params.goBack === true;
   // Decided once, when the screen is first shown.
   const [selectedValue, setSelectedValue] = useState(() => textOf(params.initialValue));
-  // Each press sends its own request, but only the first answer may leave the screen:
-  // a second "go back" would also close the screen below.
-  const left = useRef(false);
+  const requestThenLeave = useRequestThenRestart({ eachPress: true, leave: goBack ? back : replaceWithMain });
 
   const languageData = recordOf<Partial<LanguageData>>(appData.languageData);
   const error = authToken && languageData ? inputError(languageCode, languageData) : undefined;
@@ -45,18 +46,7 @@ export function ChooseDifficultyScreen({ route, navigation }: RootScreenProps<'C
 
   const onChoose = (difficulty: string) => {
     setSelectedValue(difficulty);
-    if (!authToken) return;
-    api
-      .setLanguage({ authToken, languageCode, difficulty })
-      .then(() => reloadUser())
-      .then(() => {
-        // A learner who went back or on meanwhile is left where they are.
-        if (left.current || !navigation.isFocused()) return;
-        left.current = true;
-        if (goBack) navigation.goBack();
-        else replaceWithMain(navigation);
-      })
-      .catch((failure: unknown) => logger.log(failure));
+    void requestThenLeave((token) => api.setLanguage({ authToken: token, languageCode, difficulty }));
   };
 
   if (!authToken || !languageData) return null;
