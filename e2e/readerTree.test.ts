@@ -96,7 +96,7 @@ test('the Vocabulary tab is named with what its badge counts ("Vocabulary, 6 wor
   assert.equal(name, `Vocabulary, ${count} ${count === '1' ? 'word' : 'words'} to review`);
   // Where the eye finds it: on the icon's top right corner, above the label.
   const icon = await shown(tab.locator('[aria-hidden="true"]').filter({ hasText: /./ })).boundingBox();
-  const label = await tab.getByText('Vocabulary', { exact: true }).boundingBox();
+  const label = await tab.getByTestId('bar-label').boundingBox();
   const drawn = await badge.boundingBox();
   assert.ok(icon && label && drawn);
   const centre = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });

@@ -15,10 +15,11 @@ after(() => stack.close());
 
 // At 256 high the whole page scrolls, the banner and the header with the screen. The last walk
 // adds a reader's own text spacing (taller lines, wider letters and words) at 400 %.
+// Where a tab's label would not fit whole, the tab bar shows its icons alone.
 const SIZES = [
-  { width: 320, height: 256, textSpacing: false },
-  { width: 215, height: 450, textSpacing: false },
-  { width: 320, height: 256, textSpacing: true },
+  { width: 320, height: 256, textSpacing: false, tabLabels: true },
+  { width: 215, height: 450, textSpacing: false, tabLabels: false },
+  { width: 320, height: 256, textSpacing: true, tabLabels: false },
 ];
 
 /** A user style sheet of the largest text spacing pages must take without losing anything. */
@@ -42,8 +43,8 @@ async function cutTexts(page: Page): Promise<{ known: boolean; cut: string }[]> 
         );
       })
       .map((element) => ({
-        // Cuts not mended yet: the tab bar's one-line labels on a narrow window, and the word list's rows of a fixed height (two lines).
-        known: element.closest('[role="navigation"], [data-testid="word-row-word"], [data-testid="word-row-english"]') !== null,
+        // Cuts not mended yet: the word list's rows of a fixed height (two lines).
+        known: element.closest('[data-testid="word-row-word"], [data-testid="word-row-english"]') !== null,
         cut: `"${element.innerText.trim().slice(0, 30)}" ${element.clientWidth}x${element.clientHeight} holds ${element.scrollWidth}x${element.scrollHeight}`,
       })),
   );
@@ -123,6 +124,19 @@ for (const size of SIZES) {
     await page.getByRole('navigation').waitFor();
     await page.waitForLoadState('networkidle');
 
+    // The tab bar: every label whole, or none and the icons alone; the names are kept for readers, the badge on its icon.
+    const bar = page.getByRole('navigation');
+    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="bar-label"]').length === count, size.tabLabels ? 4 : 0);
+    const names = [...(await bar.ariaSnapshot()).matchAll(/- tab "([^"]+)"/g)].map(([, name]) => name);
+    assert.deepEqual(names.slice(0, 3), ['Course', 'Calls', 'Progress']);
+    assert.match(names[3] ?? '', /^Vocabulary, \d+ words? to review$/);
+    const tabBox = await page.getByTestId('tab-Vocabulary').boundingBox();
+    const badgeBox = await page.getByTestId('tab-Vocabulary').getByText(/^\d+$/).boundingBox();
+    assert.ok(
+      tabBox && badgeBox && badgeBox.x >= tabBox.x && badgeBox.x + badgeBox.width <= tabBox.x + tabBox.width && badgeBox.y >= tabBox.y,
+      'the badge is off its tab',
+    );
+
     const shown = (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).first();
     await shown('Shopping and the market').click();
     await shown(/^¿Cuánto cuesta\?/).click();
@@ -189,6 +203,11 @@ for (const size of SIZES) {
     await check('call details');
     for (const cut of new Set(knownCuts)) t.diagnostic(`not mended yet: ${cut}`);
     assert.deepEqual(problems, []);
+    if (!size.tabLabels) {
+      // Back to a phone's window, the labels are back.
+      await page.setViewportSize({ width: 430, height: 900 });
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="bar-label"]').length === 4);
+    }
     await page.context().close();
   });
 }

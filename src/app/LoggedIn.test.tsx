@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { eventually, pauseReal, renderWithPlatform } from '../../test/render';
 import { makeAuth, makeUser } from '../../test/screen';
@@ -64,6 +64,32 @@ describe('signed-in shell', () => {
     else expect(tab.queryByText(/^\d+$/)).toBeNull();
     expect(screen.getByTestId('tab-Vocabulary').props.accessibilityLabel).toBe(name);
     expect(tab.getByText(/^Vocabulary/)).toBeTruthy();
+  });
+
+  test('the tab bar shows its icons alone while a label does not fit its tab, all alike, the tabs still named; the labels come back once they fit', async () => {
+    await renderShell('ES');
+    await act(async () => {});
+    // Each tab's room for its label, and the width its label needs on one line.
+    const measure = async (rooms: number[], needed = [40, 30, 51, 67]) => {
+      const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 14 } } });
+      await act(async () => {
+        screen.getAllByTestId('bar-label-room', { includeHiddenElements: true }).forEach((room, index) => fireEvent(room, 'layout', layout(rooms[index])));
+        screen.getAllByTestId('bar-label-copy', { includeHiddenElements: true }).forEach((copy, index) => fireEvent(copy, 'layout', layout(needed[index])));
+      });
+    };
+    const labels = () => screen.queryAllByTestId('bar-label').map((label) => label.props.children);
+    const names = () => tabLabels().map((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityLabel);
+    await measure([97, 97, 97, 97]);
+    expect(labels()).toEqual(['Course', 'Calls', 'Progress', 'Vocabulary']);
+    await measure([44, 44, 44, 44]);
+    expect(labels()).toEqual([]);
+    expect(names()).toEqual(['Course', 'Calls', 'Progress', 'Vocabulary, 3 words to review']);
+    expect(within(screen.getByTestId('tab-Vocabulary')).getByText('3')).toBeTruthy();
+    // One label too long is enough.
+    await measure([70, 70, 70, 70], [40, 30, 51, 81]);
+    expect(labels()).toEqual([]);
+    await measure([70, 70, 70, 70]);
+    expect(labels()).toEqual(['Course', 'Calls', 'Progress', 'Vocabulary']);
   });
 
   test('the banner shows the server message; an error message without text shows only its title', async () => {

@@ -18,7 +18,7 @@ import { type MainTabParamList, type RootNavigation, TAB_ROUTES, type TabName } 
 import { screenLayout } from './ScreenErrorBoundary';
 import { ScreenFrame } from './ScreenFrame';
 import { ScreenHeader } from './ScreenHeader';
-import { TabLabel, tabName } from './TabLabel';
+import { iconAloneStyle, TabLabel, tabName, useTabLabelsShown } from './TabLabel';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
@@ -68,6 +68,7 @@ export function MainTabs() {
   const pageScroll = usePageScroll();
   const badge = vocabularyBadge(appData.vocabularyData?.wordStack);
   const tabBadge = (tab: TabName) => (tab === 'Vocabulary' ? badge : undefined);
+  const { labelsShown, reportFit } = useTabLabelsShown();
   usePreparedSorts(hasVocabulary ? appData.vocabularyData : undefined);
   // Fixed when this tab bar is created: a later notification tap shows on the next one.
   const [initialTab] = useState<TabName>(() => {
@@ -97,7 +98,10 @@ export function MainTabs() {
         tabBarActiveTintColor: colors.brandBlue,
         tabBarInactiveTintColor: colors.mutedText,
         // The label draws the Vocabulary tab's badge, and the tab's name says what it counts.
-        tabBarLabel: ({ color }) => <TabLabel text={TAB_ROUTES[route.name].title} color={color} badge={tabBadge(route.name)} />,
+        tabBarLabel: ({ color }) => (
+          <TabLabel tab={route.name} text={TAB_ROUTES[route.name].title} color={color} badge={tabBadge(route.name)} shown={labelsShown} reportFit={reportFit} />
+        ),
+        tabBarIconStyle: labelsShown ? undefined : iconAloneStyle(TAB_BAR_HEIGHT),
         tabBarAccessibilityLabel: tabName(TAB_ROUTES[route.name].title, tabBadge(route.name)),
         // The navigator puts labels beside the icons on wide windows; the app keeps its phone-sized column there.
         tabBarLabelPosition: 'below-icon',
