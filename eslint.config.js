@@ -4,16 +4,7 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const PLATFORM_RULE = 'Behaviour that differs by platform goes through a platform service (src/platform/); a difference in look may use Platform.select.';
 // Files whose platform checks are older than the rule, until they follow it.
-const OLDER_PLATFORM_CHECKS = [
-  'src/ui/a11y.ts',
-  'src/ui/Announcer.tsx',
-  'src/ui/TouchableAnimated.tsx',
-  'src/ui/lazyComponent.tsx',
-  'src/ui/siteLink.ts',
-  'src/ui/SpokenText.tsx',
-  'src/app/MainTabs.tsx',
-  'src/call/MessageBubble.tsx',
-];
+const OLDER_PLATFORM_CHECKS = ['src/app/MainTabs.tsx'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -6,7 +6,6 @@ import { usePlatform } from '../platform';
 import { hasStoredSignIn } from '../session/credentials';
 import { useAuth } from '../session/useAuth';
 import { useCheckVersion } from '../store/version';
-import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { LoggedIn } from './loggedInChunk';
 import { LoginScreen } from './signIn/LoginScreen';
 
@@ -20,13 +19,13 @@ function VersionCheck() {
 export function AppRouter() {
   const auth = useAuth();
   const platform = usePlatform();
-  const { notifications, dialogs, browser } = platform;
+  const { notifications, dialogs, browser, chunks } = platform;
   useEffect(() => {
     // Notifications that arrive while the app is open show as alerts with sound and badge.
     notifications.setForegroundPresentation({ alert: true, sound: true, badge: true });
   }, [notifications]);
   // Fetched as soon as the sign-in screen can be used, so the press finds it there.
-  useEffect(() => (auth.loading ? undefined : prefetchWhenIdle([LoggedIn])), [auth.loading]);
+  useEffect(() => (auth.loading ? undefined : chunks.prefetchWhenIdle([LoggedIn])), [auth.loading, chunks]);
   // Set once the shell's code has been asked for and the answer is in (loaded, or failed: then the
   // shell's own lazy draw tries again).
   const [shellFetched, setShellFetched] = useState(false);

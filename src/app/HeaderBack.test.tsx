@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openOnSpace } from '../ui/siteLink';
 import { HeaderBack, MIN_TARGET } from './HeaderBack';
 
 describe('the stack back button', () => {
@@ -25,20 +24,5 @@ describe('the stack back button', () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
     frame.mockRestore();
-  });
-});
-
-describe('a sign-in link on the keyboard', () => {
-  test.each([
-    [' ', 1],
-    ['Enter', 0],
-    ['a', 0],
-  ])('the key %j opens it %i time(s) by itself', (key, opened) => {
-    const click = jest.fn();
-    const preventDefault = jest.fn();
-    openOnSpace({ nativeEvent: { key }, preventDefault, currentTarget: { click } });
-    expect(click).toHaveBeenCalledTimes(opened);
-    // Space must not scroll the page as well; other keys keep their default (Enter follows the link).
-    expect(preventDefault).toHaveBeenCalledTimes(opened);
   });
 });

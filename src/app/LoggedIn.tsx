@@ -26,7 +26,6 @@ import { useNotifications } from '../store/notifications';
 import { AppDataContext, useAppData } from '../store/useAppData';
 import { AnnouncerProvider, colors, PageScrollProvider, usePageScroll } from '../ui';
 import { loadIconFonts } from '../ui/icons';
-import { prefetchWhenIdle } from '../ui/lazyComponent';
 import { VocabularyInstructionsScreen } from '../vocabulary/VocabularyInstructionsScreen';
 import { HeaderBack } from './HeaderBack';
 import { setInitialTab } from './initialTab';
@@ -131,12 +130,15 @@ function Shell({ auth }: { auth: Auth & { authToken: string } }) {
     [authToken],
   );
   useNotifications(authToken, hasLanguage, onNotificationResponse);
-  const { lottie, webrtc } = usePlatform();
+  const { lottie, webrtc, chunks } = usePlatform();
   // The call's libraries come in chunks of their own on the web, fetched when idle so that a call starts at once.
   useEffect(() => {
     loadIconFonts().catch(() => undefined);
   }, []);
-  useEffect(() => prefetchWhenIdle([{ prefetch: async () => webrtc.preload?.() }, { prefetch: async () => lottie.preload?.() }]), [lottie, webrtc]);
+  useEffect(
+    () => chunks.prefetchWhenIdle([{ prefetch: async () => webrtc.preload?.() }, { prefetch: async () => lottie.preload?.() }]),
+    [chunks, lottie, webrtc],
+  );
 
   const appMessage = recordOf<AppMessageRecord>(store.appData.appMessage);
   const banner = appMessage !== undefined;

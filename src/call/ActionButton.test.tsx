@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { renderWithPlatform } from '../../test/render';
 import { ActionButton } from './ActionButton';
 
 describe('ActionButton', () => {
@@ -9,7 +10,7 @@ describe('ActionButton', () => {
     { state: 'disabled', disabled: true, opacity: 0.5, presses: 0 },
   ])('$state: the item is drawn at opacity $opacity and each press reaches onPress $presses time(s)', ({ disabled, opacity, presses }) => {
     const onPress = jest.fn();
-    render(<ActionButton onPress={onPress} disabled={disabled} icon={<Text>icon</Text>} label="Say again" />);
+    renderWithPlatform(<ActionButton onPress={onPress} disabled={disabled} icon={<Text>icon</Text>} label="Say again" />);
     const button = screen.getByRole('button', { name: 'Say again' });
 
     // The label sits inside the pressable, so the whole item dims and ignores presses together.

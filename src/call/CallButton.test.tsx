@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithPlatform } from '../../test/render';
 import { colors } from '../ui';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { CallButton } from './CallButton';
@@ -7,7 +8,7 @@ import { CallButton } from './CallButton';
 describe('CallButton', () => {
   test('a red round button with the handset turned down; a press hangs up', async () => {
     const onPress = jest.fn();
-    render(<CallButton onPress={onPress} />);
+    renderWithPlatform(<CallButton onPress={onPress} />);
     await act(async () => {});
     const button = screen.getByRole('button', { name: 'Hang up' });
 

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderWithPlatform } from '../../test/render';
 import { cardNamed } from '../../test/screen';
 import type { CallHistoryItem } from '../api';
 import { CallCard } from './CallCard';
@@ -57,7 +58,7 @@ describe('CallCard', () => {
     ],
   ])('%s', (_name, overrides, title, expected) => {
     const onPress = jest.fn();
-    render(<CallCard item={item(overrides)} onPress={onPress} />);
+    renderWithPlatform(<CallCard item={item(overrides)} onPress={onPress} />);
 
     const card = screen.getByRole('button', { name: cardNamed(title) });
     expect(within(card).getByText(title)).toHaveStyle({ fontSize: 16 });

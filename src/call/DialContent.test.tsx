@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { renderWithPlatform } from '../../test/render';
 import { buttonLabels } from '../../test/screen';
 import type { User } from '../api';
 import { colors } from '../ui';
@@ -38,7 +39,7 @@ function Harness({ initiallyShowExamples = false, ...props }: HarnessProps) {
 }
 
 async function renderContent(props: HarnessProps = {}) {
-  const view = render(<Harness {...props} />);
+  const view = renderWithPlatform(<Harness {...props} />);
   // The icons load their font asynchronously.
   await act(async () => {});
   return view;

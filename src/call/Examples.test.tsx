@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderWithPlatform } from '../../test/render';
 import { Ionicons } from '../ui/icons';
 import { Examples } from './Examples';
 import type { CallExample } from './useCall';
@@ -7,7 +8,7 @@ import type { CallExample } from './useCall';
 const example = (n: number): CallExample => ({ content: `Frase ${n}`, english: `Sentence ${n}` });
 
 async function renderExamples(examples: CallExample[], onClose = jest.fn()) {
-  render(<Examples examples={examples} onClose={onClose} />);
+  renderWithPlatform(<Examples examples={examples} onClose={onClose} />);
   await act(async () => {});
   return onClose;
 }

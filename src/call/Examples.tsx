@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, type TextInstance, View } from 'react-native';
 
+import { usePlatform } from '../platform';
 import { useStudyLanguageTag } from '../session';
-import { Card, colors, decorative, languageProps, moveFocus, TouchableAnimated } from '../ui';
+import { Card, colors, decorative, languageProps, TouchableAnimated } from '../ui';
 import { useEscape } from '../ui/escape';
 import { Ionicons } from '../ui/icons';
 import type { CallExample } from './useCall';
@@ -21,7 +22,8 @@ export function Examples({ examples, onClose, nativeID }: ExamplesProps) {
   const lang = useStudyLanguageTag();
   // Opened, the reader and the keyboard go to its heading; Escape (the system's back, a reader's escape gesture) closes it.
   const heading = useRef<TextInstance>(null);
-  useEffect(() => moveFocus(heading.current), []);
+  const { screenReader } = usePlatform();
+  useEffect(() => screenReader.moveFocus(heading.current), [screenReader]);
   useEscape(onClose);
   return (
     <View style={styles.panel} nativeID={nativeID} onAccessibilityEscape={onClose}>

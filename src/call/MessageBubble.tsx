@@ -33,7 +33,7 @@ export function wordOf(text: string): [string, string, string] {
 }
 
 // The page's mark role ("highlighted"); devices have none, and the words are also said after the line.
-const markRole = Platform.OS === 'web' ? ({ role: 'mark' } as unknown as object) : {};
+const markRole = Platform.select<object>({ web: { role: 'mark' }, default: {} });
 
 const PRESSED_SCALE = 0.9;
 const PRESS_TENSION = 75;

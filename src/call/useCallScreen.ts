@@ -4,7 +4,7 @@ import { Animated, type ViewInstance } from 'react-native';
 import type { Exercise, Id, User } from '../api';
 import { usePlatform } from '../platform';
 import { useSession } from '../session';
-import { canUseNativeDriver, languageTag, moveFocus, useReducedMotion } from '../ui';
+import { canUseNativeDriver, languageTag, useReducedMotion } from '../ui';
 import { type CallController, type CallEndReason, type CallFailure, useCall } from './useCall';
 import { useCallAnnouncements } from './useCallAnnouncements';
 import { useSpeakerRouting } from './useSpeakerRouting';
@@ -148,7 +148,8 @@ export function useCallScreen({ exercise, hangUp, onEnded }: CallScreenProps): C
 
   // "Start Call" led here: the reader and the keyboard start at the call's status.
   const status = useRef<ViewInstance>(null);
-  useEffect(() => moveFocus(status.current), []);
+  const { screenReader } = platform;
+  useEffect(() => screenReader.moveFocus(status.current), [screenReader]);
 
   const endCall = useCallback(() => {
     setSpeakerOff();

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Pressable, type PressableInstance, StyleSheet, Text, View } from 'react-native';
 
-import { colors, moveFocus } from '../ui';
+import { usePlatform } from '../platform';
+import { colors } from '../ui';
 import type { PageKeyEvent } from '../ui/keys';
 
 export const SPEEDS = [0.5, 0.8, 1, 1.2, 1.5] as const;
@@ -26,7 +27,8 @@ export function SpeedMenu({ speed, onChooseSpeed }: SpeedMenuProps) {
   const stop = chosen === -1 ? 0 : chosen;
   // Only on opening: a new choice closes the menu.
   const [first] = useState(stop);
-  useEffect(() => moveFocus(choices.current[first]), [first]);
+  const { screenReader } = usePlatform();
+  useEffect(() => screenReader.moveFocus(choices.current[first]), [screenReader, first]);
 
   const onKeyDown = useCallback(
     (event: PageKeyEvent) => {

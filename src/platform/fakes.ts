@@ -1,6 +1,7 @@
 import { type FakeAppleSignIn, makeFakeAppleSignIn } from './appleSignIn/fake';
 import { type FakeAudioPlayer, makeFakeAudioPlayer } from './audioPlayer/fake';
 import { type FakeBrowser, makeFakeBrowser } from './browser/fake';
+import { makeFakeChunks } from './chunks/fake';
 import { type FakeDeviceInfo, makeFakeDeviceInfo } from './deviceInfo/fake';
 import { type FakeDeviceRecords, makeFakeDeviceRecords } from './deviceRecords/fake';
 import { type FakeDialogs, makeFakeDialogs } from './dialogs/fake';
@@ -13,6 +14,7 @@ import { type FakeLottie, makeFakeLottie } from './lottie/fake';
 import { type FakeNotifications, makeFakeNotifications } from './notifications/fake';
 import { type FakePermissions, makeFakePermissions } from './permissions/fake';
 import { makeFakeScreenFocus } from './screenFocus/fake';
+import { type FakeScreenReader, makeFakeScreenReader } from './screenReader/fake';
 import { type FakeWebRtc, makeFakeWebRtc } from './webrtc/fake';
 
 export interface FakePlatform extends PlatformServices {
@@ -24,6 +26,7 @@ export interface FakePlatform extends PlatformServices {
   notifications: FakeNotifications;
   deviceInfo: FakeDeviceInfo;
   dialogs: FakeDialogs;
+  screenReader: FakeScreenReader;
   inCallAudio: FakeInCallAudio;
   keepAwake: FakeKeepAwake;
   lottie: FakeLottie;
@@ -41,10 +44,12 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     googleSignIn: makeFakeGoogleSignIn(),
     appleSignIn: makeFakeAppleSignIn(os === 'ios'),
     browser: makeFakeBrowser(),
+    chunks: makeFakeChunks(),
     logger: makeFakeLogger(),
     notifications: makeFakeNotifications(),
     deviceInfo: makeFakeDeviceInfo(),
     dialogs: makeFakeDialogs(),
+    screenReader: makeFakeScreenReader(),
     inCallAudio: makeFakeInCallAudio(),
     keepAwake: makeFakeKeepAwake(),
     lottie: makeFakeLottie(),

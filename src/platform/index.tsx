@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { AppleSignInService } from './appleSignIn/types';
 import type { AudioPlayerService } from './audioPlayer/types';
 import type { BrowserService } from './browser/types';
+import type { ChunksService } from './chunks/types';
 import type { DeviceInfoService } from './deviceInfo/types';
 import type { DeviceRecordStore } from './deviceRecords/types';
 import type { DialogsService } from './dialogs/types';
@@ -14,6 +15,7 @@ import type { LottieService } from './lottie/types';
 import type { NotificationsService } from './notifications/types';
 import type { PermissionsService } from './permissions/types';
 import type { ScreenFocusService } from './screenFocus/types';
+import type { ScreenReaderService } from './screenReader/types';
 import type { WebRtcService } from './webrtc/types';
 
 export type PlatformOS = 'ios' | 'android' | 'web';
@@ -25,10 +27,12 @@ export interface PlatformServices {
   googleSignIn: GoogleSignInService;
   appleSignIn: AppleSignInService;
   browser: BrowserService;
+  chunks: ChunksService;
   logger: Logger;
   notifications: NotificationsService;
   deviceInfo: DeviceInfoService;
   dialogs: DialogsService;
+  screenReader: ScreenReaderService;
   inCallAudio: InCallAudioService;
   keepAwake: KeepAwakeService;
   lottie: LottieService;

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { appleSignIn } from './appleSignIn';
 import { browser } from './browser';
+import { chunks } from './chunks';
 import { deviceInfo } from './deviceInfo';
 import { deviceRecords } from './deviceRecords';
 import { dialogs } from './dialogs';
@@ -9,6 +10,7 @@ import { googleSignIn } from './googleSignIn';
 import type { PlatformOS, PlatformServices } from './index';
 import { logger } from './logger';
 import { notifications } from './notifications';
+import { screenReader } from './screenReader';
 
 // The one place where the real implementations are chosen; the bundler picks
 // each service's .native or .web file. The services only the signed-in app uses are loaded on
@@ -33,10 +35,12 @@ const atStart: Omit<PlatformServices, keyof LaterServices> = {
   googleSignIn,
   appleSignIn,
   browser,
+  chunks,
   logger,
   notifications,
   deviceInfo,
   dialogs,
+  screenReader,
 };
 
 export const platformServices = Object.defineProperties(

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import * as api from '../api';
 import { settings } from '../config';
 import { usePlatform } from '../platform';
-import { whenPageIdle } from '../ui/lazyComponent';
 import { usePromise } from './usePromise';
 
 // Digit runs by value, other runs case- and accent-insensitive, a prefix before its extensions.
@@ -40,8 +39,8 @@ export function isOlderVersion(appVersion: string, serverVersion: string): boole
 
 /** Once per app start: asks the backend for its newest version and offers the store page when the app is older. */
 export function useCheckVersion(): void {
-  const { os, deviceInfo, dialogs, browser } = usePlatform();
-  const answer = usePromise(() => whenPageIdle().then(() => api.getVersion()), []);
+  const { os, deviceInfo, dialogs, browser, chunks } = usePlatform();
+  const answer = usePromise(() => chunks.whenPageIdle().then(() => api.getVersion()), []);
   const serverVersion = answer?.version;
   useEffect(() => {
     const appVersion = deviceInfo.appVersion();

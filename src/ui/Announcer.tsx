@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { usePlatform } from '../platform';
 import { languageProps } from './a11y';
 
 /** A piece of a message in a language of its own (a line in the study language). */
@@ -33,26 +34,30 @@ const partsOf = (message: Announcement): AnnouncedPart[] =>
  * The app's one polite live region, kept outside the screens so that a message outlives the
  * screen that sent it (the call's end). Its text is English, and each piece in another language
  * carries its own, so a reader speaks it in that language's voice. Messages sent within the gap
- * are read together, not one over the other. iOS has no live regions: there the message is announced.
+ * are read together, not one over the other. Where the reader follows no live region (iOS) the message is also announced.
  */
 export function AnnouncerProvider({ children }: { children?: ReactNode }) {
+  const { screenReader } = usePlatform();
   const [message, setMessage] = useState<AnnouncedPart[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pending = useRef<AnnouncedPart[]>([]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const announce = useCallback<Announce>((next) => {
-    const parts = partsOf(next);
-    if (parts.length === 0) return;
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(parts.map((part) => part.text).join(' '));
-    clearTimeout(timer.current);
-    pending.current = [...pending.current, ...parts];
-    setMessage([]);
-    timer.current = setTimeout(() => {
-      setMessage(pending.current);
-      pending.current = [];
-    }, REPEAT_GAP_MS);
-  }, []);
+  const announce = useCallback<Announce>(
+    (next) => {
+      const parts = partsOf(next);
+      if (parts.length === 0) return;
+      screenReader.announce(parts.map((part) => part.text).join(' '));
+      clearTimeout(timer.current);
+      pending.current = [...pending.current, ...parts];
+      setMessage([]);
+      timer.current = setTimeout(() => {
+        setMessage(pending.current);
+        pending.current = [];
+      }, REPEAT_GAP_MS);
+    },
+    [screenReader],
+  );
 
   return (
     <AnnouncerContext.Provider value={announce}>

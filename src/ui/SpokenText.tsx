@@ -11,19 +11,15 @@ export interface SpokenTextProps {
   testID?: string;
 }
 
-/**
- * A text that would be read as bare digits. A device's reader takes the words as its label; on
- * the web a label on plain text is not read, so the words are hidden text there and the digits
- * are left out of the reading.
- */
-export function SpokenText({ shown, read, style, testID }: SpokenTextProps) {
-  if (Platform.OS !== 'web') {
-    return (
-      <Text style={style} testID={testID} accessibilityLabel={read}>
-        {shown}
-      </Text>
-    );
-  }
+function LabelledText({ shown, read, style, testID }: SpokenTextProps) {
+  return (
+    <Text style={style} testID={testID} accessibilityLabel={read}>
+      {shown}
+    </Text>
+  );
+}
+
+function PageText({ shown, read, style, testID }: SpokenTextProps) {
   return (
     <Text style={style} testID={testID}>
       <Text aria-hidden>{shown}</Text>
@@ -31,3 +27,10 @@ export function SpokenText({ shown, read, style, testID }: SpokenTextProps) {
     </Text>
   );
 }
+
+/**
+ * A text that would be read as bare digits. A device's reader takes the words as its label; on
+ * the web a label on plain text is not read, so the words are hidden text there and the digits
+ * are left out of the reading.
+ */
+export const SpokenText = Platform.select({ web: PageText, default: LabelledText });

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
+import { renderWithPlatform } from '../../test/render';
 import { TouchableAnimated } from './TouchableAnimated';
 
 describe('TouchableAnimated', () => {
@@ -19,7 +20,7 @@ describe('TouchableAnimated', () => {
     ['a given', 0.99, 0.99],
   ])('shrinks to %s scale while pressed, springs back, and runs onPress', (_name, toValue, pressed) => {
     const onPress = jest.fn();
-    render(
+    renderWithPlatform(
       <TouchableAnimated accessibilityLabel="Unit 1" onPress={onPress} toValue={toValue}>
         <Text>Unit 1</Text>
       </TouchableAnimated>,
@@ -40,7 +41,7 @@ describe('TouchableAnimated', () => {
 
   test('when disabled ignores taps and does not shrink', () => {
     const onPress = jest.fn();
-    render(
+    renderWithPlatform(
       <TouchableAnimated accessibilityLabel="Locked unit" onPress={onPress} disabled>
         <Text>Locked unit</Text>
       </TouchableAnimated>,
@@ -54,5 +55,25 @@ describe('TouchableAnimated', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(spring).not.toHaveBeenCalled();
     expect(target).toBeDisabled();
+  });
+});
+
+describe('TouchableAnimated and the reader', () => {
+  test.each([
+    ['drawn with focusOnMount takes the focus once', { focusOnMount: true }, { focusOnMount: true }, 1],
+    ['drawn plainly leaves it', {}, {}, 0],
+    ['a new focusRequest takes it again', { focusRequest: 1 }, { focusRequest: 2 }, 2],
+    ['a redraw with the same focusRequest leaves it', { focusRequest: 1 }, { focusRequest: 1 }, 1],
+  ])('%s', (_name, first, then, moves) => {
+    const draw = (props: object) => (
+      <TouchableAnimated accessibilityLabel="Examples" {...props}>
+        <Text>Examples</Text>
+      </TouchableAnimated>
+    );
+    const { platform, rerender } = renderWithPlatform(draw(first));
+    rerender(draw(then));
+    // Each move lands on the control itself: the drawn view carrying its name.
+    const landedOn = platform.screenReader.focused.map((view) => (view as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel);
+    expect(landedOn).toEqual(Array<string>(moves).fill('Examples'));
   });
 });

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, type Insets, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type Insets, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { contentLabel, moveFocus, stateProps } from './a11y';
+import { usePlatform } from '../platform';
+import { contentLabel, stateProps } from './a11y';
 import { canUseNativeDriver } from './animation';
 import { useFocusRing } from './focusRing';
 
@@ -40,8 +41,6 @@ export interface TouchableAnimatedProps {
 }
 
 /** A pressable area whose content shrinks while pressed (no dimming). */
-const web = Platform.OS === 'web';
-
 export function TouchableAnimated({
   children,
   onPress,
@@ -61,23 +60,17 @@ export function TouchableAnimated({
   testID,
 }: TouchableAnimatedProps) {
   const pressable = useRef(null);
+  const { screenReader } = usePlatform();
   // Only the first draw counts: a later change of the flag moves nothing.
   const [focusAtStart] = useState(focusOnMount);
   useEffect(() => {
-    if (focusAtStart) moveFocus(pressable.current);
-  }, [focusAtStart]);
+    if (focusAtStart) screenReader.moveFocus(pressable.current);
+  }, [screenReader, focusAtStart]);
   useEffect(() => {
-    if (focusRequest > 0) moveFocus(pressable.current);
-  }, [focusRequest]);
-  // On the page a disabled button element drops the focus it has (a help pressed, waiting for the
-  // answer): there it stays focusable, though no Tab stop, and says it is disabled itself, since
-  // react-native-web turns aria-disabled into the element's disabled attribute.
-  useEffect(() => {
-    const element = pressable.current as unknown as { setAttribute?: (name: string, value: string) => void; removeAttribute?: (name: string) => void } | null;
-    if (!web || !element) return;
-    if (disabled) element.setAttribute?.('aria-disabled', 'true');
-    else element.removeAttribute?.('aria-disabled');
-  }, [disabled]);
+    if (focusRequest > 0) screenReader.moveFocus(pressable.current);
+  }, [screenReader, focusRequest]);
+  const disabledControl = screenReader.disabledControl(disabled);
+  useEffect(() => screenReader.markDisabled(pressable.current, disabled), [screenReader, disabled]);
   const { focusRingStyle, ...focusHandlers } = useFocusRing();
   const choice = selected !== undefined;
   // One value for the component's life (react-native-web lacks useAnimatedValue).
@@ -93,12 +86,12 @@ export function TouchableAnimated({
       accessibilityRole="button"
       {...(nameFromContent ? contentLabel(accessibilityLabel) : { accessibilityLabel })}
       accessibilityHint={accessibilityHint}
-      {...stateProps({ disabled: web ? undefined : disabled, selected, expanded })}
+      {...stateProps({ disabled: disabledControl.stateDisabled, selected, expanded })}
       hitSlop={hitSlop}
       aria-controls={controls}
       // A disabled Pressable delivers no press events at all, so neither the action nor the springs run.
-      disabled={web ? false : disabled}
-      {...(web && disabled ? { tabIndex: -1 as const } : {})}
+      disabled={disabledControl.disabled}
+      {...(disabledControl.tabIndex === undefined ? {} : { tabIndex: disabledControl.tabIndex })}
       onPressIn={disabled ? undefined : () => springTo(toValue)}
       onPressOut={disabled ? undefined : () => springTo(1)}
       onPress={disabled ? undefined : onPress}

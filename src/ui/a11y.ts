@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type AccessibilityState, findNodeHandle, Platform } from 'react-native';
+import { type AccessibilityState, Platform } from 'react-native';
 
 export interface StateFlags {
   selected?: boolean;
@@ -29,7 +29,7 @@ export function stateProps(flags: StateFlags): { accessibilityState?: Accessibil
   if (flags.expanded !== undefined) aria['aria-expanded'] = state.expanded = flags.expanded;
   if (flags.disabled !== undefined) state.disabled = flags.disabled;
   if (flags.disabled) aria['aria-disabled'] = true;
-  return Platform.OS === 'web' ? aria : { accessibilityState: state, ...aria };
+  return Platform.select<{ accessibilityState?: AccessibilityState } & AriaStateProps>({ web: aria, default: { accessibilityState: state, ...aria } });
 }
 
 /**
@@ -46,7 +46,7 @@ export function cardLabel(...texts: (string | undefined)[]): string {
  * the name and the visible words the same for speech input and lets each text keep its language.
  */
 export function contentLabel(label: string): { accessibilityLabel?: string } {
-  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+  return Platform.select({ web: {}, default: { accessibilityLabel: label } });
 }
 
 /** The BCP 47 tag of a study language code ("ES" → "es"); nothing when the code is unusable. */
@@ -68,16 +68,3 @@ export const decorative = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
-
-type Focusable = { focus?: () => void };
-
-/** Moves the keyboard focus (web) or the reader's focus (device) to a drawn view. */
-export function moveFocus(target: unknown): void {
-  if (target === null || target === undefined) return;
-  if (Platform.OS === 'web') {
-    (target as Focusable).focus?.();
-    return;
-  }
-  const handle = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-  if (handle !== null && handle !== undefined) AccessibilityInfo.setAccessibilityFocus(handle);
-}

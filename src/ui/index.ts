@@ -13,5 +13,5 @@ export { shadow } from './shadow';
 export { SpokenText } from './SpokenText';
 export { colors, shapes, texts } from './theme';
 export { TouchableAnimated } from './TouchableAnimated';
-export { cardLabel, contentLabel, decorative, visuallyHidden, languageProps, languageTag, moveFocus, stateProps } from './a11y';
+export { cardLabel, contentLabel, decorative, visuallyHidden, languageProps, languageTag, stateProps } from './a11y';
 export { AnnouncerProvider, useAnnounce } from './Announcer';

@@ -1,5 +1,4 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { Platform } from 'react-native';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the component's code (once); resolves when it is there, never rejects. */
@@ -52,40 +51,6 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       ),
     isLoaded: () => loaded !== undefined,
   });
-}
-
-/**
- * Loads `components` one after the other once the page is idle, so that opening one of them later
- * is instant; gives the cancel. Only the web build has chunks to fetch: elsewhere it does nothing.
- */
-export function prefetchWhenIdle(components: readonly { prefetch(): Promise<unknown> }[]): () => void {
-  if (Platform.OS !== 'web') return () => undefined;
-  let cancelled = false;
-  let cancelWait = () => {};
-  const next = (index: number) => {
-    if (cancelled || index >= components.length) return;
-    cancelWait = whenIdle(
-      () =>
-        void components[index]
-          .prefetch()
-          .catch(() => undefined)
-          .then(() => next(index + 1)),
-    );
-  };
-  next(0);
-  return () => {
-    cancelled = true;
-    cancelWait();
-  };
-}
-
-/**
- * Resolves once the page has drawn its first screen and is idle: work that can wait (the version
- * check) then stays out of the way of the first frame. Elsewhere at once.
- */
-export function whenPageIdle(): Promise<void> {
-  if (Platform.OS !== 'web') return Promise.resolve();
-  return new Promise((resolve) => whenIdle(resolve));
 }
 
 // Browsers and React Native both have idle callbacks, but only the DOM library types them.

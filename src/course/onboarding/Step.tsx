@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, type TextInstance, useWindowDimensions, View } from 'react-native';
 
-import { colors, moveFocus } from '../../ui';
+import { usePlatform } from '../../platform';
+import { colors } from '../../ui';
 
 export interface StepProps {
   /** The illustration. */
@@ -25,7 +26,8 @@ export function Step({ icon, text, iconOpacity, textOpacity }: StepProps) {
   const scale = Math.min(ICON_SCALE, Math.max(0, width - 32) / ICON_WIDTH);
   // The sentence is the step's heading, where the reader and the keyboard start: it is read at once.
   const heading = useRef<TextInstance>(null);
-  useEffect(() => moveFocus(heading.current), []);
+  const { screenReader } = usePlatform();
+  useEffect(() => screenReader.moveFocus(heading.current), [screenReader]);
   return (
     <View style={styles.step}>
       <Animated.View style={[styles.iconArea, { opacity: iconOpacity, minHeight: ICON_HEIGHT * scale }]} testID="onboarding-icon">

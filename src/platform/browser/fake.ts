@@ -20,6 +20,8 @@ export function makeFakeBrowser(): FakeBrowser {
     openExternal: async (url: string) => {
       opened.push({ url, inApp: false });
     },
+    // As on a device: a press opens the page in the in-app browser.
+    linkTo: (url: string) => ({ onPress: () => void fake.openInApp(url) }),
     resetAddress: () => {
       fake.addressResets += 1;
     },

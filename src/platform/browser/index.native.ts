@@ -12,6 +12,8 @@ export const browser = {
   openExternal: async (url) => {
     await Linking.openURL(url);
   },
+  // The screen stays usable behind the browser.
+  linkTo: (url) => ({ onPress: () => void browser.openInApp(url) }),
   // A device has no address bar.
   resetAddress: () => undefined,
   // A device is updated from its store.

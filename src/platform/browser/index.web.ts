@@ -1,6 +1,14 @@
 import { Linking } from 'react-native';
 
-import type { BrowserService } from './types';
+import type { BrowserService, KeyPress } from './types';
+
+/** Space opens a link as Enter does (the page would scroll instead), so every control takes both. */
+export function openOnSpace(event: KeyPress) {
+  if (event.nativeEvent.key !== ' ') return;
+  event.preventDefault();
+  const target = event.currentTarget as { click?: () => void } | null;
+  target?.click?.();
+}
 
 // In a browser the in-app browser is a centred window of its own (toolbar and menu bar hidden,
 // the address shown). Written here rather than through expo-web-browser, whose modules the
@@ -20,6 +28,7 @@ export const browser = {
   openExternal: async (url) => {
     await Linking.openURL(url);
   },
+  linkTo: (url) => ({ href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' }, onKeyDown: openOnSpace }),
   resetAddress: () => {
     window.history.replaceState(null, '', '/');
   },

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInstance, View } from 'react-native';
 
-import { colors, moveFocus } from '../../ui';
+import { usePlatform } from '../../platform';
+import { colors } from '../../ui';
 import { Cards } from './Cards';
 
 /** What the game shows with nothing to review. */
@@ -9,9 +10,10 @@ export function Empty({ focusOnMount = false }: { focusOnMount?: boolean }) {
   // After the last card the focus goes to the message, so that it is read and the keyboard stays here.
   const title = useRef<TextInstance>(null);
   const [focusAtStart] = useState(focusOnMount);
+  const { screenReader } = usePlatform();
   useEffect(() => {
-    if (focusAtStart) moveFocus(title.current);
-  }, [focusAtStart]);
+    if (focusAtStart) screenReader.moveFocus(title.current);
+  }, [screenReader, focusAtStart]);
   return (
     <View style={styles.empty}>
       <Cards />
