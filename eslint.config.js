@@ -3,8 +3,6 @@ const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const PLATFORM_RULE = 'Behaviour that differs by platform goes through a platform service (src/platform/); a difference in look may use Platform.select.';
-// Files whose platform checks are older than the rule, until they follow it.
-const OLDER_PLATFORM_CHECKS = ['src/app/MainTabs.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,7 +37,7 @@ module.exports = defineConfig([
     // What differs by platform in behaviour is a platform service's (src/platform/); elsewhere only
     // a look may differ, through Platform.select.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', ...OLDER_PLATFORM_CHECKS],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
