@@ -3,7 +3,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { DEMO_LEARNER, issueAuthToken } from '../devserver/server';
+import { DEMO_USER, issueAuthToken } from '../devserver/server';
 import { E2E_URL, ensureWebBuild, type PageOptions, startStack } from '../e2e/harness';
 import { ensureMediasoup } from '../scripts/mediasoup/build';
 
@@ -55,9 +55,9 @@ export function runCallBench(body: (call: CallPage) => Promise<void>, beforeLoad
     const script = await bareScript();
     const stack = await startStack({ calls: {} });
     try {
-      const authToken = issueAuthToken(stack.server.db, DEMO_LEARNER.email);
+      const authToken = issueAuthToken(stack.server.db, DEMO_USER.email);
       const id = await exerciseId(authToken);
-      const page = await stack.signedInPage(DEMO_LEARNER.email, { timeout: 60_000, beforeLoad });
+      const page = await stack.signedInPage(DEMO_USER.email, { timeout: 60_000, beforeLoad });
       // The course tab redraws as its first loads come in; a press during a redraw can be lost.
       await page.getByRole('button', { name: UNIT }).waitFor();
       await page.waitForLoadState('networkidle');

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { DEMO_LEARNER } from '../devserver/server';
+import { DEMO_USER } from '../devserver/server';
 import { ensureWebBuild, type Stack, startStack } from '../e2e/harness';
 import { median, ms } from './stats';
 
@@ -35,7 +35,7 @@ function watchPlaying(): void {
 }
 
 async function pressToSound(stack: Stack): Promise<number> {
-  const page: Page = await stack.signedInPage(DEMO_LEARNER.email, {
+  const page: Page = await stack.signedInPage(DEMO_USER.email, {
     timeout: 60_000,
     beforeLoad: async (opened) => {
       await opened.addInitScript({ content: `(${watchPlaying.toString()})();` });

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DEMO_LEARNER, issueAuthToken, seedVocabulary, startDevServer } from '../devserver/server';
+import { DEMO_USER, issueAuthToken, seedVocabulary, startDevServer } from '../devserver/server';
 
 const WORDS = 450;
 
@@ -19,8 +19,8 @@ async function main(): Promise<void> {
   const [mode, answersFile] = process.argv.slice(2);
   if (mode === 'dev') {
     const server = await startDevServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', media: false });
-    seedVocabulary(server.db, DEMO_LEARNER.email, WORDS);
-    console.log(JSON.stringify({ port: server.port, token: issueAuthToken(server.db, DEMO_LEARNER.email) }));
+    seedVocabulary(server.db, DEMO_USER.email, WORDS);
+    console.log(JSON.stringify({ port: server.port, token: issueAuthToken(server.db, DEMO_USER.email) }));
     return;
   }
   const answers = JSON.parse(fs.readFileSync(answersFile, 'utf8')) as Record<string, string>;

@@ -15,7 +15,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DEMO_LEARNER } from '../devserver/server';
+import { DEMO_USER } from '../devserver/server';
 import { ensureWebBuild, startStack } from '../e2e/harness';
 import { installCommitHook } from './renderedComponents';
 
@@ -54,7 +54,7 @@ async function inTheBrowser(): Promise<void> {
   ensureWebBuild('BENCH_SKIP_BUILD');
   const stack = await startStack({ calls: {} });
   try {
-    const page = await stack.signedInPage(DEMO_LEARNER.email, {
+    const page = await stack.signedInPage(DEMO_USER.email, {
       timeout: 60_000,
       beforeLoad: async (opened) => {
         await opened.addInitScript({ content: `(${installCommitHook.toString()})(window);` });

@@ -11,7 +11,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_LEARNER } from '../devserver/server';
+import { DEMO_USER } from '../devserver/server';
 import { ensureWebBuild, startStack } from '../e2e/harness';
 import { median, ms } from './stats';
 
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
       const opens: number[] = [];
       const switches: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        const page = await stack.openPage(DEMO_LEARNER.email, {
+        const page = await stack.openPage(DEMO_USER.email, {
           viewport: VIEWPORT,
           timeout: 120_000,
           beforeLoad: async (target) => {

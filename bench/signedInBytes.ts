@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { DEMO_LEARNER } from '../devserver/server';
+import { DEMO_USER } from '../devserver/server';
 import { ensureWebBuild, startStack, WEB_DIR } from '../e2e/harness';
 
 const GOAL = 0.5;
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   ensureWebBuild('BENCH_SKIP_BUILD');
   const stack = await startStack();
   try {
-    const page = await stack.openPage(DEMO_LEARNER.email, { viewport: { width: 390, height: 844 } });
+    const page = await stack.openPage(DEMO_USER.email, { viewport: { width: 390, height: 844 } });
     const google = page.getByRole('button', { name: 'Continue with Google' });
     await google.waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });

@@ -10,7 +10,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_LEARNER, seedVocabulary } from '../devserver/server';
+import { DEMO_USER, seedVocabulary } from '../devserver/server';
 import { ensureWebBuild, startStack } from '../e2e/harness';
 import { median, ms } from './stats';
 
@@ -77,8 +77,8 @@ async function main(): Promise<void> {
   const results: SizeResult[] = [];
   try {
     for (const size of SIZES) {
-      seedVocabulary(stack.server.db, DEMO_LEARNER.email, size);
-      const page = await stack.signedInPage(DEMO_LEARNER.email, { viewport: VIEWPORT, timeout: 120_000 });
+      seedVocabulary(stack.server.db, DEMO_USER.email, size);
+      const page = await stack.signedInPage(DEMO_USER.email, { viewport: VIEWPORT, timeout: 120_000 });
       await page.getByTestId('tab-Vocabulary').click();
       await page.getByText(`${size} words in vocabulary`).waitFor();
       await page.locator(FIRST_ROW).first().waitFor();

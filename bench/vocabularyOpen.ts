@@ -15,7 +15,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_LEARNER, seedVocabulary } from '../devserver/server';
+import { DEMO_USER, seedVocabulary } from '../devserver/server';
 import { ensureWebBuild, type Stack, startStack } from '../e2e/harness';
 import { median, ms } from './stats';
 
@@ -55,7 +55,7 @@ async function wireBytes(page: Page, at: number, after: boolean): Promise<number
 }
 
 async function openOnce(stack: Stack, size: number): Promise<Open> {
-  const page = await stack.openPage(DEMO_LEARNER.email, { viewport: VIEWPORT, timeout: 120_000 });
+  const page = await stack.openPage(DEMO_USER.email, { viewport: VIEWPORT, timeout: 120_000 });
   try {
     await page.evaluate(() => {
       const target = window as BenchWindow;
@@ -116,7 +116,7 @@ async function main(): Promise<void> {
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const size of SIZES) {
-        seedVocabulary(stack.server.db, DEMO_LEARNER.email, size);
+        seedVocabulary(stack.server.db, DEMO_USER.email, size);
         runs.get(size)?.push(await openOnce(stack, size));
       }
     }

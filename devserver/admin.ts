@@ -1,8 +1,8 @@
 import type { AppMessageRecord } from '../src/api/types';
 import { ApiError } from './apiError';
-import { findLearnerByEmail } from './learners';
 import { setAppMessage } from './messages';
 import { type JsonValue, readFields, type Route } from './operation';
+import { findUserByEmail } from './users';
 
 /**
  * Development hooks under "/dev/admin/": tests and demos use them to put the
@@ -30,10 +30,10 @@ export const adminRoutes: Record<string, Route> = {
   /** Sets the learner's app message, or takes it down with null. */
   'app-message': (body, { db }) => {
     const fields = readFields({ email: 'string', appMessage: 'json' }, body);
-    const learner = findLearnerByEmail(db, fields.email);
-    if (!learner) throw new ApiError(404, `Unknown learner "${fields.email}"`);
+    const user = findUserByEmail(db, fields.email);
+    if (!user) throw new ApiError(404, `Unknown learner "${fields.email}"`);
     const message = readAppMessage(fields.appMessage);
-    setAppMessage(db, learner.id, message);
+    setAppMessage(db, user.id, message);
     return { status: 200, answer: message ? { appMessage: message } : {} };
   },
 

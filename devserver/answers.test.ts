@@ -1,6 +1,6 @@
 import * as api from '../src/api';
 import { overrideConfig } from '../src/config';
-import { DEMO_LEARNER, type DevServer, issueAuthToken, seedVocabulary, startDevServer } from './server';
+import { DEMO_USER, type DevServer, issueAuthToken, seedVocabulary, startDevServer } from './server';
 
 let server: DevServer;
 const lines: string[] = [];
@@ -10,7 +10,7 @@ let restoreConfig: () => void;
 beforeAll(async () => {
   server = await startDevServer({ port: 0, media: false, log: (line) => lines.push(line) });
   restoreConfig = overrideConfig({ apiBaseUrl: server.url });
-  authToken = issueAuthToken(server.db, DEMO_LEARNER.email);
+  authToken = issueAuthToken(server.db, DEMO_USER.email);
 });
 
 afterAll(async () => {
@@ -34,21 +34,21 @@ async function postRaw(path: string, headers: Record<string, string>) {
 }
 
 test('an unchanged word list is sent once: later loads get "304 Not Modified" and the very same record; a changed one comes whole', async () => {
-  seedVocabulary(server.db, DEMO_LEARNER.email, 300);
+  seedVocabulary(server.db, DEMO_USER.email, 300);
   const first = await api.getVocabularyData({ authToken });
   const again = await api.getVocabularyData({ authToken });
   expect(first?.wordList).toHaveLength(300);
   expect(again).toBe(first);
   expect(statuses('/app/get-vocabulary-data')).toEqual(['200', '304']);
 
-  seedVocabulary(server.db, DEMO_LEARNER.email, 301);
+  seedVocabulary(server.db, DEMO_USER.email, 301);
   const changed = await api.getVocabularyData({ authToken });
   expect(changed?.wordList).toHaveLength(301);
   expect(statuses('/app/get-vocabulary-data')).toEqual(['200', '304', '200']);
 });
 
 test('another learner never gets the record kept for the first one', async () => {
-  seedVocabulary(server.db, DEMO_LEARNER.email, 200);
+  seedVocabulary(server.db, DEMO_USER.email, 200);
   const other = issueAuthToken(server.db, 'second@vorlani.dev');
   seedVocabulary(server.db, 'second@vorlani.dev', 50);
   expect((await api.getVocabularyData({ authToken }))?.wordList).toHaveLength(200);
@@ -57,7 +57,7 @@ test('another learner never gets the record kept for the first one', async () =>
 });
 
 test('a large answer is gzipped for a client that takes it, and plain for one that does not; a small one stays plain', async () => {
-  seedVocabulary(server.db, DEMO_LEARNER.email, 500);
+  seedVocabulary(server.db, DEMO_USER.email, 500);
   const plain = await postRaw('/app/get-vocabulary-data', { 'accept-encoding': 'identity' });
   const zipped = await postRaw('/app/get-vocabulary-data', { 'accept-encoding': 'gzip' });
   expect(plain.headers.get('content-encoding')).toBeNull();
@@ -83,7 +83,7 @@ test('an error answer carries no validator', async () => {
 });
 
 test('a read kept for its learner is made anew after any write: a recalled word leaves the stack, a new language shows in the user', async () => {
-  seedVocabulary(server.db, DEMO_LEARNER.email, 100);
+  seedVocabulary(server.db, DEMO_USER.email, 100);
   const before = await api.getVocabularyData({ authToken });
   const recalled = before?.wordStack?.[0];
   expect(recalled).toBeDefined();
@@ -91,9 +91,9 @@ test('a read kept for its learner is made anew after any write: a recalled word 
   const after = await api.getVocabularyData({ authToken });
   expect(after?.wordStack?.map((word) => word.wordId)).toEqual(before?.wordStack?.slice(1).map((word) => word.wordId));
 
-  const learner = issueAuthToken(server.db, 'switcher@vorlani.dev');
-  await api.setLanguage({ authToken: learner, languageCode: 'ES', difficulty: 'beginner' });
-  expect((await api.getUser({ authToken: learner }))?.studyLanguageCode).toBe('ES');
-  await api.setLanguage({ authToken: learner, languageCode: 'FR', difficulty: 'beginner' });
-  expect((await api.getUser({ authToken: learner }))?.studyLanguageCode).toBe('FR');
+  const user = issueAuthToken(server.db, 'switcher@vorlani.dev');
+  await api.setLanguage({ authToken: user, languageCode: 'ES', difficulty: 'beginner' });
+  expect((await api.getUser({ authToken: user }))?.studyLanguageCode).toBe('ES');
+  await api.setLanguage({ authToken: user, languageCode: 'FR', difficulty: 'beginner' });
+  expect((await api.getUser({ authToken: user }))?.studyLanguageCode).toBe('FR');
 });

@@ -152,8 +152,8 @@ afterEach(async () => {
 
     // A call that was running when its server was killed.
     const file = new Database(db);
-    const learner = (file.prepare('SELECT id FROM learners LIMIT 1').get() as { id: string }).id;
-    file.prepare('INSERT INTO calls (learner_id, title, started_at, seconds, live) VALUES (?, ?, ?, 0, 1)').run(learner, 'Killed', Date.now());
+    const user = (file.prepare('SELECT id FROM users LIMIT 1').get() as { id: string }).id;
+    file.prepare('INSERT INTO calls (user_id, title, started_at, seconds, live) VALUES (?, ?, ?, 0, 1)').run(user, 'Killed', Date.now());
     file.close();
     await startBackend(['--db', db]);
     const check = new Database(db, { readonly: true });

@@ -1,10 +1,10 @@
 import type { CallDetailsData, CallHistoryItem, Course, ProgressData, VocabularyData } from '../src/api/types';
-import { closeCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from './calls';
-import { findLearnerByEmail } from './learners';
+import { closeCall, exerciseOfCurrentCourse, openCall, userLexicon } from './calls';
 import { scriptFor } from './media/botScripts';
 import { buildTranscript, fullConversation } from './media/transcript';
 import { LIVE_CALL_WAIT_MS } from './operations';
-import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from './server';
+import { DEMO_USER, type DevServer, EN_USER, issueAuthToken, startDevServer } from './server';
+import { findUserByEmail } from './users';
 
 type Body = Record<string, unknown>;
 
@@ -15,9 +15,9 @@ let demoId: string;
 
 beforeEach(async () => {
   server = await startDevServer({ port: 0, media: false });
-  demo = issueAuthToken(server.db, DEMO_LEARNER.email);
-  english = issueAuthToken(server.db, EN_LEARNER.email);
-  demoId = findLearnerByEmail(server.db, DEMO_LEARNER.email)?.id ?? '';
+  demo = issueAuthToken(server.db, DEMO_USER.email);
+  english = issueAuthToken(server.db, EN_USER.email);
+  demoId = findUserByEmail(server.db, DEMO_USER.email)?.id ?? '';
 });
 
 afterEach(() => server.close());
@@ -36,7 +36,7 @@ function recordCall(seconds: number, startedAt = Date.now()) {
   if (!exercise) throw new Error('The demo course has no first exercise');
   const callId = openCall(server.db, demoId, exercise, startedAt);
   const script = scriptFor(exercise);
-  const transcript = buildTranscript(fullConversation(script, 4000), learnerLexicon(server.db, demoId, 'ES'));
+  const transcript = buildTranscript(fullConversation(script, 4000), userLexicon(server.db, demoId, 'ES'));
   return { callId, close: () => closeCall(server.db, demoId, callId, startedAt + seconds * 1000, transcript), startedAt };
 }
 
@@ -160,8 +160,8 @@ describe('a recorded call', () => {
 
   test('another learner cannot end it', async () => {
     const { callId } = recordCall(60);
-    const other = findLearnerByEmail(server.db, EN_LEARNER.email)?.id ?? '';
-    const transcript = buildTranscript([], learnerLexicon(server.db, other, 'EN'));
+    const other = findUserByEmail(server.db, EN_USER.email)?.id ?? '';
+    const transcript = buildTranscript([], userLexicon(server.db, other, 'EN'));
     expect(closeCall(server.db, other, callId, Date.now(), transcript)).toBe(false);
     expect((await details(demo, callId)).status).toBe(404);
   });

@@ -18,22 +18,22 @@ export interface CallExercise {
   languageCode: string;
 }
 
-export function exerciseOfCurrentCourse(db: DevDatabase, learnerId: string, exerciseId: string): CallExercise | undefined {
+export function exerciseOfCurrentCourse(db: DevDatabase, userId: string, exerciseId: string): CallExercise | undefined {
   return db
     .prepare(
       `SELECT e.id, e.name, c.id AS courseId, c.language_code AS languageCode
-       FROM learners l
+       FROM users l
        JOIN courses c ON c.id = l.current_course_id
        JOIN units u ON u.plan_id = c.plan_id OR u.course_id = c.id
        JOIN exercises e ON e.unit_id = u.id
        WHERE l.id = ? AND e.id = ? AND e.kind IS NULL`,
     )
-    .get(learnerId, exerciseId) as CallExercise | undefined;
+    .get(userId, exerciseId) as CallExercise | undefined;
 }
 
 /** The words the learner knew before the call, to mark the new ones. */
-export function learnerLexicon(db: DevDatabase, learnerId: string, languageCode: string): Lexicon {
-  const rows = db.prepare('SELECT word FROM vocabulary_words WHERE learner_id = ?').all(learnerId) as { word: string }[];
+export function userLexicon(db: DevDatabase, userId: string, languageCode: string): Lexicon {
+  const rows = db.prepare('SELECT word FROM vocabulary_words WHERE user_id = ?').all(userId) as { word: string }[];
   return lexicon(
     rows.map((row) => row.word),
     languageCode,
@@ -41,19 +41,19 @@ export function learnerLexicon(db: DevDatabase, learnerId: string, languageCode:
 }
 
 /** Records the start of a call; the answer is the call's id. */
-export function openCall(db: DevDatabase, learnerId: string, exercise: CallExercise, startedAt: number): number {
+export function openCall(db: DevDatabase, userId: string, exercise: CallExercise, startedAt: number): number {
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO calls (learner_id, title, started_at, seconds, exercise_id, course_id, live)
+      `INSERT INTO calls (user_id, title, started_at, seconds, exercise_id, course_id, live)
        VALUES (?, ?, ?, 0, ?, ?, 1)`,
     )
-    .run(learnerId, exercise.name, startedAt, exercise.id, exercise.courseId);
+    .run(userId, exercise.name, startedAt, exercise.id, exercise.courseId);
   return Number(lastInsertRowid);
 }
 
 /** Forgets a live call that never got going, so that it leaves no empty card in the history. */
-export function dropCall(db: DevDatabase, learnerId: string, callId: number): void {
-  db.prepare('DELETE FROM calls WHERE id = ? AND learner_id = ? AND live = 1').run(callId, learnerId);
+export function dropCall(db: DevDatabase, userId: string, callId: number): void {
+  db.prepare('DELETE FROM calls WHERE id = ? AND user_id = ? AND live = 1').run(callId, userId);
 }
 
 /**
@@ -92,25 +92,19 @@ export function insertSpeeches(db: DevDatabase, callId: number, speeches: readon
  * of the review stack. A word's English is the seeded dictionary's where it
  * has one, else the translation of the line the word came in.
  */
-function addCallWords(
-  db: DevDatabase,
-  learnerId: string,
-  words: CallTranscript['words'],
-  at: number,
-  dictionary: ReadonlyMap<string, string> | undefined,
-): void {
-  const known = db.prepare('SELECT 1 FROM vocabulary_words WHERE learner_id = ? AND word = ?');
-  const last = db.prepare('SELECT MAX(stack_position) AS position FROM vocabulary_words WHERE learner_id = ?').get(learnerId) as {
+function addCallWords(db: DevDatabase, userId: string, words: CallTranscript['words'], at: number, dictionary: ReadonlyMap<string, string> | undefined): void {
+  const known = db.prepare('SELECT 1 FROM vocabulary_words WHERE user_id = ? AND word = ?');
+  const last = db.prepare('SELECT MAX(stack_position) AS position FROM vocabulary_words WHERE user_id = ?').get(userId) as {
     position: number | null;
   };
   const insert = db.prepare(
-    `INSERT INTO vocabulary_words (learner_id, word, english, count, first_used_at, last_used_at, stack_position)
+    `INSERT INTO vocabulary_words (user_id, word, english, count, first_used_at, last_used_at, stack_position)
      VALUES (?, ?, ?, 1, ?, ?, ?)`,
   );
   let position = (last.position ?? -1) + 1;
   for (const { word, english } of words) {
-    if (known.get(learnerId, word) !== undefined) continue;
-    insert.run(learnerId, word, dictionary?.get(word) ?? english, at, at, position);
+    if (known.get(userId, word) !== undefined) continue;
+    insert.run(userId, word, dictionary?.get(word) ?? english, at, at, position);
     position += 1;
   }
 }
@@ -122,20 +116,20 @@ const SPANISH_DICTIONARY = new Map(SPANISH_WORDS.map(({ word, english }) => [wor
  * the learner's vocabulary and its talk time to the exercise's progress and
  * to today's minutes. False, and nothing stored, when the call is not live (unknown, another learner's, or ended).
  */
-export function closeCall(db: DevDatabase, learnerId: string, callId: number, endedAt: number, transcript: CallTranscript): boolean {
+export function closeCall(db: DevDatabase, userId: string, callId: number, endedAt: number, transcript: CallTranscript): boolean {
   return db.transaction(() => {
     const call = db
       .prepare(
         `UPDATE calls SET live = 0, seconds = MAX(0, CAST(ROUND((? - started_at) / 1000.0) AS INTEGER)), speech_rate = ?, new_words = ?
-         WHERE id = ? AND learner_id = ? AND live = 1
+         WHERE id = ? AND user_id = ? AND live = 1
          RETURNING seconds, exercise_id AS exerciseId, course_id AS courseId`,
       )
-      .get(endedAt, transcript.speechRate ?? null, transcript.newWords, callId, learnerId) as
+      .get(endedAt, transcript.speechRate ?? null, transcript.newWords, callId, userId) as
       { seconds: number; exerciseId: string | null; courseId: string | null } | undefined;
     if (!call) return false;
     insertSpeeches(db, callId, transcript.speeches);
     const course = db.prepare('SELECT language_code AS languageCode FROM courses WHERE id = ?').get(call.courseId) as { languageCode: string } | undefined;
-    addCallWords(db, learnerId, transcript.words, endedAt, course?.languageCode === 'ES' ? SPANISH_DICTIONARY : undefined);
+    addCallWords(db, userId, transcript.words, endedAt, course?.languageCode === 'ES' ? SPANISH_DICTIONARY : undefined);
 
     const minutes = call.seconds / 60;
     if (call.exerciseId !== null && call.courseId !== null) {
@@ -145,9 +139,9 @@ export function closeCall(db: DevDatabase, learnerId: string, callId: number, en
       ).run(call.courseId, call.exerciseId, minutes);
     }
     db.prepare(
-      `INSERT INTO progress_points (learner_id, dataset_key, day, value) VALUES (?, 'minutes', ?, ?)
-       ON CONFLICT (learner_id, dataset_key, day) DO UPDATE SET value = value + excluded.value`,
-    ).run(learnerId, new Date(endedAt).toISOString().slice(0, 10), Math.round(minutes * 10) / 10);
+      `INSERT INTO progress_points (user_id, dataset_key, day, value) VALUES (?, 'minutes', ?, ?)
+       ON CONFLICT (user_id, dataset_key, day) DO UPDATE SET value = value + excluded.value`,
+    ).run(userId, new Date(endedAt).toISOString().slice(0, 10), Math.round(minutes * 10) / 10);
     return true;
   })();
 }
@@ -164,18 +158,18 @@ interface SpeechRow {
 }
 
 /** Whether this is one of the learner's calls and still running. */
-export function isLiveCall(db: DevDatabase, learnerId: string, callId: Id): boolean {
-  return db.prepare('SELECT 1 FROM calls WHERE id = ? AND learner_id = ? AND live = 1').get(callId, learnerId) !== undefined;
+export function isLiveCall(db: DevDatabase, userId: string, callId: Id): boolean {
+  return db.prepare('SELECT 1 FROM calls WHERE id = ? AND user_id = ? AND live = 1').get(callId, userId) !== undefined;
 }
 
 /** The transcript of one of the learner's ended calls; undefined for any other call. A kept recording is offered at `recordingUrl`. */
 export function callDetails(
   db: DevDatabase,
-  learnerId: string,
+  userId: string,
   callId: Id,
   recordingUrl: (name: string) => string = (name) => `/recordings/${name}`,
 ): CallDetailsData | undefined {
-  const call = db.prepare('SELECT id, title, seconds FROM calls WHERE id = ? AND learner_id = ? AND live = 0').get(callId, learnerId) as
+  const call = db.prepare('SELECT id, title, seconds FROM calls WHERE id = ? AND user_id = ? AND live = 0').get(callId, userId) as
     { id: number; title: string | null; seconds: number } | undefined;
   if (!call) return undefined;
   const rows = db

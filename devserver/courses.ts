@@ -1,6 +1,6 @@
 import type { Course, CourseOffering, CoursePlan, CustomCourse, Exercise, Id, Unit } from '../src/api/types';
 import type { DevDatabase } from './db';
-import type { LearnerRow } from './learners';
+import type { UserRow } from './users';
 
 /**
  * Course records, computed from the stored content and the learner's
@@ -56,8 +56,8 @@ interface ExerciseRow {
 
 const COURSE_COLUMNS = 'id, plan_id AS planId, name, description, duration_str AS durationStr';
 
-function findCourse(db: DevDatabase, learnerId: string, courseId: Id): CourseRow | undefined {
-  return db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE id = ? AND learner_id = ?`).get(String(courseId), learnerId) as CourseRow | undefined;
+function findCourse(db: DevDatabase, userId: string, courseId: Id): CourseRow | undefined {
+  return db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE id = ? AND user_id = ?`).get(String(courseId), userId) as CourseRow | undefined;
 }
 
 /** Enough of a course to find its units: its own, or its plan's. */
@@ -112,7 +112,7 @@ function courseUnits(db: DevDatabase, course: CourseKey): Unit[] {
        FROM units u
        JOIN exercises e ON e.unit_id = u.id
        LEFT JOIN exercise_progress p ON p.course_id = ? AND p.exercise_id = e.id
-       LEFT JOIN listening_progress l ON l.exercise_id = e.id AND l.learner_id = (SELECT learner_id FROM courses WHERE id = ?)
+       LEFT JOIN listening_progress l ON l.exercise_id = e.id AND l.user_id = (SELECT user_id FROM courses WHERE id = ?)
        WHERE u.plan_id = ? OR u.course_id = ?
        ORDER BY u.position, e.position`,
     )
@@ -172,7 +172,7 @@ function coursePercentage(db: DevDatabase, course: CourseKey): number {
          FROM units u
          JOIN exercises e ON e.unit_id = u.id
          LEFT JOIN exercise_progress p ON p.course_id = ? AND p.exercise_id = e.id
-         LEFT JOIN listening_progress l ON l.exercise_id = e.id AND l.learner_id = (SELECT learner_id FROM courses WHERE id = ?)
+         LEFT JOIN listening_progress l ON l.exercise_id = e.id AND l.user_id = (SELECT user_id FROM courses WHERE id = ?)
          WHERE u.plan_id = ? OR u.course_id = ?
          ORDER BY u.position, e.position)`,
     )
@@ -181,22 +181,22 @@ function coursePercentage(db: DevDatabase, course: CourseKey): number {
 }
 
 /** The learner's current course, or null when none is running. */
-export function currentCourse(db: DevDatabase, learner: LearnerRow): Course | null {
-  const course = learner.currentCourseId === null ? undefined : findCourse(db, learner.id, learner.currentCourseId);
+export function currentCourse(db: DevDatabase, user: UserRow): Course | null {
+  const course = user.currentCourseId === null ? undefined : findCourse(db, user.id, user.currentCourseId);
   return course ? courseRecord(db, course) : null;
 }
 
 /** The plans and custom courses of the learner's study language; null before a language is chosen. */
-export function courseOffering(db: DevDatabase, learner: LearnerRow): CourseOffering | null {
-  if (learner.studyLanguageCode === '') return null;
+export function courseOffering(db: DevDatabase, user: UserRow): CourseOffering | null {
+  if (user.studyLanguageCode === '') return null;
   const planRows = db
     .prepare(
       `SELECT p.id, p.name, p.description, p.long_description AS longDescription, p.level, p.duration,
          c.id AS courseId
-       FROM course_plans p LEFT JOIN courses c ON c.plan_id = p.id AND c.learner_id = ?
+       FROM course_plans p LEFT JOIN courses c ON c.plan_id = p.id AND c.user_id = ?
        WHERE p.language_code = ? ORDER BY p.position`,
     )
-    .all(learner.id, learner.studyLanguageCode) as (Omit<CoursePlan, 'id' | 'courseState'> & { id: string; courseId: string | null })[];
+    .all(user.id, user.studyLanguageCode) as (Omit<CoursePlan, 'id' | 'courseState'> & { id: string; courseId: string | null })[];
   const plans = planRows.map(({ courseId, ...plan }): CoursePlan => {
     const record = withoutNulls(plan);
     if (courseId === null) return record;
@@ -207,10 +207,10 @@ export function courseOffering(db: DevDatabase, learner: LearnerRow): CourseOffe
 
   const customRows = db
     .prepare(
-      `SELECT ${COURSE_COLUMNS} FROM courses WHERE learner_id = ? AND plan_id IS NULL AND language_code = ?
+      `SELECT ${COURSE_COLUMNS} FROM courses WHERE user_id = ? AND plan_id IS NULL AND language_code = ?
        ORDER BY created_at, rowid`,
     )
-    .all(learner.id, learner.studyLanguageCode) as CourseRow[];
+    .all(user.id, user.studyLanguageCode) as CourseRow[];
   const customCourses = customRows.map((course): CustomCourse => ({
     id: course.id,
     name: course.name,
@@ -227,14 +227,14 @@ function withoutNulls<T extends object>(row: T): T {
 }
 
 /** No course runs afterwards; the course and its progress stay for a later continue. */
-export function endCourse(db: DevDatabase, learnerId: string): void {
-  db.prepare('UPDATE learners SET current_course_id = NULL WHERE id = ?').run(learnerId);
+export function endCourse(db: DevDatabase, userId: string): void {
+  db.prepare('UPDATE users SET current_course_id = NULL WHERE id = ?').run(userId);
 }
 
 /** Makes one of the learner's own courses the current one; false when the learner has no such course. */
-export function continueCourse(db: DevDatabase, learnerId: string, courseId: Id): boolean {
-  const course = findCourse(db, learnerId, courseId);
+export function continueCourse(db: DevDatabase, userId: string, courseId: Id): boolean {
+  const course = findCourse(db, userId, courseId);
   if (!course) return false;
-  db.prepare('UPDATE learners SET current_course_id = ? WHERE id = ?').run(course.id, learnerId);
+  db.prepare('UPDATE users SET current_course_id = ? WHERE id = ?').run(course.id, userId);
   return true;
 }

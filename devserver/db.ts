@@ -11,10 +11,10 @@ export const DEFAULT_DB_PATH = join(__dirname, 'data', 'vorlani.sqlite');
  * The whole schema. A database file of another version is built again from nothing and seeded,
  * so bump the version with any change to the schema or to the seeded content.
  */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 const SCHEMA = `
-  CREATE TABLE learners (
+  CREATE TABLE users (
     id TEXT PRIMARY KEY,
     email TEXT NOT NULL UNIQUE,
     name TEXT NOT NULL,
@@ -30,7 +30,7 @@ const SCHEMA = `
   -- Tokens are kept only as SHA-256 hashes: a copied database file signs nobody in.
   CREATE TABLE auth_tokens (
     token_hash TEXT PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     created_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL
   );
@@ -38,27 +38,27 @@ const SCHEMA = `
 
   CREATE TABLE identity_tokens (
     token_hash TEXT PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     expires_at INTEGER NOT NULL
   );
 
   -- Reports are kept per learner up to a number, oldest dropped first.
   CREATE TABLE error_reports (
     id INTEGER PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     message TEXT NOT NULL,
     stack TEXT,
     created_at INTEGER NOT NULL
   );
-  CREATE INDEX error_reports_by_learner ON error_reports (learner_id, id);
+  CREATE INDEX error_reports_by_user ON error_reports (user_id, id);
 
   CREATE TABLE screen_reports (
     id INTEGER PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     screen TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
-  CREATE INDEX screen_reports_by_learner ON screen_reports (learner_id, screen);
+  CREATE INDEX screen_reports_by_user ON screen_reports (user_id, screen);
 
   CREATE TABLE course_plans (
     id TEXT PRIMARY KEY,
@@ -74,14 +74,14 @@ const SCHEMA = `
   -- A learner's course: started from a plan (one per plan) or prepared for this learner alone.
   CREATE TABLE courses (
     id TEXT PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     plan_id TEXT REFERENCES course_plans(id),
     language_code TEXT NOT NULL,
     name TEXT NOT NULL,
     description TEXT,
     duration_str TEXT,
     created_at INTEGER NOT NULL,
-    UNIQUE (learner_id, plan_id)
+    UNIQUE (user_id, plan_id)
   );
 
   -- A plan's units are shared by every course started from it; a custom course has its own.
@@ -122,30 +122,30 @@ const SCHEMA = `
 
   -- What each learner did with a listening exercise: where and at what speed they stopped, how far they heard.
   CREATE TABLE listening_progress (
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     exercise_id TEXT NOT NULL REFERENCES exercises(id) ON DELETE CASCADE,
     position REAL NOT NULL DEFAULT 0,
     speed REAL,
     furthest_position REAL NOT NULL DEFAULT 0,
     completed_percentage REAL NOT NULL DEFAULT 0,
     playbacks INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (learner_id, exercise_id)
+    PRIMARY KEY (user_id, exercise_id)
   );
 
   -- What the learner chose per language; course_id is the course to come back to when the language is chosen again.
   CREATE TABLE language_settings (
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     language_code TEXT NOT NULL,
     difficulty TEXT NOT NULL DEFAULT '',
     cefr_level TEXT,
     course_id TEXT REFERENCES courses(id) ON DELETE SET NULL,
-    PRIMARY KEY (learner_id, language_code)
+    PRIMARY KEY (user_id, language_code)
   );
 
   -- A call is stored when it starts, so the app gets its id at once; it is listed only once it has ended.
   CREATE TABLE calls (
     id INTEGER PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     title TEXT,
     started_at INTEGER NOT NULL,
     seconds INTEGER NOT NULL,
@@ -155,7 +155,7 @@ const SCHEMA = `
     course_id TEXT REFERENCES courses(id) ON DELETE SET NULL,
     live INTEGER NOT NULL DEFAULT 0 CHECK (live IN (0, 1))
   );
-  CREATE INDEX calls_by_learner ON calls (learner_id, started_at);
+  CREATE INDEX calls_by_user ON calls (user_id, started_at);
 
   -- content_parts: the JSON list of pieces, each marked new as of the call, not of today's vocabulary.
   -- recording: the learner's own recording of the turn, by the name of its file.
@@ -176,7 +176,7 @@ const SCHEMA = `
   -- stack_position orders the words waiting in the review stack; NULL when not in it.
   CREATE TABLE vocabulary_words (
     id INTEGER PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     word TEXT NOT NULL,
     english TEXT NOT NULL,
     count INTEGER NOT NULL,
@@ -184,20 +184,20 @@ const SCHEMA = `
     last_used_at INTEGER NOT NULL,
     stack_position INTEGER
   );
-  CREATE INDEX vocabulary_by_learner ON vocabulary_words (learner_id);
-  CREATE INDEX vocabulary_stack ON vocabulary_words (learner_id, stack_position) WHERE stack_position IS NOT NULL;
+  CREATE INDEX vocabulary_by_user ON vocabulary_words (user_id);
+  CREATE INDEX vocabulary_stack ON vocabulary_words (user_id, stack_position) WHERE stack_position IS NOT NULL;
 
   -- One point per learner, dataset and day (ISO date).
   CREATE TABLE progress_points (
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     dataset_key TEXT NOT NULL,
     day TEXT NOT NULL,
     value REAL NOT NULL,
-    PRIMARY KEY (learner_id, dataset_key, day)
+    PRIMARY KEY (user_id, dataset_key, day)
   );
 
   CREATE TABLE app_messages (
-    learner_id TEXT PRIMARY KEY REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
     kind TEXT NOT NULL CHECK (kind IN ('info', 'error')),
     title TEXT NOT NULL,
     message TEXT
@@ -205,7 +205,7 @@ const SCHEMA = `
 
   CREATE TABLE notifications (
     id TEXT PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     title TEXT NOT NULL,
     body TEXT,
     created_at INTEGER NOT NULL,

@@ -21,13 +21,13 @@ interface CallRow {
 }
 
 /** The learner's past calls, newest first. */
-export function callHistory(db: DevDatabase, learnerId: string): CallHistoryItem[] {
+export function callHistory(db: DevDatabase, userId: string): CallHistoryItem[] {
   const rows = db
     .prepare(
       `SELECT id, title, started_at AS startedAt, seconds, speech_rate AS speechRate, new_words AS newWords
-       FROM calls WHERE learner_id = ? AND live = 0 ORDER BY started_at DESC, id DESC`,
+       FROM calls WHERE user_id = ? AND live = 0 ORDER BY started_at DESC, id DESC`,
     )
-    .all(learnerId) as CallRow[];
+    .all(userId) as CallRow[];
   return rows.map((row) => {
     const numbers: CallNumbers = {
       seconds: row.seconds,

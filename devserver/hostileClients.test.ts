@@ -7,9 +7,9 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { PROCESS_LIMITS, type ProcessRequest, type ProcessStats, type ProcessTokens } from '../test/devserverProcess';
-import { DEMO_LEARNER } from './learners';
 import { operations } from './operations';
 import { hashToken } from './tokens';
+import { DEMO_USER } from './users';
 
 /**
  * The local backend against clients that send what they should not, and
@@ -181,8 +181,8 @@ interface DemoIds {
 }
 
 function demoIds(db: Database.Database): DemoIds {
-  const ids = (sql: string) => (db.prepare(sql).all(DEMO_LEARNER.email) as { id: never }[]).map((row) => row.id);
-  const ofDemo = 'learner_id = (SELECT id FROM learners WHERE email = ?)';
+  const ids = (sql: string) => (db.prepare(sql).all(DEMO_USER.email) as { id: never }[]).map((row) => row.id);
+  const ofDemo = 'user_id = (SELECT id FROM users WHERE email = ?)';
   return {
     calls: ids(`SELECT id FROM calls WHERE ${ofDemo} LIMIT 3`),
     notifications: ids(`SELECT id FROM notifications WHERE ${ofDemo} LIMIT 3`),
@@ -192,7 +192,7 @@ function demoIds(db: Database.Database): DemoIds {
 }
 
 // Signing out is open: any token, known or not, is signed out.
-const LEARNER_OPERATIONS = Object.keys(operations).filter((name) => !['sign-in', 'sign-out', 'get-version'].includes(name));
+const USER_OPERATIONS = Object.keys(operations).filter((name) => !['sign-in', 'sign-out', 'get-version'].includes(name));
 
 function tokenCases(): Case[] {
   const wrongTokens: [string, unknown][] = [
@@ -207,7 +207,7 @@ function tokenCases(): Case[] {
     ['the stored hash of a real token', '<hash>'],
     ['a real token with a NUL after it', '<demo>\u0000'],
   ];
-  return LEARNER_OPERATIONS.flatMap((operation) =>
+  return USER_OPERATIONS.flatMap((operation) =>
     wrongTokens.map(([label, token]): Case => ({
       label: `${operation}: token ${label}`,
       send: () => {
@@ -308,7 +308,7 @@ function tooDeepCases(): Case[] {
     },
     {
       label: 'an app message nested 40 000 deep',
-      send: () => post('/dev/admin/app-message', `{"email":"${DEMO_LEARNER.email}","appMessage":${nestedObject(40_000)}}`),
+      send: () => post('/dev/admin/app-message', `{"email":"${DEMO_USER.email}","appMessage":${nestedObject(40_000)}}`),
       expected: [400],
     },
   ];
@@ -369,7 +369,7 @@ function outOfRangeCases(): Case[] {
   for (const userId of [5, null, 'x'.repeat(100_000), '']) open('/dev/identity/silent', { userId }, [400, 404]);
   for (const version of [5, null, [], {}]) open('/dev/admin/server-version', { version }, [400]);
   for (const appMessage of [{ kind: 'warning', title: 'x' }, { kind: 'info', title: 5 }, { kind: 'info' }, 'text', [], 5]) {
-    open('/dev/admin/app-message', { email: DEMO_LEARNER.email, appMessage }, [400]);
+    open('/dev/admin/app-message', { email: DEMO_USER.email, appMessage }, [400]);
   }
   open('/dev/admin/app-message', { email: 'nobody@example.org', appMessage: null }, [404]);
   return cases;

@@ -1,7 +1,7 @@
 import { ApiError } from './apiError';
-import { findLearnerById, findOrCreateLearner, type LearnerRow, normalizeEmail } from './learners';
 import { type JsonObject, type OperationContext, readFields, type Reply } from './operation';
 import { createIdentityToken } from './tokens';
+import { findOrCreateUser, findUserById, normalizeEmail, type UserRow } from './users';
 
 /**
  * The development identity: it plays Google's (and Apple's) part on the web
@@ -14,12 +14,12 @@ export const CANCEL_LOGIN = 'cancel@vorlani.dev';
 
 export type IdentityRoute = (body: JsonObject, context: OperationContext) => Reply;
 
-function signInResult(learner: LearnerRow, context: OperationContext): Reply {
+function signInResult(user: UserRow, context: OperationContext): Reply {
   return {
     status: 200,
     answer: {
-      idToken: createIdentityToken(context.db, learner.id, context.now()),
-      user: { id: learner.id, email: learner.email, name: learner.name, photo: null },
+      idToken: createIdentityToken(context.db, user.id, context.now()),
+      user: { id: user.id, email: user.email, name: user.name, photo: null },
     },
   };
 }
@@ -43,11 +43,11 @@ export const identityRoutes: Record<string, IdentityRoute> = {
     const login = normalizeEmail(raw);
     if (login === CANCEL_LOGIN) return { status: 200, answer: { status: 'SIGN_IN_CANCELLED' } };
     if (!isEmailLogin(raw, login)) throw new ApiError(400, 'Field "login" must be an e-mail address');
-    return signInResult(findOrCreateLearner(context.db, login, context.now()), context);
+    return signInResult(findOrCreateUser(context.db, login, context.now()), context);
   },
 
   silent: (body, context) => {
-    const learner = findLearnerById(context.db, readFields({ userId: 'string' }, body).userId);
-    return learner ? signInResult(learner, context) : { status: 404, answer: { status: 'SIGN_IN_REQUIRED' } };
+    const user = findUserById(context.db, readFields({ userId: 'string' }, body).userId);
+    return user ? signInResult(user, context) : { status: 404, answer: { status: 'SIGN_IN_REQUIRED' } };
   },
 };

@@ -1,5 +1,5 @@
 import type { Course, CourseOffering, Exercise, StackWord, VocabularyData } from '../src/api/types';
-import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, seedVocabulary, startDevServer } from './server';
+import { DEMO_USER, type DevServer, EN_USER, issueAuthToken, seedVocabulary, startDevServer } from './server';
 
 type Body = Record<string, unknown>;
 
@@ -11,8 +11,8 @@ let english: string;
 // Each test gets a freshly seeded backend: several of them change the demo learner's state.
 beforeEach(async () => {
   server = await startDevServer({ port: 0, dbPath: ':memory:', now: () => clock });
-  demo = issueAuthToken(server.db, DEMO_LEARNER.email);
-  english = issueAuthToken(server.db, EN_LEARNER.email);
+  demo = issueAuthToken(server.db, DEMO_USER.email);
+  english = issueAuthToken(server.db, EN_USER.email);
 });
 
 afterEach(() => server.close());
@@ -115,8 +115,8 @@ describe("the demo learner's answers", () => {
 
   test('progress covers the last 30 days only, however long the stored history, and its headlines agree', async () => {
     const authToken = issueAuthToken(server.db, 'veteran@example.org');
-    const { id } = server.db.prepare("SELECT id FROM learners WHERE email = 'veteran@example.org'").get() as { id: string };
-    const insert = server.db.prepare('INSERT INTO progress_points (learner_id, dataset_key, day, value) VALUES (?, ?, ?, ?)');
+    const { id } = server.db.prepare("SELECT id FROM users WHERE email = 'veteran@example.org'").get() as { id: string };
+    const insert = server.db.prepare('INSERT INTO progress_points (user_id, dataset_key, day, value) VALUES (?, ?, ?, ?)');
     // Ten years back, and a day ahead of the clock that must not count either.
     for (let daysAgo = -1; daysAgo < 3650; daysAgo += 1) {
       const day = new Date(clock - daysAgo * 86_400_000).toISOString().slice(0, 10);
@@ -286,7 +286,7 @@ describe('other learners', () => {
 });
 
 describe('notifications', () => {
-  const storedToken = () => server.db.prepare('SELECT notification_token AS token FROM learners WHERE email = ?').get(DEMO_LEARNER.email);
+  const storedToken = () => server.db.prepare('SELECT notification_token AS token FROM users WHERE email = ?').get(DEMO_USER.email);
 
   test('set-notification-token stores the token and null clears it', async () => {
     await call(demo, 'set-notification-token', { notificationToken: 'ExponentPushToken[abc]' });
@@ -337,10 +337,10 @@ describe('development hooks', () => {
 
   test('app-message sets and clears a learner’s message', async () => {
     const message = { kind: 'error', title: 'Maintenance tonight', message: 'Calls pause from 22:00 to 23:00.' };
-    await post('/dev/admin/app-message', { email: EN_LEARNER.email, appMessage: message });
+    await post('/dev/admin/app-message', { email: EN_USER.email, appMessage: message });
     expect(await call(english, 'get-app-message')).toEqual({ appMessage: message });
 
-    await post('/dev/admin/app-message', { email: EN_LEARNER.email, appMessage: { kind: 'info', title: 'Only a title' } });
+    await post('/dev/admin/app-message', { email: EN_USER.email, appMessage: { kind: 'info', title: 'Only a title' } });
     expect(await call(english, 'get-app-message')).toEqual({ appMessage: { kind: 'info', title: 'Only a title' } });
 
     expect(await post('/dev/admin/app-message', { email: 'EN@vorlani.app', appMessage: null })).toEqual({ status: 200, body: {} });
@@ -350,9 +350,9 @@ describe('development hooks', () => {
   test.each<[string, string, Body, number]>([
     ['a version that is not text', 'server-version', { version: 3 }, 400],
     ['an unknown learner', 'app-message', { email: 'nobody@example.org', appMessage: null }, 404],
-    ['an unknown kind', 'app-message', { email: DEMO_LEARNER.email, appMessage: { kind: 'warning', title: 'x' } }, 400],
-    ['a message without a title', 'app-message', { email: DEMO_LEARNER.email, appMessage: { kind: 'info' } }, 400],
-    ['a message that is a string', 'app-message', { email: DEMO_LEARNER.email, appMessage: 'hello' }, 400],
+    ['an unknown kind', 'app-message', { email: DEMO_USER.email, appMessage: { kind: 'warning', title: 'x' } }, 400],
+    ['a message without a title', 'app-message', { email: DEMO_USER.email, appMessage: { kind: 'info' } }, 400],
+    ['a message that is a string', 'app-message', { email: DEMO_USER.email, appMessage: 'hello' }, 400],
     ['an unknown hook', 'drop-tables', {}, 404],
   ])('refuse %s', async (_case, hook, body, status) => {
     expect(await post(`/dev/admin/${hook}`, body)).toEqual({ status, body: { error: expect.any(String) } });
@@ -363,7 +363,7 @@ describe('development hooks', () => {
 
 describe('seedVocabulary', () => {
   test('replaces the word list with a hundred thousand distinct generated words', async () => {
-    seedVocabulary(server.db, DEMO_LEARNER.email, 100_000);
+    seedVocabulary(server.db, DEMO_USER.email, 100_000);
     const { wordList, wordStack } = await vocabulary(demo);
     expect(wordList).toHaveLength(100_000);
     expect(new Set(wordList.map((word) => word.word)).size).toBe(100_000);
@@ -374,12 +374,12 @@ describe('seedVocabulary', () => {
   });
 
   test('gives the same words for the same count, and replaces rather than adds', async () => {
-    seedVocabulary(server.db, DEMO_LEARNER.email, 1000);
+    seedVocabulary(server.db, DEMO_USER.email, 1000);
     const first = (await vocabulary(demo)).wordList.map((word) => [word.word, word.english, word.count]);
-    seedVocabulary(server.db, DEMO_LEARNER.email, 1000);
+    seedVocabulary(server.db, DEMO_USER.email, 1000);
     const second = (await vocabulary(demo)).wordList.map((word) => [word.word, word.english, word.count]);
     expect(second).toEqual(first);
-    seedVocabulary(server.db, DEMO_LEARNER.email, 0);
+    seedVocabulary(server.db, DEMO_USER.email, 0);
     expect(await vocabulary(demo)).toEqual({ wordList: [], wordStack: [] });
   });
 });

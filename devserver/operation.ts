@@ -1,11 +1,11 @@
 import type { Id } from '../src/api/types';
 import { ApiError } from './apiError';
 import type { DevDatabase } from './db';
-import type { LearnerRow } from './learners';
 import type { MediaServer } from './media/mediaServer';
 import type { EpisodeOptions } from './podcasts/audio';
 import type { Recordings } from './recordings';
 import { authenticate } from './tokens';
+import type { UserRow } from './users';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -41,8 +41,8 @@ export interface OperationContext extends ServerState {
   readonly publicUrl: string;
 }
 
-export interface LearnerContext extends OperationContext {
-  learner: LearnerRow;
+export interface UserContext extends OperationContext {
+  user: UserRow;
 }
 
 /** One request field's expected JSON type; a "?" allows the field to be absent. */
@@ -101,10 +101,10 @@ export function openOperation<S extends FieldSpec>(spec: S, handle: (fields: Fie
 }
 
 /** An operation for a signed-in learner: `authToken` is checked before the other fields. */
-export function learnerOperation<S extends FieldSpec>(spec: S, handle: (fields: Fields<S>, context: LearnerContext) => Answer | Promise<Answer>): Operation {
+export function userOperation<S extends FieldSpec>(spec: S, handle: (fields: Fields<S>, context: UserContext) => Answer | Promise<Answer>): Operation {
   return (body, context) => {
-    const learner = authenticate(context.db, body.authToken, context.now());
-    return handle(readFields(spec, body), { ...context, learner });
+    const user = authenticate(context.db, body.authToken, context.now());
+    return handle(readFields(spec, body), { ...context, user });
   };
 }
 
@@ -126,10 +126,10 @@ function dataVersion(db: DevDatabase): string {
  * is kept and given again, the very same record, until the database changes. The hot reads of
  * every tab visit are then a lookup, and the server sends the kept text (see answers.ts).
  */
-export function learnerRead(handle: (context: LearnerContext) => Answer): Operation {
+export function userRead(handle: (context: UserContext) => Answer): Operation {
   const kept = new Map<string, Answer>();
-  return learnerOperation({}, (_fields, context) => {
-    const key = `${context.learner.id}\n${dataVersion(context.db)}`;
+  return userOperation({}, (_fields, context) => {
+    const key = `${context.user.id}\n${dataVersion(context.db)}`;
     let answer = kept.get(key);
     if (!answer) {
       answer = handle(context);

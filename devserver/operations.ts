@@ -4,9 +4,8 @@ import { callDetails, isLiveCall } from './calls';
 import { continueCourse, courseOffering, currentCourse, endCourse } from './courses';
 import type { DevDatabase } from './db';
 import { callHistory } from './history';
-import type { LearnerRow } from './learners';
 import { appMessage } from './messages';
-import { learnerOperation, learnerRead, openOperation, type Operation } from './operation';
+import { openOperation, type Operation, userOperation, userRead } from './operation';
 import { endPlayback, podcastEpisode, startPlayback } from './podcasts/listening';
 import { progressData } from './progress';
 import { RECORDING_PATH, Recordings } from './recordings';
@@ -14,6 +13,7 @@ import { storeErrorReport, storeScreenReport } from './reports';
 import { LANGUAGE_DATA } from './seed/languages';
 import { deleteAccount, languageSettings, setDifficulty, setLanguage, startCourse } from './studyChoice';
 import { createAuthToken, redeemIdentityToken, revokeAuthToken } from './tokens';
+import type { UserRow } from './users';
 import { activateWord, vocabularyData } from './vocabulary';
 
 const PROVIDERS = ['GOOGLE', 'APPLE'];
@@ -26,15 +26,15 @@ export type UserRecord = Omit<Required<User>, 'course'> & {
   course: Course | null;
 };
 
-export function userRecord(db: DevDatabase, learner: LearnerRow): UserRecord {
+export function userRecord(db: DevDatabase, user: UserRow): UserRecord {
   return {
-    id: learner.id,
-    email: learner.email,
-    name: learner.name,
-    studyLanguageCode: learner.studyLanguageCode,
-    studyLanguageName: learner.studyLanguageName,
-    difficulty: learner.difficulty,
-    course: currentCourse(db, learner),
+    id: user.id,
+    email: user.email,
+    name: user.name,
+    studyLanguageCode: user.studyLanguageCode,
+    studyLanguageName: user.studyLanguageName,
+    difficulty: user.difficulty,
+    course: currentCourse(db, user),
   };
 }
 
@@ -45,16 +45,16 @@ const MAX_NOTIFICATION_TOKEN_LENGTH = 1024;
 export const LIVE_CALL_WAIT_MS = 3000;
 
 /**
- * Every "/app/<name>" operation by name. Add an operation with `learnerOperation`
+ * Every "/app/<name>" operation by name. Add an operation with `userOperation`
  * (token checked) or `openOperation`, declaring the body fields it reads.
  */
 export const operations: Record<string, Operation> = {
   'sign-in': openOperation({ provider: 'string', token: 'string' }, ({ provider, token }, { db, now, tokenLifetimeMs }) => {
     if (!PROVIDERS.includes(provider)) throw new ApiError(400, `Unknown provider "${provider}"`);
     // Both providers accept the development identity's tokens; they stand in for Google's and Apple's.
-    const learnerId = redeemIdentityToken(db, token, now());
-    if (!learnerId) throw new ApiError(401, 'Invalid or expired identity token');
-    return { authToken: createAuthToken(db, learnerId, now(), tokenLifetimeMs) };
+    const userId = redeemIdentityToken(db, token, now());
+    if (!userId) throw new ApiError(401, 'Invalid or expired identity token');
+    return { authToken: createAuthToken(db, userId, now(), tokenLifetimeMs) };
   }),
 
   // Not in the app's original protocol: the app asks it, without waiting, as the learner signs
@@ -66,122 +66,119 @@ export const operations: Record<string, Operation> = {
 
   'get-version': openOperation({}, (_fields, { serverVersion }) => ({ version: serverVersion() })),
 
-  'get-user': learnerRead(({ db, learner }) => ({ user: userRecord(db, learner) })),
+  'get-user': userRead(({ db, user }) => ({ user: userRecord(db, user) })),
 
-  'get-languages': learnerOperation({}, () => ({ ...LANGUAGE_DATA })),
+  'get-languages': userOperation({}, () => ({ ...LANGUAGE_DATA })),
 
-  'get-course-offering': learnerRead(({ db, learner }) => ({ courseOffering: courseOffering(db, learner) })),
+  'get-course-offering': userRead(({ db, user }) => ({ courseOffering: courseOffering(db, user) })),
 
-  'get-language-settings': learnerOperation({ languageCode: 'string' }, ({ languageCode }, { db, learner }) => ({
-    languageSettings: languageSettings(db, learner.id, languageCode),
+  'get-language-settings': userOperation({ languageCode: 'string' }, ({ languageCode }, { db, user }) => ({
+    languageSettings: languageSettings(db, user.id, languageCode),
   })),
 
-  'set-language': learnerOperation({ languageCode: 'string', cefrLevel: 'string?', difficulty: 'string?' }, (choice, { db, learner }) => {
-    setLanguage(db, learner, choice);
+  'set-language': userOperation({ languageCode: 'string', cefrLevel: 'string?', difficulty: 'string?' }, (choice, { db, user }) => {
+    setLanguage(db, user, choice);
     return {};
   }),
 
-  'set-difficulty': learnerOperation({ difficulty: 'string' }, ({ difficulty }, { db, learner }) => {
-    setDifficulty(db, learner, difficulty);
+  'set-difficulty': userOperation({ difficulty: 'string' }, ({ difficulty }, { db, user }) => {
+    setDifficulty(db, user, difficulty);
     return {};
   }),
 
-  'start-course': learnerOperation({ coursePlanId: 'id' }, ({ coursePlanId }, { db, learner, now }) => {
-    startCourse(db, learner, coursePlanId, now());
+  'start-course': userOperation({ coursePlanId: 'id' }, ({ coursePlanId }, { db, user, now }) => {
+    startCourse(db, user, coursePlanId, now());
     return {};
   }),
 
   // The learner's recordings go with the account.
-  'delete-account': learnerOperation({}, async (_fields, { db, learner, recordings }) => {
-    const names = Recordings.of(db, learner.id);
-    deleteAccount(db, learner.id);
+  'delete-account': userOperation({}, async (_fields, { db, user, recordings }) => {
+    const names = Recordings.of(db, user.id);
+    deleteAccount(db, user.id);
     await recordings.remove(names);
     return {};
   }),
 
-  'end-course': learnerOperation({}, (_fields, { db, learner }) => {
-    endCourse(db, learner.id);
+  'end-course': userOperation({}, (_fields, { db, user }) => {
+    endCourse(db, user.id);
     return {};
   }),
 
-  'continue-course': learnerOperation({ courseId: 'id' }, ({ courseId }, { db, learner }) => {
-    if (!continueCourse(db, learner.id, courseId)) throw new ApiError(404, 'Unknown course');
+  'continue-course': userOperation({ courseId: 'id' }, ({ courseId }, { db, user }) => {
+    if (!continueCourse(db, user.id, courseId)) throw new ApiError(404, 'Unknown course');
     return {};
   }),
 
-  'get-call-history': learnerOperation({}, (_fields, { db, learner }) => ({ calls: callHistory(db, learner.id) })),
+  'get-call-history': userOperation({}, (_fields, { db, user }) => ({ calls: callHistory(db, user.id) })),
 
   // Another learner's call is as unknown as a call that never was. The app asks for the details
   // as it hangs up, over another connection than its "END_CALL": a call still running is given
   // a moment to end, or the details screen (which loads once) would stay empty.
-  'get-call-details': learnerOperation({ callId: 'id' }, async ({ callId }, { db, learner, publicUrl }) => {
+  'get-call-details': userOperation({ callId: 'id' }, async ({ callId }, { db, user, publicUrl }) => {
     const deadline = Date.now() + LIVE_CALL_WAIT_MS;
     const recordingUrl = (name: string) => `${publicUrl}${RECORDING_PATH}${name}`;
-    let details = callDetails(db, learner.id, callId, recordingUrl);
-    while (!details && isLiveCall(db, learner.id, callId) && Date.now() < deadline) {
+    let details = callDetails(db, user.id, callId, recordingUrl);
+    while (!details && isLiveCall(db, user.id, callId) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 25));
-      details = callDetails(db, learner.id, callId, recordingUrl);
+      details = callDetails(db, user.id, callId, recordingUrl);
     }
     if (!details) throw new ApiError(404, 'Unknown call');
     return { details };
   }),
 
-  'get-podcast-episode': learnerOperation({ exerciseModelId: 'id' }, async ({ exerciseModelId }, { db, learner, publicUrl, episodes }) => ({
-    podcastEpisode: await podcastEpisode(db, learner.id, exerciseModelId, publicUrl, episodes),
+  'get-podcast-episode': userOperation({ exerciseModelId: 'id' }, async ({ exerciseModelId }, { db, user, publicUrl, episodes }) => ({
+    podcastEpisode: await podcastEpisode(db, user.id, exerciseModelId, publicUrl, episodes),
   })),
 
-  'start-playback': learnerOperation({ exerciseId: 'id' }, ({ exerciseId }, { db, learner }) => {
-    startPlayback(db, learner.id, exerciseId);
+  'start-playback': userOperation({ exerciseId: 'id' }, ({ exerciseId }, { db, user }) => {
+    startPlayback(db, user.id, exerciseId);
     return {};
   }),
 
-  'end-playback': learnerOperation(
-    { exerciseId: 'id', position: 'number', speed: 'number' },
-    async ({ exerciseId, position, speed }, { db, learner, episodes }) => {
-      await endPlayback(db, learner.id, exerciseId, position, speed, episodes);
-      return {};
-    },
-  ),
-
-  'get-vocabulary-data': learnerRead(({ db, learner }) => ({ vocabularyData: vocabularyData(db, learner.id) })),
-
-  'activate-word': learnerOperation({ wordId: 'id' }, ({ wordId }, { db, learner, now }) => {
-    if (!activateWord(db, learner.id, wordId, now())) throw new ApiError(404, 'Unknown word');
+  'end-playback': userOperation({ exerciseId: 'id', position: 'number', speed: 'number' }, async ({ exerciseId, position, speed }, { db, user, episodes }) => {
+    await endPlayback(db, user.id, exerciseId, position, speed, episodes);
     return {};
   }),
 
-  'get-progress-data': learnerOperation({}, (_fields, { db, learner, now }) => ({
-    progressData: progressData(db, learner.id, now()),
+  'get-vocabulary-data': userRead(({ db, user }) => ({ vocabularyData: vocabularyData(db, user.id) })),
+
+  'activate-word': userOperation({ wordId: 'id' }, ({ wordId }, { db, user, now }) => {
+    if (!activateWord(db, user.id, wordId, now())) throw new ApiError(404, 'Unknown word');
+    return {};
+  }),
+
+  'get-progress-data': userOperation({}, (_fields, { db, user, now }) => ({
+    progressData: progressData(db, user.id, now()),
   })),
 
-  'get-app-message': learnerOperation({}, (_fields, { db, learner }) => {
-    const message = appMessage(db, learner.id);
+  'get-app-message': userOperation({}, (_fields, { db, user }) => {
+    const message = appMessage(db, user.id);
     return message ? { appMessage: message } : {};
   }),
 
-  'set-notification-token': learnerOperation({ notificationToken: 'string|null' }, ({ notificationToken }, { db, learner }) => {
+  'set-notification-token': userOperation({ notificationToken: 'string|null' }, ({ notificationToken }, { db, user }) => {
     // Push tokens are a few hundred characters; this one is stored and read back for every push.
     if (notificationToken !== null && notificationToken.length > MAX_NOTIFICATION_TOKEN_LENGTH) {
       throw new ApiError(400, 'Field "notificationToken" is too long');
     }
-    db.prepare('UPDATE learners SET notification_token = ? WHERE id = ?').run(notificationToken, learner.id);
+    db.prepare('UPDATE users SET notification_token = ? WHERE id = ?').run(notificationToken, user.id);
     return {};
   }),
 
-  'read-notification': learnerOperation({ notificationId: 'id' }, ({ notificationId }, { db, learner, now }) => {
+  'read-notification': userOperation({ notificationId: 'id' }, ({ notificationId }, { db, user, now }) => {
     const { changes } = db
-      .prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND learner_id = ?')
-      .run(now(), String(notificationId), learner.id);
+      .prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?')
+      .run(now(), String(notificationId), user.id);
     if (changes === 0) throw new ApiError(404, 'Unknown notification');
     return {};
   }),
 
-  'get-screen-data': learnerOperation({ screen: 'string' }, ({ screen }, { db, learner, now }) => ({
-    data: storeScreenReport(db, learner.id, screen, now()),
+  'get-screen-data': userOperation({ screen: 'string' }, ({ screen }, { db, user, now }) => ({
+    data: storeScreenReport(db, user.id, screen, now()),
   })),
 
-  'log-error': learnerOperation({ message: 'string', stack: 'string?' }, ({ message, stack }, { db, learner, now }) => {
-    storeErrorReport(db, learner.id, message, stack, now());
+  'log-error': userOperation({ message: 'string', stack: 'string?' }, ({ message, stack }, { db, user, now }) => {
+    storeErrorReport(db, user.id, message, stack, now());
     return {};
   }),
 };

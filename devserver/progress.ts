@@ -48,12 +48,12 @@ const isoDay = (time: number) => new Date(time).toISOString().slice(0, 10);
  * Every dataset, each with the learner's points of the last 30 days (none for a
  * learner without history); older points stay stored but are not sent.
  */
-export function progressData(db: DevDatabase, learnerId: string, now: number): ProgressData {
-  const select = db.prepare('SELECT day, value FROM progress_points WHERE learner_id = ? AND dataset_key = ? AND day BETWEEN ? AND ? ORDER BY day');
+export function progressData(db: DevDatabase, userId: string, now: number): ProgressData {
+  const select = db.prepare('SELECT day, value FROM progress_points WHERE user_id = ? AND dataset_key = ? AND day BETWEEN ? AND ? ORDER BY day');
   const first = isoDay(now - (PROGRESS_PERIOD_DAYS - 1) * DAY_MS);
   const last = isoDay(now);
   const datasets = PROGRESS_DATASETS.map(({ key, title, text, headline, yAxis }): ProgressDataset => {
-    const points = select.all(learnerId, key, first, last) as { day: string; value: number }[];
+    const points = select.all(userId, key, first, last) as { day: string; value: number }[];
     return {
       key,
       title,

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { CallDetailsData } from '../src/api/types';
-import { closeCall, exerciseOfCurrentCourse, learnerLexicon, openCall } from './calls';
-import { findLearnerByEmail } from './learners';
+import { closeCall, exerciseOfCurrentCourse, openCall, userLexicon } from './calls';
 import { scriptFor } from './media/botScripts';
 import { buildTranscript, fullConversation } from './media/transcript';
 import { Recordings } from './recordings';
-import { DEMO_LEARNER, type DevServer, issueAuthToken, startDevServer } from './server';
+import { DEMO_USER, type DevServer, issueAuthToken, startDevServer } from './server';
+import { findUserByEmail } from './users';
 
 const ffmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 
@@ -24,8 +24,8 @@ const ffmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status ===
   beforeEach(async () => {
     cacheDir = mkdtempSync(join(tmpdir(), 'vorlani-recordings-test-'));
     server = await startDevServer({ port: 0, media: false, cacheDir });
-    demo = issueAuthToken(server.db, DEMO_LEARNER.email);
-    demoId = findLearnerByEmail(server.db, DEMO_LEARNER.email)?.id ?? '';
+    demo = issueAuthToken(server.db, DEMO_USER.email);
+    demoId = findUserByEmail(server.db, DEMO_USER.email)?.id ?? '';
     recordings = new Recordings({ dir: dir(), keepCalls: 1 });
   });
 
@@ -49,7 +49,7 @@ const ffmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status ===
     const turns = fullConversation(scriptFor(exercise), 2000).map((turn, index) =>
       index === 1 && turn.party === 'USER' ? { ...turn, recording: name } : turn,
     );
-    expect(closeCall(server.db, demoId, callId, Date.now(), buildTranscript(turns, learnerLexicon(server.db, demoId, 'ES')))).toBe(true);
+    expect(closeCall(server.db, demoId, callId, Date.now(), buildTranscript(turns, userLexicon(server.db, demoId, 'ES')))).toBe(true);
     await recordings.settle();
     return { callId, name };
   }

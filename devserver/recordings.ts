@@ -96,26 +96,26 @@ export class Recordings {
   }
 
   /** The learner's calls past the newest `keepCalls` with recordings lose them. */
-  prune(db: DevDatabase, learnerId: string): Promise<void> {
+  prune(db: DevDatabase, userId: string): Promise<void> {
     const old = db
       .prepare(
         `SELECT s.call_id AS callId, s.position, s.recording FROM call_speeches s JOIN calls c ON c.id = s.call_id
-         WHERE c.learner_id = ? AND s.recording IS NOT NULL AND s.call_id NOT IN (
+         WHERE c.user_id = ? AND s.recording IS NOT NULL AND s.call_id NOT IN (
            SELECT DISTINCT s2.call_id FROM call_speeches s2 JOIN calls c2 ON c2.id = s2.call_id
-           WHERE c2.learner_id = ? AND s2.recording IS NOT NULL ORDER BY s2.call_id DESC LIMIT ?)`,
+           WHERE c2.user_id = ? AND s2.recording IS NOT NULL ORDER BY s2.call_id DESC LIMIT ?)`,
       )
-      .all(learnerId, learnerId, this.options.keepCalls) as { callId: number; position: number; recording: string }[];
+      .all(userId, userId, this.options.keepCalls) as { callId: number; position: number; recording: string }[];
     const clear = db.prepare('UPDATE call_speeches SET recording = NULL WHERE call_id = ? AND position = ?');
     db.transaction(() => old.forEach(({ callId, position }) => clear.run(callId, position)))();
     return this.remove(old.map((row) => row.recording));
   }
 
   /** Every recording of the learner, for the files to go with the account. */
-  static of(db: DevDatabase, learnerId: string): string[] {
+  static of(db: DevDatabase, userId: string): string[] {
     return (
-      db
-        .prepare('SELECT s.recording FROM call_speeches s JOIN calls c ON c.id = s.call_id WHERE c.learner_id = ? AND s.recording IS NOT NULL')
-        .all(learnerId) as { recording: string }[]
+      db.prepare('SELECT s.recording FROM call_speeches s JOIN calls c ON c.id = s.call_id WHERE c.user_id = ? AND s.recording IS NOT NULL').all(userId) as {
+        recording: string;
+      }[]
     ).map((row) => row.recording);
   }
 

@@ -9,9 +9,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-function learnerId(email: string): string {
+function userId(email: string): string {
   issueAuthToken(server.db, email);
-  return (server.db.prepare('SELECT id FROM learners WHERE email = ?').get(email) as { id: string }).id;
+  return (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string }).id;
 }
 
 test.each([
@@ -36,20 +36,20 @@ test('log-error and get-screen-data store a few KB of what they are sent', async
   expect(screen.status).toBe(200);
   expect(((await screen.json()) as { data: { screen: string } }).data.screen).toHaveLength(REPORT_LIMITS.screenBytes - 2);
 
-  const id = learnerId('big-reports@example.org');
+  const id = userId('big-reports@example.org');
   const error = server.db
-    .prepare('SELECT length(CAST(message AS BLOB)) AS message, length(CAST(stack AS BLOB)) AS stack FROM error_reports WHERE learner_id = ?')
+    .prepare('SELECT length(CAST(message AS BLOB)) AS message, length(CAST(stack AS BLOB)) AS stack FROM error_reports WHERE user_id = ?')
     .get(id) as { message: number; stack: number };
   expect(error.message).toBeLessThanOrEqual(REPORT_LIMITS.messageBytes);
   expect(error.message).toBeGreaterThan(REPORT_LIMITS.messageBytes - 4);
   expect(error.stack).toBeLessThanOrEqual(REPORT_LIMITS.stackBytes);
-  const { message } = server.db.prepare('SELECT message FROM error_reports WHERE learner_id = ?').get(id) as { message: string };
+  const { message } = server.db.prepare('SELECT message FROM error_reports WHERE user_id = ?').get(id) as { message: string };
   expect(message).toMatch(/^€+…$/);
 });
 
 test("each learner keeps only the newest reports, without touching another learner's", () => {
-  const chatty = learnerId('chatty@example.org');
-  const quiet = learnerId('quiet@example.org');
+  const chatty = userId('chatty@example.org');
+  const quiet = userId('quiet@example.org');
   storeErrorReport(server.db, quiet, 'quiet error', undefined, 1);
   storeScreenReport(server.db, quiet, 'Progress', 1);
   for (let n = 0; n < REPORT_LIMITS.errorReports + 20; n += 1) storeErrorReport(server.db, chatty, `error ${n}`, 'at x', n);
@@ -58,16 +58,16 @@ test("each learner keeps only the newest reports, without touching another learn
     visits = storeScreenReport(server.db, chatty, n % 2 === 0 ? 'Progress' : 'Vocabulary', n).visits;
   }
 
-  const messages = (server.db.prepare('SELECT message FROM error_reports WHERE learner_id = ? ORDER BY id').all(chatty) as { message: string }[]).map(
+  const messages = (server.db.prepare('SELECT message FROM error_reports WHERE user_id = ? ORDER BY id').all(chatty) as { message: string }[]).map(
     (row) => row.message,
   );
   expect(messages).toHaveLength(REPORT_LIMITS.errorReports);
   expect(messages[0]).toBe('error 20');
   expect(messages.at(-1)).toBe(`error ${REPORT_LIMITS.errorReports + 19}`);
-  const screens = server.db.prepare('SELECT COUNT(*) AS count FROM screen_reports WHERE learner_id = ?').get(chatty);
+  const screens = server.db.prepare('SELECT COUNT(*) AS count FROM screen_reports WHERE user_id = ?').get(chatty);
   expect(screens).toEqual({ count: REPORT_LIMITS.screenReports });
   expect(visits).toBe(REPORT_LIMITS.screenReports / 2);
 
-  expect(server.db.prepare('SELECT message FROM error_reports WHERE learner_id = ?').all(quiet)).toEqual([{ message: 'quiet error' }]);
-  expect(server.db.prepare('SELECT screen FROM screen_reports WHERE learner_id = ?').all(quiet)).toEqual([{ screen: 'Progress' }]);
+  expect(server.db.prepare('SELECT message FROM error_reports WHERE user_id = ?').all(quiet)).toEqual([{ message: 'quiet error' }]);
+  expect(server.db.prepare('SELECT screen FROM screen_reports WHERE user_id = ?').all(quiet)).toEqual([{ screen: 'Progress' }]);
 });

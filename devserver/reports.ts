@@ -32,33 +32,33 @@ export function clipUtf8(text: string, maxBytes: number): string {
 }
 
 /** Stores one screen report; how many of the learner's kept reports name this screen. */
-export function storeScreenReport(db: DevDatabase, learnerId: string, screen: string, now: number): { screen: string; visits: number } {
+export function storeScreenReport(db: DevDatabase, userId: string, screen: string, now: number): { screen: string; visits: number } {
   const stored = clipUtf8(screen, REPORT_LIMITS.screenBytes);
   return db.transaction(() => {
-    db.prepare('INSERT INTO screen_reports (learner_id, screen, created_at) VALUES (?, ?, ?)').run(learnerId, stored, now);
-    pruneOldest(db, 'screen_reports', learnerId, REPORT_LIMITS.screenReports);
-    const { visits } = db.prepare('SELECT COUNT(*) AS visits FROM screen_reports WHERE learner_id = ? AND screen = ?').get(learnerId, stored) as {
+    db.prepare('INSERT INTO screen_reports (user_id, screen, created_at) VALUES (?, ?, ?)').run(userId, stored, now);
+    pruneOldest(db, 'screen_reports', userId, REPORT_LIMITS.screenReports);
+    const { visits } = db.prepare('SELECT COUNT(*) AS visits FROM screen_reports WHERE user_id = ? AND screen = ?').get(userId, stored) as {
       visits: number;
     };
     return { screen: stored, visits };
   })();
 }
 
-export function storeErrorReport(db: DevDatabase, learnerId: string, message: string, stack: string | undefined, now: number): void {
+export function storeErrorReport(db: DevDatabase, userId: string, message: string, stack: string | undefined, now: number): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO error_reports (learner_id, message, stack, created_at) VALUES (?, ?, ?, ?)').run(
-      learnerId,
+    db.prepare('INSERT INTO error_reports (user_id, message, stack, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
       clipUtf8(message, REPORT_LIMITS.messageBytes),
       stack === undefined ? null : clipUtf8(stack, REPORT_LIMITS.stackBytes),
       now,
     );
-    pruneOldest(db, 'error_reports', learnerId, REPORT_LIMITS.errorReports);
+    pruneOldest(db, 'error_reports', userId, REPORT_LIMITS.errorReports);
   })();
 }
 
-function pruneOldest(db: DevDatabase, table: 'screen_reports' | 'error_reports', learnerId: string, keep: number): void {
+function pruneOldest(db: DevDatabase, table: 'screen_reports' | 'error_reports', userId: string, keep: number): void {
   db.prepare(
-    `DELETE FROM ${table} WHERE learner_id = ? AND id <= (
-       SELECT id FROM ${table} WHERE learner_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-  ).run(learnerId, learnerId, keep);
+    `DELETE FROM ${table} WHERE user_id = ? AND id <= (
+       SELECT id FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+  ).run(userId, userId, keep);
 }

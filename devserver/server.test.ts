@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { SCHEMA_VERSION } from './db';
 import { MAX_LOGIN_LENGTH } from './identity';
-import { DEMO_LEARNER, type DevServer, EN_LEARNER, isLoopback, isLoopbackHost, issueAuthToken, mediaProblems, startDevServer } from './server';
+import { DEMO_USER, type DevServer, EN_USER, isLoopback, isLoopbackHost, issueAuthToken, mediaProblems, startDevServer } from './server';
 import { AUTH_TOKEN_LIFETIME_MS, IDENTITY_TOKEN_TTL_MS } from './tokens';
 
 interface Reply {
@@ -49,7 +49,7 @@ async function signIn(login: string, provider = 'GOOGLE'): Promise<string> {
 
 describe('sign-in with the development identity', () => {
   test.each(['GOOGLE', 'APPLE'])('%s: the identity token buys an auth token that loads the demo learner', async (provider) => {
-    const identity = await post('/dev/identity/sign-in', { login: DEMO_LEARNER.email });
+    const identity = await post('/dev/identity/sign-in', { login: DEMO_USER.email });
     const signedIn = await post('/app/sign-in', { provider, token: identity.body.idToken });
     expect(signedIn.status).toBe(200);
 
@@ -67,7 +67,7 @@ describe('sign-in with the development identity', () => {
   });
 
   test('an identity token is good for one exchange only', async () => {
-    const token = await identityToken(DEMO_LEARNER.email);
+    const token = await identityToken(DEMO_USER.email);
     expect((await post('/app/sign-in', { provider: 'GOOGLE', token })).status).toBe(200);
     const again = await post('/app/sign-in', { provider: 'APPLE', token });
     expect(again.status).toBe(401);
@@ -75,8 +75,8 @@ describe('sign-in with the development identity', () => {
   });
 
   test('signing out revokes the token at once; other tokens of the learner stay; an unknown token signs out just as well', async () => {
-    const captured = await signIn(DEMO_LEARNER.email);
-    const other = await signIn(DEMO_LEARNER.email);
+    const captured = await signIn(DEMO_USER.email);
+    const other = await signIn(DEMO_USER.email);
     expect((await post('/app/get-user', { authToken: captured })).status).toBe(200);
     const out = await post('/app/sign-out', { authToken: captured });
     expect([out.status, out.body]).toEqual([200, {}]);
@@ -88,13 +88,13 @@ describe('sign-in with the development identity', () => {
   });
 
   test('an auth token expires after its lifetime, and expired ones are dropped from the database', async () => {
-    const token = await signIn(DEMO_LEARNER.email);
+    const token = await signIn(DEMO_USER.email);
     const before = clock;
     clock += AUTH_TOKEN_LIFETIME_MS - 1000;
     expect((await post('/app/get-user', { authToken: token })).status).toBe(200);
     clock += 2000;
     expect((await post('/app/get-user', { authToken: token })).status).toBe(401);
-    await signIn(DEMO_LEARNER.email);
+    await signIn(DEMO_USER.email);
     const expired = server.db.prepare('SELECT COUNT(*) AS count FROM auth_tokens WHERE expires_at <= ?').get(clock) as { count: number };
     expect(expired.count).toBe(0);
     // Back to now: the tokens the other tests make carry the real clock.
@@ -102,7 +102,7 @@ describe('sign-in with the development identity', () => {
   });
 
   test('an identity token expires', async () => {
-    const token = await identityToken(DEMO_LEARNER.email);
+    const token = await identityToken(DEMO_USER.email);
     clock += IDENTITY_TOKEN_TTL_MS + 1;
     expect((await post('/app/sign-in', { provider: 'GOOGLE', token })).status).toBe(401);
   });
@@ -129,10 +129,10 @@ describe('sign-in with the development identity', () => {
   });
 
   test('silent sign-in gives a known learner a fresh identity token and asks an unknown one to sign in', async () => {
-    const { id } = (await post('/dev/identity/sign-in', { login: DEMO_LEARNER.email })).body.user as { id: string };
+    const { id } = (await post('/dev/identity/sign-in', { login: DEMO_USER.email })).body.user as { id: string };
     const silent = await post('/dev/identity/silent', { userId: id });
     expect(silent.status).toBe(200);
-    expect(silent.body.user).toMatchObject({ id, email: DEMO_LEARNER.email });
+    expect(silent.body.user).toMatchObject({ id, email: DEMO_USER.email });
     expect((await post('/app/sign-in', { provider: 'GOOGLE', token: silent.body.idToken })).status).toBe(200);
 
     expect(await post('/dev/identity/silent', { userId: 'nobody' })).toMatchObject({
@@ -142,8 +142,8 @@ describe('sign-in with the development identity', () => {
   });
 
   test('issueAuthToken signs a learner in without the HTTP round trip', async () => {
-    const reply = await post('/app/get-user', { authToken: issueAuthToken(server.db, DEMO_LEARNER.email) });
-    expect(reply.body.user).toMatchObject({ email: DEMO_LEARNER.email, studyLanguageCode: 'ES' });
+    const reply = await post('/app/get-user', { authToken: issueAuthToken(server.db, DEMO_USER.email) });
+    expect(reply.body.user).toMatchObject({ email: DEMO_USER.email, studyLanguageCode: 'ES' });
   });
 });
 
@@ -152,7 +152,7 @@ describe('refused requests answer an error status with a JSON error', () => {
   const valid = '<auth token>';
   let authToken: string;
   beforeAll(() => {
-    authToken = issueAuthToken(server.db, DEMO_LEARNER.email);
+    authToken = issueAuthToken(server.db, DEMO_USER.email);
   });
   const withToken = (body: Record<string, unknown>) => JSON.stringify({ authToken: valid, ...body });
 
@@ -205,11 +205,11 @@ describe('logins that are no e-mail address create no learner', () => {
     ['with a zero-width space', 'ana\u200b@example.org'],
     ['with a lone surrogate', 'ana\ud800@example.org'],
   ])('a login %s is refused with 400', async (_case, login) => {
-    const learners = () => server.db.prepare('SELECT COUNT(*) AS count FROM learners').get();
-    const before = learners();
+    const users = () => server.db.prepare('SELECT COUNT(*) AS count FROM users').get();
+    const before = users();
     const reply = await post('/dev/identity/sign-in', { login });
     expect(reply).toMatchObject({ status: 400, body: { error: expect.any(String) } });
-    expect(learners()).toEqual(before);
+    expect(users()).toEqual(before);
   });
 
   test('the longest address, and one with letters beyond ASCII, are logins', async () => {
@@ -236,7 +236,7 @@ describe('operations', () => {
     expect(await post('/app/log-error', { authToken, message: 'No stack' })).toMatchObject({ status: 200 });
     const rows = server.db
       .prepare(
-        `SELECT message, stack FROM error_reports JOIN learners ON learners.id = learner_id
+        `SELECT message, stack FROM error_reports JOIN users ON users.id = user_id
          WHERE email = 'errors@example.org' ORDER BY error_reports.id`,
       )
       .all();
@@ -335,7 +335,7 @@ describe('clients on other machines', () => {
   test('a page of another name resolved to loopback cannot reach the development identity', async () => {
     const status = (path: string, host: string) =>
       new Promise<number | undefined>((resolveStatus, rejectStatus) => {
-        const body = JSON.stringify({ login: DEMO_LEARNER.email });
+        const body = JSON.stringify({ login: DEMO_USER.email });
         const req = request(
           { host: '127.0.0.1', port: server.port, path, method: 'POST', agent: false, headers: { host, 'content-length': Buffer.byteLength(body) } },
           (res) => {
@@ -359,7 +359,7 @@ describe('clients on other machines', () => {
     try {
       const from = (host: string, path: string, body: unknown) => fetch(`http://${host}:${open.port}${path}`, { method: 'POST', body: JSON.stringify(body) });
       for (const [path, body] of [
-        ['/dev/identity/sign-in', { login: DEMO_LEARNER.email }],
+        ['/dev/identity/sign-in', { login: DEMO_USER.email }],
         ['/dev/identity/silent', { userId: 'anyone' }],
         ['/dev/admin/server-version', { version: '9.9.9' }],
       ] as const) {
@@ -367,7 +367,7 @@ describe('clients on other machines', () => {
         expect([path, reply.status, await reply.json()]).toEqual([path, 403, { error: expect.any(String) }]);
       }
       expect((await from(external as string, '/app/get-version', {})).status).toBe(200);
-      expect((await from('127.0.0.1', '/dev/identity/sign-in', { login: DEMO_LEARNER.email })).status).toBe(200);
+      expect((await from('127.0.0.1', '/dev/identity/sign-in', { login: DEMO_USER.email })).status).toBe(200);
       expect(((await (await from('127.0.0.1', '/app/get-version', {})).json()) as { version: string }).version).toBe('1.0.0');
     } finally {
       await open.close();
@@ -412,15 +412,15 @@ describe('the database', () => {
     const dbPath = join(dir, 'nested', 'vorlani.sqlite');
     try {
       const first = await startDevServer({ port: 0, dbPath });
-      const authToken = issueAuthToken(first.db, DEMO_LEARNER.email);
+      const authToken = issueAuthToken(first.db, DEMO_USER.email);
       await first.close();
 
       const second = await startDevServer({ port: 0, dbPath });
       try {
         const reply = await fetch(`${second.url}/app/get-user`, { method: 'POST', body: JSON.stringify({ authToken }) });
-        expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(DEMO_LEARNER.email);
+        expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(DEMO_USER.email);
         // The demo learner and the English one, seeded once.
-        expect(second.db.prepare('SELECT email FROM learners ORDER BY email').all()).toEqual([{ email: DEMO_LEARNER.email }, { email: EN_LEARNER.email }]);
+        expect(second.db.prepare('SELECT email FROM users ORDER BY email').all()).toEqual([{ email: DEMO_USER.email }, { email: EN_USER.email }]);
       } finally {
         await second.close();
       }
@@ -436,19 +436,19 @@ describe('the database', () => {
     const dbPath = join(dir, 'vorlani.sqlite');
     try {
       const old = new Database(dbPath);
-      old.exec(`CREATE TABLE learners (id TEXT PRIMARY KEY, email TEXT NOT NULL); CREATE TABLE leftovers (id INTEGER PRIMARY KEY);`);
-      old.prepare('INSERT INTO learners (id, email) VALUES (?, ?)').run('old', 'old@example.org');
+      old.exec(`CREATE TABLE users (id TEXT PRIMARY KEY, email TEXT NOT NULL); CREATE TABLE leftovers (id INTEGER PRIMARY KEY);`);
+      old.prepare('INSERT INTO users (id, email) VALUES (?, ?)').run('old', 'old@example.org');
       old.pragma(`user_version = ${version}`);
       old.close();
 
       const rebuilt = await startDevServer({ port: 0, dbPath, media: false });
       try {
-        const authToken = issueAuthToken(rebuilt.db, DEMO_LEARNER.email);
+        const authToken = issueAuthToken(rebuilt.db, DEMO_USER.email);
         const reply = await fetch(`${rebuilt.url}/app/get-user`, { method: 'POST', body: JSON.stringify({ authToken }) });
-        expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(DEMO_LEARNER.email);
+        expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(DEMO_USER.email);
         // The seeded history: the demo learner's eight calls and the English learner's three, with transcripts.
         expect(rebuilt.db.prepare('SELECT COUNT(DISTINCT call_id) AS calls FROM call_speeches').get()).toEqual({ calls: 11 });
-        expect(rebuilt.db.prepare('SELECT email FROM learners ORDER BY email').all()).toEqual([{ email: DEMO_LEARNER.email }, { email: EN_LEARNER.email }]);
+        expect(rebuilt.db.prepare('SELECT email FROM users ORDER BY email').all()).toEqual([{ email: DEMO_USER.email }, { email: EN_USER.email }]);
         expect(rebuilt.db.prepare("SELECT name FROM sqlite_master WHERE name = 'leftovers'").all()).toEqual([]);
         expect(rebuilt.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       } finally {

@@ -23,7 +23,7 @@ import { AUTH_TOKEN_LIFETIME_MS } from './tokens';
 
 export type { DevDatabase } from './db';
 export type { MediaSettings, MediaStats } from './media/mediaServer';
-export { DEMO_LEARNER, EN_LEARNER } from './learners';
+export { DEMO_USER, EN_USER } from './users';
 export { issueAuthToken } from './tokens';
 export { seedVocabulary } from './vocabulary';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { CourseOffering, CoursePlan } from '../src/api/types';
 import type { UserRecord } from './operations';
-import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from './server';
+import { DEMO_USER, type DevServer, EN_USER, issueAuthToken, startDevServer } from './server';
 
 type Body = Record<string, unknown>;
 
@@ -15,7 +15,7 @@ let demo: string;
 // Each test gets a freshly seeded backend: most of them change the demo learner's choices.
 beforeEach(async () => {
   server = await startDevServer({ port: 0, dbPath: ':memory:', now: () => clock, media: false });
-  demo = issueAuthToken(server.db, DEMO_LEARNER.email);
+  demo = issueAuthToken(server.db, DEMO_USER.email);
 });
 
 afterEach(() => server.close());
@@ -50,7 +50,7 @@ describe('get-language-settings', () => {
     ['the language studied now', () => demo, 'ES', 'beginner'],
     ['a language chosen before', () => demo, 'FR', 'intermediate'],
     ['a language never chosen', () => demo, 'DE', ''],
-    ["the English learner's language", () => issueAuthToken(server.db, EN_LEARNER.email), 'EN', 'intermediate'],
+    ["the English learner's language", () => issueAuthToken(server.db, EN_USER.email), 'EN', 'intermediate'],
     ['any language of a new learner', () => issueAuthToken(server.db, 'newcomer@example.org'), 'ES', ''],
   ])('%s', async (_case, token, languageCode, difficulty) => {
     expect(await call(token(), 'get-language-settings', { languageCode })).toEqual({ languageSettings: { difficulty } });
@@ -195,19 +195,19 @@ describe('delete-account', () => {
 
   test("removes every trace of the demo learner and leaves the others' data", async () => {
     const { id } = await user(demo);
-    const englishBefore = await user(issueAuthToken(server.db, EN_LEARNER.email));
+    const englishBefore = await user(issueAuthToken(server.db, EN_USER.email));
     await call(demo, 'log-error', { message: 'Call failed' });
     await call(demo, 'set-notification-token', { notificationToken: 'ExponentPushToken[demo]' });
     expect(dump()).toContain(id);
 
     expect(await call(demo, 'delete-account')).toEqual({});
     const after = dump();
-    for (const trace of [id, DEMO_LEARNER.email, 'ExponentPushToken[demo]', 'Call failed', 'demo-es-everyday', 'Trip to Mexico City']) {
+    for (const trace of [id, DEMO_USER.email, 'ExponentPushToken[demo]', 'Call failed', 'demo-es-everyday', 'Trip to Mexico City']) {
       expect(after).not.toContain(trace);
     }
     // The shared course plans stay, and so does the other learner.
     expect(after).toContain('es-everyday');
-    expect(await user(issueAuthToken(server.db, EN_LEARNER.email))).toEqual(englishBefore);
+    expect(await user(issueAuthToken(server.db, EN_USER.email))).toEqual(englishBefore);
     expect((await post('/app/get-user', { authToken: demo })).status).toBe(401);
   });
 
@@ -247,7 +247,7 @@ describe('delete-account', () => {
       const bytes = Buffer.concat(files.map((path) => readFileSync(path)));
       expect(bytes.includes('leaver@example.org')).toBe(false);
       expect(bytes.includes('a-private-error-text')).toBe(false);
-      expect(bytes.includes(DEMO_LEARNER.email)).toBe(true);
+      expect(bytes.includes(DEMO_USER.email)).toBe(true);
     } finally {
       await onFile.close();
       rmSync(dir, { recursive: true, force: true });

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { Id, Language, LanguageSettings } from '../src/api/types';
 import { ApiError } from './apiError';
 import type { DevDatabase } from './db';
-import type { LearnerRow } from './learners';
 import { DIFFICULTIES, findLanguage } from './seed/languages';
+import type { UserRow } from './users';
 
 /**
  * What the learner studies: the study language, and per language the
@@ -32,19 +32,19 @@ function checkDifficulty(difficulty: string): void {
   }
 }
 
-function storedSettings(db: DevDatabase, learnerId: string, languageCode: string): SettingsRow | undefined {
+function storedSettings(db: DevDatabase, userId: string, languageCode: string): SettingsRow | undefined {
   return db
     .prepare(
       `SELECT difficulty, cefr_level AS cefrLevel, course_id AS courseId
-       FROM language_settings WHERE learner_id = ? AND language_code = ?`,
+       FROM language_settings WHERE user_id = ? AND language_code = ?`,
     )
-    .get(learnerId, languageCode) as SettingsRow | undefined;
+    .get(userId, languageCode) as SettingsRow | undefined;
 }
 
 /** The stored settings of one language; an empty difficulty when none was ever chosen. */
-export function languageSettings(db: DevDatabase, learnerId: string, languageCode: string): LanguageSettings & { cefrLevel?: string } {
+export function languageSettings(db: DevDatabase, userId: string, languageCode: string): LanguageSettings & { cefrLevel?: string } {
   knownLanguage(languageCode);
-  const row = storedSettings(db, learnerId, languageCode);
+  const row = storedSettings(db, userId, languageCode);
   return { difficulty: row?.difficulty ?? '', ...(row?.cefrLevel ? { cefrLevel: row.cefrLevel } : {}) };
 }
 
@@ -60,7 +60,7 @@ export interface LanguageChoice {
  * the one left running in it before, or none, so the app offers its plans.
  * The course of the language left behind is kept for a later return.
  */
-export function setLanguage(db: DevDatabase, learner: LearnerRow, choice: LanguageChoice): void {
+export function setLanguage(db: DevDatabase, user: UserRow, choice: LanguageChoice): void {
   const language = knownLanguage(choice.languageCode);
   if (choice.difficulty !== undefined) checkDifficulty(choice.difficulty);
   if (choice.cefrLevel !== undefined && !CEFR_LEVELS.includes(choice.cefrLevel)) {
@@ -68,51 +68,51 @@ export function setLanguage(db: DevDatabase, learner: LearnerRow, choice: Langua
   }
 
   db.transaction(() => {
-    const stored = storedSettings(db, learner.id, language.code);
+    const stored = storedSettings(db, user.id, language.code);
     const difficulty = choice.difficulty ?? stored?.difficulty ?? '';
     // Without one the learner would study at no level at all.
     if (difficulty === '') throw new ApiError(409, `No difficulty chosen for ${language.name}`);
 
-    const runningCourseId = learner.currentCourseId;
-    const switching = learner.studyLanguageCode !== language.code;
-    if (switching && learner.studyLanguageCode !== '') {
+    const runningCourseId = user.currentCourseId;
+    const switching = user.studyLanguageCode !== language.code;
+    if (switching && user.studyLanguageCode !== '') {
       db.prepare(
-        `INSERT INTO language_settings (learner_id, language_code, difficulty, course_id) VALUES (?, ?, ?, ?)
-         ON CONFLICT (learner_id, language_code) DO UPDATE SET course_id = excluded.course_id`,
-      ).run(learner.id, learner.studyLanguageCode, learner.difficulty, runningCourseId);
+        `INSERT INTO language_settings (user_id, language_code, difficulty, course_id) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, language_code) DO UPDATE SET course_id = excluded.course_id`,
+      ).run(user.id, user.studyLanguageCode, user.difficulty, runningCourseId);
     }
     db.prepare(
-      `INSERT INTO language_settings (learner_id, language_code, difficulty, cefr_level) VALUES (?, ?, ?, ?)
-       ON CONFLICT (learner_id, language_code)
+      `INSERT INTO language_settings (user_id, language_code, difficulty, cefr_level) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, language_code)
        DO UPDATE SET difficulty = excluded.difficulty, cefr_level = COALESCE(excluded.cefr_level, cefr_level)`,
-    ).run(learner.id, language.code, difficulty, choice.cefrLevel ?? null);
+    ).run(user.id, language.code, difficulty, choice.cefrLevel ?? null);
 
-    const courseId = switching ? courseInLanguage(db, learner.id, stored?.courseId ?? null, language.code) : runningCourseId;
+    const courseId = switching ? courseInLanguage(db, user.id, stored?.courseId ?? null, language.code) : runningCourseId;
     db.prepare(
-      `UPDATE learners SET study_language_code = ?, study_language_name = ?, difficulty = ?, current_course_id = ?
+      `UPDATE users SET study_language_code = ?, study_language_name = ?, difficulty = ?, current_course_id = ?
        WHERE id = ?`,
-    ).run(language.code, language.name, difficulty, courseId, learner.id);
+    ).run(language.code, language.name, difficulty, courseId, user.id);
   })();
 }
 
 /** The remembered course, provided it is still the learner's and of that language. */
-function courseInLanguage(db: DevDatabase, learnerId: string, courseId: string | null, languageCode: string): string | null {
+function courseInLanguage(db: DevDatabase, userId: string, courseId: string | null, languageCode: string): string | null {
   if (courseId === null) return null;
-  const row = db.prepare('SELECT id FROM courses WHERE id = ? AND learner_id = ? AND language_code = ?').get(courseId, learnerId, languageCode) as
+  const row = db.prepare('SELECT id FROM courses WHERE id = ? AND user_id = ? AND language_code = ?').get(courseId, userId, languageCode) as
     { id: string } | undefined;
   return row?.id ?? null;
 }
 
 /** Changes the difficulty of the current study language. */
-export function setDifficulty(db: DevDatabase, learner: LearnerRow, difficulty: string): void {
+export function setDifficulty(db: DevDatabase, user: UserRow, difficulty: string): void {
   checkDifficulty(difficulty);
-  if (learner.studyLanguageCode === '') throw new ApiError(409, 'No study language chosen yet');
+  if (user.studyLanguageCode === '') throw new ApiError(409, 'No study language chosen yet');
   db.transaction(() => {
     db.prepare(
-      `INSERT INTO language_settings (learner_id, language_code, difficulty) VALUES (?, ?, ?)
-       ON CONFLICT (learner_id, language_code) DO UPDATE SET difficulty = excluded.difficulty`,
-    ).run(learner.id, learner.studyLanguageCode, difficulty);
-    db.prepare('UPDATE learners SET difficulty = ? WHERE id = ?').run(difficulty, learner.id);
+      `INSERT INTO language_settings (user_id, language_code, difficulty) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, language_code) DO UPDATE SET difficulty = excluded.difficulty`,
+    ).run(user.id, user.studyLanguageCode, difficulty);
+    db.prepare('UPDATE users SET difficulty = ? WHERE id = ?').run(difficulty, user.id);
   })();
 }
 
@@ -120,28 +120,28 @@ export function setDifficulty(db: DevDatabase, learner: LearnerRow, difficulty: 
  * Makes a course from the plan the current course. A plan started before is
  * taken up again with its progress: starting anew must not wipe it.
  */
-export function startCourse(db: DevDatabase, learner: LearnerRow, coursePlanId: Id, now: number): void {
-  if (learner.studyLanguageCode === '') throw new ApiError(409, 'No study language chosen yet');
+export function startCourse(db: DevDatabase, user: UserRow, coursePlanId: Id, now: number): void {
+  if (user.studyLanguageCode === '') throw new ApiError(409, 'No study language chosen yet');
   const plan = db.prepare('SELECT id, language_code AS languageCode, name FROM course_plans WHERE id = ?').get(String(coursePlanId)) as
     { id: string; languageCode: string; name: string } | undefined;
   if (!plan) throw new ApiError(404, 'Unknown course plan');
-  if (plan.languageCode !== learner.studyLanguageCode) {
+  if (plan.languageCode !== user.studyLanguageCode) {
     throw new ApiError(409, 'The course plan is not offered for the study language');
   }
   db.transaction(() => {
-    const existing = db.prepare('SELECT id FROM courses WHERE learner_id = ? AND plan_id = ?').get(learner.id, plan.id) as { id: string } | undefined;
+    const existing = db.prepare('SELECT id FROM courses WHERE user_id = ? AND plan_id = ?').get(user.id, plan.id) as { id: string } | undefined;
     const courseId = existing?.id ?? randomUUID();
     if (!existing) {
-      db.prepare('INSERT INTO courses (id, learner_id, plan_id, language_code, name, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      db.prepare('INSERT INTO courses (id, user_id, plan_id, language_code, name, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
         courseId,
-        learner.id,
+        user.id,
         plan.id,
         plan.languageCode,
         plan.name,
         now,
       );
     }
-    db.prepare('UPDATE learners SET current_course_id = ? WHERE id = ?').run(courseId, learner.id);
+    db.prepare('UPDATE users SET current_course_id = ? WHERE id = ?').run(courseId, user.id);
   })();
 }
 
@@ -150,7 +150,7 @@ export function startCourse(db: DevDatabase, learner: LearnerRow, coursePlanId: 
  * belongs to them. Deleted content is overwritten (secure_delete) and the
  * write-ahead log emptied, so none of it lingers in the database files.
  */
-export function deleteAccount(db: DevDatabase, learnerId: string): void {
-  db.prepare('DELETE FROM learners WHERE id = ?').run(learnerId);
+export function deleteAccount(db: DevDatabase, userId: string): void {
+  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   db.pragma('wal_checkpoint(TRUNCATE)');
 }

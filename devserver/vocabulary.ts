@@ -1,8 +1,8 @@
 import type { Id, StackWord, VocabularyData, VocabularyWord } from '../src/api/types';
 import type { DevDatabase } from './db';
-import { findOrCreateLearner } from './learners';
 import { pick, seededRandom } from './seed/random';
 import { SPANISH_WORDS, type WordEntry } from './seed/spanish';
+import { findOrCreateUser } from './users';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far back the oldest word of a vocabulary was first used. */
@@ -40,45 +40,43 @@ export function wordHistories(entries: readonly WordEntry[], now: number, random
  * for longest wait in the review stack, longest unused first. One transaction
  * and one prepared statement, so a hundred thousand words take well under a second.
  */
-export function replaceVocabulary(db: DevDatabase, learnerId: string, words: readonly WordHistory[], stackSize: number): void {
+export function replaceVocabulary(db: DevDatabase, userId: string, words: readonly WordHistory[], stackSize: number): void {
   const stackOrder = words
     .map((word, index) => ({ index, lastUsedAt: word.lastUsedAt }))
     .sort((a, b) => a.lastUsedAt - b.lastUsedAt || a.index - b.index)
     .slice(0, stackSize);
   const stackPosition = new Map(stackOrder.map(({ index }, position) => [index, position]));
   const insert = db.prepare(
-    `INSERT INTO vocabulary_words (learner_id, word, english, count, first_used_at, last_used_at, stack_position)
+    `INSERT INTO vocabulary_words (user_id, word, english, count, first_used_at, last_used_at, stack_position)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
-    db.prepare('DELETE FROM vocabulary_words WHERE learner_id = ?').run(learnerId);
+    db.prepare('DELETE FROM vocabulary_words WHERE user_id = ?').run(userId);
     words.forEach((word, index) => {
-      insert.run(learnerId, word.word, word.english, word.count, word.firstUsedAt, word.lastUsedAt, stackPosition.get(index) ?? null);
+      insert.run(userId, word.word, word.english, word.count, word.firstUsedAt, word.lastUsedAt, stackPosition.get(index) ?? null);
     });
   })();
 }
 
-export function vocabularyData(db: DevDatabase, learnerId: string): Required<VocabularyData> {
+export function vocabularyData(db: DevDatabase, userId: string): Required<VocabularyData> {
   const wordList = db
     .prepare(
       `SELECT word, english, count, first_used_at AS firstUsedTimestamp, last_used_at AS lastUsedTimestamp
-       FROM vocabulary_words WHERE learner_id = ? ORDER BY id`,
+       FROM vocabulary_words WHERE user_id = ? ORDER BY id`,
     )
-    .all(learnerId) as VocabularyWord[];
+    .all(userId) as VocabularyWord[];
   const wordStack = db
     .prepare(
       `SELECT id AS wordId, word, english FROM vocabulary_words
-       WHERE learner_id = ? AND stack_position IS NOT NULL ORDER BY stack_position`,
+       WHERE user_id = ? AND stack_position IS NOT NULL ORDER BY stack_position`,
     )
-    .all(learnerId) as StackWord[];
+    .all(userId) as StackWord[];
   return { wordList, wordStack };
 }
 
 /** The learner has just recalled the word: it leaves the review stack, freshly used. False when it is not the learner's. */
-export function activateWord(db: DevDatabase, learnerId: string, wordId: Id, now: number): boolean {
-  const { changes } = db
-    .prepare('UPDATE vocabulary_words SET stack_position = NULL, last_used_at = ? WHERE id = ? AND learner_id = ?')
-    .run(now, wordId, learnerId);
+export function activateWord(db: DevDatabase, userId: string, wordId: Id, now: number): boolean {
+  const { changes } = db.prepare('UPDATE vocabulary_words SET stack_position = NULL, last_used_at = ? WHERE id = ? AND user_id = ?').run(now, wordId, userId);
   return changes > 0;
 }
 
@@ -118,7 +116,7 @@ function generatedEntries(count: number, random: () => number): WordEntry[] {
 export function seedVocabulary(db: DevDatabase, email: string, count: number): void {
   if (!Number.isInteger(count) || count < 0) throw new Error(`Invalid word count ${count}`);
   const now = Date.now();
-  const learner = findOrCreateLearner(db, email, now);
+  const user = findOrCreateUser(db, email, now);
   const random = seededRandom(count);
-  replaceVocabulary(db, learner.id, wordHistories(generatedEntries(count, random), now, random), GENERATED_STACK_SIZE);
+  replaceVocabulary(db, user.id, wordHistories(generatedEntries(count, random), now, random), GENERATED_STACK_SIZE);
 }

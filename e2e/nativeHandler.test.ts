@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { build } from 'esbuild';
 
-import { DEMO_LEARNER, issueAuthToken } from '../devserver/server';
+import { DEMO_USER, issueAuthToken } from '../devserver/server';
 import { E2E_URL, type Stack, startStack } from './harness';
 import type { NativeHandlerCall } from './nativeHandlerCall';
 
@@ -37,7 +37,7 @@ async function exerciseId(authToken: string): Promise<string> {
 test('a call with the React Native SFU handler carries audio both ways through the local SFU', async () => {
   const script = (await build({ entryPoints: [path.join(__dirname, 'nativeHandlerCall.ts')], bundle: true, format: 'iife', platform: 'browser', write: false }))
     .outputFiles[0].text;
-  const authToken = issueAuthToken(stack.server.db, DEMO_LEARNER.email);
+  const authToken = issueAuthToken(stack.server.db, DEMO_USER.email);
   const id = await exerciseId(authToken);
   const page = await stack.browser.newPage();
   // The page comes from the backend's own origin, as the app does, so the media connection is same-origin.

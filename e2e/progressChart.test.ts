@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO_LEARNER, issueAuthToken } from '../devserver/server';
+import { DEMO_USER, issueAuthToken } from '../devserver/server';
 import { E2E_URL, screenshot, type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -18,7 +18,7 @@ async function post(path: string, body: unknown): Promise<unknown> {
 
 /** The dates of the first dataset, as the backend sends them. */
 async function firstDatasetDates(): Promise<string[]> {
-  const authToken = issueAuthToken(stack.server.db, DEMO_LEARNER.email);
+  const authToken = issueAuthToken(stack.server.db, DEMO_USER.email);
   const answer = (await post('/app/get-progress-data', { authToken })) as { progressData: { datasets: { data: { date: string }[] }[] } };
   return answer.progressData.datasets[0].data.map((point) => point.date);
 }
@@ -40,13 +40,13 @@ const SIZES = [
 for (const { name, viewport, banner } of SIZES) {
   test(`progress chart at ${viewport.width}×${viewport.height}, ${name}: at most five dates, the first first, each whole and under its point`, async () => {
     await post('/dev/admin/app-message', {
-      email: DEMO_LEARNER.email,
+      email: DEMO_USER.email,
       appMessage: banner ? { kind: 'info', title: 'Welcome to Vorlani', message: 'New lessons every week.' } : null,
     });
     const dates = await firstDatasetDates();
     assert.ok(dates.length > 5, 'the demo learner has a month of progress');
 
-    const page = await stack.signedInPage(DEMO_LEARNER.email, { viewport });
+    const page = await stack.signedInPage(DEMO_USER.email, { viewport });
     await page.getByTestId('tab-Progress').click();
     const row = page.getByTestId('progress-chart-dates').first();
     await row.waitFor();

@@ -6,7 +6,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 
-import { DEMO_LEARNER, EN_LEARNER, issueAuthToken, startDevServer } from '../devserver/server';
+import { DEMO_USER, EN_USER, issueAuthToken, startDevServer } from '../devserver/server';
 
 export type ProcessRequest = { type: 'stats' } | { type: 'tokens' } | { type: 'stop' };
 
@@ -61,8 +61,8 @@ async function main(): Promise<void> {
       send({ type: 'stats', stats });
     } else if (request.type === 'tokens') {
       const tokens: ProcessTokens = {
-        demo: issueAuthToken(server.db, DEMO_LEARNER.email),
-        english: issueAuthToken(server.db, EN_LEARNER.email),
+        demo: issueAuthToken(server.db, DEMO_USER.email),
+        english: issueAuthToken(server.db, EN_USER.email),
         attacker: issueAuthToken(server.db, ATTACKER_EMAIL),
       };
       send({ type: 'tokens', tokens });

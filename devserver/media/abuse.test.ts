@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 
-import { createLearner } from '../learners';
-import { DEMO_LEARNER, type DevServer, issueAuthToken, startDevServer } from '../server';
+import { DEMO_USER, type DevServer, issueAuthToken, startDevServer } from '../server';
+import { createUser } from '../users';
 import {
   adminStats,
   type Client,
@@ -184,10 +184,10 @@ withWorker('the media server against hostile clients', () => {
       media: { workers: 1, thinkingMs: 50, openingMs: 50, setupMs: 10_000, connectMs: CONNECT_MS },
       log: (line) => lines.push(line),
     });
-    demo = issueAuthToken(server.db, DEMO_LEARNER.email);
+    demo = issueAuthToken(server.db, DEMO_USER.email);
     others = Array.from({ length: 6 }, (_, index) => {
       const email = `storm-${index}@vorlani.app`;
-      createLearner(server.db, email, `Storm ${index}`, Date.now());
+      createUser(server.db, email, `Storm ${index}`, Date.now());
       return issueAuthToken(server.db, email);
     });
     // The first call starts a worker and fills the voice cache: the baseline is taken after it.

@@ -13,7 +13,7 @@ import type {
   TransportParams,
 } from '../../src/call/protocol';
 import { type CallExercise, exerciseOfCurrentCourse, openCall } from '../calls';
-import type { LearnerRow } from '../learners';
+import type { UserRow } from '../users';
 import { CallBot, type CallBotOptions, type SendToApp, type Speaker } from './bot';
 import { scriptFor } from './botScripts';
 import { CallLog, type CallStats, rtpCount } from './callStats';
@@ -135,7 +135,7 @@ export class CallConnection {
 
   constructor(
     private readonly socket: CallSocket,
-    readonly learner: LearnerRow,
+    readonly user: UserRow,
     private readonly settings: CallSettings,
   ) {
     this.callLog = new CallLog(settings.now);
@@ -303,7 +303,7 @@ export class CallConnection {
       { rtpPort: botTransport.tuple.localPort, rtcpPort, payloadType: BOT_PAYLOAD_TYPE, ssrc },
       {
         ...settings.voice,
-        speed: SPEEDS[this.learner.difficulty] ?? SPEEDS.intermediate,
+        speed: SPEEDS[this.user.difficulty] ?? SPEEDS.intermediate,
         log: settings.log,
         // The bot's words would go on without sound: the call ends instead, as at a goodbye.
         onLost: () => void this.endFromServer(),
@@ -481,7 +481,7 @@ export class CallConnection {
     // One call per connection: the same start again answers the same call, another exercise is refused.
     if (this.starting) return this.starting.then((answer) => (answer.started && this.call?.exercise.id === id ? answer : { started: false }));
     this.checkOpen();
-    const exercise = exerciseOfCurrentCourse(this.settings.db, this.learner.id, id);
+    const exercise = exerciseOfCurrentCourse(this.settings.db, this.user.id, id);
     if (!exercise) return Promise.resolve({ started: false });
     this.starting = this.startCall(exercise);
     return this.starting;
@@ -505,7 +505,7 @@ export class CallConnection {
     if (this.learnerProducer) await observer.addProducer({ producerId: this.learnerProducer.id });
     this.checkOpen();
 
-    this.call = { id: openCall(db, this.learner.id, exercise, now()), exercise };
+    this.call = { id: openCall(db, this.user.id, exercise, now()), exercise };
     this.settings.started(this);
     this.limitCall();
     const script = scriptFor(exercise);
@@ -558,7 +558,7 @@ export class CallConnection {
     this.ended = true;
     for (const timer of this.callTimers.splice(0)) clearTimeout(timer);
     this.bot?.end();
-    if (this.call && this.bot) storeCall(this.settings, this.learner.id, this.call, this.bot.turns);
+    if (this.call && this.bot) storeCall(this.settings, this.user.id, this.call, this.bot.turns);
     await Promise.allSettled([this.routerReady, this.voiceReady, this.starting]);
     // The last figures are kept: a test reads them after the hang-up.
     this.final = await this.stats();

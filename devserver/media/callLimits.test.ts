@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Backend, ffmpegOf, startBackend, stopBackends } from '../../test/backendProcess';
-import { DEMO_LEARNER } from '../learners';
+import { DEMO_USER } from '../users';
 import { adminStats, closeClients, connect, eventually, has, type Reached, setUpMedia, VOICE_TOOLS, withWorker } from './callTestClient';
 
 /**
@@ -43,7 +43,7 @@ withWorker('calls the server ends by itself', () => {
     ['it runs past the longest call', ['--call-connect-seconds', '600', '--max-call-seconds', '3'], 3000],
   ])("a silent client's call ends when %s, its slot is let go and nothing it started runs on", async (_when, flags, limitMs) => {
     const backend: Backend = await startBackend(['--db', join(work, 'vorlani.sqlite'), '--media-workers', '1', ...flags], { media: true });
-    const client = await connect(backend, await signIn(backend, DEMO_LEARNER.email));
+    const client = await connect(backend, await signIn(backend, DEMO_USER.email));
     client.socket.on('END_CALL', (ack: () => void) => ack());
     await setUpMedia(client);
     const startedAt = Date.now();

@@ -1,4 +1,4 @@
-import { type CallExercise, closeCall, dropCall, learnerLexicon } from '../calls';
+import { type CallExercise, closeCall, dropCall, userLexicon } from '../calls';
 import type { DevDatabase } from '../db';
 import type { Recordings } from '../recordings';
 import type { Turn } from './bot';
@@ -20,22 +20,22 @@ export interface CallStorage {
  */
 export function storeCall(
   { db, now, log, recordings }: CallStorage,
-  learnerId: string,
+  userId: string,
   call: { id: number; exercise: CallExercise },
   turns: readonly Turn[],
 ): void {
   let stored = false;
   try {
     // A call hung up before the bot said a word is no call to look back on.
-    if (!turns.some((turn) => turn.party === 'BOT')) dropCall(db, learnerId, call.id);
+    if (!turns.some((turn) => turn.party === 'BOT')) dropCall(db, userId, call.id);
     else {
-      const known = learnerLexicon(db, learnerId, call.exercise.languageCode);
-      stored = closeCall(db, learnerId, call.id, now(), buildTranscript(turns, known));
+      const known = userLexicon(db, userId, call.exercise.languageCode);
+      stored = closeCall(db, userId, call.id, now(), buildTranscript(turns, known));
     }
   } catch (error) {
     log(`media: the call could not be stored (${errorMessage(error)})`);
   }
   // The recordings of a call not stored would be listed nowhere; a stored one may push older ones out.
   if (!stored) void recordings?.remove(turns.map((turn) => (turn.party === 'USER' ? (turn.recording ?? null) : null)));
-  else void recordings?.prune(db, learnerId).catch(() => undefined);
+  else void recordings?.prune(db, userId).catch(() => undefined);
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { CallDetailsData, CallHistoryItem, Course } from '../../src/api/types';
-import { DEMO_LEARNER, type DevServer, EN_LEARNER, issueAuthToken, startDevServer } from '../server';
+import { DEMO_USER, type DevServer, EN_USER, issueAuthToken, startDevServer } from '../server';
 import {
   adminStats,
   CALL_WAIT_MS,
@@ -34,7 +34,7 @@ describe('the handshake', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, media: { mediasoupDir: emptyBuild }, log: (line) => lines.push(line) });
-    demo = issueAuthToken(server.db, DEMO_LEARNER.email);
+    demo = issueAuthToken(server.db, DEMO_USER.email);
   });
 
   afterAll(async () => {
@@ -62,7 +62,7 @@ describe('the handshake', () => {
   test('a sign-in check that fails inside the server refuses the connection, with a note in the log, and the server lives on', async () => {
     const logged: string[] = [];
     const failing = await startDevServer({ port: 0, media: { mediasoupDir: emptyBuild }, log: (line) => logged.push(line) });
-    const token = issueAuthToken(failing.db, DEMO_LEARNER.email);
+    const token = issueAuthToken(failing.db, DEMO_USER.email);
     failing.db.close();
     try {
       expect(await refusal(failing, { authToken: token })).toBe('The server could not check the sign-in');
@@ -82,7 +82,7 @@ withWorker('a call through the mediasoup worker', () => {
   beforeAll(async () => {
     // These clients never connect their audio: the limit on that is as long as the waits for a busy machine.
     server = await startDevServer({ port: 0, media: { thinkingMs: 50, openingMs: 300, connectMs: CALL_WAIT_MS }, log: (line) => lines.push(line) });
-    demo = issueAuthToken(server.db, DEMO_LEARNER.email);
+    demo = issueAuthToken(server.db, DEMO_USER.email);
   });
 
   afterAll(() => server.close());
@@ -296,10 +296,10 @@ withWorker('the limits of the server', () => {
     server = await startDevServer({
       port: 0,
       // A documentation address: the transports are only described to the client, never used.
-      media: { maxCalls: 1, maxConnectionsPerLearner: 2, setupMs: 1500, ffmpeg: '/nonexistent/ffmpeg', announcedAddress: '192.0.2.7' },
+      media: { maxCalls: 1, maxConnectionsPerUser: 2, setupMs: 1500, ffmpeg: '/nonexistent/ffmpeg', announcedAddress: '192.0.2.7' },
     });
-    demo = issueAuthToken(server.db, DEMO_LEARNER.email);
-    english = issueAuthToken(server.db, EN_LEARNER.email);
+    demo = issueAuthToken(server.db, DEMO_USER.email);
+    english = issueAuthToken(server.db, EN_USER.email);
   });
 
   afterAll(() => server.close());

@@ -6,9 +6,9 @@ import { Server } from 'socket.io';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../src/call/protocol';
 import { ApiError } from '../apiError';
 import type { DevDatabase } from '../db';
-import type { LearnerRow } from '../learners';
 import type { Recordings } from '../recordings';
 import { authenticate } from '../tokens';
+import type { UserRow } from '../users';
 import { expectedInLanguage } from './botScripts';
 import { CallConnection, type CallSettings, MEDIA_CODECS, type TransportRole } from './callConnection';
 import type { CallStats } from './callStats';
@@ -49,7 +49,7 @@ export interface MediaSettings {
   maxCalls?: number;
   /** Most connections at once, and per learner; defaults 4 × maxCalls and 4. */
   maxConnections?: number;
-  maxConnectionsPerLearner?: number;
+  maxConnectionsPerUser?: number;
   /** Most Socket.IO transport connections from one remote address, signed in or not; default 16. */
   maxConnectionsPerAddress?: number;
   /** Time a connection has to start its call; default 30 s. */
@@ -130,7 +130,7 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-type CallServer = Server<ClientToServerEvents<ServerSfuRecords>, ServerToClientEvents, Record<string, never>, { learner: LearnerRow }>;
+type CallServer = Server<ClientToServerEvents<ServerSfuRecords>, ServerToClientEvents, Record<string, never>, { user: UserRow }>;
 
 /** pocketsphinx when it is installed; else the server says so, once, and hears no words. */
 function makeRecognizer(settings: MediaSettings, log: (line: string) => void): Recognizer {
@@ -152,7 +152,7 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
   const { db, now, log } = context;
   const maxCalls = settings.maxCalls ?? 20;
   const maxConnections = settings.maxConnections ?? 4 * maxCalls;
-  const maxPerLearner = settings.maxConnectionsPerLearner ?? 4;
+  const maxPerUser = settings.maxConnectionsPerUser ?? 4;
   let mediasoup: Mediasoup | undefined | null = null;
   let pool: WorkerPool | undefined;
   let noted = false;
@@ -186,8 +186,8 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     for (const transport of transports.keys()) if (transport.closed) transports.delete(transport);
   }
 
-  const learnersConnections = (connection: CallConnection) =>
-    [...open.values()].filter((other) => other !== connection && other.learner.id === connection.learner.id);
+  const sameUserConnections = (connection: CallConnection) =>
+    [...open.values()].filter((other) => other !== connection && other.user.id === connection.user.id);
 
   const recognizer = settings.recognizer ?? makeRecognizer(settings, log);
 
@@ -198,12 +198,12 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
     router: () => workers().router({ mediaCodecs: MEDIA_CODECS }),
     admit: (connection) => {
       // Setting up two calls at once is nothing the app does: the newer one wins.
-      for (const other of learnersConnections(connection)) if (other.holdsMedia && !other.live) other.abandon();
+      for (const other of sameUserConnections(connection)) if (other.holdsMedia && !other.live) other.abandon();
       const holding = [...open.values()].filter((other) => other.holdsMedia).length;
       return holding >= maxCalls ? 'The server is busy; try again later' : undefined;
     },
     started: (connection) => {
-      for (const other of learnersConnections(connection)) if (other.live) void other.endFromServer('CONTINUED_ELSEWHERE');
+      for (const other of sameUserConnections(connection)) if (other.live) void other.endFromServer('CONTINUED_ELSEWHERE');
     },
     registerTransport: (transport, role, connection) => {
       pruneTransports();
@@ -276,9 +276,9 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
   calls.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token = typeof auth === 'object' && auth !== null ? (auth as Record<string, unknown>).authToken : undefined;
-    let learner: LearnerRow;
+    let user: UserRow;
     try {
-      learner = authenticate(db, token, now());
+      user = authenticate(db, token, now());
     } catch (error) {
       // Any failure is the app's connect_error; a throw here would be an unhandled rejection.
       if (!(error instanceof ApiError)) log(`media: handshake failed (${errorMessage(error)})`);
@@ -292,17 +292,17 @@ export function attachMediaServer(http: HttpServer, context: ServerContext, sett
       return;
     }
     const connections = [...open.values()];
-    if (connections.length >= maxConnections || connections.filter((each) => each.learner.id === learner.id).length >= maxPerLearner) {
+    if (connections.length >= maxConnections || connections.filter((each) => each.user.id === user.id).length >= maxPerUser) {
       next(new Error('Too many connections; try again later'));
       return;
     }
-    socket.data.learner = learner;
+    socket.data.user = user;
     next();
   });
 
   calls.on('connection', (socket) => {
     joined.add(socket.conn);
-    const connection = new CallConnection(socket, socket.data.learner, callSettings);
+    const connection = new CallConnection(socket, socket.data.user, callSettings);
     open.set(socket.id, connection);
     socket.on('disconnect', () => {
       // One call per connection: once it is over the transport goes too.

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import type { Exercise, PodcastEpisode, User } from '../../src/api/types';
-import { DEMO_LEARNER, type DevServer, issueAuthToken, startDevServer } from '../server';
+import { DEMO_USER, type DevServer, issueAuthToken, startDevServer } from '../server';
 import { listenedPercentage } from './listening';
 import { parseRange } from './ranges';
 
@@ -38,7 +38,7 @@ describe('the listening operations', () => {
   let token: string;
   beforeAll(async () => {
     server = await startDevServer({ port: 0, media: false });
-    token = issueAuthToken(server.db, DEMO_LEARNER.email);
+    token = issueAuthToken(server.db, DEMO_USER.email);
   });
   afterAll(() => server.close());
 

@@ -36,14 +36,14 @@ function storyOf(row: ListeningRow) {
 }
 
 /** Where a learner stopped: the saved position and speed, or none before the first stop. */
-function stored(db: DevDatabase, learnerId: string, exerciseId: string) {
+function stored(db: DevDatabase, userId: string, exerciseId: string) {
   return db
-    .prepare('SELECT position, speed, furthest_position AS furthest FROM listening_progress WHERE learner_id = ? AND exercise_id = ?')
-    .get(learnerId, exerciseId) as { position: number; speed: number | null; furthest: number } | undefined;
+    .prepare('SELECT position, speed, furthest_position AS furthest FROM listening_progress WHERE user_id = ? AND exercise_id = ?')
+    .get(userId, exerciseId) as { position: number; speed: number | null; furthest: number } | undefined;
 }
 
 /** The episode of the listening exercise with this model, with the speed the learner left it at. */
-export async function podcastEpisode(db: DevDatabase, learnerId: string, modelId: Id, baseUrl: string, options: EpisodeOptions = {}): Promise<PodcastEpisode> {
+export async function podcastEpisode(db: DevDatabase, userId: string, modelId: Id, baseUrl: string, options: EpisodeOptions = {}): Promise<PodcastEpisode> {
   const row = listeningExercise(db, 'model_id', modelId);
   if (!row) throw new ApiError(404, 'Unknown exercise model');
   const story = storyOf(row);
@@ -54,7 +54,7 @@ export async function podcastEpisode(db: DevDatabase, learnerId: string, modelId
     console.error('devserver: the episode could not be made (espeak-ng and ffmpeg installed?)', error);
     throw new ApiError(503, 'The episode cannot be made on this server');
   }
-  const speed = stored(db, learnerId, row.id)?.speed ?? 1;
+  const speed = stored(db, userId, row.id)?.speed ?? 1;
   const file = `${baseUrl}${PODCAST_PATH}${story.key}`;
   return {
     // The version makes a changed episode a new address, past any cache.
@@ -71,12 +71,12 @@ function requireListening(db: DevDatabase, exerciseId: Id): ListeningRow {
   return row;
 }
 
-export function startPlayback(db: DevDatabase, learnerId: string, exerciseId: Id): void {
+export function startPlayback(db: DevDatabase, userId: string, exerciseId: Id): void {
   const row = requireListening(db, exerciseId);
   db.prepare(
-    `INSERT INTO listening_progress (learner_id, exercise_id, playbacks) VALUES (?, ?, 1)
-     ON CONFLICT (learner_id, exercise_id) DO UPDATE SET playbacks = playbacks + 1`,
-  ).run(learnerId, row.id);
+    `INSERT INTO listening_progress (user_id, exercise_id, playbacks) VALUES (?, ?, 1)
+     ON CONFLICT (user_id, exercise_id) DO UPDATE SET playbacks = playbacks + 1`,
+  ).run(userId, row.id);
 }
 
 /** 100 only once the episode was heard to its end, so "100" always means completed. */
@@ -89,7 +89,7 @@ export function listenedPercentage(furthest: number, duration: number): number {
 /** Stores where the learner stopped and at what speed (a percentage); the furthest point only grows. */
 export async function endPlayback(
   db: DevDatabase,
-  learnerId: string,
+  userId: string,
   exerciseId: Id,
   position: number,
   speedPercent: number,
@@ -107,15 +107,15 @@ export async function endPlayback(
     // No episode to measure against: the position is kept as sent.
   }
   const at = duration === undefined ? position : Math.min(position, duration);
-  const furthest = Math.max(at, stored(db, learnerId, row.id)?.furthest ?? 0);
+  const furthest = Math.max(at, stored(db, userId, row.id)?.furthest ?? 0);
   const percentage = duration === undefined ? 0 : listenedPercentage(furthest, duration);
   db.prepare(
-    `INSERT INTO listening_progress (learner_id, exercise_id, position, speed, furthest_position, completed_percentage)
+    `INSERT INTO listening_progress (user_id, exercise_id, position, speed, furthest_position, completed_percentage)
      VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (learner_id, exercise_id) DO UPDATE SET position = excluded.position, speed = excluded.speed,
+     ON CONFLICT (user_id, exercise_id) DO UPDATE SET position = excluded.position, speed = excluded.speed,
        furthest_position = excluded.furthest_position,
        completed_percentage = MAX(completed_percentage, excluded.completed_percentage)`,
-  ).run(learnerId, row.id, at, speedPercent / 100, furthest, percentage);
+  ).run(userId, row.id, at, speedPercent / 100, furthest, percentage);
 }
 
 /** The file behind a podcast path ("/podcasts/es-1.m4a"), or none: only known episodes are files. */

@@ -1,17 +1,17 @@
-import { insertSpeeches, learnerLexicon } from '../calls';
+import { insertSpeeches, userLexicon } from '../calls';
 import type { DevDatabase } from '../db';
-import { findOrCreateLearner, setStudyLanguage } from '../learners';
 import { hasOwnScript, scriptFor } from '../media/botScripts';
 import { buildTranscript, fullConversation, type Lexicon } from '../media/transcript';
 import { setAppMessage } from '../messages';
 import { LISTENING } from '../podcasts/listening';
 import { storyForUnit } from '../podcasts/stories';
 import { PROGRESS_PERIOD_DAYS, type ProgressKey } from '../progress';
+import { findOrCreateUser, setStudyLanguage } from '../users';
 import { replaceVocabulary, wordHistories } from '../vocabulary';
 import { languageName } from './languages';
-import { type CallSeed, type CourseSeed, LEARNER_SEEDS, type LearnerSeed, type ProgressSeed, STORED_LANGUAGE_SEEDS } from './learners';
 import { COURSE_PLANS, EXERCISE_TARGET_MINUTES, type UnitSeed } from './plans';
 import { seededRandom } from './random';
+import { type CallSeed, type CourseSeed, type ProgressSeed, STORED_LANGUAGE_SEEDS, USER_SEEDS, type UserSeed } from './users';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -22,7 +22,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  */
 export function seed(db: DevDatabase, now: number): void {
   insertPlans(db);
-  LEARNER_SEEDS.forEach((learner, index) => insertLearner(db, learner, now, seededRandom(index + 1)));
+  USER_SEEDS.forEach((user, index) => insertUser(db, user, now, seededRandom(index + 1)));
   insertCallTranscripts(db);
   insertLanguageSettings(db);
   insertListening(db);
@@ -76,44 +76,44 @@ function insertPlans(db: DevDatabase): void {
   });
 }
 
-function insertLearner(db: DevDatabase, seed: LearnerSeed, now: number, random: () => number): void {
-  const learner = findOrCreateLearner(db, seed.email, now);
-  db.prepare('UPDATE learners SET name = ? WHERE id = ?').run(seed.name, learner.id);
-  setStudyLanguage(db, learner.id, { code: seed.studyLanguageCode, name: languageName(seed.studyLanguageCode) }, seed.difficulty);
+function insertUser(db: DevDatabase, seed: UserSeed, now: number, random: () => number): void {
+  const user = findOrCreateUser(db, seed.email, now);
+  db.prepare('UPDATE users SET name = ? WHERE id = ?').run(seed.name, user.id);
+  setStudyLanguage(db, user.id, { code: seed.studyLanguageCode, name: languageName(seed.studyLanguageCode) }, seed.difficulty);
 
   // A week between courses, in the order they are listed.
-  seed.courses.forEach((course, index) => insertCourse(db, learner.id, seed.studyLanguageCode, course, now - (seed.courses.length - index) * 7 * DAY_MS));
-  db.prepare('UPDATE learners SET current_course_id = ? WHERE id = ?').run(seed.currentCourseId, learner.id);
+  seed.courses.forEach((course, index) => insertCourse(db, user.id, seed.studyLanguageCode, course, now - (seed.courses.length - index) * 7 * DAY_MS));
+  db.prepare('UPDATE users SET current_course_id = ? WHERE id = ?').run(seed.currentCourseId, user.id);
 
   // new_words is counted once the calls have their transcripts (insertCallTranscripts).
-  const insertCall = db.prepare('INSERT INTO calls (learner_id, title, started_at, seconds, speech_rate, new_words) VALUES (?, ?, ?, ?, ?, NULL)');
+  const insertCall = db.prepare('INSERT INTO calls (user_id, title, started_at, seconds, speech_rate, new_words) VALUES (?, ?, ?, ?, ?, NULL)');
   for (const call of seed.calls) {
     const [title, , , seconds, speechRate] = call;
-    insertCall.run(learner.id, title, callStart(call, now), seconds, speechRate);
+    insertCall.run(user.id, title, callStart(call, now), seconds, speechRate);
   }
 
-  replaceVocabulary(db, learner.id, wordHistories(seed.vocabulary, now, random), seed.stackSize);
-  insertProgress(db, learner.id, seed.progress, seed.vocabulary.length, now, random);
+  replaceVocabulary(db, user.id, wordHistories(seed.vocabulary, now, random), seed.stackSize);
+  insertProgress(db, user.id, seed.progress, seed.vocabulary.length, now, random);
 
-  if (seed.appMessage) setAppMessage(db, learner.id, seed.appMessage);
-  const insertNotification = db.prepare('INSERT INTO notifications (id, learner_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)');
-  for (const { id, title, body } of seed.notifications) insertNotification.run(id, learner.id, title, body, now);
+  if (seed.appMessage) setAppMessage(db, user.id, seed.appMessage);
+  const insertNotification = db.prepare('INSERT INTO notifications (id, user_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)');
+  for (const { id, title, body } of seed.notifications) insertNotification.run(id, user.id, title, body, now);
 }
 
-function insertCourse(db: DevDatabase, learnerId: string, languageCode: string, course: CourseSeed, createdAt: number): void {
+function insertCourse(db: DevDatabase, userId: string, languageCode: string, course: CourseSeed, createdAt: number): void {
   let unitsOwnerId: string;
   if ('planId' in course) {
     db.prepare(
-      `INSERT INTO courses (id, learner_id, plan_id, language_code, name, created_at)
+      `INSERT INTO courses (id, user_id, plan_id, language_code, name, created_at)
        SELECT ?, ?, id, language_code, name, ? FROM course_plans WHERE id = ?`,
-    ).run(course.id, learnerId, createdAt, course.planId);
+    ).run(course.id, userId, createdAt, course.planId);
     unitsOwnerId = course.planId;
   } else {
     const { name, description, durationStr, units } = course.custom;
     db.prepare(
-      `INSERT INTO courses (id, learner_id, language_code, name, description, duration_str, created_at)
+      `INSERT INTO courses (id, user_id, language_code, name, description, duration_str, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(course.id, learnerId, languageCode, name, description, durationStr, createdAt);
+    ).run(course.id, userId, languageCode, name, description, durationStr, createdAt);
     insertUnits(db, { planId: null, courseId: course.id }, units);
     unitsOwnerId = course.id;
   }
@@ -133,8 +133,8 @@ function callStart([, daysAgo, time, seconds]: CallSeed, now: number): number {
 }
 
 /** Daily points for the last 30 days, ending today. */
-function insertProgress(db: DevDatabase, learnerId: string, seed: ProgressSeed, vocabularySize: number, now: number, random: () => number): void {
-  const insert = db.prepare('INSERT INTO progress_points (learner_id, dataset_key, day, value) VALUES (?, ?, ?, ?)');
+function insertProgress(db: DevDatabase, userId: string, seed: ProgressSeed, vocabularySize: number, now: number, random: () => number): void {
+  const insert = db.prepare('INSERT INTO progress_points (user_id, dataset_key, day, value) VALUES (?, ?, ?, ?)');
   const [rateFrom, rateTo] = seed.speechRate;
   // The vocabulary grows by uneven daily steps that add up to its size today.
   const wordsGrowth = (seed.wordsTo ?? vocabularySize) - seed.wordsFrom;
@@ -150,7 +150,7 @@ function insertProgress(db: DevDatabase, learnerId: string, seed: ProgressSeed, 
       words: seed.wordsFrom + Math.round((wordsGrowth * grown) / stepsTotal),
       speechRate: Math.round((rateFrom + ((rateTo - rateFrom) * day) / (PROGRESS_PERIOD_DAYS - 1) + (random() - 0.5) * 4) * 10) / 10,
     };
-    for (const [key, value] of Object.entries(points)) insert.run(learnerId, key, date, value);
+    for (const [key, value] of Object.entries(points)) insert.run(userId, key, date, value);
   }
 }
 
@@ -161,14 +161,14 @@ function insertProgress(db: DevDatabase, learnerId: string, seed: ProgressSeed, 
 function insertCallTranscripts(db: DevDatabase): void {
   const calls = db
     .prepare(
-      `SELECT c.id, c.learner_id AS learnerId, c.title, l.study_language_code AS languageCode,
+      `SELECT c.id, c.user_id AS userId, c.title, l.study_language_code AS languageCode,
          (SELECT json_group_array(e.id) FROM courses k
             JOIN units u ON u.plan_id = k.plan_id OR u.course_id = k.id
             JOIN exercises e ON e.unit_id = u.id
-          WHERE k.learner_id = c.learner_id AND e.name = c.title) AS exerciseIds
-       FROM calls c JOIN learners l ON l.id = c.learner_id`,
+          WHERE k.user_id = c.user_id AND e.name = c.title) AS exerciseIds
+       FROM calls c JOIN users l ON l.id = c.user_id`,
     )
-    .all() as { id: number; learnerId: string; title: string | null; languageCode: string; exerciseIds: string }[];
+    .all() as { id: number; userId: string; title: string | null; languageCode: string; exerciseIds: string }[];
   const update = db.prepare('UPDATE calls SET exercise_id = ?, new_words = ? WHERE id = ?');
   const lexicons = new Map<string, Lexicon>();
   for (const call of calls) {
@@ -177,10 +177,10 @@ function insertCallTranscripts(db: DevDatabase): void {
     const exerciseId = candidates.find(hasOwnScript) ?? candidates[0] ?? null;
     const script = scriptFor({ id: exerciseId ?? '', name: call.title ?? '', languageCode: call.languageCode });
     // The language is the learner's study language, so one lexicon per learner serves every call.
-    let known = lexicons.get(call.learnerId);
+    let known = lexicons.get(call.userId);
     if (!known) {
-      known = learnerLexicon(db, call.learnerId, call.languageCode);
-      lexicons.set(call.learnerId, known);
+      known = userLexicon(db, call.userId, call.languageCode);
+      lexicons.set(call.userId, known);
     }
     const transcript = buildTranscript(fullConversation(script), known);
     insertSpeeches(db, call.id, transcript.speeches);
@@ -191,12 +191,12 @@ function insertCallTranscripts(db: DevDatabase): void {
 /** The study language's settings of each learner, and those chosen earlier for other languages. */
 function insertLanguageSettings(db: DevDatabase): void {
   db.exec(`
-    INSERT INTO language_settings (learner_id, language_code, difficulty, course_id)
-      SELECT id, study_language_code, difficulty, current_course_id FROM learners WHERE study_language_code <> '';
+    INSERT INTO language_settings (user_id, language_code, difficulty, course_id)
+      SELECT id, study_language_code, difficulty, current_course_id FROM users WHERE study_language_code <> '';
   `);
   const insert = db.prepare(
-    `INSERT INTO language_settings (learner_id, language_code, difficulty)
-     SELECT id, ?, ? FROM learners WHERE email = ? ON CONFLICT DO NOTHING`,
+    `INSERT INTO language_settings (user_id, language_code, difficulty)
+     SELECT id, ?, ? FROM users WHERE email = ? ON CONFLICT DO NOTHING`,
   );
   for (const { email, languageCode, difficulty } of STORED_LANGUAGE_SEEDS) insert.run(languageCode, difficulty, email);
 }
@@ -222,8 +222,8 @@ function insertListening(db: DevDatabase): void {
   }
   // A unit whose calls a learner has done is finished (and the next one open): its episode counts as heard.
   db.prepare(
-    `INSERT INTO listening_progress (learner_id, exercise_id, completed_percentage)
-     SELECT c.learner_id, l.id, 100
+    `INSERT INTO listening_progress (user_id, exercise_id, completed_percentage)
+     SELECT c.user_id, l.id, 100
      FROM courses c
      JOIN units u ON u.plan_id = c.plan_id OR u.course_id = c.id
      JOIN exercises l ON l.unit_id = u.id AND l.kind = ?

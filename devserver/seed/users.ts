@@ -1,5 +1,5 @@
 import type { AppMessageRecord } from '../../src/api/types';
-import { DEMO_LEARNER, EN_LEARNER } from '../learners';
+import { DEMO_USER, EN_USER } from '../users';
 import type { UnitSeed } from './plans';
 import { SPANISH_WORDS, type WordEntry } from './spanish';
 
@@ -30,7 +30,7 @@ export interface ProgressSeed {
   wordsTo?: number;
 }
 
-export interface LearnerSeed {
+export interface UserSeed {
   email: string;
   name: string;
   studyLanguageCode: string;
@@ -46,9 +46,9 @@ export interface LearnerSeed {
   notifications: readonly { id: string; title: string; body: string }[];
 }
 
-export const LEARNER_SEEDS: readonly LearnerSeed[] = [
+export const USER_SEEDS: readonly UserSeed[] = [
   {
-    ...DEMO_LEARNER,
+    ...DEMO_USER,
     courses: [
       {
         id: 'demo-es-everyday',
@@ -150,7 +150,7 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
     ],
   },
   {
-    ...EN_LEARNER,
+    ...EN_USER,
     courses: [
       {
         id: 'en-en-everyday',
@@ -179,5 +179,5 @@ export const LEARNER_SEEDS: readonly LearnerSeed[] = [
  * demo learner switches to French at once, without the difficulty screen.
  */
 export const STORED_LANGUAGE_SEEDS: readonly { email: string; languageCode: string; difficulty: string }[] = [
-  { email: DEMO_LEARNER.email, languageCode: 'FR', difficulty: 'intermediate' },
+  { email: DEMO_USER.email, languageCode: 'FR', difficulty: 'intermediate' },
 ];

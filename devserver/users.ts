@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { DevDatabase } from './db';
 
 /** A learner as stored; the wire record is built from it by the operations. */
-export interface LearnerRow {
+export interface UserRow {
   id: string;
   email: string;
   name: string;
@@ -14,7 +14,7 @@ export interface LearnerRow {
   currentCourseId: string | null;
 }
 
-export const DEMO_LEARNER = {
+export const DEMO_USER = {
   email: 'demo@vorlani.app',
   name: 'Demo Learner',
   studyLanguageCode: 'ES',
@@ -23,7 +23,7 @@ export const DEMO_LEARNER = {
 } as const;
 
 /** A second seeded learner, for the screens that differ when English is studied. */
-export const EN_LEARNER = {
+export const EN_USER = {
   email: 'en@vorlani.app',
   name: 'English Learner',
   studyLanguageCode: 'EN',
@@ -31,20 +31,20 @@ export const EN_LEARNER = {
   difficulty: 'intermediate',
 } as const;
 
-const LEARNER_COLUMNS = `id, email, name, study_language_code AS studyLanguageCode,
+const USER_COLUMNS = `id, email, name, study_language_code AS studyLanguageCode,
   study_language_name AS studyLanguageName, difficulty, current_course_id AS currentCourseId`;
 
-export function findLearnerById(db: DevDatabase, id: string): LearnerRow | undefined {
-  return db.prepare(`SELECT ${LEARNER_COLUMNS} FROM learners WHERE id = ?`).get(id) as LearnerRow | undefined;
+export function findUserById(db: DevDatabase, id: string): UserRow | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
 }
 
-export function findLearnerByEmail(db: DevDatabase, email: string): LearnerRow | undefined {
-  return db.prepare(`SELECT ${LEARNER_COLUMNS} FROM learners WHERE email = ?`).get(normalizeEmail(email)) as LearnerRow | undefined;
+export function findUserByEmail(db: DevDatabase, email: string): UserRow | undefined {
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`).get(normalizeEmail(email)) as UserRow | undefined;
 }
 
 /** A new learner has no study language yet, which sends the app to onboarding. */
-export function createLearner(db: DevDatabase, email: string, name: string, now: number): LearnerRow {
-  const learner: LearnerRow = {
+export function createUser(db: DevDatabase, email: string, name: string, now: number): UserRow {
+  const user: UserRow = {
     id: randomUUID(),
     email: normalizeEmail(email),
     name,
@@ -53,20 +53,20 @@ export function createLearner(db: DevDatabase, email: string, name: string, now:
     difficulty: '',
     currentCourseId: null,
   };
-  db.prepare('INSERT INTO learners (id, email, name, created_at) VALUES (?, ?, ?, ?)').run(learner.id, learner.email, learner.name, now);
-  return learner;
+  db.prepare('INSERT INTO users (id, email, name, created_at) VALUES (?, ?, ?, ?)').run(user.id, user.email, user.name, now);
+  return user;
 }
 
-export function findOrCreateLearner(db: DevDatabase, email: string, now: number): LearnerRow {
-  return findLearnerByEmail(db, email) ?? createLearner(db, email, nameFromEmail(email), now);
+export function findOrCreateUser(db: DevDatabase, email: string, now: number): UserRow {
+  return findUserByEmail(db, email) ?? createUser(db, email, nameFromEmail(email), now);
 }
 
-export function setStudyLanguage(db: DevDatabase, learnerId: string, language: { code: string; name: string }, difficulty: string): void {
-  db.prepare('UPDATE learners SET study_language_code = ?, study_language_name = ?, difficulty = ? WHERE id = ?').run(
+export function setStudyLanguage(db: DevDatabase, userId: string, language: { code: string; name: string }, difficulty: string): void {
+  db.prepare('UPDATE users SET study_language_code = ?, study_language_name = ?, difficulty = ? WHERE id = ?').run(
     language.code,
     language.name,
     difficulty,
-    learnerId,
+    userId,
   );
 }
 
