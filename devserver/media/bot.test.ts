@@ -1,4 +1,4 @@
-import { CallBot, type CallBotOptions, type Speaker } from './bot';
+import { CallBot, type CallBotOptions, LISTEN_AHEAD_MS, type Speaker } from './bot';
 import type { BotScript } from './botScripts';
 import { turnListener } from './learnerAudio';
 import { FakeRecognizer, NoRecognizer, type Recognizer } from './recognition/recognizer';
@@ -33,13 +33,15 @@ class FakeSpeaker implements Speaker {
   silent = false;
   private finish: (() => void) | undefined;
 
-  speak(text: string, voice: string, onStart: () => void): Promise<void> {
+  speak(text: string, voice: string, onStart: () => void, onEnding?: () => void): Promise<void> {
     this.said.push({ text, voice });
     if (!this.silent) onStart();
     return new Promise((resolve) => {
       const timer = setTimeout(resolve, SAY_MS);
+      const ending = onEnding && setTimeout(onEnding, SAY_MS - LISTEN_AHEAD_MS);
       this.finish = () => {
         clearTimeout(timer);
+        clearTimeout(ending);
         resolve();
       };
     });
@@ -506,4 +508,31 @@ test("speech running on from the bot's line into the learner's turn does not sta
   await learnerSays(bot, 400);
   expect(sent.filter(([event]) => event === 'USER_SPEAKING' || event === 'USER_SILENT')).toEqual([['USER_SPEAKING'], ['USER_SILENT']]);
   expect(speaker.said.map(({ text }) => text)).toEqual(['¿Qué te pongo?', '¿Algo más?']);
+});
+
+test("the learner's audio is wanted from shortly before each line ends through the learner's turn, not while the bot thinks and speaks", async () => {
+  const changes: [number, boolean][] = [];
+  const startedAt = Date.now();
+  const listener = {
+    turnStarted: () => undefined,
+    turnEnded: () => Promise.resolve({ heard: { said: 'NOTHING' as const }, listened: false }),
+    listen: (open: boolean) => {
+      if (changes.at(-1)?.[1] !== open) changes.push([Date.now() - startedAt, open]);
+    },
+  };
+  const bot = makeBot({ listener, silenceMs: 900 });
+  bot.start();
+  await wait(500 + SAY_MS + 500);
+  await learnerSays(bot, 400);
+  // Said at once after the turn: the next line, and its end.
+  await wait(SAY_MS);
+  const turnEnds = 500 + SAY_MS + 500 + 400 + 900 - 200;
+  expect(changes).toEqual([
+    // Thinking, then the first line; wanted again LISTEN_AHEAD_MS before it ends, through the answer.
+    [0, false],
+    [500 + SAY_MS - LISTEN_AHEAD_MS, true],
+    // The answer is over: the next line is said, and the audio wanted again before it ends.
+    [expect.closeTo(turnEnds, -2), false],
+    [expect.closeTo(turnEnds + SAY_MS - LISTEN_AHEAD_MS, -2), true],
+  ]);
 });

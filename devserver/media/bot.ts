@@ -7,10 +7,11 @@ export type SendToApp = <E extends keyof ServerToClientEvents>(event: E, ...args
 /** Plays the bot's voice. */
 export interface Speaker {
   /**
-   * Says `text` in the espeak-ng `voice`, calling `onStart` when its audio begins.
+   * Says `text` in the espeak-ng `voice`, calling `onStart` when its audio begins and
+   * `onEnding` once at most LISTEN_AHEAD_MS of it is left to hear.
    * Resolves once it has been heard out or cut off by `stop`; never rejects.
    */
-  speak(text: string, voice: string, onStart: () => void): Promise<void>;
+  speak(text: string, voice: string, onStart: () => void, onEnding?: () => void): Promise<void>;
   /** Cuts off what is being said. */
   stop(): void;
   /** Gets ready to say these, so that no line waits for its synthesis. */
@@ -34,7 +35,16 @@ export interface Listener {
   turnEnded(line: BotLine): Promise<HeardTurn>;
   /** The learner has been quiet for most of the silence window: recognising may start on what was said so far. */
   quiet?(line: BotLine): void;
+  /**
+   * Whether the learner's audio is wanted: not while the bot thinks and speaks, again from
+   * LISTEN_AHEAD_MS before its line ends (speech running on from the line is told apart from an
+   * answer, and a turn starts a little before its first word) and through the learner's turn.
+   */
+  listen?(open: boolean): void;
 }
+
+/** How long before the end of the bot's line the learner's audio is wanted again. */
+export const LISTEN_AHEAD_MS = 500;
 
 /** How long before the silence window closes the recogniser may start, so that its answer is ready as the window closes. */
 export const EARLY_HEARING_MS = 300;
@@ -230,7 +240,9 @@ export class CallBot {
       send('CALL_STATE', 'BOT_SPEAKING');
       send('BOT_SPEAKING', spokenText(said.say, said.english));
     };
-    await speaker.speak(how.spoken, how.voice, onStart);
+    await speaker.speak(how.spoken, how.voice, onStart, () => {
+      if (current()) this.options.listener?.listen?.(true);
+    });
     if (!current()) return;
     // A voice that failed before its audio began still shows the words.
     onStart();
@@ -244,8 +256,9 @@ export class CallBot {
   }
 
   private thinking(): void {
-    const { send } = this.options;
+    const { send, listener } = this.options;
     this.state = 'BOT';
+    listener?.listen?.(false);
     send('CALL_STATE', 'BOT_THINKING');
     send('DISABLE_REPEAT');
     send('DISABLE_TRANSLATE');
@@ -253,8 +266,9 @@ export class CallBot {
   }
 
   private learnerTurn(): void {
-    const { send, script, nudgeMs = 15000, maxNudges = 2 } = this.options;
+    const { send, script, nudgeMs = 15000, maxNudges = 2, listener } = this.options;
     this.state = 'USER_THINKING';
+    listener?.listen?.(true);
     send('CALL_STATE', 'USER_THINKING');
     send('ENABLE_REPEAT');
     if (this.lastSaid?.english !== undefined) send('ENABLE_TRANSLATE');

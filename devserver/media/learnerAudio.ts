@@ -144,6 +144,7 @@ export class LearnerAudio {
   private consumer: Consumer | undefined;
   private socket: Socket | undefined;
   private heard: HeardPackets | undefined;
+  private wanted = true;
   private closed = false;
 
   constructor(private readonly options: LearnerAudioOptions) {}
@@ -166,9 +167,12 @@ export class LearnerAudio {
       await new Promise<void>((resolve) => socket.connect(transport.tuple.localPort, transport.tuple.localAddress, resolve));
       if (this.closed) throw new Error('closed');
       await transport.connect({ ip: '127.0.0.1', port: socket.address().port });
-      const consumer = await transport.consume({ producerId: producer.id, rtpCapabilities: router.rtpCapabilities, paused: false });
+      const pausedAtStart = !this.wanted;
+      const consumer = await transport.consume({ producerId: producer.id, rtpCapabilities: router.rtpCapabilities, paused: pausedAtStart });
       this.consumer = consumer;
       if (this.closed) throw new Error('closed');
+      // The bot may have changed its mind meanwhile.
+      if (pausedAtStart === this.wanted) this.listen(this.wanted);
       const heard = new HeardPackets({
         threshold: this.options.threshold,
         onVoice: this.options.onVoice,
@@ -205,6 +209,14 @@ export class LearnerAudio {
     return this.heard?.peekTurn() ?? new Int16Array(0);
   }
 
+  /** Whether the SFU sends the learner's audio here: nothing is forwarded or handled while the bot speaks. */
+  listen(open: boolean): void {
+    this.wanted = open;
+    const consumer = this.consumer;
+    if (!consumer || consumer.closed) return;
+    (open ? consumer.resume() : consumer.pause()).catch(() => undefined);
+  }
+
   close(): void {
     this.closed = true;
     this.consumer?.close();
@@ -226,7 +238,7 @@ export class LearnerAudio {
  * the recogniser's choice among the sentences the turn expects.
  */
 export function turnListener(
-  audio: () => Pick<LearnerAudio, 'turnStarted' | 'takeTurn' | 'peekTurn'> | undefined,
+  audio: () => (Pick<LearnerAudio, 'turnStarted' | 'takeTurn' | 'peekTurn'> & Partial<Pick<LearnerAudio, 'listen'>>) | undefined,
   recognizer: Recognizer,
   languageCode: string,
   /** Keeps the turn's recording, answering its name at once; the file is made meanwhile. */
@@ -243,6 +255,7 @@ export function turnListener(
       early = undefined;
       audio()?.turnStarted();
     },
+    listen: (open) => audio()?.listen?.(open),
     quiet(line: BotLine) {
       const samples = audio()?.peekTurn();
       if (!recognizer.available || !samples || samples.length === 0) return;

@@ -142,6 +142,8 @@ export interface Consumer {
   readonly kind: MediaKind;
   readonly rtpParameters: RtpParameters;
   close(): void;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
   getStats(): Promise<RtpStreamStats[]>;
 }
 

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, truncateSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { LISTEN_AHEAD_MS } from './bot';
 import { VOICE_TOOLS } from './callTestClient';
 import { oggPackets, spokenPackets } from './opus';
 import { RtpVoice } from './voice';
@@ -87,8 +88,14 @@ interface Received {
       const line = await spokenPackets('Hola, buenos días.', 'es', options);
       expect(line.length).toBeGreaterThan(10);
       const onStart = jest.fn();
-      await voice.speak('Hola, buenos días.', 'es', onStart);
+      const endings: number[] = [];
+      await voice.speak('Hola, buenos días.', 'es', onStart, () => endings.push(performance.now()));
+      const heardOut = performance.now();
       expect(onStart).toHaveBeenCalledTimes(1);
+      // Told once, about half a second before the line is heard out (timers under load are late, not early).
+      expect(endings).toHaveLength(1);
+      expect(heardOut - endings[0]).toBeGreaterThan(350);
+      expect(heardOut - endings[0]).toBeLessThanOrEqual(LISTEN_AHEAD_MS + 60);
       await voice.speak('Hola, buenos días.', 'es', () => undefined);
       await new Promise((resolve) => setTimeout(resolve, 300));
       const elapsedMs = performance.now() - startedAt;

@@ -1,7 +1,7 @@
 import { createSocket, type Socket } from 'node:dgram';
 import { performance } from 'node:perf_hooks';
 
-import type { Speaker } from './bot';
+import { LISTEN_AHEAD_MS, type Speaker } from './bot';
 import { errorMessage } from './errorMessage';
 import { FRAME_MS, FRAME_SAMPLES, type LineOptions, silentPacket, spokenPackets } from './opus';
 import { SAMPLE_RATE } from './speech';
@@ -66,6 +66,7 @@ interface Playing {
   packets: readonly Buffer[];
   next: number;
   onStart: () => void;
+  onEnding?: () => void;
   done: () => void;
 }
 
@@ -73,17 +74,20 @@ interface Playing {
 export class SilentSpeaker implements Speaker {
   private cancel: (() => void) | undefined;
 
-  speak(text: string, _voice: string, onStart: () => void): Promise<void> {
+  speak(text: string, _voice: string, onStart: () => void, onEnding?: () => void): Promise<void> {
     this.stop();
     onStart();
     const words = text.split(/\s+/).filter((word) => word !== '').length;
+    const length = Math.max(1200, words * 400);
     return new Promise((resolve) => {
       const finish = () => {
         clearTimeout(timer);
+        clearTimeout(ending);
         if (this.cancel === finish) this.cancel = undefined;
         resolve();
       };
-      const timer = setTimeout(finish, Math.max(1200, words * 400));
+      const timer = setTimeout(finish, length);
+      const ending = onEnding && setTimeout(onEnding, length - LISTEN_AHEAD_MS);
       this.cancel = finish;
     });
   }
@@ -152,20 +156,20 @@ export class RtpVoice implements Speaker {
     return true;
   }
 
-  async speak(text: string, voice: string, onStart: () => void): Promise<void> {
+  async speak(text: string, voice: string, onStart: () => void, onEnding?: () => void): Promise<void> {
     this.stop();
     let packets: Buffer[];
     try {
       packets = await spokenPackets(text, voice, this.options);
     } catch (error) {
       this.log(`media: no speech for a line (${errorMessage(error)})`);
-      return this.fallback.speak(text, voice, onStart);
+      return this.fallback.speak(text, voice, onStart, onEnding);
     }
     if (this.closed) return;
-    if (!this.socket || !this.sending || packets.length === 0) return this.fallback.speak(text, voice, onStart);
+    if (!this.socket || !this.sending || packets.length === 0) return this.fallback.speak(text, voice, onStart, onEnding);
     this.stop();
     return new Promise<void>((resolve) => {
-      this.playing = { packets, next: 0, onStart, done: resolve };
+      this.playing = { packets, next: 0, onStart, onEnding, done: resolve };
     });
   }
 
@@ -235,6 +239,11 @@ export class RtpVoice implements Speaker {
     if (playing.next === 0) setTimeout(playing.onStart, HEARD_AFTER_SEND_MS);
     const packet = playing.packets[playing.next] ?? silence;
     playing.next += 1;
+    if (playing.onEnding && (playing.packets.length - playing.next) * FRAME_MS <= LISTEN_AHEAD_MS) {
+      // Heard as long after it leaves as the packet it goes with.
+      setTimeout(playing.onEnding, HEARD_AFTER_SEND_MS);
+      playing.onEnding = undefined;
+    }
     if (playing.next >= playing.packets.length) {
       this.playing = undefined;
       // The last packet is heard about as long after it is sent as the first.
