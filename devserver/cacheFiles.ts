@@ -57,7 +57,7 @@ export function cacheFolders(root: string | undefined, dbPath: string): CacheFol
   };
 }
 
-export class NotRegularFile extends Error {
+class NotRegularFile extends Error {
   readonly code = 'ENOTREGULAR';
 }
 

@@ -10,7 +10,7 @@ import { findOrCreateUser, findUserById, normalizeEmail, type UserRow } from './
  */
 
 /** The login that answers as if the learner had closed the provider's dialog. */
-export const CANCEL_LOGIN = 'cancel@vorlani.dev';
+const CANCEL_LOGIN = 'cancel@vorlani.dev';
 
 export type IdentityRoute = (body: JsonObject, context: OperationContext) => Reply;
 

@@ -26,7 +26,7 @@ export type UserRecord = Omit<Required<User>, 'course'> & {
   course: Course | null;
 };
 
-export function userRecord(db: DevDatabase, user: UserRow): UserRecord {
+function userRecord(db: DevDatabase, user: UserRow): UserRecord {
   return {
     id: user.id,
     email: user.email,

@@ -33,7 +33,7 @@ export function createAuthToken(db: DevDatabase, userId: string, now: number, li
   return token;
 }
 
-export function userForAuthToken(db: DevDatabase, token: string, now: number): UserRow | undefined {
+function userForAuthToken(db: DevDatabase, token: string, now: number): UserRow | undefined {
   const row = db.prepare('SELECT user_id AS userId FROM auth_tokens WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) as
     { userId: string } | undefined;
   return row ? findUserById(db, row.userId) : undefined;

@@ -75,7 +75,7 @@ export function normalizeEmail(email: string): string {
 }
 
 /** "ana.maria-lopez@example.org" becomes "Ana Maria Lopez". */
-export function nameFromEmail(email: string): string {
+function nameFromEmail(email: string): string {
   const local = normalizeEmail(email).split('@')[0];
   const words = local.split(/[._+-]+/).filter((word) => word !== '');
   if (words.length === 0) return 'Learner';

@@ -16,7 +16,7 @@ export interface BuildSettings {
 export const PLACEHOLDER_EAS_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 
 /** The Android package name; google-services.json must describe it. */
-export const ANDROID_PACKAGE = 'app.vorlani';
+const ANDROID_PACKAGE = 'app.vorlani';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

@@ -19,7 +19,7 @@ export interface ManifestEntry {
 }
 
 /** The permissions an audio-only app with push notifications and podcasts needs. */
-export const ALLOWED_PERMISSIONS = [
+const ALLOWED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   // Bluetooth headsets: the legacy permission up to Android 11, the connection from Android 12.
@@ -38,7 +38,7 @@ export const ALLOWED_PERMISSIONS = [
 ];
 
 /** Services with the foreground service type each may have (null: not a foreground service). */
-export const ALLOWED_SERVICES: Record<string, string | null> = {
+const ALLOWED_SERVICES: Record<string, string | null> = {
   'app.notifee.core.ForegroundService': 'microphone',
   'app.notifee.core.ReceiverService': null,
   'expo.modules.audio.service.AudioControlsService': 'mediaPlayback',
@@ -46,7 +46,7 @@ export const ALLOWED_SERVICES: Record<string, string | null> = {
 };
 
 /** Receivers of notification events (taps, channels blocked). */
-export const ALLOWED_RECEIVERS = ['expo.modules.notifications.service.NotificationsService', 'app.notifee.core.BlockStateBroadcastReceiver'];
+const ALLOWED_RECEIVERS = ['expo.modules.notifications.service.NotificationsService', 'app.notifee.core.BlockStateBroadcastReceiver'];
 
 const TAGS: Record<string, ComponentKind> = { 'uses-permission': 'permission', service: 'service', receiver: 'receiver' };
 
@@ -106,7 +106,7 @@ export function unlistedEntries(merged: ManifestEntry[]): string[] {
 }
 
 /** One file of a zip archive (an Android library's .aar); undefined when it has none of that name. */
-export function readZipEntry(archive: Buffer, wanted: string): string | undefined {
+function readZipEntry(archive: Buffer, wanted: string): string | undefined {
   const end = archive.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
   if (end < 0) return undefined;
   let at = archive.readUInt32LE(end + 16);

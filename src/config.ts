@@ -24,7 +24,7 @@ export interface Settings {
   devIdentityEnabled: boolean;
 }
 
-export const DEV_BACKEND_URL = 'http://127.0.0.1:8787';
+const DEV_BACKEND_URL = 'http://127.0.0.1:8787';
 
 type Env = Record<string, string | undefined>;
 
@@ -33,8 +33,8 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 // The values that only serve development; a release build must replace each of them.
-export const DEV_GOOGLE_WEB_CLIENT_ID = 'vorlani-dev-web.apps.googleusercontent.com';
-export const DEV_GOOGLE_IOS_CLIENT_ID = 'vorlani-dev-ios.apps.googleusercontent.com';
+const DEV_GOOGLE_WEB_CLIENT_ID = 'vorlani-dev-web.apps.googleusercontent.com';
+const DEV_GOOGLE_IOS_CLIENT_ID = 'vorlani-dev-ios.apps.googleusercontent.com';
 const PLACEHOLDER_APP_STORE_URL = 'https://apps.apple.com/app/vorlani/id0000000000';
 
 const GOOGLE_CLIENT_ID = /^[A-Za-z0-9][A-Za-z0-9-]*\.apps\.googleusercontent\.com$/;
@@ -145,6 +145,10 @@ export function releaseProblems(settings: Settings): string[] {
   return problems;
 }
 
+/**
+ * The settings, unless a release build is made with any that cannot go out (then it throws).
+ * @public app.config.ts loads it through a require the dead-code check does not follow.
+ */
 export function assertReleaseSafe(settings: Settings): Settings {
   const problems = releaseProblems(settings);
   if (problems.length > 0) throw new Error(`Refusing to build Vorlani for release:\n- ${problems.join('\n- ')}`);

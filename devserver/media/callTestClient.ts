@@ -16,7 +16,7 @@ function available(program: string, flag: string): boolean {
   return spawnSync(program, [flag], { stdio: 'ignore' }).status === 0;
 }
 
-export const WORKER = (() => {
+const WORKER = (() => {
   try {
     return loadMediasoup() !== undefined;
   } catch {

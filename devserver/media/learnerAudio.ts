@@ -51,7 +51,7 @@ export function frameLevel(samples: Int16Array): number {
 }
 
 /** The level of the loudest frame of the samples; far below any threshold for none. */
-export function loudestFrame(samples: Int16Array): number {
+function loudestFrame(samples: Int16Array): number {
   let loudest = -127;
   for (let offset = 0; offset < samples.length; offset += FRAME_SAMPLES)
     loudest = Math.max(loudest, frameLevel(samples.subarray(offset, offset + FRAME_SAMPLES)));

@@ -65,7 +65,7 @@ function opusPackets(ogg: Buffer): Buffer[] {
 }
 
 /** 48 kHz mono samples as the stream's Opus packets, through ffmpeg. */
-export async function encodeOpus(samples: Int16Array, ffmpeg = 'ffmpeg'): Promise<Buffer[]> {
+async function encodeOpus(samples: Int16Array, ffmpeg = 'ffmpeg'): Promise<Buffer[]> {
   return opusPackets(await encodeOgg(samples, ffmpeg));
 }
 

@@ -12,10 +12,10 @@ import type { BotLine, BotScript, Heard } from './botScripts';
  */
 
 /** Learner turns a sample call needs before it shows a misunderstanding. */
-export const TURNS_FOR_MISUNDERSTANDING = 3;
+const TURNS_FOR_MISUNDERSTANDING = 3;
 
 /** The learner's line of a turn in which none of the expected sentences was heard. */
-export const NOT_UNDERSTOOD = '(not understood)';
+const NOT_UNDERSTOOD = '(not understood)';
 
 /** A speech as stored: a learner's may name the file of its recording. */
 export type StoredSpeech = Speech & { recording?: string };

@@ -46,7 +46,7 @@ export interface EpisodeOptions extends SynthesisOptions {
 }
 
 /** The lines one after the other, a pause before each; with each line's place in seconds. */
-export function joinLines(spoken: readonly Int16Array[], rate: number): { samples: Int16Array; times: { start: number; end: number }[] } {
+function joinLines(spoken: readonly Int16Array[], rate: number): { samples: Int16Array; times: { start: number; end: number }[] } {
   const lead = Math.round(LEAD_SECONDS * rate);
   const gap = Math.round(GAP_SECONDS * rate);
   const total = lead + spoken.reduce((sum, line) => sum + line.length + gap, 0);

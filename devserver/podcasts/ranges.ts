@@ -32,7 +32,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /** A strong validator: the file's size and modification time, which change whenever it is made again. */
-export function entityTag(stats: Stats): string {
+function entityTag(stats: Stats): string {
   return `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 }
 

@@ -21,7 +21,7 @@ export interface Story {
 /** espeak-ng voice per course language. */
 export const STORY_VOICES: Record<string, string> = { ES: 'es', EN: 'en-gb', FR: 'fr-fr', DE: 'de', IT: 'it' };
 
-export const STORIES: readonly Story[] = [
+const STORIES: readonly Story[] = [
   {
     key: 'es-1',
     languageCode: 'ES',

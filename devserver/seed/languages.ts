@@ -1,7 +1,7 @@
 import type { Difficulty, Language, LanguageData } from '../../src/api/types';
 
 /** The study languages, in the order the language choice shows them. */
-export const LANGUAGES: readonly Language[] = [
+const LANGUAGES: readonly Language[] = [
   { code: 'ES', name: 'Spanish' },
   { code: 'EN', name: 'English' },
   { code: 'FR', name: 'French' },

@@ -53,7 +53,7 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
  * place, while the tab bar, the header and its back action stay usable. The error goes to the
  * backend's error log with the tokens masked out of its text.
  */
-export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
+function ScreenErrorBoundary({ children }: { children: ReactNode }) {
   const { logger } = usePlatform();
   const authToken = useContext(AuthContext)?.authToken;
   const onError = useCallback(

@@ -28,8 +28,8 @@ export interface DialContentProps {
 }
 
 /** The middle of the call screen: the examples panel when it is open, else the bot's words and, on the learner's turn, the assists. */
-export const YOUR_TURN = 'Your turn';
-export const LISTENING = 'Listening…';
+const YOUR_TURN = 'Your turn';
+const LISTENING = 'Listening…';
 
 /** Whose turn it is, in words, while it is the learner's. */
 function turnText(callState: CallState | undefined, userSpeaking: boolean): string | undefined {

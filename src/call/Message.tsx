@@ -6,7 +6,7 @@ import { PlayRecording } from './RecordingPlayer';
 const LEARNER = 'USER';
 
 /** Who spoke, as a reader says it: the learner, else the bot by its name when the side carries one ("BOT" and the like do not). */
-export function speakerOf(party: string): string {
+function speakerOf(party: string): string {
   if (party === LEARNER) return 'You';
   return party === '' || /^[A-Z_]+$/.test(party) ? 'Bot' : party;
 }

@@ -27,7 +27,7 @@ export interface MessageBubbleProps {
 }
 
 /** A part's text split into what comes before the word, the word, and what follows it (spaces, punctuation). */
-export function wordOf(text: string): [string, string, string] {
+function wordOf(text: string): [string, string, string] {
   const match = /^([\s\p{P}\p{S}]*)(.*?)([\s\p{P}\p{S}]*)$/su.exec(text);
   return match ? [match[1] ?? '', match[2] ?? '', match[3] ?? ''] : ['', text, ''];
 }

@@ -61,7 +61,7 @@ export const INITIAL_CALL_VIEW: CallViewState = {
 const END_CALL_TIMEOUT_MS = 3000;
 
 /** A media path that stays disconnected this long is taken as lost; shorter drops recover by themselves. */
-export const DISCONNECTED_LIMIT_MS = 5000;
+const DISCONNECTED_LIMIT_MS = 5000;
 
 /**
  * Why a call cannot go on, told to the screen so that it can say so: the microphone was
@@ -81,7 +81,7 @@ export type CallEndReason = 'INTERRUPTED' | ServerEndReason | 'UNREACHABLE';
 const SERVER_END_REASONS: readonly ServerEndReason[] = ['CONTINUED_ELSEWHERE'];
 
 /** A call not started by then is given up: the server is down or not answering. */
-export const SETUP_LIMIT_MS = 15_000;
+const SETUP_LIMIT_MS = 15_000;
 
 export interface CallSessionOptions {
   url: string;

@@ -24,7 +24,7 @@ export const CourseHomeView = memo(function CourseHomeView({ course, onChooseUni
   );
 });
 
-export function CourseProgress({ course }: { course: Course }) {
+function CourseProgress({ course }: { course: Course }) {
   const unitCount = recordsOf<Unit>(course.units).length;
   return (
     <ProgressSection completed={`Units completed: ${numberOf(course.completedUnitsCount)} of ${unitCount}`} totalMinutes={numberOf(course.totalMinutes)} />
@@ -37,7 +37,7 @@ export interface UnitListProps {
 }
 
 // A course has a handful of units, so a plain list inside the page's scroll view serves.
-export function UnitList({ course, onChooseUnit }: UnitListProps) {
+function UnitList({ course, onChooseUnit }: UnitListProps) {
   return (
     <View style={partStyles.section}>
       <SectionHeading text="Units" />
@@ -54,7 +54,7 @@ export interface UnitCardProps {
 }
 
 /** One unit; a locked unit is greyed and does not react. */
-export function UnitCard({ unit, onPress }: UnitCardProps) {
+function UnitCard({ unit, onPress }: UnitCardProps) {
   const name = textOf(unit.name);
   const locked = unit.locked === true;
   const exerciseCount = recordsOf<Exercise>(unit.exercises).length;
@@ -77,7 +77,7 @@ export function UnitCard({ unit, onPress }: UnitCardProps) {
   );
 }
 
-export function BottomMenu({ onEndCourse }: { onEndCourse: () => void }) {
+function BottomMenu({ onEndCourse }: { onEndCourse: () => void }) {
   return (
     <View style={styles.bottomMenu}>
       <Button text="Back to Courses" color="white" onPress={onEndCourse} />

@@ -23,7 +23,7 @@ function wasStarted(plan: CoursePlan): boolean {
 }
 
 /** How long the plan runs and, when it names one, the level it suits. */
-export function PlanSummary({ plan }: { plan: CoursePlan }) {
+function PlanSummary({ plan }: { plan: CoursePlan }) {
   const level = textOf(plan.level);
   return (
     <View style={styles.summary}>
@@ -34,7 +34,7 @@ export function PlanSummary({ plan }: { plan: CoursePlan }) {
 }
 
 /** The plan's long description, when it has one. */
-export function PlanInfo({ plan }: { plan: CoursePlan }) {
+function PlanInfo({ plan }: { plan: CoursePlan }) {
   const text = textOf(plan.longDescription);
   return text === '' ? null : <TextSection heading="Overview" text={text} />;
 }

@@ -39,7 +39,7 @@ export interface CourseCardProps {
   onPress: () => void;
 }
 
-export function CourseCard({ coursePlan, onPress }: CourseCardProps) {
+function CourseCard({ coursePlan, onPress }: CourseCardProps) {
   return (
     <OfferCard
       name={textOf(coursePlan.name)}
@@ -57,7 +57,7 @@ export interface CustomCourseCardProps {
   onPress: () => void;
 }
 
-export function CustomCourseCard({ course, onPress }: CustomCourseCardProps) {
+function CustomCourseCard({ course, onPress }: CustomCourseCardProps) {
   return (
     <OfferCard
       name={textOf(course.name)}

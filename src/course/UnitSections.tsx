@@ -56,7 +56,7 @@ export interface ExerciseCardProps {
 }
 
 /** One exercise; every card reacts to a press, but a locked unit shows no selection. */
-export function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCardProps) {
+function ExerciseCard({ unit, exercise, selected, onPress }: ExerciseCardProps) {
   const lang = useStudyLanguageTag();
   const locked = isLocked(unit);
   const highlighted = selected && !locked;

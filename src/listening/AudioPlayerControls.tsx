@@ -43,7 +43,7 @@ export function remainingText(duration: number, progress: number): string {
 }
 
 /** "1.5" as the shortest form of the number; the "x" is drawn beside it. */
-export function speedText(speed: number): string {
+function speedText(speed: number): string {
   return String(speed);
 }
 
@@ -82,7 +82,7 @@ export function useAudioPlayerControls(props: AudioPlayerControlsProps): ReactEl
 
 const Slider = memo(PositionSlider);
 
-export const FINISHED = 'Finished';
+const FINISHED = 'Finished';
 
 type TimeLabelsProps = Pick<AudioPlayerControlsProps, 'duration' | 'samples' | 'scrub' | 'finished'>;
 

@@ -26,7 +26,7 @@ const DEFAULT_TITLE = 'Listening Exercise';
 const END_TOLERANCE_SECONDS = 0.25;
 
 /** Played to its end: heard again, and reopened, from the start. */
-export function isFinished(position: number, duration: number): boolean {
+function isFinished(position: number, duration: number): boolean {
   return duration > 0 && position >= duration - END_TOLERANCE_SECONDS;
 }
 

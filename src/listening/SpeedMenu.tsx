@@ -5,7 +5,7 @@ import { usePlatform } from '../platform';
 import { colors } from '../ui';
 import type { PageKeyEvent } from '../ui/keys';
 
-export const SPEEDS = [0.5, 0.8, 1, 1.2, 1.5] as const;
+const SPEEDS = [0.5, 0.8, 1, 1.2, 1.5] as const;
 
 export interface SpeedMenuProps {
   /** The rate now; the button with exactly this value is drawn selected. */

@@ -5,7 +5,7 @@ import { canUseNativeDriver, colors, shadow, useReducedMotion } from '../ui';
 import { useModalPage } from '../ui/modal';
 
 /** The sheet rests at this share of the screen height at least, taller when its content needs it. */
-export const SHEET_HEIGHT_SHARE = 0.3;
+const SHEET_HEIGHT_SHARE = 0.3;
 const SLIDE_MS = 250;
 /** However tall the sheet grows, this much of the dimmed screen stays above it, to press. */
 const BACKDROP_MIN = 44;

@@ -7,8 +7,8 @@ export const SLIDER_STEP = 0.5;
 export const UNPLAYED_TRACK = '#8A8A8A';
 export const PLAYED_TRACK = colors.brandBlue;
 /** Seconds moved by an arrow key (or a reader's swipe) and by Page Up or Page Down on the slider. */
-export const KEY_STEP_SECONDS = 5;
-export const PAGE_STEP_SECONDS = 30;
+const KEY_STEP_SECONDS = 5;
+const PAGE_STEP_SECONDS = 30;
 
 /** Where a key moves the slider from `now`, within 0 to `max`; nothing for other keys. */
 export function sliderKeyTarget(key: string, now: number, max: number): number | undefined {

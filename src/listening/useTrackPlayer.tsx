@@ -4,7 +4,7 @@ import { usePlatform } from '../platform';
 import type { PlaybackState, PlayerOptions, Progress } from '../platform/audioPlayer/types';
 import { PlaybackService } from './PlaybackService';
 
-export const SAMPLE_INTERVAL_MS = 100;
+const SAMPLE_INTERVAL_MS = 100;
 export const JUMP_SECONDS = 10;
 
 /**

@@ -26,7 +26,7 @@ export function readPoints(data: unknown): ProgressPoint[] {
   return points;
 }
 
-export function readAxis(yAxis: unknown): ProgressAxis | undefined {
+function readAxis(yAxis: unknown): ProgressAxis | undefined {
   if (!isRecord(yAxis)) return undefined;
   const decimals = finite(yAxis.decimals);
   return {

@@ -22,14 +22,7 @@ export interface AppDataStore {
   updateAppData(keys: readonly AppDataKey[]): Promise<void>;
 }
 
-export const INITIAL_KEYS_WITH_LANGUAGE: readonly AppDataKey[] = [
-  'languageData',
-  'courseOffering',
-  'callHistory',
-  'vocabularyData',
-  'progressData',
-  'appMessage',
-];
+const INITIAL_KEYS_WITH_LANGUAGE: readonly AppDataKey[] = ['languageData', 'courseOffering', 'callHistory', 'vocabularyData', 'progressData', 'appMessage'];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from './theme';
 
 /** The widest the app is drawn: on a wide window (a desktop browser) it stays a readable, centred column. */
-export const COLUMN_MAX_WIDTH = 600;
+const COLUMN_MAX_WIDTH = 600;
 
 /** The window as the app's column sees it; views that size themselves by the window use this. */
 export function useColumnDimensions(): { width: number; height: number } {

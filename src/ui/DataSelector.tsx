@@ -11,7 +11,7 @@ export interface SelectorButtonProps<Key extends string> {
 }
 
 /** One pill of a `DataSelector`; pressing it reports its key, also when already selected. */
-export function SelectorButton<Key extends string>({ text, dataSetKey, selected, onPress }: SelectorButtonProps<Key>) {
+function SelectorButton<Key extends string>({ text, dataSetKey, selected, onPress }: SelectorButtonProps<Key>) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -19,7 +19,7 @@ function countOf(value: unknown): number | undefined {
 }
 
 /** The pill's number in words, as a reader says it: "Used 7 times", "Used once". */
-export function usedTimes(count: number | undefined): string {
+function usedTimes(count: number | undefined): string {
   if (count === undefined) return '';
   return count === 1 ? 'Used once' : `Used ${count} times`;
 }

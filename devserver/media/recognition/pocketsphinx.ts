@@ -18,8 +18,8 @@ import { NOT_RECOGNISED, type Recognition, type RecognitionRequest, type Recogni
  * decoder's private folder, removed once decoded.
  */
 
-export const MODEL_DIR = '/usr/share/pocketsphinx/model/en-us/en-us';
-export const ENGLISH_DICTIONARY = '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict';
+const MODEL_DIR = '/usr/share/pocketsphinx/model/en-us/en-us';
+const ENGLISH_DICTIONARY = '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict';
 const DECODER = 'pocketsphinx_batch';
 const DECODE_TIMEOUT_MS = 5000;
 /** The garbage loop's share of a turn's grammar: with it, sentences outside the turn are rejected. */
@@ -52,7 +52,7 @@ export function pocketsphinxInstalled(decoder = DECODER, modelDir = MODEL_DIR): 
 }
 
 /** Words of one phone each: a path of them stands for speech that is none of the turn's sentences. */
-export const GARBAGE_PREFIX = 'ph_';
+const GARBAGE_PREFIX = 'ph_';
 
 /**
  * The grammar of a turn in the decoder's finite-state format: one path of
@@ -60,7 +60,7 @@ export const GARBAGE_PREFIX = 'ph_';
  * single phones that takes whatever else the learner says (else the decoder
  * would force it onto the nearest sentence).
  */
-export function turnGrammar(sentences: readonly (readonly string[])[], phones: readonly string[] = [], garbage = 0): string {
+function turnGrammar(sentences: readonly (readonly string[])[], phones: readonly string[] = [], garbage = 0): string {
   const lines: string[] = [];
   let states = 2;
   const usable = sentences.filter((words) => words.length > 0);
@@ -86,7 +86,7 @@ export function turnGrammar(sentences: readonly (readonly string[])[], phones: r
 }
 
 /** One hypothesis line: "w3 w7 (utterance score)". */
-export function parseHypothesis(line: string): { words: string[]; id: string; score: number } | undefined {
+function parseHypothesis(line: string): { words: string[]; id: string; score: number } | undefined {
   const match = /^(.*)\((\S+) (-?\d+)\)\s*$/.exec(line);
   if (!match) return undefined;
   return { words: match[1].split(/\s+/).filter((word) => word !== ''), id: match[2], score: Number(match[3]) };

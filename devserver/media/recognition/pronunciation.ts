@@ -19,7 +19,7 @@ export const MODEL_PHONES = new Set('AA AE AH AO AW AY B CH D DH EH ER EY F G HH
  * rounded back ones, the nasal vowels a vowel and N, the fricatives of Spanish
  * jota and German ich-laut HH, the trills and taps R.
  */
-export const IPA_PHONES: readonly (readonly [string, string])[] = [
+const IPA_PHONES: readonly (readonly [string, string])[] = [
   ['tʃ', 'CH'],
   ['dʒ', 'JH'],
   ['ts', 'T S'],
@@ -131,7 +131,7 @@ export function sentenceWords(sentence: string): string[] {
 }
 
 /** espeak-ng's voice for a language's pronunciations. */
-export const ESPEAK_VOICES: Record<string, string> = { ES: 'es', FR: 'fr-fr', DE: 'de', IT: 'it', EN: 'en-us' };
+const ESPEAK_VOICES: Record<string, string> = { ES: 'es', FR: 'fr-fr', DE: 'de', IT: 'it', EN: 'en-us' };
 
 export type Dictionary = ReadonlyMap<string, readonly string[]>;
 

@@ -4,7 +4,7 @@ import { idOf, isRecord } from '../../api/records';
 import { type RootRouteName, type RootStackParamList, SCREEN_PATHS } from './routes';
 
 /** The app's scheme (app.config.ts), so that a notification or a link can open a screen on a device. */
-export const APP_SCHEME = 'vorlani://';
+const APP_SCHEME = 'vorlani://';
 
 // Records handed from screen to screen stay out of the address; their ids stand for them.
 const exerciseAddress = ({ exercise, ...rest }: Record<string, unknown>) => (isRecord(exercise) ? { ...rest, exerciseId: idOf(exercise.id) } : rest);

@@ -78,7 +78,7 @@ export const ROOT_ROUTES: RouteTable<RootStackParamList> = {
 /** The address of every screen of the signed-in app. */
 export const SCREEN_PATHS = pathsOf(ROOT_ROUTES);
 
-export const APP_NAME = 'Vorlani';
+const APP_NAME = 'Vorlani';
 
 const TITLES = new Map<string, string>([...Object.entries(ROOT_ROUTES), ...Object.entries(TAB_ROUTES)].map(([name, { title }]) => [name, title]));
 

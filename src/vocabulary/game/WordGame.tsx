@@ -12,9 +12,9 @@ import { NextButton } from './NextButton';
 export type GamePhase = 'TRANSLATE' | 'SHOWING_TRANSLATION' | 'SHOW_NEXT' | 'SHOWING_NEXT';
 
 /** The translation fades in over this many milliseconds... */
-export const showTranslationDuration = 400;
+const showTranslationDuration = 400;
 /** ...and the top card flies off over this many. */
-export const showNextDuration = 300;
+const showNextDuration = 300;
 
 const CARD_SIZE = 300;
 /** The game's area is this much taller than its cards: the button and the room around it. */
