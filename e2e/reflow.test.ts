@@ -15,11 +15,12 @@ after(() => stack.close());
 
 // At 256 high the whole page scrolls, the banner and the header with the screen. The last walk
 // adds a reader's own text spacing (taller lines, wider letters and words) at 400 %.
-// Where a tab's label would not fit whole, the tab bar shows its icons alone.
+// Where a tab's label would not fit whole, the tab bar shows its icons alone. Where the demo's
+// longest translation takes more than two lines, its row in the word list grows.
 const SIZES = [
-  { width: 320, height: 256, textSpacing: false, tabLabels: true },
-  { width: 215, height: 450, textSpacing: false, tabLabels: false },
-  { width: 320, height: 256, textSpacing: true, tabLabels: false },
+  { width: 320, height: 256, textSpacing: false, tabLabels: true, rowsGrow: false },
+  { width: 215, height: 450, textSpacing: false, tabLabels: false, rowsGrow: true },
+  { width: 320, height: 256, textSpacing: true, tabLabels: false, rowsGrow: true },
 ];
 
 /** A user style sheet of the largest text spacing pages must take without losing anything. */
@@ -28,7 +29,7 @@ const TEXT_SPACING = `
   p { margin-bottom: 2em !important; }`;
 
 /** Every text of the screen shown now that its box cuts off (a clipping box too small for it). */
-async function cutTexts(page: Page): Promise<{ known: boolean; cut: string }[]> {
+async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('body *'))
       .filter((element) => {
@@ -42,11 +43,10 @@ async function cutTexts(page: Page): Promise<{ known: boolean; cut: string }[]> 
           (clips(style.overflowX) && element.scrollWidth > element.clientWidth + 2)
         );
       })
-      .map((element) => ({
-        // Cuts not mended yet: the word list's rows of a fixed height (two lines).
-        known: element.closest('[data-testid="word-row-word"], [data-testid="word-row-english"]') !== null,
-        cut: `"${element.innerText.trim().slice(0, 30)}" ${element.clientWidth}x${element.clientHeight} holds ${element.scrollWidth}x${element.scrollHeight}`,
-      })),
+      .map(
+        (element) =>
+          `"${element.innerText.trim().slice(0, 30)}" ${element.clientWidth}x${element.clientHeight} holds ${element.scrollWidth}x${element.scrollHeight}`,
+      ),
   );
 }
 
@@ -88,6 +88,26 @@ async function cutControls(page: Page): Promise<string[]> {
   });
 }
 
+/** The word list's rows drawn now: each one's height, and what of them lies outside its row or over the next. */
+async function wordRows(page: Page): Promise<{ heights: number[]; outside: string[] }> {
+  return page.evaluate(() => {
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="word-row"]')).filter((row) => row.checkVisibility());
+    const outside: string[] = [];
+    rows.forEach((row, index) => {
+      const box = row.getBoundingClientRect();
+      for (const text of row.querySelectorAll<HTMLElement>('[data-testid^="word-row-"]')) {
+        const inner = text.getBoundingClientRect();
+        if (inner.top < box.top - 1 || inner.bottom > box.bottom + 1 || inner.left < box.left - 1 || inner.right > box.right + 1) {
+          outside.push(`"${text.innerText.slice(0, 30)}" outside its row`);
+        }
+      }
+      const next = rows[index + 1]?.getBoundingClientRect();
+      if (next && next.top < box.bottom - 1) outside.push(`"${row.innerText.slice(0, 30)}" under the next row`);
+    });
+    return { heights: rows.map((row) => row.getBoundingClientRect().height), outside };
+  });
+}
+
 /** Whether anything of the page reaches past the window's right edge. */
 function sideways(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth > innerWidth + 1);
@@ -95,7 +115,7 @@ function sideways(page: Page): Promise<boolean> {
 
 for (const size of SIZES) {
   const spacing = size.textSpacing ? ' and text spacing' : '';
-  test(`at ${size.width}×${size.height}${spacing} every control of every screen can be scrolled into view and pressed, no text is cut, no sideways scroll`, async (t) => {
+  test(`at ${size.width}×${size.height}${spacing} every control of every screen can be scrolled into view and pressed, no text is cut, no sideways scroll`, async () => {
     const page = await stack.openPage('demo@vorlani.app', {
       viewport: { width: size.width, height: size.height },
       timeout: 30_000,
@@ -112,11 +132,10 @@ for (const size of SIZES) {
     });
     await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
     const problems: string[] = [];
-    const knownCuts: string[] = [];
     const check = async (screen: string) => {
       for (const cut of await cutControls(page)) problems.push(`${screen}: ${cut}`);
       if (await sideways(page)) problems.push(`${screen}: scrolls sideways`);
-      for (const { known, cut } of await cutTexts(page)) (known ? knownCuts : problems).push(`${screen}: text cut ${cut}`);
+      for (const cut of await cutTexts(page)) problems.push(`${screen}: text cut ${cut}`);
       await screenshot(page, `reflow-${size.width}x${size.height}${size.textSpacing ? '-spacing' : ''}-${screen}`);
     };
     await check('sign-in');
@@ -180,6 +199,20 @@ for (const size of SIZES) {
       await page.waitForLoadState('networkidle');
       await check(tab);
     }
+    // A word or translation longer than two lines makes its row taller: whole, over nothing.
+    const rows = await wordRows(page);
+    problems.push(...rows.outside.map((problem) => `Vocabulary: ${problem}`));
+    assert.ok(rows.heights.length > 10, `${rows.heights.length} rows drawn`);
+    assert.equal(
+      rows.heights.some((height) => height > 56.5),
+      size.rowsGrow,
+      `rows taller than two lines (56): ${
+        rows.heights
+          .filter((height) => height > 56.5)
+          .map(Math.round)
+          .join(' ') || 'none'
+      }`,
+    );
     await page.getByTestId('tab-CourseHome').click();
     await shown('Settings').click();
     await shown(/^Language/).waitFor();
@@ -201,7 +234,6 @@ for (const size of SIZES) {
       .first()
       .waitFor();
     await check('call details');
-    for (const cut of new Set(knownCuts)) t.diagnostic(`not mended yet: ${cut}`);
     assert.deepEqual(problems, []);
     if (!size.tabLabels) {
       // Back to a phone's window, the labels are back.

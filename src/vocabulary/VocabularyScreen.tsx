@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { activateWord, type StackWord, type VocabularyWord } from '../api';
 import { idOf, recordOf } from '../api/records';
@@ -13,7 +13,7 @@ import { WordGame } from './game/WordGame';
 import { QuestionMark } from './QuestionMark';
 import { INITIAL_SORT_KEY, type SortKey, sortWords } from './sortWords';
 import { WordListHeader } from './WordListHeader';
-import { WORD_ROW_HEIGHT, WordListItem } from './WordListItem';
+import { WordListItem } from './WordListItem';
 
 // One empty list for every draw without data, so the memoised sort and the game see no change.
 const NO_WORDS: VocabularyWord[] = [];
@@ -63,18 +63,6 @@ export function VocabularyScreen() {
   );
   const reloadVocabularyData = useCallback(() => updateAppData(['vocabularyData']), [updateAppData]);
 
-  // Rows are placed arithmetically below the header, whose height is measured.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<VocabularyWord> | null | undefined, index: number) => ({
-      length: WORD_ROW_HEIGHT,
-      offset: headerHeight + WORD_ROW_HEIGHT * index,
-      index,
-    }),
-    [headerHeight],
-  );
-
   if (!user || !authToken) return null;
 
   const header = (
@@ -101,15 +89,15 @@ export function VocabularyScreen() {
         extraData={sortBy}
         keyExtractor={keyOfRow}
         renderItem={renderRow}
-        getItemLayout={getItemLayout}
+        // No getItemLayout: a row is as tall as its word and translation need, and the list measures the rows it draws.
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
         ListHeaderComponent={
-          <View onLayout={onHeaderLayout}>
+          <>
             <Game words={wordStack} onTranslatedWord={onTranslatedWord} reloadVocabularyData={reloadVocabularyData} />
             <WordListHeader words={sorted} sortBy={sortBy} onSortByChange={setSortBy} />
-          </View>
+          </>
         }
         ListFooterComponent={sorted.length > 0 ? <View style={styles.footer} /> : undefined}
         showsVerticalScrollIndicator={false}

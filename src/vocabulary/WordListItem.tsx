@@ -6,8 +6,9 @@ import { textOf } from '../api/records';
 import { useStudyLanguageTag } from '../session';
 import { colors, languageProps, SpokenText } from '../ui';
 
-/** Every row has this height, so the list can place rows without measuring them. */
-export const WORD_ROW_HEIGHT = 56;
+/** A row's height for one or two lines; a longer word or translation makes it taller. */
+const ROW_HEIGHT = 56;
+const ROW_PADDING = 6;
 
 export interface WordListItemProps {
   word: VocabularyWord;
@@ -30,17 +31,16 @@ export const WordListItem = memo(function WordListItem({ word }: WordListItemPro
   const record: Partial<Record<keyof VocabularyWord, unknown>> = typeof word === 'object' && word !== null ? word : {};
   const count = countOf(record.count);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="word-row">
       <View style={styles.wordSide}>
         <View style={styles.pill}>
           <SpokenText style={styles.count} shown={count === undefined ? '' : String(count)} read={usedTimes(count)} testID="word-row-count" />
         </View>
-        <Text style={styles.word} numberOfLines={2} testID="word-row-word" {...languageProps(lang)}>
+        <Text style={styles.word} testID="word-row-word" {...languageProps(lang)}>
           {textOf(record.word)}
         </Text>
       </View>
-      {/* Two lines at most: the row height is fixed. */}
-      <Text style={styles.english} numberOfLines={2} testID="word-row-english" {...languageProps('en')}>
+      <Text style={styles.english} testID="word-row-english" {...languageProps('en')}>
         {textOf(record.english)}
       </Text>
     </View>
@@ -49,7 +49,8 @@ export const WordListItem = memo(function WordListItem({ word }: WordListItemPro
 
 const styles = StyleSheet.create({
   row: {
-    height: WORD_ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
+    paddingVertical: ROW_PADDING,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
