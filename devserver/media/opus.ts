@@ -8,7 +8,7 @@ import { run, SAMPLE_RATE, type SynthesisOptions, synthesize } from './speech';
 /**
  * The bot's lines as Opus packets of 60 ms, each line encoded once by ffmpeg and kept (in memory,
  * and as an Ogg file beside the line's WAV, so that a restart does not encode it again): a call
- * sends the packets as they are due, and a cached silent packet between the lines, so that no
+ * sends the packets as they are due, and a cached silent packet after each line (voice.ts), so that no
  * encoder runs for the length of a call.
  */
 

@@ -41,6 +41,7 @@ describe('the packets of an Ogg stream', () => {
 
 interface Received {
   at: number;
+  marker: boolean;
   payloadType: number;
   sequence: number;
   timestamp: number;
@@ -60,6 +61,7 @@ interface Received {
     receiver.on('message', (message) =>
       received.push({
         at: performance.now(),
+        marker: (message[1] & 0x80) !== 0,
         payloadType: message[1] & 0x7f,
         sequence: message.readUInt16BE(2),
         timestamp: message.readUInt32BE(4),
@@ -75,7 +77,7 @@ interface Received {
     rmSync(work, { recursive: true, force: true });
   });
 
-  test('sends a packet every 60 ms for the whole call, a line as its encoded packets between cached silence, and encodes each line once', async () => {
+  test("a line goes out as its encoded packets on the stream's 60 ms clock; between the lines a little silence, then only an empty frame every 420 ms; each line encoded once", async () => {
     // ffmpeg through a script that notes every run.
     const runs = join(work, 'runs');
     const ffmpeg = join(work, 'ffmpeg.sh');
@@ -96,31 +98,45 @@ interface Received {
       expect(endings).toHaveLength(1);
       expect(heardOut - endings[0]).toBeGreaterThan(350);
       expect(heardOut - endings[0]).toBeLessThanOrEqual(LISTEN_AHEAD_MS + 60);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
       await voice.speak('Hola, buenos días.', 'es', () => undefined);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await new Promise((resolve) => setTimeout(resolve, 1000));
       const elapsedMs = performance.now() - startedAt;
       voice.close();
 
-      // One continuous stream: the producer's type and SSRC, no gap in sequence or time.
+      // One stream: the producer's type and SSRC, every packet numbered in turn, its time on a 60 ms clock
+      // that runs on through the pauses, the first packet after a pause marked.
       expect(new Set(received.map((packet) => `${packet.payloadType} ${packet.ssrc}`))).toEqual(new Set(['100 3735928559']));
       received.forEach((packet, index) => {
         if (index === 0) return;
+        const frames = ((packet.timestamp - received[index - 1].timestamp) >>> 0) / 2880;
         expect(packet.sequence).toBe((received[index - 1].sequence + 1) & 0xffff);
-        expect(packet.timestamp).toBe((received[index - 1].timestamp + 2880) >>> 0);
+        expect(Number.isInteger(frames) && frames >= 1).toBe(true);
+        expect(packet.marker).toBe(frames > 1);
       });
-      // In real time: one packet per 60 ms, with the lead of 100 ms sent at the start.
-      expect(Math.abs(received.length - (elapsedMs / 60 + 2))).toBeLessThan(4);
+      // In real time: the clock's span is the time taken, with the lead of 100 ms sent at the start.
+      const span = ((received.at(-1)!.timestamp - received[0].timestamp) >>> 0) / 48;
+      expect(Math.abs(span - elapsedMs)).toBeLessThan(250);
 
-      // Silence, the line, silence, the line again, silence: nothing else on the wire.
+      // Nothing but the line twice, three silent packets after each, and empty frames 7 frames apart.
       const silence = received[0].payload;
+      const empty = Buffer.from([silence[0] & 0xfc]);
       const sent = received.map((packet) => packet.payload);
-      const first = sent.findIndex((payload) => !payload.equals(silence));
+      const first = sent.findIndex((payload) => payload.equals(line[0]));
       const second = sent.findIndex((payload, index) => index > first + line.length && payload.equals(line[0]));
       expect(sent.slice(first, first + line.length)).toEqual(line);
       expect(sent.slice(second, second + line.length)).toEqual(line);
-      const rest = [...sent.slice(0, first), ...sent.slice(first + line.length, second), ...sent.slice(second + line.length)];
-      expect(rest.every((payload) => payload.equals(silence))).toBe(true);
-      // The silent packet once and the line once, for two lines and the silence between.
+      for (const end of [first + line.length, second + line.length]) {
+        expect(sent.slice(end, end + 3)).toEqual([silence, silence, silence]);
+        const pause = received.slice(end + 3, end === first + line.length ? second : undefined);
+        // A second's pause: an empty frame at once, then one each 420 ms.
+        expect(pause.length).toBeGreaterThanOrEqual(2);
+        pause.forEach((packet, index) => {
+          expect(packet.payload).toEqual(empty);
+          if (index > 0) expect(((packet.timestamp - pause[index - 1].timestamp) >>> 0) / 2880).toBe(7);
+        });
+      }
+      // The silent packet once and the line once, for two lines and the pauses between.
       expect(readFileSync(runs, 'utf8').trim().split('\n')).toHaveLength(2);
     } finally {
       voice.close();

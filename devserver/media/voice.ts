@@ -9,10 +9,11 @@ import { SAMPLE_RATE } from './speech';
 /**
  * The bot's voice on the wire: one continuous RTP stream of Opus packets for
  * the bot's producer, sent from here in real time. A line's packets are
- * encoded once and kept (opus.ts); between the lines a cached silent packet
- * goes out, so no encoder runs for the call. One stream for the whole call
- * keeps RTP sequence numbers and timestamps continuous. One timer drives
- * every call's stream.
+ * encoded once and kept (opus.ts); after a line a few cached silent packets
+ * go out, then only an empty frame now and then (as an Opus encoder's DTX
+ * does), so no encoder runs for the call and a silent bot costs little. One
+ * stream for the whole call keeps RTP sequence numbers in turn and timestamps
+ * on one clock. One timer drives every call's stream.
  */
 
 /** How far ahead of the clock the packets are sent: covers timer jitter. */
@@ -26,6 +27,10 @@ const HEARD_AFTER_SEND_MS = 100;
 /** Behind by more than this (the event loop stalled), the stream skips ahead instead of bursting. */
 const MAX_BEHIND_MS = 1000;
 const RTP_HEADER_BYTES = 12;
+/** Silent packets after a line, before the stream pauses: the receiver's decoder settles on silence. */
+const SETTLING_FRAMES = 3;
+/** In a pause, an empty frame this often (every 400 ms or so, as an Opus encoder's DTX sends). */
+const DTX_EVERY_FRAMES = Math.round(400 / FRAME_MS);
 /** How often the streams are looked at: packets go out as they fall due, a frame apart. */
 const TICK_MS = 20;
 /** From a line being handed to the voice to its first sound in the app, at most: the next packet due, then the way to the ear. */
@@ -101,6 +106,9 @@ export class RtpVoice implements Speaker {
   private socket: Socket | undefined;
   private silence: Buffer | undefined;
   private sending = false;
+  /** Frames since the last line ended. */
+  private quietFrames = 0;
+  private skipped = false;
   private readonly tick = () => this.sendDue();
   private startedAt = 0;
   private writtenSamples = 0;
@@ -214,7 +222,10 @@ export class RtpVoice implements Speaker {
     const dueSamples = ((performance.now() - this.startedAt + LEAD_MS) * SAMPLE_RATE) / 1000;
     if (dueSamples - this.writtenSamples > (MAX_BEHIND_MS * SAMPLE_RATE) / 1000) this.writtenSamples = Math.floor(dueSamples);
     while (this.writtenSamples + FRAME_SAMPLES <= dueSamples) {
-      socket.send(this.rtp(this.nextPacket()));
+      const payload = this.nextPacket();
+      if (payload) socket.send(this.rtp(payload));
+      else this.skipped = true;
+      this.timestamp = (this.timestamp + FRAME_SAMPLES) >>> 0;
       this.writtenSamples += FRAME_SAMPLES;
     }
   }
@@ -222,20 +233,28 @@ export class RtpVoice implements Speaker {
   private rtp(payload: Buffer): Buffer {
     const packet = Buffer.allocUnsafe(RTP_HEADER_BYTES + payload.length);
     packet[0] = 0x80;
-    packet[1] = this.target.payloadType & 0x7f;
+    // The marker starts a talkspurt after a pause in the packets.
+    packet[1] = (this.skipped ? 0x80 : 0) | (this.target.payloadType & 0x7f);
+    this.skipped = false;
     packet.writeUInt16BE(this.sequence, 2);
     packet.writeUInt32BE(this.timestamp, 4);
     packet.writeUInt32BE(this.target.ssrc >>> 0, 8);
     payload.copy(packet, RTP_HEADER_BYTES);
     this.sequence = (this.sequence + 1) & 0xffff;
-    this.timestamp = (this.timestamp + FRAME_SAMPLES) >>> 0;
     return packet;
   }
 
-  private nextPacket(): Buffer {
+  /** The frame's packet: the line's, or between the lines a little silence, then an empty frame now and then (Opus DTX), else none. */
+  private nextPacket(): Buffer | undefined {
     const playing = this.playing;
     const silence = this.silence ?? Buffer.alloc(0);
-    if (!playing) return silence;
+    if (!playing) {
+      const quiet = this.quietFrames++;
+      if (quiet < SETTLING_FRAMES) return silence;
+      // A frame of no data (a TOC byte of one frame, alone) tells the receiver the pause is on purpose, not loss.
+      return (quiet - SETTLING_FRAMES) % DTX_EVERY_FRAMES === 0 ? Buffer.from([silence[0] & 0xfc]) : undefined;
+    }
+    this.quietFrames = 0;
     if (playing.next === 0) setTimeout(playing.onStart, HEARD_AFTER_SEND_MS);
     const packet = playing.packets[playing.next] ?? silence;
     playing.next += 1;
