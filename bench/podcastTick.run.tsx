@@ -43,7 +43,7 @@ it('measures the podcast screen per progress sample', async () => {
     const Stack = createNativeStackNavigator();
     const exercise = makeExercise(1);
     jest.useFakeTimers();
-    render(
+    await render(
       <PlatformProvider services={platform}>
         <AuthContext.Provider value={makeAuth()}>
           <TrackPlayerProvider>
@@ -80,7 +80,7 @@ it('measures the podcast screen per progress sample', async () => {
       for (const name of rendered) names.set(name, (names.get(name) ?? 0) + 1);
     }
     jest.useRealTimers();
-    screen.unmount();
+    await screen.unmount();
     restoreConfig();
     await backend.close();
     counts.sort((a, b) => a - b);

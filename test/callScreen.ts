@@ -34,7 +34,7 @@ export function mediaServerForEachTest(): () => FakeMediaServer {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(async () => {
-    cleanup();
+    await cleanup();
     const current = server;
     if (current) await eventually(() => expect(current.connectedClients()).toBe(0));
     await advance(10_000);

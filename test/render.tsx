@@ -13,8 +13,8 @@ export function platformWrapper(platform: FakePlatform) {
 }
 
 /** Renders a view with fake platform services; the fakes come back for inspection. */
-export function renderWithPlatform(ui: ReactElement, platform: FakePlatform = makeFakePlatform(), options?: RenderOptions) {
-  return { platform, ...render(ui, { wrapper: platformWrapper(platform), ...options }) };
+export async function renderWithPlatform(ui: ReactElement, platform: FakePlatform = makeFakePlatform(), options?: RenderOptions) {
+  return { platform, ...(await render(ui, { wrapper: platformWrapper(platform), ...options })) };
 }
 
 /** Waits `ms` of real time inside act, whether or not the clocks are fake. */
@@ -42,8 +42,8 @@ export async function eventually<T>(check: () => T, timeoutMs = 15_000): Promise
 }
 
 /** Moves the fake clock in animation-frame steps, so animations see every frame as on a device. */
-export function advanceFrames(ms: number) {
-  act(() => {
+export async function advanceFrames(ms: number) {
+  await act(() => {
     for (let left = ms; left > 0; left -= 16) jest.advanceTimersByTime(Math.min(16, left));
   });
 }

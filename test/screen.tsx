@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { type FakePlatform, makeFakePlatform } from '../src/platform/fakes';
 import { type Auth, AuthContext } from '../src/session';
 import { type AppData, AppDataContext, type AppDataKey, type AppDataStore, useAppData } from '../src/store/useAppData';
 import { Card, colors } from '../src/ui';
+import { componentOfType } from './components';
 
 export function makeUser(overrides: Partial<User> = {}): User {
   return { studyLanguageCode: 'ES', studyLanguageName: 'Spanish', difficulty: 'beginner', course: undefined, ...overrides };
@@ -58,7 +59,7 @@ export const buttonLabels = () => screen.queryAllByRole('button').map((button) =
 export const highlighted = () =>
   screen
     .queryAllByRole('button')
-    .filter((button) => StyleSheet.flatten(within(button).UNSAFE_getByType(Card).props.style).borderColor === colors.brandBlue)
+    .filter((button) => StyleSheet.flatten(componentOfType(Card, button).props.style)?.borderColor === colors.brandBlue)
     .map((button) => button.props.accessibilityLabel as string);
 
 export interface FakeAuth extends Auth {
@@ -175,7 +176,7 @@ export async function renderScreen<Name extends ScreenName>(
       </AuthContext.Provider>
     </PlatformProvider>
   );
-  const result = render(ui(store, auth));
+  const result = await render(ui(store, auth));
   await act(async () => {});
   return {
     ...result,
@@ -192,7 +193,7 @@ export async function renderScreen<Name extends ScreenName>(
       if (next.appData) (store as { appData: AppData }).appData = next.appData;
       const newStore = { ...store, appData: store.appData };
       const newAuth = { ...auth, ...next.auth } as FakeAuth;
-      result.rerender(ui(newStore, newAuth));
+      await result.rerender(ui(newStore, newAuth));
       await act(async () => {});
     },
   };

@@ -308,7 +308,7 @@ export function describeBrokenAnswers(shard: Shard): void {
             if (storm.press) {
               const target = screen.queryAllByRole('button', { name: storm.press })[0];
               if (target) {
-                fireEvent.press(target);
+                await fireEvent.press(target);
                 await pauseReal(3);
               }
             }
@@ -317,20 +317,20 @@ export function describeBrokenAnswers(shard: Shard): void {
             });
           });
         }
-        view.unmount();
+        await view.unmount();
       });
     }
 
     if (names.includes('banner')) {
-      test.each(chunks)('the banner, seeds %i and the next 99: nothing throws', (first) => {
-        const { rerender } = render(<AppMessage appMessage={{ kind: 'info', title: 'Welcome' }} />);
+      test.each(chunks)('the banner, seeds %i and the next 99: nothing throws', async (first) => {
+        const { rerender } = await render(<AppMessage appMessage={{ kind: 'info', title: 'Welcome' }} />);
         for (let seed = first; seed < first + CHUNK; seed++) {
           const next = seededRandom(seed);
           const message = field(breakBody(ANSWERS['/app/get-app-message'], next, densityOf(seed)), 'appMessage') as AppMessageRecord | undefined;
           // The shell shows the banner only for a record.
           if (message === null || typeof message !== 'object' || Array.isArray(message)) continue;
           try {
-            rerender(<AppMessage appMessage={message} />);
+            await rerender(<AppMessage appMessage={message} />);
           } catch (error) {
             throw seedFailed(seed, error);
           }
@@ -344,9 +344,9 @@ export function describeBrokenAnswers(shard: Shard): void {
           const body = breakBody(ANSWERS['/app/get-version'], seededRandom(seed), densityOf(seed));
           backend.answer({ '/app/get-version': { body } });
           const asked = backend.bodiesTo('/app/get-version').length;
-          const hook = renderHook(() => useCheckVersion(), { wrapper: platformWrapper(makeFakePlatform()) });
+          const hook = await renderHook(() => useCheckVersion(), { wrapper: platformWrapper(makeFakePlatform()) });
           await withSeed(seed, () => untilAsked(() => backend.bodiesTo('/app/get-version').length > asked));
-          hook.unmount();
+          await hook.unmount();
         }
       });
     }
@@ -397,7 +397,7 @@ export function describeBrokenAnswers(shard: Shard): void {
             await withSeed(seed, async () => {
               await pauseReal(3);
               const examples = screen.queryAllByRole('button', { name: /Examples|Say again|Translate/ })[0];
-              if (examples) fireEvent.press(examples);
+              if (examples) await fireEvent.press(examples);
               await act(async () => {
                 jest.advanceTimersByTime(50);
               });
@@ -407,8 +407,8 @@ export function describeBrokenAnswers(shard: Shard): void {
         await pauseReal(20);
         // The call screen is the stack's first route here: the hang-up has nowhere to go back to,
         // so the screen is closed by hand, which ends the call as leaving it does.
-        fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
-        view.unmount();
+        await fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+        await view.unmount();
         await eventually(() => expect(media().connectedClients()).toBe(0));
         await act(async () => {
           jest.advanceTimersByTime(5000);
@@ -433,7 +433,7 @@ export function describeBrokenAnswers(shard: Shard): void {
             });
           });
         }
-        view.unmount();
+        await view.unmount();
         await eventually(() => expect(media().connectedClients()).toBe(0));
         await act(async () => {
           jest.advanceTimersByTime(5000);

@@ -16,6 +16,8 @@ export interface ScriptedAnswer {
   raw?: string;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Answer only once this settles: keeps a request under way while the test looks at the screen. */
+  after?: Promise<unknown>;
 }
 
 type Script = Record<string, ScriptedAnswer | ((body: unknown) => ScriptedAnswer)>;
@@ -49,13 +51,15 @@ export async function startScriptedBackend(script: Script = {}): Promise<Scripte
       requests.push({ path, method: req.method ?? '', contentType: req.headers['content-type'], body });
       const entry = current[path];
       const reply = typeof entry === 'function' ? entry(body) : (entry ?? { status: 404, body: { error: 'Not found' } });
-      if (reply.drop) {
-        req.socket.destroy();
-        return;
-      }
-      res.statusCode = reply.status ?? 200;
-      res.setHeader('content-type', reply.raw === undefined ? 'application/json' : 'text/html');
-      res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+      void Promise.resolve(reply.after).then(() => {
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
+        res.statusCode = reply.status ?? 200;
+        res.setHeader('content-type', reply.raw === undefined ? 'application/json' : 'text/html');
+        res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

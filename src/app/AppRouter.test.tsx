@@ -20,7 +20,7 @@ describe('root routing', () => {
     ['ios', true],
     ['web', false],
   ] as const)('on %s the sign-in screen offers Apple: %s', async (os, apple) => {
-    renderWithPlatform(<AppRouter />, makeFakePlatform({ os }));
+    await renderWithPlatform(<AppRouter />, makeFakePlatform({ os }));
     await waitFor(() => expect(overlay()).toBeNull());
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Continue with Apple' }) !== null).toBe(apple);
@@ -30,36 +30,43 @@ describe('root routing', () => {
   });
 
   test('the overlay covers the screen until the restore ends, then the learner signs in with Google and sees the tabs; signing out puts the address back to the start', async () => {
-    const platform = makeFakePlatform({
-      googleSignIn: makeFakeGoogleSignIn({ interactive: [{ type: 'success', data: makeGoogleUser() }] }),
-    });
-    renderWithPlatform(<AppRouter />, platform);
+    const googleSignIn = makeFakeGoogleSignIn({ interactive: [{ type: 'success', data: makeGoogleUser() }] });
+    // The restore's silent sign-in is held until the overlay has been seen.
+    let endSilentSignIn = () => {};
+    const silentSignIn = googleSignIn.signInSilently;
+    googleSignIn.signInSilently = () => new Promise((resolve) => (endSilentSignIn = () => resolve(silentSignIn())));
+    const platform = makeFakePlatform({ googleSignIn });
+    await renderWithPlatform(<AppRouter />, platform);
     expect(overlay()).not.toBeNull();
+    await act(async () => endSilentSignIn());
     await waitFor(() => expect(overlay()).toBeNull());
-    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(await screen.findByTestId('tab-CourseHome')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
     // The page's address is the next learner's to open; only a sign-out puts it back to the start.
     expect(platform.browser.addressResets).toBe(0);
-    fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
     expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
     expect(platform.browser.addressResets).toBe(1);
   });
 
   test('a token without a user record keeps the sign-in screen', async () => {
     backend.answer({ '/app/get-user': { status: 404, body: { error: 'gone' } } });
-    renderWithPlatform(<AppRouter />, makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: makeGoogleUser() }] }) }));
+    await renderWithPlatform(
+      <AppRouter />,
+      makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: makeGoogleUser() }] }) }),
+    );
     await eventually(() => expect(backend.paths()).toContain('/app/get-user'));
     await eventually(() => expect(overlay()).toBeNull());
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   });
 
   test('the footer links open the terms and the privacy policy in the in-app browser', async () => {
-    const { platform } = renderWithPlatform(<AppRouter />);
+    const { platform } = await renderWithPlatform(<AppRouter />);
     await act(async () => {});
-    fireEvent.press(screen.getByRole('link', { name: 'Terms of Service' }));
-    fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Terms of Service' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
     expect(platform.browser.opened.map((o) => [o.url.replace(/^.*\/app-/, '/app-'), o.inApp])).toEqual([
       ['/app-terms-of-service', true],
       ['/app-privacy-policy', true],

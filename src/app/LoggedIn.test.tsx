@@ -29,7 +29,7 @@ afterEach(() => {
 
 async function renderShell(studyLanguageCode: string, platform: FakePlatform = makeFakePlatform()) {
   const auth = makeAuth({ user: makeUser({ studyLanguageCode }) });
-  const result = renderWithPlatform(<LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />, platform);
+  const result = await renderWithPlatform(<LoggedIn auth={{ ...auth, authToken: 'auth-1' }} />, platform);
   // The shell's first loads run one after the other; each test starts once the last is in.
   const last = studyLanguageCode ? '/app/get-app-message' : '/app/get-languages';
   await eventually(() => expect(backend.paths()).toContain(last));
@@ -72,10 +72,12 @@ describe('signed-in shell', () => {
     // Each tab's room for its label, and the width its label needs on one line.
     const measure = async (rooms: number[], needed = [40, 30, 51, 67]) => {
       const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 14 } } });
-      await act(async () => {
-        screen.getAllByTestId('bar-label-room', { includeHiddenElements: true }).forEach((room, index) => fireEvent(room, 'layout', layout(rooms[index])));
-        screen.getAllByTestId('bar-label-copy', { includeHiddenElements: true }).forEach((copy, index) => fireEvent(copy, 'layout', layout(needed[index])));
-      });
+      for (const [index, room] of screen.getAllByTestId('bar-label-room', { includeHiddenElements: true }).entries()) {
+        await fireEvent(room, 'layout', layout(rooms[index]));
+      }
+      for (const [index, copy] of screen.getAllByTestId('bar-label-copy', { includeHiddenElements: true }).entries()) {
+        await fireEvent(copy, 'layout', layout(needed[index]));
+      }
     };
     const labels = () => screen.queryAllByTestId('bar-label').map((label) => label.props.children);
     const names = () => tabLabels().map((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityLabel);
@@ -129,7 +131,7 @@ describe('signed-in shell', () => {
     await eventually(() => expect(backend.paths()).toContain('/app/read-notification'));
     expect(backend.bodiesTo('/app/read-notification')[0]).toEqual({ authToken: 'auth-1', notificationId: 'n-7' });
     expect(selectedTab()).toBe('CourseHome');
-    unmount();
+    await unmount();
     expect(platform.notifications.listenerCount()).toBe(0);
 
     await renderShell('ES');
@@ -142,13 +144,13 @@ describe('signed-in shell', () => {
     for (const tab of ['Vocabulary', 'Settings', 5, null]) {
       await act(async () => platform.notifications.tap({ data: { tab } }));
     }
-    unmount();
+    await unmount();
 
     // An English learner has no Vocabulary tab: the next tab bar starts on the course.
     const english = await renderShell('EN');
     expect(tabLabels()).toEqual(['CourseHome', 'CallHistory', 'Progress']);
     expect(selectedTab()).toBe('CourseHome');
-    english.unmount();
+    await english.unmount();
 
     // The same tap for a learner who has the tab opens it.
     await renderShell('ES');

@@ -58,18 +58,18 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a screen that throws while drawing', () => {
   test('shows the notice in its place; the other tabs keep working; "Try again" draws it afresh', async () => {
-    const { platform } = renderApp();
+    const { platform } = await renderApp();
     await act(async () => {});
-    fireEvent.press(screen.getByTestId('tab-Progress'));
+    await fireEvent.press(screen.getByTestId('tab-Progress'));
     // The notice is the screen's heading in place of its own.
     expect(screen.getByRole('header', { name: SCREEN_FAILED })).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-Course'));
+    await fireEvent.press(screen.getByTestId('tab-Course'));
     expect(screen.getByText('Course drawn')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-Progress'));
+    await fireEvent.press(screen.getByTestId('tab-Progress'));
     broken.Progress = false;
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
     expect(screen.getByText('Progress drawn')).toBeTruthy();
     expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
 
@@ -84,11 +84,11 @@ describe('a screen that throws while drawing', () => {
   });
 
   test('a failing stack screen leaves the way back to the tabs', async () => {
-    renderApp();
+    await renderApp();
     await act(async () => {});
-    act(() => navigation.navigate('Details' as never));
+    await act(() => navigation.navigate('Details' as never));
     expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expect(screen.getByText('Course drawn')).toBeTruthy();
     expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
   });

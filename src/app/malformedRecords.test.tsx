@@ -30,9 +30,9 @@ afterEach(() => {
 });
 
 /** Presses the first button whose label matches, when there is one. */
-function pressIfThere(label: string | RegExp): void {
+async function pressIfThere(label: string | RegExp): Promise<void> {
   const target = screen.queryAllByRole('button', { name: label })[0];
-  if (target) fireEvent.press(target);
+  if (target) await fireEvent.press(target);
 }
 
 async function settle(): Promise<void> {
@@ -42,17 +42,10 @@ async function settle(): Promise<void> {
   });
 }
 
-interface RenderedNode {
-  type: unknown;
-  props: Record<string, unknown>;
-  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
-}
-
 /** What can be pressed on screen but would not be announced: a press handler without a role or a label. */
 function unannouncedPressables(): string[] {
-  const root = screen.UNSAFE_root as RenderedNode;
-  return root
-    .findAll((node) => typeof node.type === 'string' && typeof node.props.onClick === 'function')
+  return screen.container
+    .queryAll((node) => typeof node.props.onClick === 'function')
     .filter((node) => !(node.props.accessibilityRole ?? node.props.role) || !(node.props.accessibilityLabel ?? node.props['aria-label']))
     .map((node) => JSON.stringify({ testID: node.props.testID, role: node.props.accessibilityRole, label: node.props.accessibilityLabel }));
 }
@@ -67,18 +60,18 @@ async function visitTabs(check: () => void): Promise<void> {
   for (const tab of ['CourseHome', 'CallHistory', 'Progress', 'Vocabulary']) {
     const button = screen.queryByTestId(`tab-${tab}`);
     if (!button) continue;
-    fireEvent.press(button);
+    await fireEvent.press(button);
     await settle();
     check();
-    if (tab === 'Progress') for (const title of ['Speaking rate', 'Minutes spoken']) pressIfThere(title);
+    if (tab === 'Progress') for (const title of ['Speaking rate', 'Minutes spoken']) await pressIfThere(title);
     if (tab === 'Vocabulary') {
       // A list still loading would restart the game under the press of "Translate".
       await requestsAnswered();
-      for (const sort of ['Alphabet', 'Count', 'Last used', 'Last added']) pressIfThere(sort);
-      pressIfThere('Translate');
+      for (const sort of ['Alphabet', 'Count', 'Last used', 'Last added']) await pressIfThere(sort);
+      await pressIfThere('Translate');
       await settle();
       check();
-      pressIfThere('Got it!');
+      await pressIfThere('Got it!');
     }
     await settle();
   }
@@ -86,7 +79,7 @@ async function visitTabs(check: () => void): Promise<void> {
 
 async function openTab(tab: string): Promise<void> {
   const button = screen.queryByTestId(`tab-${tab}`);
-  if (button) fireEvent.press(button);
+  if (button) await fireEvent.press(button);
   await settle();
 }
 
@@ -97,17 +90,17 @@ async function openTab(tab: string): Promise<void> {
 const BRANCHES: Record<string, (check: () => void) => Promise<void>> = {
   Unit: async (check) => {
     await openTab('CourseHome');
-    pressIfThere(/^Unit/);
+    await pressIfThere(/^Unit/);
     await settle();
     check();
-    pressIfThere('Ask the way');
+    await pressIfThere(/^Ask the way, /);
     await settle();
   },
   call: async (check) => {
     await openTab('CourseHome');
-    pressIfThere(/^Unit/);
+    await pressIfThere(/^Unit/);
     await settle();
-    pressIfThere('Start Call');
+    await pressIfThere('Start Call');
     await settle();
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 60));
@@ -116,10 +109,10 @@ const BRANCHES: Record<string, (check: () => void) => Promise<void>> = {
     media().emitToClient('CALL_STATE', 'USER_THINKING');
     media().emitToClient('ENABLE_EXAMPLES', [{ content: 'Un café', english: 'A coffee' }]);
     await settle();
-    pressIfThere('Examples');
+    await pressIfThere('Examples');
     await settle();
     check();
-    pressIfThere('Hang up');
+    await pressIfThere('Hang up');
     await settle();
     check();
   },
@@ -129,49 +122,49 @@ const BRANCHES: Record<string, (check: () => void) => Promise<void>> = {
     await openTab('CallHistory');
     await eventually(() => expect(backend.paths().filter((path) => path === '/app/get-call-history').length).toBeGreaterThan(asked));
     await settle();
-    pressIfThere(/^At the café|^Mar/);
+    await pressIfThere(/^At the café, |, Mar \d/);
     await settle();
     await settle();
     check();
   },
   CoursePlanDetails: async (check) => {
     await openTab('CourseHome');
-    pressIfThere(/Everyday Spanish|Travel|My course/);
+    await pressIfThere(/Everyday Spanish|Travel|My course/);
     await settle();
     check();
   },
   ChooseLanguage: async (check) => {
     await openTab('CourseHome');
-    pressIfThere('Settings');
+    await pressIfThere('Settings');
     await settle();
-    pressIfThere(/^Language/);
+    await pressIfThere(/^Language/);
     await settle();
     check();
-    pressIfThere(/Spanish|English/);
+    await pressIfThere(/Spanish|English/);
     await settle();
     await settle();
     check();
   },
   ChooseDifficulty: async (check) => {
     await openTab('CourseHome');
-    pressIfThere('Settings');
+    await pressIfThere('Settings');
     await settle();
-    pressIfThere(/^Difficulty/);
+    await pressIfThere(/^Difficulty/);
     await settle();
     check();
-    pressIfThere(/Beginner/);
+    await pressIfThere(/Beginner/);
     await settle();
     check();
   },
   VocabularyInstructions: async (check) => {
     await openTab('Vocabulary');
-    pressIfThere('How vocabulary works');
+    await pressIfThere('How vocabulary works');
     await settle();
     check();
   },
   Settings: async (check) => {
     await openTab('CourseHome');
-    pressIfThere('Settings');
+    await pressIfThere('Settings');
     await settle();
     check();
   },
@@ -187,7 +180,7 @@ async function renderSignedIn(user: Json, answers: Answers): Promise<() => void>
     '/app/get-user': { body: { user } },
   });
   const platform = makeFakePlatform({ googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'success', data: makeGoogleUser() }] }) });
-  const { unmount } = renderWithPlatform(<AppRouter />, platform);
+  const { unmount } = await renderWithPlatform(<AppRouter />, platform);
   // A learner without a study language starts at the onboarding, the others on the tabs; a user
   // record too broken to count as one leaves the sign-in screen.
   // Generous waits in real time: a loaded CI machine answers the requests in turn more slowly than a desk.
@@ -270,7 +263,7 @@ describe('the signed-in app with broken backend records', () => {
       noScreenFailed();
       expect(unannouncedPressables()).toEqual([]);
       for (const node of screen.queryAllByRole('button')) seen.add(String(node.props.accessibilityLabel));
-      pressIfThere('Continue');
+      await pressIfThere('Continue');
     }
     await settle();
     for (const node of screen.queryAllByRole('button')) seen.add(String(node.props.accessibilityLabel));

@@ -56,15 +56,15 @@ describe('CallCard', () => {
       'Vorlani',
       [['00:00', 'Time'], [], []],
     ],
-  ])('%s', (_name, overrides, title, expected) => {
+  ])('%s', async (_name, overrides, title, expected) => {
     const onPress = jest.fn();
-    renderWithPlatform(<CallCard item={item(overrides)} onPress={onPress} />);
+    await renderWithPlatform(<CallCard item={item(overrides)} onPress={onPress} />);
 
     const card = screen.getByRole('button', { name: cardNamed(title) });
     expect(within(card).getByText(title)).toHaveStyle({ fontSize: 16 });
     expect(within(card).getByText('Mar 3, 10:15')).toHaveStyle({ fontSize: 14 });
     expect(figures()).toEqual(expected);
-    fireEvent.press(card);
+    await fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

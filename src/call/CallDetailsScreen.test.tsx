@@ -117,7 +117,7 @@ describe('loading the call', () => {
     expect(screen.queryByRole('header')).toBeNull();
     expect(routeNames()).toEqual(['CallDetails']);
     backend.answer({ [DETAILS_PATH]: { body: { details: details([speech('BOT', 'Hola')]) } } });
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
     await eventually(() => expect(bubbles()).toHaveLength(1));
     expect(screen.getByRole('header', { name: 'At the café' })).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
@@ -129,7 +129,7 @@ describe('loading the call', () => {
     const alone = await renderDetails(unknown);
     await eventually(() => expect(alone.routeNames()).toEqual(['Main']));
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-    alone.unmount();
+    await alone.unmount();
 
     const above = await renderScreen('CallDetails', CallDetailsScreen, { firstRoute: 'Main' });
     await act(async () => above.navigation.navigate('CallDetails', { callId: 'call-7' }));
@@ -185,7 +185,7 @@ describe('loading the call', () => {
       await pauseReal(30);
       expect(requests()).toBe(1);
       backend.answer({ [DETAILS_PATH]: { body: { details: details([speech('BOT', 'Hola')]) } } });
-      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      await fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
       expect(await eventually(() => screen.getByText('Hola'))).toBeTruthy();
     });
 
@@ -194,7 +194,7 @@ describe('loading the call', () => {
       const { unmount } = await renderScreen('CallDetails', CallDetailsScreen, { params: { callId: 'call-42', justEnded: true } });
       await eventually(() => expect(requests()).toBe(1));
       await pauseReal(20);
-      unmount();
+      await unmount();
       await act(async () => jest.advanceTimersByTime(10 * JUST_ENDED_RETRY_MS));
       await pauseReal(30);
       expect(requests()).toBe(1);
@@ -404,14 +404,14 @@ describe('showing what a bubble hides', () => {
     const closed = screen.getByRole('button', { name: `${label}, Show ${word}` });
     expect(closed.props.accessibilityState).toMatchObject({ expanded: false });
 
-    fireEvent.press(closed);
+    await fireEvent.press(closed);
     expect(screen.getByTestId('bubble-hidden')).not.toHaveStyle({ height: 0 });
     expect(screen.getByText(`Hide ${word}`)).toBeTruthy();
     // Read out with the shown text once it is open.
     const open = screen.getByRole('button', { name: `${label}, ${hidden}, Hide ${word}` });
     expect(open.props.accessibilityState).toMatchObject({ expanded: true });
 
-    fireEvent.press(open);
+    await fireEvent.press(open);
     expect(screen.getByTestId('bubble-hidden', all)).toHaveStyle({ height: 0 });
     expect(screen.queryByText(hidden)).toBeNull();
     expect(screen.getByText(`Show ${word}`)).toBeTruthy();
@@ -430,8 +430,8 @@ describe('showing what a bubble hides', () => {
     const spring = jest.spyOn(Animated, 'spring');
     try {
       const button = screen.getByRole('button', { name: 'Bot: ¿Qué tal?, Show translation' });
-      fireEvent(button, 'pressIn');
-      fireEvent(button, 'pressOut');
+      await fireEvent(button, 'pressIn');
+      await fireEvent(button, 'pressOut');
       expect(spring.mock.calls.map(([, config]) => [config.toValue, config.tension])).toEqual([
         [0.9, 75],
         [1, 75],

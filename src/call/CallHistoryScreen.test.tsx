@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { componentsOfType } from '../../test/components';
 import { makeStore, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
 import { type CallHistoryItem } from '../api';
@@ -20,7 +21,7 @@ const calls: CallHistoryItem[] = [
 ];
 
 function headerAreaStyle() {
-  const [headerArea] = screen.UNSAFE_getAllByType(SafeAreaView);
+  const [headerArea] = componentsOfType(SafeAreaView);
   return StyleSheet.flatten(headerArea.props.style);
 }
 
@@ -49,11 +50,11 @@ describe('CallHistoryScreen', () => {
     expect(screen.getByText('Mar 2, 18:00')).toBeTruthy();
     expect(headerAreaStyle()).toMatchObject({ backgroundColor: colors.white });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Vorlani, Mar 2, 18:00' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vorlani, Mar 2, 18:00' }));
     expect(view.currentRoute()).toMatchObject({ name: 'CallDetails', params: { callId: 'b-7' } });
 
     await act(async () => view.navigation.goBack());
-    fireEvent.press(screen.getByRole('button', { name: 'Ordering coffee, Mar 3, 10:15, 01:35 Time, 80 wpm, 3 New words' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ordering coffee, Mar 3, 10:15, 01:35 Time, 80 wpm, 3 New words' }));
     // The identifier goes back unchanged, a number staying a number.
     expect(view.currentRoute()).toMatchObject({ name: 'CallDetails', params: { callId: 42 } });
   });
@@ -70,7 +71,7 @@ describe('CallHistoryScreen', () => {
     const noIds = [{ title: 'First' }, { id: { deep: 1 }, title: 'Second' }, { id: null, title: 'Third' }] as unknown as CallHistoryItem[];
     const view = await renderScreen(ROUTE, CallHistoryScreen, { store: makeStore({ callHistory: noIds }) });
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['First', 'Second', 'Third']);
-    fireEvent.press(screen.getByRole('button', { name: 'Second' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Second' }));
     expect(view.currentRoute()?.name).toBe(ROUTE);
   });
 

@@ -54,13 +54,13 @@ describe('CallView audio routing', () => {
     platform.deviceInfo.setHeadphones({ loading: true });
     const { audio } = await showCall(platform);
     audio.clear();
-    act(() => platform.deviceInfo.setHeadphones({ connected: true }));
+    await act(() => platform.deviceInfo.setHeadphones({ connected: true }));
     expect(audio.calls).toEqual([]);
-    act(() => platform.deviceInfo.setHeadphones({ loading: false }));
+    await act(() => platform.deviceInfo.setHeadphones({ loading: false }));
     // The system's own route: the headphones, whichever kind, rather than a forced earpiece.
     expect(audio.calls).toEqual(['setSpeaker(default)']);
     audio.clear();
-    act(() => platform.deviceInfo.setHeadphones({ connected: false }));
+    await act(() => platform.deviceInfo.setHeadphones({ connected: false }));
     expect(audio.calls).toEqual(['setSpeaker(on)']);
   });
 
@@ -69,15 +69,15 @@ describe('CallView audio routing', () => {
     ['with headphones', true, ['turnScreenOn']],
   ])('phone at the ear: display and speaker off; taken away %s: display on and speaker by the headphones', async (_, headphones, far) => {
     const { audio, platform } = await showCall();
-    act(() => platform.deviceInfo.setHeadphones({ connected: headphones }));
+    await act(() => platform.deviceInfo.setHeadphones({ connected: headphones }));
     audio.clear();
-    act(() => audio.emitProximity(true));
+    await act(() => audio.emitProximity(true));
     expect(audio.calls).toEqual(['turnScreenOff', 'setSpeaker(default)']);
     expect(audio.screenOn).toBe(false);
     audio.clear();
-    act(() => audio.emitProximity(true));
+    await act(() => audio.emitProximity(true));
     expect(audio.calls).toEqual([]);
-    act(() => audio.emitProximity(false));
+    await act(() => audio.emitProximity(false));
     expect(audio.calls).toEqual(far);
   });
 
@@ -85,9 +85,9 @@ describe('CallView audio routing', () => {
     const { audio, platform, unmount, onEnded } = await showCall();
     expect(platform.keepAwake.active.size).toBe(1);
     await started();
-    act(() => audio.emitProximity(true));
+    await act(() => audio.emitProximity(true));
     audio.clear();
-    unmount();
+    await unmount();
     expect(audio.calls).toEqual(['stopProximitySensor', 'turnScreenOn']);
     expect(audio.listenerCount()).toBe(0);
     expect(platform.keepAwake.active.size).toBe(0);
@@ -101,7 +101,7 @@ describe('CallView audio routing', () => {
     // Refused at the handshake: the client keeps retrying and no disconnect ever comes.
     server().script({ authToken: 'someone-else' });
     const { audio, unmount } = await showCall();
-    unmount();
+    await unmount();
     expect(audio.calls.filter((call) => call === 'stop')).toHaveLength(1);
     await advance(5000);
     expect(audio.calls.filter((call) => call === 'stop')).toHaveLength(1);
@@ -113,7 +113,7 @@ describe('CallView audio routing', () => {
     server().script({ start: { started: false }, withhold: ['END_CALL'] });
     const { audio, platform, unmount, onEnded } = await showCall();
     await eventually(() => expect(onEnded).toHaveBeenCalledTimes(1));
-    unmount();
+    await unmount();
     expect(platform.webrtc.leaks()).not.toEqual([]);
     expect(audio.calls).not.toContain('stop');
     await advance(300);
@@ -127,14 +127,14 @@ describe('CallView audio routing', () => {
     [
       'unplugged headphones',
       async (platform: FakePlatform) => {
-        act(() => platform.deviceInfo.setHeadphones({ connected: true }));
-        act(() => platform.deviceInfo.setHeadphones({ connected: false }));
+        await act(() => platform.deviceInfo.setHeadphones({ connected: true }));
+        await act(() => platform.deviceInfo.setHeadphones({ connected: false }));
       },
     ],
   ])('held to the ear, %s leaves the loudspeaker off', async (_case, then) => {
     const platform = makeFakePlatform();
     const { audio } = await showCall(platform);
-    act(() => audio.emitProximity(true));
+    await act(() => audio.emitProximity(true));
     audio.clear();
     await then(platform);
     expect(audio.calls).not.toContain('setSpeaker(on)');
@@ -175,7 +175,7 @@ describe('CallView display', () => {
     server().emitToClient('ENABLE_EXAMPLES', examples);
     server().emitToClient('CALL_STATE', 'USER_THINKING');
     await eventually(() => expect(screen.getByRole('button', { name: 'Examples' })).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: 'Examples' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Examples' }));
     expect(screen.getByText('Try these:')).toBeTruthy();
 
     // The bot nudges the silent learner: examples withdrawn while it speaks, the panel stays with them.
@@ -256,7 +256,7 @@ describe('CallView for a screen reader', () => {
 
     // The hang-up button takes presses once the screen has come in.
     await advance(600);
-    fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
     expect(await heard()).toEqual([['Call ended', undefined]]);
   });
 });
@@ -265,12 +265,12 @@ describe('CallView hang-up', () => {
   test('takes no press during the entry animation: the second tap of "Start Call" lands there', async () => {
     const { hangUp } = await showCall();
     const press = () => fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
-    press();
+    await press();
     await advance(ENTRY_ANIMATION_MS - 100);
-    press();
+    await press();
     expect(hangUp).not.toHaveBeenCalled();
     await advance(100);
-    press();
+    await press();
     expect(hangUp).toHaveBeenCalledTimes(1);
   });
 
@@ -291,7 +291,7 @@ describe('CallView hang-up', () => {
     }
     audio.clear();
     hangUp.mockImplementation(() => expect(audio.calls).toEqual(['setSpeaker(default)']));
-    fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
     expect(hangUp).toHaveBeenCalledWith(...args);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { componentsOfType } from '../../test/components';
 import { renderWithPlatform } from '../../test/render';
 import { buttonLabels } from '../../test/screen';
 import type { User } from '../api';
@@ -39,7 +40,7 @@ function Harness({ initiallyShowExamples = false, ...props }: HarnessProps) {
 }
 
 async function renderContent(props: HarnessProps = {}) {
-  const view = renderWithPlatform(<Harness {...props} />);
+  const view = await renderWithPlatform(<Harness {...props} />);
   // The icons load their font asynchronously.
   await act(async () => {});
   return view;
@@ -90,7 +91,7 @@ describe('DialContent', () => {
   test('the assists carry their icons in brand blue, 25 large', async () => {
     await renderContent();
     const icon = (name: string) => {
-      const [found] = [...within(button(name)).UNSAFE_queryAllByType(Ionicons), ...within(button(name)).UNSAFE_queryAllByType(MaterialCommunityIcons)];
+      const [found] = [...componentsOfType(Ionicons, button(name)), ...componentsOfType(MaterialCommunityIcons, button(name))];
       return { name: found.props.name, size: found.props.size, color: found.props.color };
     };
 
@@ -103,15 +104,15 @@ describe('DialContent', () => {
     const onRepeat = jest.fn();
     const onTranslate = jest.fn();
     const view = await renderContent({ onRepeat, onTranslate });
-    fireEvent.press(button('Say again'));
-    fireEvent.press(button('Translate'));
+    await fireEvent.press(button('Say again'));
+    await fireEvent.press(button('Translate'));
     expect([onRepeat.mock.calls.length, onTranslate.mock.calls.length]).toEqual([1, 1]);
 
-    view.rerender(<Harness onRepeat={onRepeat} onTranslate={onTranslate} repeatEnabled={false} translateEnabled={false} examples={undefined} />);
+    await view.rerender(<Harness onRepeat={onRepeat} onTranslate={onTranslate} repeatEnabled={false} translateEnabled={false} examples={undefined} />);
     expect([isDisabled('Say again'), isDisabled('Translate'), isDisabled('Examples')]).toEqual([true, true, true]);
-    fireEvent.press(button('Say again'));
-    fireEvent.press(button('Translate'));
-    fireEvent.press(button('Examples'));
+    await fireEvent.press(button('Say again'));
+    await fireEvent.press(button('Translate'));
+    await fireEvent.press(button('Examples'));
     expect([onRepeat.mock.calls.length, onTranslate.mock.calls.length]).toEqual([1, 1]);
     expect(shown().panel).toBe(false);
   });
@@ -120,38 +121,38 @@ describe('DialContent', () => {
     await renderContent();
 
     expect(button('Examples').props.accessibilityState.expanded).toBe(false);
-    fireEvent.press(button('Examples'));
+    await fireEvent.press(button('Examples'));
     expect(shown()).toEqual({ panel: true, transcript: null, buttons: ['Say again', 'Translate', 'Examples'] });
     expect(screen.getByText('Me llamo Ana.')).toBeOnTheScreen();
     // A disclosure: expanded, and naming the panel it shows.
     expect(button('Examples').props.accessibilityState.expanded).toBe(true);
-    const [panel] = screen.UNSAFE_queryAllByProps({ nativeID: button('Examples').props['aria-controls'] as string });
+    const [panel] = screen.container.queryAll((node) => node.props.nativeID === button('Examples').props['aria-controls']);
     expect(within(panel).getByText('Try these:')).toBeOnTheScreen();
 
-    fireEvent.press(button('Close examples'));
+    await fireEvent.press(button('Close examples'));
     expect(shown().panel).toBe(false);
     expect(shown().buttons).toEqual(['Say again', 'Translate', 'Examples']);
     expect(button('Examples').props.accessibilityState.expanded).toBe(false);
 
     // "Examples" again closes what it opened.
-    fireEvent.press(button('Examples'));
-    fireEvent.press(button('Examples'));
+    await fireEvent.press(button('Examples'));
+    await fireEvent.press(button('Examples'));
     expect(shown().panel).toBe(false);
   });
 
   test("a help asked for keeps the helps, disabled, until the learner's next turn (the focus stays on it)", async () => {
     const onRepeat = jest.fn();
     const view = await renderContent({ onRepeat });
-    fireEvent.press(button('Say again'));
+    await fireEvent.press(button('Say again'));
     for (const callState of [undefined, 'BOT_THINKING', 'BOT_SPEAKING'] as const) {
-      view.rerender(<Harness onRepeat={onRepeat} callState={callState} />);
+      await view.rerender(<Harness onRepeat={onRepeat} callState={callState} />);
       expect(shown().buttons).toEqual(['Say again', 'Translate', 'Examples']);
       expect([isDisabled('Say again'), isDisabled('Translate'), isDisabled('Examples')]).toEqual([true, true, true]);
     }
-    view.rerender(<Harness onRepeat={onRepeat} callState="USER_THINKING" />);
+    await view.rerender(<Harness onRepeat={onRepeat} callState="USER_THINKING" />);
     expect([isDisabled('Say again'), isDisabled('Translate'), isDisabled('Examples')]).toEqual([false, false, false]);
     // Once the turn has come and gone, the helps go with it.
-    view.rerender(<Harness onRepeat={onRepeat} callState="USER_SPEAKING" />);
+    await view.rerender(<Harness onRepeat={onRepeat} callState="USER_SPEAKING" />);
     expect(shown().buttons).toEqual([]);
     expect(onRepeat).toHaveBeenCalledTimes(1);
   });
@@ -160,20 +161,20 @@ describe('DialContent', () => {
     await renderContent({ examples: [] });
     expect(isDisabled('Examples')).toBe(false);
 
-    fireEvent.press(button('Examples'));
+    await fireEvent.press(button('Examples'));
     expect(shown().panel).toBe(true);
     expect(screen.queryAllByTestId('example')).toHaveLength(0);
   });
 
   test('with the panel open, examples withdrawn for a while (a nudge) stay on the panel', async () => {
     const view = await renderContent();
-    fireEvent.press(button('Examples'));
+    await fireEvent.press(button('Examples'));
 
-    view.rerender(<Harness examples={undefined} callState="BOT_SPEAKING" />);
+    await view.rerender(<Harness examples={undefined} callState="BOT_SPEAKING" />);
     expect(shown().panel).toBe(true);
     expect(screen.getByText('Me llamo Ana.')).toBeOnTheScreen();
 
-    view.rerender(<Harness examples={[{ content: 'Me llamo Luis.', english: 'My name is Luis.' }]} />);
+    await view.rerender(<Harness examples={[{ content: 'Me llamo Luis.', english: 'My name is Luis.' }]} />);
     expect(screen.getByText('Me llamo Luis.')).toBeOnTheScreen();
   });
 });
@@ -202,7 +203,7 @@ describe('DialContent: the question stays and the turn is named', () => {
     expect(screen.getByText('What is your name?')).toBeTruthy();
     expect(opacityOf('transcript-dimmed')).toBeLessThan(1);
     expect(opacityOf('transcript-dimmed')).toBeGreaterThan(0.3);
-    view.rerender(<Harness callState="BOT_SPEAKING" botSpeaking transcript={'¿De dónde eres?\n\nWhere are you from?'} />);
+    await view.rerender(<Harness callState="BOT_SPEAKING" botSpeaking transcript={'¿De dónde eres?\n\nWhere are you from?'} />);
     expect(screen.getByText('¿De dónde eres?')).toBeTruthy();
     expect(screen.queryByText('¿Cómo te llamas?')).toBeNull();
     expect(opacityOf('transcript')).toBe(1);

@@ -62,7 +62,7 @@ describe('DialScreen hang-up', () => {
     const { currentRoute, routeNames, steps } = await openCallFromUnit();
     const startedAt = await started();
     jest.setSystemTime(startedAt + elapsedMs);
-    hangUp();
+    await hangUp();
     await eventually(() => expect(currentRoute()?.name).toBe(routeName));
     expect(currentRoute()?.params).toEqual(params);
     expect(routeNames()).toEqual(stack);
@@ -91,7 +91,7 @@ describe('DialScreen hang-up', () => {
     await eventually(() => expect(server().names()).toContain('START_CALL_EXERCISE'));
     expect(screen.getByText('Ringing...')).toBeTruthy();
     await advance(600);
-    hangUp();
+    await hangUp();
     await eventually(() => expect(currentRoute()?.name).toBe('Unit'));
   });
 });
@@ -193,7 +193,7 @@ describe('DialScreen when the call cannot go on', () => {
     const { currentRoute, platform } = await openCallFromUnit();
     const startedAt = await started();
     jest.setSystemTime(startedAt + elapsedMs);
-    act(() => platform.webrtc.setConnectionState('recv', 'failed'));
+    await act(() => platform.webrtc.setConnectionState('recv', 'failed'));
     expect(platform.dialogs.shown.map((dialog) => dialog.title)).toEqual([CALL_INTERRUPTED]);
     await eventually(() => expect(currentRoute()?.name).toBe(routeName));
     // Ended like a hang-up: "END_CALL", then every medium released.
@@ -266,7 +266,7 @@ describe('DialScreen without a call to start', () => {
     const { navigation, routeNames } = await openCallFromUnit();
     await started();
     const duringCall = navigation.getRootState();
-    hangUp();
+    await hangUp();
     await eventually(() => expect(server().connectedClients()).toBe(0));
     await act(async () => navigation.resetRoot(duringCall));
     await eventually(() => expect(routeNames()).toEqual(['Main', 'Unit']));

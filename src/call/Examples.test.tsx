@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { componentOfType } from '../../test/components';
 import { renderWithPlatform } from '../../test/render';
 import { Ionicons } from '../ui/icons';
 import { Examples } from './Examples';
@@ -8,7 +9,7 @@ import type { CallExample } from './useCall';
 const example = (n: number): CallExample => ({ content: `Frase ${n}`, english: `Sentence ${n}` });
 
 async function renderExamples(examples: CallExample[], onClose = jest.fn()) {
-  renderWithPlatform(<Examples examples={examples} onClose={onClose} />);
+  await renderWithPlatform(<Examples examples={examples} onClose={onClose} />);
   await act(async () => {});
   return onClose;
 }
@@ -45,8 +46,8 @@ describe('Examples', () => {
     const onClose = await renderExamples([example(1)]);
     const close = screen.getByRole('button', { name: 'Close examples' });
 
-    expect(within(close).UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'close', size: 20, color: '#3D3D3D' });
-    fireEvent.press(close);
+    expect(componentOfType(Ionicons, close).props).toMatchObject({ name: 'close', size: 20, color: '#3D3D3D' });
+    await fireEvent.press(close);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { componentOfType } from '../../test/components';
 import { ProgressBar, ProgressPie } from '../ui';
 import { TimerText, type TimerTextProps } from './TimerText';
 
@@ -13,7 +14,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function renderTimer(props: Partial<TimerTextProps> = {}) {
-  const view = render(<TimerText startTime={NOW} opacity={1} initialSeconds={0} targetSeconds={600} {...props} />);
+  const view = await render(<TimerText startTime={NOW} opacity={1} initialSeconds={0} targetSeconds={600} {...props} />);
   // The ring's check mark loads its font asynchronously.
   await act(async () => {});
   return view;
@@ -51,14 +52,14 @@ describe('TimerText', () => {
 
   test('the bar shows the share of the goal with what was practised before, and gives way to the completed ring at 100 %', async () => {
     await renderTimer({ initialSeconds: 57, targetSeconds: 60 });
-    const bar = () => screen.UNSAFE_getByType(ProgressBar).props;
+    const bar = () => componentOfType(ProgressBar).props;
 
     expect(bar()).toMatchObject({ value: 95, max: 100, width: 100, height: 20 });
     await tick(2);
     expect(bar().value).toBeCloseTo(98.33);
     await tick();
     expect(indicator()).toBe('ring');
-    expect(screen.UNSAFE_getByType(ProgressPie).props).toMatchObject({ scale: 0.65, locked: false, progressPercentage: 100, ended: false });
+    expect(componentOfType(ProgressPie).props).toMatchObject({ scale: 0.65, locked: false, progressPercentage: 100, ended: false });
     await tick(5);
     expect(indicator()).toBe('ring');
   });
@@ -82,7 +83,7 @@ describe('TimerText', () => {
     await tick();
 
     expect(screen.getByTestId('timer-time')).toHaveTextContent('00:00');
-    expect(screen.UNSAFE_getByType(ProgressBar).props.value).toBe(50);
+    expect(componentOfType(ProgressBar).props.value).toBe(50);
   });
 
   test('is drawn at the given opacity, following the animated value', async () => {
@@ -90,7 +91,7 @@ describe('TimerText', () => {
     await renderTimer({ opacity });
     expect(screen.getByTestId('timer')).toHaveStyle({ opacity: 0 });
 
-    act(() => opacity.setValue(0.4));
+    await act(() => opacity.setValue(0.4));
     expect(screen.getByTestId('timer')).toHaveStyle({ opacity: 0.4 });
   });
 
@@ -99,7 +100,7 @@ describe('TimerText', () => {
     const cleared = jest.spyOn(globalThis, 'clearInterval');
     const { unmount } = await renderTimer();
     await tick();
-    unmount();
+    await unmount();
 
     expect(started).toHaveBeenCalledTimes(1);
     expect(cleared).toHaveBeenCalledWith(started.mock.results[0].value);

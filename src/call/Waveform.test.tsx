@@ -8,8 +8,8 @@ import waveform from './waveform.json';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function renderWaveform(platform = makeFakePlatform()) {
-  const view = renderWithPlatform(<Waveform />, platform);
+async function renderWaveform(platform = makeFakePlatform()) {
+  const view = await renderWithPlatform(<Waveform />, platform);
   const position = () => {
     expect(platform.lottie.shown).toHaveLength(1);
     return platform.lottie.shown[0].position;
@@ -18,18 +18,18 @@ function renderWaveform(platform = makeFakePlatform()) {
 }
 
 describe('Waveform', () => {
-  test('draws its own animation, covering a full-width box 100 tall, squeezed to 0.55 and at one-eighth opacity', () => {
-    const { platform } = renderWaveform();
+  test('draws its own animation, covering a full-width box 100 tall, squeezed to 0.55 and at one-eighth opacity', async () => {
+    const { platform } = await renderWaveform();
 
     expect(platform.lottie.shown[0]).toMatchObject({ source: waveform, resizeMode: 'cover' });
     expect(screen.getByTestId('waveform')).toHaveStyle({ width: '100%', height: 100, opacity: 0.125, transform: [{ scaleY: 0.55 }] });
   });
 
-  test('sweeps linearly 0 → 1 in 2 s, back to 0 in 2 s, and starts over', () => {
-    const { position } = renderWaveform();
+  test('sweeps linearly 0 → 1 in 2 s, back to 0 in 2 s, and starts over', async () => {
+    const { position } = await renderWaveform();
     const seen: number[] = [];
     for (let i = 0; i < 12; i++) {
-      advanceFrames(500);
+      await advanceFrames(500);
       seen.push(position());
     }
 
@@ -37,27 +37,30 @@ describe('Waveform', () => {
     seen.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 1));
   });
 
-  test('stops its loop when it goes away', () => {
-    const { unmount } = renderWaveform();
-    advanceFrames(1000);
+  test('stops its loop when it goes away', async () => {
+    const { unmount } = await renderWaveform();
+    await advanceFrames(1000);
 
-    unmount();
+    await unmount();
 
+    // The testing library's own timers around the unmount run out within a few frames; a loop would not.
+    jest.advanceTimersByTime(100);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('stands still midway with reduced motion, and sweeps again once it is turned off', () => {
+  test('stands still midway with reduced motion, and sweeps again once it is turned off', async () => {
     const platform = makeFakePlatform();
     platform.deviceInfo.setReducedMotion(true);
-    const { position } = renderWaveform(platform);
-    const still = Array.from({ length: 6 }, () => {
-      advanceFrames(500);
-      return position();
-    });
+    const { position } = await renderWaveform(platform);
+    const still: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await advanceFrames(500);
+      still.push(position());
+    }
     expect(still).toEqual(Array(6).fill(STILL_PROGRESS));
 
-    act(() => platform.deviceInfo.setReducedMotion(false));
-    advanceFrames(500);
+    await act(() => platform.deviceInfo.setReducedMotion(false));
+    await advanceFrames(500);
     expect(position()).not.toBe(STILL_PROGRESS);
   });
 });

@@ -47,7 +47,7 @@ afterEach(async () => {
   restoreConfig();
 });
 
-function renderCall({ webrtc, permission, exerciseId = 'ex-1' }: { webrtc?: FakeWebRtcOptions; permission?: PermissionAnswer; exerciseId?: Id } = {}) {
+async function renderCall({ webrtc, permission, exerciseId = 'ex-1' }: { webrtc?: FakeWebRtcOptions; permission?: PermissionAnswer; exerciseId?: Id } = {}) {
   const platform: FakePlatform = makeFakePlatform({ webrtc: makeFakeWebRtc(webrtc), permissions: makeFakePermissions({ answer: permission }) });
   const onDisconnect = jest.fn(() => {
     order.push('onDisconnect');
@@ -55,13 +55,13 @@ function renderCall({ webrtc, permission, exerciseId = 'ex-1' }: { webrtc?: Fake
   const onFailure = jest.fn((failure: CallFailure) => {
     order.push(failure);
   });
-  const hook = renderHook(() => useCall({ authToken: TOKEN, exerciseId, onDisconnect, onFailure }), { wrapper: platformWrapper(platform) });
+  const hook = await renderHook(() => useCall({ authToken: TOKEN, exerciseId, onDisconnect, onFailure }), { wrapper: platformWrapper(platform) });
   return { ...hook, platform, onDisconnect, onFailure };
 }
 
 async function renderStartedCall(script?: MediaServerScript) {
   if (script) server.script(script);
-  const call = renderCall();
+  const call = await renderCall();
   await eventually(() => expect(call.result.current.started).toBe(true));
   return call;
 }
@@ -71,7 +71,7 @@ const logErrorBodies = () => backend.bodiesTo('/app/log-error');
 describe('start-up', () => {
   test('connects with the auth token and runs every step in order, then the call starts', async () => {
     const before = Date.now();
-    const { result, platform, unmount } = renderCall({ exerciseId: 42 });
+    const { result, platform, unmount } = await renderCall({ exerciseId: 42 });
     await eventually(() => expect(result.current.started).toBe(true));
 
     expect(server.handshakes()).toEqual([{ authToken: TOKEN }]);
@@ -101,20 +101,20 @@ describe('start-up', () => {
     expect(result.current).toMatchObject({ started: true, callId: 'call-1' });
     expect(result.current.startTime).toBeGreaterThanOrEqual(before);
     expect(result.current.startTime).toBeLessThanOrEqual(Date.now());
-    unmount();
+    await unmount();
   });
 
   test('ids are opaque: a producer id that is a number is passed on as text and the call starts', async () => {
     server.script({ answers: { CREATE_PRODUCER: { id: 7 } } });
-    const { result, platform, unmount } = renderCall();
+    const { result, platform, unmount } = await renderCall();
     await eventually(() => expect(result.current.started).toBe(true));
     expect(platform.webrtc.producers[0].id).toBe('7');
-    unmount();
+    await unmount();
   });
 
   test('a refused start raises onDisconnect once, before the error report, and keeps started false and the media until teardown', async () => {
     server.script({ start: { started: false } });
-    const { result, platform, onDisconnect, unmount } = renderCall();
+    const { result, platform, onDisconnect, unmount } = await renderCall();
     await eventually(() => expect(logErrorBodies()).toHaveLength(1));
 
     expect(order).toEqual(['onDisconnect', 'request /app/log-error']);
@@ -123,7 +123,7 @@ describe('start-up', () => {
     expect(result.current.callId).toBeUndefined();
     expect(platform.webrtc.leaks()).not.toEqual([]);
 
-    unmount();
+    await unmount();
     await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
     // The connection that teardown closed raises nothing more: the after-call steps run once.
     expect(onDisconnect).toHaveBeenCalledTimes(1);
@@ -131,7 +131,7 @@ describe('start-up', () => {
 
   test('a refused connection is reported with its message, nothing is set up and the token is never logged', async () => {
     server.script({ authToken: 'someone-else' });
-    const { result, platform, onDisconnect, unmount } = renderCall();
+    const { result, platform, onDisconnect, unmount } = await renderCall();
     await eventually(() => expect(logErrorBodies().length).toBeGreaterThan(0));
 
     expect(logErrorBodies()[0]).toMatchObject({ authToken: TOKEN, message: 'not authorized' });
@@ -139,17 +139,17 @@ describe('start-up', () => {
     expect(onDisconnect).not.toHaveBeenCalled();
     expect(platform.webrtc.log).toEqual([]);
     expect(platform.logger.text()).not.toContain(TOKEN);
-    unmount();
+    await unmount();
   });
 
   test('a failing error report does not affect the call', async () => {
     backend.answer({ '/app/log-error': { drop: true } });
     server.script({ start: { started: false } });
-    const { onDisconnect, platform, unmount } = renderCall();
+    const { onDisconnect, platform, unmount } = await renderCall();
     await eventually(() => expect(backend.paths()).toContain('/app/log-error'));
     await pauseReal(50);
     expect(onDisconnect).toHaveBeenCalledTimes(1);
-    unmount();
+    await unmount();
     await eventually(() => expect(platform.webrtc.leaks()).toEqual([]));
   });
 
@@ -165,7 +165,7 @@ describe('start-up', () => {
     ['the consumer params are incomplete', { answers: { CREATE_CONSUMER: { params: { id: 'c-1' } } } }, {}],
   ])('when %s, the call ends: everything is released, the start is never asked, nothing is reported', async (_case, script, webrtc) => {
     server.script(script);
-    const { result, platform, onDisconnect, unmount } = renderCall({ webrtc });
+    const { result, platform, onDisconnect, unmount } = await renderCall({ webrtc });
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
 
     expect(platform.webrtc.leaks()).toEqual([]);
@@ -173,36 +173,36 @@ describe('start-up', () => {
     expect(result.current.started).toBe(false);
     expect(logErrorBodies()).toEqual([]);
     expect(platform.logger.text()).not.toContain(TOKEN);
-    unmount();
+    await unmount();
   });
 
   test.each<[string, { permission?: PermissionAnswer; webrtc?: FakeWebRtcOptions }, string[]]>([
     ['refused when asked', { permission: 'refused' }, []],
     ['refused at capture', { webrtc: { refuseMicrophone: true } }, ['microphone refused']],
   ])('a microphone %s is told to the screen before the call ends, and nothing else is set up', async (_case, options, media) => {
-    const { platform, onFailure, unmount } = renderCall(options);
+    const { platform, onFailure, unmount } = await renderCall(options);
     await eventually(() => expect(order).toContain('onDisconnect'));
     expect(order).toEqual(['MICROPHONE_REFUSED', 'onDisconnect']);
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(platform.permissions.requests).toBe(1);
     expect(platform.webrtc.log).toEqual(media);
     expect(server.names()).toEqual([]);
-    unmount();
+    await unmount();
   });
 
   test('a set-up failure other than a refused microphone ends the call without a failure to tell', async () => {
-    const { onFailure, onDisconnect, unmount } = renderCall({ webrtc: { failDeviceLoad: true } });
+    const { onFailure, onDisconnect, unmount } = await renderCall({ webrtc: { failDeviceLoad: true } });
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
     expect(onFailure).not.toHaveBeenCalled();
-    unmount();
+    await unmount();
   });
 
   test("the server's error params go to the debug log", async () => {
     server.script({ errorAt: ['CREATE_CONSUMER'] });
-    const { platform, onDisconnect, unmount } = renderCall();
+    const { platform, onDisconnect, unmount } = await renderCall();
     await eventually(() => expect(onDisconnect).toHaveBeenCalled());
     expect(platform.logger.lines.map((l) => l.values[0])).toContain('CREATE_CONSUMER refused by the test server');
-    unmount();
+    await unmount();
   });
 });
 
@@ -265,7 +265,7 @@ describe('server events', () => {
 
     await eventually(() => expect(result.current).toEqual(expect.objectContaining(expected)));
     if ('examples' in expected && expected.examples === undefined) expect(result.current.examples).toBeUndefined();
-    unmount();
+    await unmount();
   });
 
   test.each([
@@ -276,19 +276,19 @@ describe('server events', () => {
     server.emitToClient('CALL_STATE', 'USER_THINKING');
     await eventually(() => expect(result.current.callState).toBe('USER_THINKING'));
 
-    act(() => result.current[operation]());
+    await act(() => result.current[operation]());
     expect(result.current.callState).toBeUndefined();
     const received = await server.waitFor(event);
     expect(received).toEqual({ event, args: [], ack: false });
 
     server.emitToClient('CALL_STATE', 'USER_THINKING');
     await eventually(() => expect(result.current.callState).toBe('USER_THINKING'));
-    unmount();
+    await unmount();
   });
 
   test('repeat and translate before the connection is up send nothing, also not once it is', async () => {
-    const { result, unmount } = renderCall();
-    act(() => {
+    const { result, unmount } = await renderCall();
+    await act(() => {
       result.current.repeat();
       result.current.translate();
     });
@@ -296,7 +296,7 @@ describe('server events', () => {
     await pauseReal(30);
     expect(server.names()).not.toContain('REPEAT');
     expect(server.names()).not.toContain('TRANSLATE');
-    unmount();
+    await unmount();
   });
 
   test("the server's END_CALL mid-call releases the media and is acknowledged; the connection stays", async () => {
@@ -316,12 +316,12 @@ describe('server events', () => {
     expect(server.connectedClients()).toBe(1);
     expect(onDisconnect).not.toHaveBeenCalled();
     expect(result.current.started).toBe(true);
-    unmount();
+    await unmount();
   });
 
   test("the server's END_CALL during set-up releases what exists, is acknowledged at once, and no later step starts", async () => {
     server.script({ delayMs: { CREATE_CONSUMER_TRANSPORT: 150 } });
-    const { platform, unmount, onDisconnect } = renderCall();
+    const { platform, unmount, onDisconnect } = await renderCall();
     await act(() => server.waitFor('CREATE_CONSUMER_TRANSPORT').then(() => undefined));
     expect(platform.webrtc.leaks()).not.toEqual([]);
 
@@ -334,14 +334,14 @@ describe('server events', () => {
     expect(platform.webrtc.transports.map((t) => t.direction)).toEqual(['send']);
     expect(platform.webrtc.leaks()).toEqual([]);
 
-    unmount();
+    await unmount();
     await server.waitFor('END_CALL');
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
   });
 
   test("the server's END_CALL while the start's answer is on the way: the start is applied, then the media stay released", async () => {
     server.script({ delayMs: { START_CALL_EXERCISE: 150 } });
-    const { result, platform, onDisconnect, unmount } = renderCall();
+    const { result, platform, onDisconnect, unmount } = await renderCall();
     await act(() => server.waitFor('START_CALL_EXERCISE').then(() => undefined));
     await act(() => server.endCall(100));
     expect(platform.webrtc.leaks()).toEqual([]);
@@ -350,7 +350,7 @@ describe('server events', () => {
     expect(result.current).toMatchObject({ callId: 'call-1', startTime: expect.any(Number) });
     expect(platform.webrtc.leaks()).toEqual([]);
     expect(onDisconnect).not.toHaveBeenCalled();
-    unmount();
+    await unmount();
   });
 
   // The media path as the transports report it; the signalling connection stays up all along.
@@ -378,22 +378,22 @@ describe('server events', () => {
     ],
   ])('%s', async (_case, states, wait, interrupted) => {
     const { platform, onFailure, onDisconnect, unmount } = await renderStartedCall();
-    act(() => {
+    await act(() => {
       for (const [direction, state] of states) platform.webrtc.setConnectionState(direction, state);
     });
     await pauseReal(wait + 20);
     expect(onFailure.mock.calls).toEqual(interrupted ? [['INTERRUPTED']] : []);
     // The screen decides how the call ends; the controller ends nothing on its own.
     expect(onDisconnect).not.toHaveBeenCalled();
-    unmount();
+    await unmount();
     await eventually(() => expect(server.connectedClients()).toBe(0));
     expect(platform.webrtc.leaks()).toEqual([]);
   });
 
   test('a transport still disconnected when the screen closes raises nothing afterwards', async () => {
     const { platform, onFailure, unmount } = await renderStartedCall();
-    act(() => platform.webrtc.setConnectionState('send', 'disconnected'));
-    unmount();
+    await act(() => platform.webrtc.setConnectionState('send', 'disconnected'));
+    await unmount();
     await pauseReal(DISCONNECTED_LIMIT_MS + 100);
     expect(onFailure).not.toHaveBeenCalled();
   });
@@ -406,7 +406,7 @@ describe('server events', () => {
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
     expect(result.current).toMatchObject({ started: false, startTime, callId: 'call-1' });
     expect(platform.webrtc.leaks()).toEqual([]);
-    unmount();
+    await unmount();
     await pauseReal(30);
     expect(server.names()).not.toContain('END_CALL');
   });
@@ -423,7 +423,7 @@ describe('server events', () => {
     expect(server.names().filter((name) => name === 'GET_RTP_CAPABILITIES')).toHaveLength(1);
     expect(platform.webrtc.tracks).toHaveLength(2);
 
-    unmount();
+    await unmount();
     await server.waitFor('END_CALL');
     await eventually(() => expect(server.connectedClients()).toBe(0));
   });
@@ -437,7 +437,7 @@ describe('teardown', () => {
       leaksAtDisconnect.push(platform.webrtc.leaks());
     });
 
-    unmount();
+    await unmount();
     await act(() => server.waitFor('END_CALL').then(() => undefined));
     expect(server.names().at(-1)).toBe('END_CALL');
     expect(platform.webrtc.transports.every((t) => !t.closed)).toBe(true);
@@ -450,9 +450,9 @@ describe('teardown', () => {
 
   test('a step answered while teardown waits for END_CALL releases only what it brought', async () => {
     server.script({ delayMs: { CREATE_CONSUMER: 50 }, withhold: ['END_CALL'] });
-    const { platform, unmount } = renderCall();
+    const { platform, unmount } = await renderCall();
     await act(() => server.waitFor('CREATE_CONSUMER').then(() => undefined));
-    unmount();
+    await unmount();
 
     // The answer has come; the time-out has not.
     await pauseReal(150);
@@ -465,15 +465,15 @@ describe('teardown', () => {
 
   test('a connection lost while teardown waits for END_CALL releases at once', async () => {
     const { platform, onDisconnect, unmount } = await renderStartedCall({ withhold: ['END_CALL'], dropAt: 'END_CALL' });
-    unmount();
+    await unmount();
 
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1), END_CALL_TIMEOUT_MS / 2);
     expect(platform.webrtc.leaks()).toEqual([]);
   });
 
   test('hang-up while still connecting closes at once and sends nothing', async () => {
-    const { platform, onDisconnect, unmount } = renderCall();
-    unmount();
+    const { platform, onDisconnect, unmount } = await renderCall();
+    await unmount();
 
     // Long enough for a connection left open to come up and start.
     await pauseReal(200);
@@ -509,14 +509,14 @@ describe('teardown', () => {
     ],
   ])('%s: after the hang-up every track is stopped and every transport closed', async (_case, fault) => {
     if (fault.script) server.script(fault.script);
-    const { platform, unmount } = renderCall({ webrtc: fault.webrtc });
+    const { platform, unmount } = await renderCall({ webrtc: fault.webrtc });
     if (fault.hangUpAt === 'connected') await eventually(() => expect(server.connectedClients()).toBe(1));
     else if (fault.hangUpAt) await act(() => server.waitFor(fault.hangUpAt as ClientEvent).then(() => undefined));
     else await eventually(() => expect(server.names()).toContain(fault.script?.errorAt ? fault.script.errorAt[0] : 'START_CALL_EXERCISE'));
     await pauseReal(30);
     const sentBefore = server.names().length;
 
-    unmount();
+    await unmount();
     // Up to the END_CALL time-out where it goes unanswered.
     await eventually(() => expect(server.connectedClients()).toBe(0));
     const { afterHangUp } = fault;
@@ -574,32 +574,32 @@ describe('how a call ends, as the screen is told', () => {
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
     expect(reasons(onDisconnect)).toEqual([expected]);
     expect(platform.webrtc.leaks()).toEqual([]);
-    unmount();
+    await unmount();
   });
 
   test('a hang-up gives no reason', async () => {
     const { onDisconnect, unmount } = await renderStartedCall();
-    unmount();
+    await unmount();
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1));
     expect(reasons(onDisconnect)).toEqual([undefined]);
   });
 
   test('a refused start and a broken set-up are failures; a refused microphone is told on its own', async () => {
     server.script({ start: { started: false } });
-    const refused = renderCall();
+    const refused = await renderCall();
     await eventually(() => expect(refused.onDisconnect).toHaveBeenCalledTimes(1));
     expect(reasons(refused.onDisconnect)).toEqual(['INTERRUPTED']);
-    refused.unmount();
+    await refused.unmount();
 
-    const microphone = renderCall({ permission: 'refused' });
+    const microphone = await renderCall({ permission: 'refused' });
     await eventually(() => expect(microphone.onDisconnect).toHaveBeenCalledTimes(1));
     expect(reasons(microphone.onDisconnect)).toEqual([undefined]);
-    microphone.unmount();
+    await microphone.unmount();
   });
 
   test('a set-up the server never answers is given up after the limit: the microphone is released and nothing more is asked', async () => {
     server.script({ delayMs: { CREATE_PRODUCER_TRANSPORT: 60_000 } });
-    const { onDisconnect, platform, result, unmount } = renderCall();
+    const { onDisconnect, platform, result, unmount } = await renderCall();
     await act(() => server.waitFor('CREATE_PRODUCER_TRANSPORT').then(() => undefined));
     expect(platform.webrtc.leaks()).not.toEqual([]);
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1), SETUP_LIMIT_MS + 2000);
@@ -607,17 +607,17 @@ describe('how a call ends, as the screen is told', () => {
     expect(platform.webrtc.leaks()).toEqual([]);
     expect(result.current.started).toBe(false);
     await eventually(() => expect(server.connectedClients()).toBe(0));
-    unmount();
+    await unmount();
     expect(onDisconnect).toHaveBeenCalledTimes(1);
   });
 
   test('a call server that cannot be reached at all is given up after the limit, without touching the microphone', async () => {
     await server.close();
-    const { onDisconnect, platform, unmount } = renderCall();
+    const { onDisconnect, platform, unmount } = await renderCall();
     await eventually(() => expect(onDisconnect).toHaveBeenCalledTimes(1), SETUP_LIMIT_MS + 2000);
     expect(reasons(onDisconnect)).toEqual(['UNREACHABLE']);
     expect(platform.webrtc.log).toEqual([]);
-    unmount();
+    await unmount();
     // Teardown of a given-up call raises nothing more.
     await pauseReal(50);
     expect(onDisconnect).toHaveBeenCalledTimes(1);
@@ -628,6 +628,6 @@ describe('how a call ends, as the screen is told', () => {
     const { onDisconnect, unmount } = await renderStartedCall();
     await pauseReal(SETUP_LIMIT_MS + 300);
     expect(onDisconnect).not.toHaveBeenCalled();
-    unmount();
+    await unmount();
   });
 });

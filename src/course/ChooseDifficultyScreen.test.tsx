@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { componentOfType } from '../../test/components';
 import { buttonLabels, highlighted, makeAuth, makeStore, renderScreen } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
 import type { LanguageData } from '../api';
@@ -60,9 +61,13 @@ describe('what the difficulty screen shows', () => {
     expect(screen.getByRole('header', { name: 'Difficulty' })).toBeTruthy();
     // A card's name carries its description too.
     expect(buttonLabels()).toEqual(['Beginner, Slow and simple', 'Intermediate, Everyday speed', 'Advanced, Like a native']);
-    const card = within(screen.getByRole('button', { name: 'Intermediate, Everyday speed' }));
-    expect(card.getAllByText(/.+/).map((text) => text.props.children as string)).toEqual(['Intermediate', 'Everyday speed']);
-    expect(StyleSheet.flatten(card.UNSAFE_getByType(Card).props.style)).toMatchObject({ borderWidth: 2, borderColor: 'transparent' });
+    const intermediate = screen.getByRole('button', { name: 'Intermediate, Everyday speed' });
+    expect(
+      within(intermediate)
+        .getAllByText(/.+/)
+        .map((text) => text.props.children as string),
+    ).toEqual(['Intermediate', 'Everyday speed']);
+    expect(StyleSheet.flatten(componentOfType(Card, intermediate).props.style)).toMatchObject({ borderWidth: 2, borderColor: 'transparent' });
   });
 
   test.each<[string, string | undefined, string[]]>([
@@ -129,7 +134,7 @@ describe('choosing a difficulty', () => {
     });
     expect(highlighted()).toEqual(['Beginner, Slow and simple']);
 
-    press('Advanced, Like a native');
+    await press('Advanced, Like a native');
     expect(highlighted()).toEqual(['Advanced, Like a native']);
     await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(pathsAtReload).toContain(SET_LANGUAGE);
@@ -143,8 +148,8 @@ describe('choosing a difficulty', () => {
 
   test('each press sends its own request, yet the screen is left only once', async () => {
     const view = await renderFromSettings({ languageCode: 'DE', goBack: true });
-    press('Beginner, Slow and simple');
-    press('Advanced, Like a native');
+    await press('Beginner, Slow and simple');
+    await press('Advanced, Like a native');
     expect(highlighted()).toEqual(['Advanced, Like a native']);
     await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(2));
     expect(backend.bodiesTo(SET_LANGUAGE)).toEqual(
@@ -160,7 +165,7 @@ describe('choosing a difficulty', () => {
     const view = await renderFromSettings({ languageCode: 'DE', goBack: true });
     let finishReload = () => {};
     view.auth.reloadUser.mockImplementation(() => new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined))));
-    press('Advanced, Like a native');
+    await press('Advanced, Like a native');
     await waitFor(() => expect(view.auth.reloadUser).toHaveBeenCalledTimes(1));
     await act(async () => view.navigation.goBack());
     await act(async () => finishReload());
@@ -170,7 +175,7 @@ describe('choosing a difficulty', () => {
   test('an error answer to storing is not noticed: the user is reloaded and the screen left', async () => {
     backend.answer({ [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
     const view = await renderDifficulties({ params: { languageCode: 'DE', goBack: false } });
-    press('Beginner, Slow and simple');
+    await press('Beginner, Slow and simple');
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Main'));
     expect(view.auth.reloadUser).toHaveBeenCalledTimes(1);
   });
@@ -182,7 +187,7 @@ describe('choosing a difficulty', () => {
     if (answer) backend.answer({ [SET_LANGUAGE]: answer });
     const view = await renderDifficulties({ params: { languageCode: 'DE', goBack: false } });
     if (!answer) view.auth.reloadUser.mockImplementation(() => Promise.reject(new Error('No response from /app/get-user')));
-    press('Beginner, Slow and simple');
+    await press('Beginner, Slow and simple');
     await waitFor(() => expect(view.platform.logger.lines).toHaveLength(1));
     expect(view.platform.logger.text()).not.toContain('auth-test');
     expect(view.auth.reloadUser).toHaveBeenCalledTimes(reloads ? 1 : 0);

@@ -1,7 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { componentOfType } from '../../test/components';
 import { eventually } from '../../test/render';
 import { buttonLabels, highlighted, makeAuth, makeStore, makeUser, renderScreen, withAppData } from '../../test/screen';
 import { type ScriptedAnswer, scriptedBackendForFile } from '../../test/scriptedBackend';
@@ -55,7 +56,7 @@ describe('what the language screen shows', () => {
     await renderLanguages();
     expect(screen.getByRole('header', { name: 'What language do you want to be fluent in?' })).toBeTruthy();
     expect(buttonLabels()).toEqual(['Spanish', 'German', 'French']);
-    const german = within(screen.getByRole('button', { name: 'German' })).UNSAFE_getByType(Card);
+    const german = componentOfType(Card, screen.getByRole('button', { name: 'German' }));
     expect(StyleSheet.flatten(german.props.style)).toMatchObject({ borderWidth: 2, borderColor: 'transparent' });
   });
 
@@ -126,7 +127,7 @@ describe('an answer the language list cannot be drawn from', () => {
     expect(buttonLabels()).toEqual(['Try again']);
 
     backend.answer({ [LANGUAGES]: { body: LANGUAGE_DATA } });
-    if (retry === 'Try again') fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    if (retry === 'Try again') await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     else {
       await act(async () => view.navigation.dispatch(CommonActions.navigate('Settings')));
       await act(async () => view.navigation.goBack());
@@ -150,7 +151,7 @@ describe('choosing a language', () => {
       return new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined)));
     });
 
-    press('German');
+    await press('German');
     expect(highlighted()).toEqual(['German']);
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(pathsAtReload.filter((path) => path !== '/app/get-screen-data')).toEqual([SETTINGS, SET_LANGUAGE]);
@@ -175,7 +176,7 @@ describe('choosing a language', () => {
   ])('with %s: on to the difficulty, the language not stored yet', async (_name, answer) => {
     backend.answer({ [SETTINGS]: answer });
     const { auth, currentRoute } = await renderLanguages();
-    press('French');
+    await press('French');
     await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
     expect(currentRoute()?.params).toEqual({ languageCode: 'FR', goBack: false });
     expect(backend.paths()).not.toContain(SET_LANGUAGE);
@@ -185,7 +186,7 @@ describe('choosing a language', () => {
   test('coming back from the difficulty sends nothing, keeps the pressed highlight and lets the learner choose again', async () => {
     backend.answer({ [SETTINGS]: stored('') });
     const { currentRoute, navigation } = await renderLanguages();
-    press('French');
+    await press('French');
     await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
     await act(async () => navigation.goBack());
     expect(currentRoute()?.name).toBe('ChooseLanguage');
@@ -193,7 +194,7 @@ describe('choosing a language', () => {
     expect(backend.bodiesTo(SETTINGS)).toHaveLength(1);
     expect(backend.paths()).not.toContain(SET_LANGUAGE);
 
-    press('German');
+    await press('German');
     await waitFor(() => expect(currentRoute()?.params).toEqual({ languageCode: 'DE', goBack: false }));
     expect(backend.bodiesTo(SETTINGS)).toEqual([
       { authToken: 'auth-test', languageCode: 'FR' },
@@ -202,12 +203,15 @@ describe('choosing a language', () => {
   });
 
   test('presses while a choice is under way are ignored: one settings request, one highlight', async () => {
-    backend.answer({ [SETTINGS]: stored('') });
+    let answerSettings = () => {};
+    const answered = new Promise<void>((resolve) => (answerSettings = resolve));
+    backend.answer({ [SETTINGS]: { ...stored(''), after: answered } });
     const { currentRoute } = await renderLanguages();
-    press('German');
-    press('German');
-    press('French');
+    await press('German');
+    await press('German');
+    await press('French');
     expect(highlighted()).toEqual(['German']);
+    answerSettings();
     await waitFor(() => expect(currentRoute()?.name).toBe('ChooseDifficulty'));
     expect(backend.bodiesTo(SETTINGS)).toEqual([{ authToken: 'auth-test', languageCode: 'DE' }]);
     expect(currentRoute()?.params).toEqual({ languageCode: 'DE', goBack: false });
@@ -216,7 +220,7 @@ describe('choosing a language', () => {
   test('an error answer to storing the language is not noticed: the user is reloaded and fresh tabs shown', async () => {
     backend.answer({ [SETTINGS]: stored('beginner'), [SET_LANGUAGE]: { status: 500, body: { error: 'Internal error' } } });
     const { auth, currentRoute } = await renderLanguages();
-    press('German');
+    await press('German');
     await waitFor(() => expect(currentRoute()?.name).toBe('Main'));
     expect(auth.reloadUser).toHaveBeenCalledTimes(1);
   });
@@ -227,7 +231,7 @@ describe('choosing a language', () => {
   ])('no answer to %s stops the choice there, logs without the token and frees the cards', async (_name, script, path) => {
     backend.answer(script);
     const { auth, currentRoute, platform } = await renderLanguages();
-    press('German');
+    await press('German');
     await waitFor(() => expect(platform.logger.lines).toHaveLength(1));
     expect(platform.logger.text()).toContain(path);
     expect(platform.logger.text()).not.toContain('auth-test');
@@ -235,7 +239,7 @@ describe('choosing a language', () => {
     expect(currentRoute()?.name).toBe('ChooseLanguage');
 
     backend.answer({ [SETTINGS]: stored('') });
-    press('French');
+    await press('French');
     await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'ChooseDifficulty', params: { languageCode: 'FR' } }));
   });
 
@@ -246,10 +250,10 @@ describe('choosing a language', () => {
       auth,
       store: makeStore({ languageData: LANGUAGE_DATA }),
     });
-    press('German');
+    await press('German');
     await waitFor(() => expect(platform.logger.lines).toHaveLength(1));
     expect(currentRoute()?.name).toBe('ChooseLanguage');
-    press('Spanish');
+    await press('Spanish');
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(2));
     expect(backend.bodiesTo(SET_LANGUAGE)).toEqual([
       { authToken: 'auth-test', languageCode: 'DE' },

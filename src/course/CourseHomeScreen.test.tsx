@@ -178,7 +178,7 @@ describe('the course view', () => {
     if (unit.locked) expect(card).toBeDisabled();
     else expect(card).toBeEnabled();
 
-    fireEvent.press(card);
+    await fireEvent.press(card);
     expect(currentRoute()).toMatchObject(opens ? { name: 'Unit', params: { unitId: 'u1' } } : { name: 'CourseHome' });
   });
 
@@ -246,7 +246,7 @@ describe('the course choice view', () => {
   test('a plan card opens the plan details with the whole plan record', async () => {
     const plan: CoursePlan = { ...PLAN, courseState: { id: 'course-3', completedPercentage: 20 } };
     const { currentRoute } = await renderHome({ appData: { courseOffering: { plans: [plan], customCourses: [] } } });
-    fireEvent.press(screen.getByRole('button', { name: cardNamed('Everyday Spanish') }));
+    await fireEvent.press(screen.getByRole('button', { name: cardNamed('Everyday Spanish') }));
     expect(currentRoute()).toEqual(expect.objectContaining({ name: 'CoursePlanDetails', params: { coursePlan: plan } }));
     expect(backend.paths()).not.toContain('/app/continue-course');
   });
@@ -336,7 +336,7 @@ describe.each<[string, Setup, string, string, object]>([
       return new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined)));
     });
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(pathsAtReload).toContain(path);
     expect(backend.bodiesTo(path)).toEqual([body]);
@@ -352,7 +352,7 @@ describe.each<[string, Setup, string, string, object]>([
     const { auth, currentRoute, platform } = await renderHome(setup);
     auth.reloadUser.mockClear();
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(platform.logger.lines).toHaveLength(1));
     expect(platform.logger.lines[0].level).toBe('log');
     expect(platform.logger.text()).toContain(path);
@@ -369,8 +369,8 @@ describe.each<[string, Setup, string, string, object]>([
     auth.reloadUser.mockClear();
     auth.reloadUser.mockImplementation(() => new Promise<undefined>((resolve) => (finishReload = () => resolve(undefined))));
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(backend.bodiesTo(path)).toEqual([body]);
 

@@ -103,7 +103,7 @@ describe.each<[string, CoursePlan, string, string, object]>([
     });
     const { currentRoute, routeNames } = await renderDetails(plan, auth);
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(pathsAtReload).toContain(path);
     expect(backend.requests.filter((r) => r.path.startsWith('/app/') && r.path.endsWith('-course')).map((r) => [r.path, r.body])).toEqual([[path, body]]);
@@ -118,7 +118,7 @@ describe.each<[string, CoursePlan, string, string, object]>([
     backend.answer({ [path]: { drop: true } });
     const { auth, currentRoute, platform } = await renderDetails(plan);
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(platform.logger.lines).toHaveLength(1));
     expect(platform.logger.text()).toContain(path);
     expect(platform.logger.text()).not.toContain('auth-test');
@@ -126,7 +126,7 @@ describe.each<[string, CoursePlan, string, string, object]>([
     expect(currentRoute()?.name).toBe('CoursePlanDetails');
 
     // The button works again once the failed attempt is over.
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(backend.paths().filter((p) => p === path)).toHaveLength(2));
   });
 
@@ -135,10 +135,10 @@ describe.each<[string, CoursePlan, string, string, object]>([
     const auth = makeAuth({ reloadUser: jest.fn(() => new Promise<undefined>(() => undefined)) });
     await renderDetails(plan, auth);
     const button = screen.getByRole('button', { name: label });
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     await waitFor(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
-    fireEvent.press(button);
+    await fireEvent.press(button);
     await act(async () => {});
     expect(backend.paths().filter((p) => p === path)).toHaveLength(1);
   });

@@ -82,18 +82,18 @@ describe('the selection when the screen opens', () => {
 describe('choosing an exercise', () => {
   test('in a unit with all exercises done, any card can be chosen and then the call can start', async () => {
     await renderUnit(userWith(greetings({ exercises: exercisesAt(100, 100) })));
-    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
+    await fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
     expect(highlighted()).toEqual(['Exercise 1']);
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
     // The selected card still reacts, and another one takes the selection over.
-    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
-    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 0') }));
+    await fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
+    await fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 0') }));
     expect(highlighted()).toEqual(['Exercise 0']);
   });
 
   test('in a locked unit a pressed card gets no highlight and the call cannot start', async () => {
     await renderUnit(userWith(greetings({ locked: true })));
-    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
+    await fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
     expect(highlighted()).toEqual([]);
     expect(selectedForReader()).toEqual([]);
     expect(screen.queryByRole('button', { name: START })).toBeNull();
@@ -102,8 +102,8 @@ describe('choosing an exercise', () => {
   test('"Start Call" pushes the call screen with the whole selected record, above the unit', async () => {
     const chosen = makeExercise(1, { description: 'Order a coffee', position: 30, completedMinutes: 2 });
     const { routeNames, currentRoute } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), chosen] })));
-    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
-    fireEvent.press(screen.getByRole('button', { name: START }));
+    await fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
+    await fireEvent.press(screen.getByRole('button', { name: START }));
     expect(currentRoute()).toMatchObject({ name: 'DialExercise', params: { exercise: chosen } });
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
   });
@@ -113,25 +113,25 @@ describe('choosing an exercise', () => {
     const { routeNames, currentRoute } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), listening] })));
     expect(screen.getAllByTestId('listening-mark')).toHaveLength(1);
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Exercise 1, listening exercise, 5 min' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Exercise 1, listening exercise, 5 min' }));
     expect(screen.queryByRole('button', { name: START })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Start Listening' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Start Listening' }));
     expect(currentRoute()).toMatchObject({ name: 'Podcast', params: { exercise: listening } });
     expect(routeNames()).toEqual(['Unit', 'Podcast']);
   });
 
   test('a double tap opens one call, and the unit takes no press while it opens; back on the unit, the next press opens the next', async () => {
     const { routeNames, navigation } = await renderUnit(userWith(greetings({ exercises: [makeExercise(0), makeExercise(1)] })));
-    fireEvent.press(screen.getByRole('button', { name: START }));
+    await fireEvent.press(screen.getByRole('button', { name: START }));
     // The second tap lands before the call screen has covered the unit.
-    fireEvent.press(screen.getByLabelText(START, { includeHiddenElements: true }));
-    fireEvent.press(screen.getByLabelText('Exercise 1, 5 min', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByLabelText(START, { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByLabelText('Exercise 1, 5 min', { includeHiddenElements: true }));
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
     expect(screen.getByTestId('unit-screen', { includeHiddenElements: true })).toHaveStyle({ pointerEvents: 'none' });
     await act(async () => navigation.goBack());
     expect(highlighted()).toEqual(['Exercise 0']);
     expect(screen.getByTestId('unit-screen')).not.toHaveStyle({ pointerEvents: 'none' });
-    fireEvent.press(screen.getByRole('button', { name: START }));
+    await fireEvent.press(screen.getByRole('button', { name: START }));
     expect(routeNames()).toEqual(['Unit', 'DialExercise']);
   });
 });
@@ -152,7 +152,7 @@ describe('coming back with a new user record', () => {
     expect(screen.getByText('Exercises completed: 1 of 2')).toBeTruthy();
     expect(screen.getByText('Total call time: 01:05')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: START }));
+    await fireEvent.press(screen.getByRole('button', { name: START }));
     expect(currentRoute()).toMatchObject({ name: 'DialExercise', params: { exercise: done } });
   });
 
@@ -162,7 +162,7 @@ describe('coming back with a new user record', () => {
     await update({ auth: { user: userWith(greetings({ exercises: [makeExercise(1)] })) } });
     expect(highlighted()).toEqual([]);
     expect(screen.queryByRole('button', { name: START })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
+    await fireEvent.press(screen.getByRole('button', { name: cardNamed('Exercise 1') }));
     expect(screen.getByRole('button', { name: START })).toBeTruthy();
   });
 
@@ -185,7 +185,7 @@ describe('on focus', () => {
     await update({ auth: { user: userWith(greetings({ totalMinutes: 9 })) } });
     expect(auth.reloadUser).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByRole('button', { name: START }));
+    await fireEvent.press(screen.getByRole('button', { name: START }));
     await act(async () => navigation.goBack());
     expect(auth.reloadUser).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(backend.requests).toEqual([expect.objectContaining(report), expect.objectContaining(report)]));
@@ -258,7 +258,7 @@ describe('what the page shows', () => {
     const exercises = [makeExercise(0, { description: 'Order a coffee', durationStr: '10 min' }), makeExercise(1)];
     await renderUnit(userWith(greetings({ exercises })));
     const texts = (name: string) =>
-      within(screen.getByRole('button', { name }))
+      within(screen.getByRole('button', { name: cardNamed(name) }))
         .getAllByText(/.+/)
         .map((t) => t.props.children as string);
     expect(texts('Exercise 0')).toEqual(['Exercise 0', 'Order a coffee', '10 min']);

@@ -1,7 +1,8 @@
 import Slider from '@react-native-community/slider';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { componentOfType, componentsOfType } from '../../test/components';
 import { eventually, pauseReal, requestsAnsweredForFile } from '../../test/render';
 import { makeAuth, makeCourse, makeExercise, makeUnit, makeUser, renderScreen } from '../../test/screen';
 import { scriptedBackendForFile } from '../../test/scriptedBackend';
@@ -38,7 +39,7 @@ beforeEach(forgetReportedPositions);
 // still sends are answered before the next test counts what reaches the backend.
 const requestsAnswered = requestsAnsweredForFile();
 afterEach(async () => {
-  cleanup();
+  await cleanup();
   await requestsAnswered();
 });
 
@@ -178,15 +179,15 @@ describe('playing', () => {
   test('pausing at 42.5 s at rate 1.5 reports 42.5 and 150; leaving reports again', async () => {
     const { audioPlayer, unmount } = await renderPodcast();
     await untilPlaying();
-    fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
-    fireEvent.press(screen.getByRole('radio', { name: '1.5x' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '1.5x' }));
     await eventually(() => screen.getByRole('button', { name: 'Speed 1.5x' }));
     audioPlayer.position = 42.5;
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(1));
     expect(backend.bodiesTo('/app/end-playback')[0]).toEqual({ authToken: 'auth-test', exerciseId: 'e7', position: 42.5, speed: 150 });
     audioPlayer.position = 50;
-    unmount();
+    await unmount();
     await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(2));
     expect(backend.bodiesTo('/app/end-playback')[1]).toEqual({ authToken: 'auth-test', exerciseId: 'e7', position: 50, speed: 150 });
     expect(audioPlayer.calls.at(-1)).toEqual(['reset']);
@@ -196,12 +197,12 @@ describe('playing', () => {
     const { unmount } = await renderPodcast();
     await untilPlaying();
     for (let round = 0; round < 2; round++) {
-      fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
       await eventually(() => screen.getByRole('button', { name: 'Play' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
       await eventually(() => screen.getByRole('button', { name: 'Pause' }));
     }
-    unmount();
+    await unmount();
     await eventually(() => expect(reports()).toHaveLength(4));
     expect(reports()).toEqual(['/app/start-playback', '/app/end-playback', '/app/end-playback', '/app/end-playback']);
   });
@@ -211,8 +212,8 @@ describe('playing', () => {
     await untilPlaying();
     audioPlayer.position = 4;
     await eventually(() => expect(screen.getByTestId('elapsed-time').props.children).toBe('0:04'));
-    fireEvent.press(screen.getByRole('button', { name: 'Jump back 10 seconds' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Jump forward 10 seconds' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Jump back 10 seconds' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Jump forward 10 seconds' }));
     await eventually(() =>
       expect(audioPlayer.calls.filter(([name]) => name === 'seekTo').slice(1)).toEqual([
         ['seekTo', -6],
@@ -224,13 +225,13 @@ describe('playing', () => {
   test('the speed menu marks the rate in force; a choice sets the rate and closes the sheet, which shows the new mark when opened again', async () => {
     const { audioPlayer } = await renderPodcast();
     await untilPlaying();
-    fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
     const checked = () => screen.queryAllByRole('radio', { checked: true }).map((radio) => radio.props.accessibilityLabel as string);
     expect(checked()).toEqual(['1.2x']);
-    fireEvent.press(screen.getByRole('radio', { name: '0.8x' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '0.8x' }));
     await eventually(() => expect(screen.queryByTestId('speed-sheet')).toBeNull());
     expect(audioPlayer.rate).toBe(0.8);
-    fireEvent.press(screen.getByRole('button', { name: 'Speed 0.8x' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Speed 0.8x' }));
     expect(checked()).toEqual(['0.8x']);
   });
 
@@ -239,7 +240,7 @@ describe('playing', () => {
     backend.answer({ '/app/get-podcast-episode': { body: { podcastEpisode: { ...EPISODE, speed } } }, '/app/start-playback': { body: {} } });
     await renderPodcast();
     await untilPlaying();
-    fireEvent.press(screen.getByRole('button', { name: `Speed ${speed}x` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Speed ${speed}x` }));
     expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
   });
 
@@ -249,7 +250,7 @@ describe('playing', () => {
     const adding = audioPlayer.hold('add');
     const { unmount } = await renderPodcast(undefined, audioPlayer);
     await eventually(() => expect(steps(audioPlayer)).toContain('add'));
-    unmount();
+    await unmount();
     adding.release();
     await pauseReal(250);
     expect(steps(audioPlayer)).toEqual(['removeUpcomingTracks', 'add', 'reset']);
@@ -260,8 +261,8 @@ describe('playing', () => {
 /** The icon drawn inside the play/pause button: its family and name. */
 function mainIcon() {
   const button = screen.getByTestId('play-pause');
-  const [ionicon] = within(button).UNSAFE_queryAllByType(Ionicons);
-  const [material] = within(button).UNSAFE_queryAllByType(MaterialIcons);
+  const [ionicon] = componentsOfType(Ionicons, button);
+  const [material] = componentsOfType(MaterialIcons, button);
   return ionicon ? `Ionicons ${ionicon.props.name}` : `MaterialIcons ${material?.props.name}`;
 }
 
@@ -270,17 +271,17 @@ describe('what the learner sees of the controls', () => {
     const { audioPlayer } = await renderPodcast(makeExercise(7, { position: 0 }));
     await untilPlaying();
     expect(mainIcon()).toBe('Ionicons pause');
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     await eventually(() => expect(mainIcon()).toBe('Ionicons play'));
     expect(screen.queryByText('Finished')).toBeNull();
 
     // The end of the track: the player stops by itself at its length.
     audioPlayer.position = 120;
-    act(() => audioPlayer.report('ended'));
+    await act(() => audioPlayer.report('ended'));
     await eventually(() => expect(screen.getByText('Finished')).toBeTruthy());
     expect(mainIcon()).toBe('MaterialIcons replay');
     audioPlayer.calls.length = 0;
-    fireEvent.press(screen.getByRole('button', { name: 'Play again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Play again' }));
     await eventually(() => expect(audioPlayer.calls).toEqual([['seekTo', 0], ['play']]));
     await eventually(() => expect(mainIcon()).toBe('Ionicons pause'));
     expect(screen.queryByText('Finished')).toBeNull();
@@ -291,10 +292,10 @@ describe('what the learner sees of the controls', () => {
     await untilPlaying();
     audioPlayer.position = 1;
     await eventually(() => screen.getByText('Hola'));
-    const slider = screen.UNSAFE_getByType(Slider);
+    const slider = componentOfType(Slider);
     const seeks = () => audioPlayer.calls.filter(([name]) => name === 'seekTo');
-    act(() => slider.props.onSlidingStart(1));
-    for (const value of [2, 3.5, 4.5]) act(() => slider.props.onValueChange(value));
+    await act(() => slider.props.onSlidingStart!(1));
+    for (const value of [2, 3.5, 4.5]) await act(() => slider.props.onValueChange!(value));
     // The player still plays at 1 s; what shows is where the thumb is.
     expect(screen.getByTestId('elapsed-time').props.children).toBe('0:04');
     // Read as words, not as a bare "0:04".
@@ -302,7 +303,7 @@ describe('what the learner sees of the controls', () => {
     expect(screen.getByTestId('remaining-time').props.accessibilityLabel).toMatch(/^Remaining: (\d+ minutes? )?\d+ seconds?$/);
     expect(screen.getByText('Adiós')).toBeTruthy();
     expect(seeks()).toEqual([]);
-    act(() => slider.props.onSlidingComplete(4.5));
+    await act(() => slider.props.onSlidingComplete!(4.5));
     await eventually(() => expect(seeks()).toEqual([['seekTo', 4.5]]));
     await eventually(() => expect(screen.getByTestId('elapsed-time').props.children).toBe('0:04'));
     expect(audioPlayer.position).toBe(4.5);
@@ -311,7 +312,7 @@ describe('what the learner sees of the controls', () => {
   test('the speed sheet offers exactly 0.5, 0.8, 1, 1.2 and 1.5 and rests at 30 % of the screen height', async () => {
     await renderPodcast();
     await untilPlaying();
-    fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Speed 1.2x' }));
     expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(['0.5x', '0.8x', '1x', '1.2x', '1.5x']);
     const panel = StyleSheet.flatten(screen.getByTestId('speed-sheet-panel').props.style) as { minHeight?: number };
     expect(panel.minHeight).toBe(Math.round(Dimensions.get('window').height * 0.3));
@@ -348,7 +349,7 @@ describe('where listening resumes', () => {
       await untilPlaying();
       if (round > 0) expect(audioPlayer.calls).toContainEqual(['seekTo', left[round - 1]]);
       audioPlayer.position = position;
-      unmount();
+      await unmount();
       await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(round + 1));
       expect(backend.bodiesTo('/app/end-playback')[round]).toMatchObject({ position });
     }
@@ -362,7 +363,7 @@ describe('where listening resumes', () => {
     const first = await open(0);
     await untilPlaying();
     (first.platform.audioPlayer as FakeAudioPlayer).position = 20;
-    first.unmount();
+    await first.unmount();
     await eventually(() => expect(auth.reloadUser).toHaveBeenCalledTimes(1));
     expect(backend.bodiesTo('/app/end-playback')).toHaveLength(1);
 
@@ -370,7 +371,7 @@ describe('where listening resumes', () => {
     const early = await open(12);
     await untilPlaying();
     expect((early.platform.audioPlayer as FakeAudioPlayer).calls).toContainEqual(['seekTo', 20]);
-    early.unmount();
+    await early.unmount();
     await eventually(() => expect(auth.reloadUser).toHaveBeenCalledTimes(2));
     reloaded.release();
     await pauseReal(50);
@@ -385,8 +386,8 @@ describe('where listening resumes', () => {
     const first = await renderPodcast(makeExercise(7, { position: 0 }));
     await untilPlaying();
     first.audioPlayer.position = 120;
-    act(() => first.audioPlayer.report('ended'));
-    first.unmount();
+    await act(() => first.audioPlayer.report('ended'));
+    await first.unmount();
     await eventually(() => expect(backend.bodiesTo('/app/end-playback')).toHaveLength(1));
     expect(backend.bodiesTo('/app/end-playback')[0]).toMatchObject({ position: 0 });
 

@@ -6,9 +6,9 @@ import type { RemoteCommand } from '../platform/audioPlayer/types';
 import { makeFakePlatform } from '../platform/fakes';
 import { useTrackPlayer } from './useTrackPlayer';
 
-function renderController(audioPlayer = makeFakeAudioPlayer()) {
+async function renderController(audioPlayer = makeFakeAudioPlayer()) {
   const platform = makeFakePlatform({ audioPlayer });
-  return { audioPlayer, platform, ...renderHook(() => useTrackPlayer(), { wrapper: platformWrapper(platform) }) };
+  return { audioPlayer, platform, ...(await renderHook(() => useTrackPlayer(), { wrapper: platformWrapper(platform) })) };
 }
 
 const settle = () => act(async () => {});
@@ -17,7 +17,7 @@ describe('useTrackPlayer', () => {
   it('sets the player up once: handler first, then options, repeat off and the rate', async () => {
     const audioPlayer = makeFakeAudioPlayer();
     audioPlayer.rate = 0.8;
-    const { result } = renderController(audioPlayer);
+    const { result } = await renderController(audioPlayer);
     await settle();
     expect(audioPlayer.calls.map(([name]) => name)).toEqual(['registerPlaybackService', 'setupPlayer', 'updateOptions', 'setRepeatMode']);
     expect(audioPlayer.options).toEqual({
@@ -28,7 +28,7 @@ describe('useTrackPlayer', () => {
     expect(result.current).toMatchObject({ ready: true, speed: 0.8 });
 
     // A second shell (the next sign-in) finds the player set up.
-    renderController(audioPlayer);
+    await renderController(audioPlayer);
     await settle();
     expect(audioPlayer.calls.filter(([name]) => name === 'setupPlayer')).toHaveLength(1);
   });
@@ -36,7 +36,7 @@ describe('useTrackPlayer', () => {
   it('stays not ready without a speed when the set-up fails, and says so as a warning', async () => {
     const audioPlayer = makeFakeAudioPlayer();
     audioPlayer.failOn('setupPlayer', new Error('no audio session'));
-    const { result, platform } = renderController(audioPlayer);
+    const { result, platform } = await renderController(audioPlayer);
     await settle();
     expect(result.current.ready).toBe(false);
     expect(result.current.speed).toBeUndefined();
@@ -45,11 +45,11 @@ describe('useTrackPlayer', () => {
   });
 
   it('keeps the old speed while the player takes the new rate, and keeps it when the player refuses', async () => {
-    const { result, audioPlayer } = renderController();
+    const { result, audioPlayer } = await renderController();
     await settle();
     const pending = audioPlayer.hold('setRate');
     let done: Promise<void> | undefined;
-    act(() => {
+    await act(() => {
       done = result.current.changeSpeed(1.5);
     });
     expect(result.current.speed).toBe(1);
@@ -69,7 +69,7 @@ describe('useTrackPlayer', () => {
   it('samples the position every 100 ms and follows the reported state', async () => {
     jest.useFakeTimers();
     try {
-      const { result, audioPlayer } = renderController();
+      const { result, audioPlayer } = await renderController();
       await settle();
       audioPlayer.position = 12.3;
       audioPlayer.duration = 60;
@@ -77,7 +77,7 @@ describe('useTrackPlayer', () => {
         jest.advanceTimersByTime(100);
       });
       expect(result.current.progress.current()).toEqual({ position: 12.3, duration: 60 });
-      act(() => audioPlayer.report('playing'));
+      await act(() => audioPlayer.report('playing'));
       expect(result.current.state).toBe('playing');
     } finally {
       jest.useRealTimers();
@@ -85,7 +85,7 @@ describe('useTrackPlayer', () => {
   });
 
   it('answers remote commands on the player: jumps are 10 seconds from where it is', async () => {
-    const { audioPlayer } = renderController();
+    const { audioPlayer } = await renderController();
     await settle();
     audioPlayer.position = 30;
     const handler = audioPlayer.handler;

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Circle, Path } from 'react-native-svg';
 
+import { componentsOfType } from '../../test/components';
 import type { ProgressAxis, ProgressPoint } from '../api';
 import { colors } from '../ui';
 import { ProgressLineChart } from './ProgressLineChart';
@@ -14,12 +15,12 @@ function points(values: readonly number[]): ProgressPoint[] {
   return values.map((value, index) => ({ date: `d${index}`, value }));
 }
 
-function drawChart(values: readonly number[], yAxis?: ProgressAxis) {
-  render(<ProgressLineChart data={points(values)} yAxis={yAxis} />);
+async function drawChart(values: readonly number[], yAxis?: ProgressAxis) {
+  await render(<ProgressLineChart data={points(values)} yAxis={yAxis} />);
 }
 
 function texts(): string[] {
-  return screen.UNSAFE_queryAllByType(Text).map((text) => String(text.props.children));
+  return componentsOfType(Text).map((text) => String(text.props.children));
 }
 
 /** The vertical-axis labels, top to bottom. */
@@ -36,18 +37,18 @@ describe('ProgressLineChart', () => {
   test.each([
     ['no points', []],
     ['a largest value of 0', [0, 0, -2]],
-  ])('draws nothing for %s', (_name, values) => {
-    drawChart(values);
+  ])('draws nothing for %s', async (_name, values) => {
+    await drawChart(values);
     expect(screen.queryByTestId('progress-chart')).toBeNull();
   });
 
-  test('7 points are labelled under points 0, 2, 4 and 6', () => {
-    drawChart([1, 2, 3, 4, 3, 2, 1]);
+  test('7 points are labelled under points 0, 2, 4 and 6', async () => {
+    await drawChart([1, 2, 3, 4, 3, 2, 1]);
     expect(texts().filter((text) => /^d\d+$/.test(text))).toEqual(['d0', 'd2', 'd4', 'd6']);
   });
 
-  test("readers get the chart in words and every day's value as a list, the drawing and its axis hidden from them", () => {
-    render(<ProgressLineChart data={points([4, 9, 1, 6])} yAxis={undefined} title="Minutes spoken" />);
+  test("readers get the chart in words and every day's value as a list, the drawing and its axis hidden from them", async () => {
+    await render(<ProgressLineChart data={points([4, 9, 1, 6])} yAxis={undefined} title="Minutes spoken" />);
     const words = screen.getByTestId('progress-chart-text');
     expect(words).toHaveStyle({ position: 'absolute', width: 1, height: 1, overflow: 'hidden' });
     expect(screen.getByText('Minutes spoken, 4 days from d0 to d3. Latest 6 on d3, highest 9 on d1, lowest 1 on d2.')).toBeTruthy();
@@ -62,37 +63,37 @@ describe('ProgressLineChart', () => {
     expect(screen.queryByText('d0')).toBeNull();
   });
 
-  test('a largest value of 3.2 without yAxis gets an axis reaching at least 4 and down to 0', () => {
-    drawChart([1, 3.2, 2]);
+  test('a largest value of 3.2 without yAxis gets an axis reaching at least 4 and down to 0', async () => {
+    await drawChart([1, 3.2, 2]);
     const { bottom, top } = axisRange();
     expect(top).toBeGreaterThanOrEqual(4);
     expect(bottom).toBeLessThanOrEqual(0);
   });
 
-  test('the bounds of yAxis widen the axis beyond the points, without drawing a line or dot of their own', () => {
-    drawChart([1, 3.2, 2], { min: -5, max: 50 });
+  test('the bounds of yAxis widen the axis beyond the points, without drawing a line or dot of their own', async () => {
+    await drawChart([1, 3.2, 2], { min: -5, max: 50 });
     const { bottom, top } = axisRange();
     expect(top).toBeGreaterThanOrEqual(50);
     expect(bottom).toBeLessThanOrEqual(-5);
 
-    const visibleLines = screen.UNSAFE_queryAllByType(Path).filter((path) => path.props.stroke !== undefined && path.props.stroke !== 'transparent');
+    const visibleLines = componentsOfType(Path).filter((path) => path.props.stroke !== undefined && path.props.stroke !== 'transparent');
     expect(visibleLines.map((path) => ({ stroke: path.props.stroke, width: path.props.strokeWidth, curved: /[CQ]/.test(String(path.props.d)) }))).toEqual([
       { stroke: colors.brandBlue, width: 2, curved: true },
     ]);
-    expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+    expect(componentsOfType(Circle)).toHaveLength(0);
   });
 
   test.each<[string, ProgressAxis, number]>([
     ['starts at zero with fromZero', { min: 100, fromZero: true }, 0],
     ['may start at the lowest value shown without it', { min: 100 }, 100],
-  ])('the axis %s', (_name, yAxis, bottom) => {
-    drawChart([120, 150, 180], yAxis);
+  ])('the axis %s', async (_name, yAxis, bottom) => {
+    await drawChart([120, 150, 180], yAxis);
     expect(axisRange().bottom).toBe(bottom);
     expect(axisRange().top).toBeGreaterThanOrEqual(180);
   });
 
-  test('axis labels carry the decimal places of yAxis', () => {
-    drawChart([12, 30, 18], { decimals: 2 });
+  test('axis labels carry the decimal places of yAxis', async () => {
+    await drawChart([12, 30, 18], { decimals: 2 });
     expect(axisLabels().length).toBeGreaterThan(1);
     expect(axisLabels().every((label) => /^\d+\.\d{2}$/.test(label))).toBe(true);
   });
@@ -100,8 +101,8 @@ describe('ProgressLineChart', () => {
   test.each([
     ['above what toFixed takes', 101, 100],
     ['below zero', -3, 0],
-  ])('decimal places %s are brought within its range, and the chart draws', (_name, decimals, places) => {
-    drawChart([12, 30, 18], { decimals });
+  ])('decimal places %s are brought within its range, and the chart draws', async (_name, decimals, places) => {
+    await drawChart([12, 30, 18], { decimals });
     expect(axisLabels().length).toBeGreaterThan(1);
     expect(axisLabels().every((label) => label.split('.')[1]?.length === (places || undefined))).toBe(true);
   });

@@ -89,7 +89,7 @@ describe('ProgressScreen', () => {
     ['selected by default', false, 'minutes title'],
   ])('a dataset %s stays selected when the data is refreshed on the next visit', async (_name, choose, kept) => {
     const view = await renderProgress({ progressData });
-    if (choose) fireEvent.press(screen.getByRole('button', { name: 'words title' }));
+    if (choose) await fireEvent.press(screen.getByRole('button', { name: 'words title' }));
 
     await leaveAndComeBack(view);
     // The refresh brings new records, in another order and with other values.
@@ -110,7 +110,7 @@ describe('ProgressScreen', () => {
 
   test('shows nothing when a refresh no longer holds the selected dataset', async () => {
     const view = await renderProgress({ progressData });
-    fireEvent.press(screen.getByRole('button', { name: 'words title' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'words title' }));
 
     await view.update({ appData: { progressData: { datasets: [minutes] } } });
     showsNothing();
@@ -196,7 +196,7 @@ describe('ProgressScreen', () => {
       expect(screen.getByRole('header', { name: 'Progress' })).toBeTruthy();
 
       backend.answer({ [PROGRESS]: { body: { progressData } } });
-      if (retry === 'Try again') fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      if (retry === 'Try again') await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       else await leaveAndComeBack(view);
       await eventually(() => expect(shown()).toEqual({ header: 'minutes title', selected: ['minutes title'], chart: true }));
       expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();

@@ -22,7 +22,7 @@ beforeEach(() => {
 
 async function start(platform: FakePlatform) {
   const loadingSeen: boolean[] = [];
-  const hook = renderHook(
+  const hook = await renderHook(
     () => {
       const auth = useAuth();
       if (loadingSeen[loadingSeen.length - 1] !== auth.loading) loadingSeen.push(auth.loading);

@@ -90,7 +90,7 @@ describe('what the screen shows', () => {
 describe('the rows', () => {
   test('"Language" opens the language choice without parameters', async () => {
     const { currentRoute } = await renderSettings();
-    fireEvent.press(row('Language'));
+    await fireEvent.press(row('Language'));
     expect(currentRoute()).toMatchObject({ name: 'ChooseLanguage', params: undefined });
   });
 
@@ -99,13 +99,13 @@ describe('the rows', () => {
     ['without one', { studyLanguageCode: 'DE', difficulty: undefined }, { languageCode: 'DE', initialValue: undefined, goBack: true }],
   ])('"Difficulty" opens the difficulty choice for the study language, %s', async (_name, change, params) => {
     const { currentRoute } = await renderSettings(makeAuth({ user: makeUser(change) }));
-    fireEvent.press(row('Difficulty'));
+    await fireEvent.press(row('Difficulty'));
     expect(currentRoute()).toMatchObject({ name: 'ChooseDifficulty', params });
   });
 
   test('a new difficulty shows after coming back, once the focus reload brings it', async () => {
     const { auth, navigation, update } = await renderSettings();
-    fireEvent.press(row('Difficulty'));
+    await fireEvent.press(row('Difficulty'));
     await act(async () => navigation.goBack());
     expect(auth.reloadUser).toHaveBeenCalledTimes(2);
     await update({ auth: { user: makeUser({ difficulty: 'hard' }) } });
@@ -117,14 +117,14 @@ describe('the rows', () => {
     ['Terms of Service', '/app-terms-of-service'],
   ])('the link "%s" opens the web page in the in-app browser', async (text, path) => {
     const { platform, currentRoute } = await renderSettings();
-    fireEvent.press(row(text));
+    await fireEvent.press(row(text));
     expect(platform.browser.opened).toEqual([{ url: settings.websiteUrl + path, inApp: true }]);
     expect(currentRoute()?.name).toBe('Settings');
   });
 
   test('"Sign out" signs out at once, without asking', async () => {
     const { auth, platform } = await renderSettings();
-    fireEvent.press(row('Sign out'));
+    await fireEvent.press(row('Sign out'));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(platform.dialogs.shown).toEqual([]);
     expect(backend.paths()).not.toContain('/app/delete-account');
@@ -134,7 +134,7 @@ describe('the rows', () => {
 describe('deleting the account', () => {
   test('asks first; "Cancel" sends nothing and keeps the learner signed in', async () => {
     const { auth, platform } = await renderSettings();
-    fireEvent.press(row('Delete account'));
+    await fireEvent.press(row('Delete account'));
     expect(platform.dialogs.shown).toEqual([
       {
         title: 'Confirm that you want to remove all your data.',
@@ -162,7 +162,7 @@ describe('deleting the account', () => {
       }),
     });
     const { platform } = await renderSettings(auth);
-    fireEvent.press(row('Delete account'));
+    await fireEvent.press(row('Delete account'));
     await act(async () => platform.dialogs.press('Delete'));
     await waitFor(() => expect(auth.signOut).toHaveBeenCalledTimes(1));
     // The sign-in screen then tells the learner their account is gone.
@@ -179,7 +179,7 @@ describe('deleting the account', () => {
   ])('after %s the learner stays signed in on the screen and is told so; the token is not logged', async (_name, answer) => {
     backend.answer({ '/app/delete-account': answer });
     const { auth, platform, currentRoute } = await renderSettings();
-    fireEvent.press(row('Delete account'));
+    await fireEvent.press(row('Delete account'));
     await act(async () => platform.dialogs.press('Delete'));
     await waitFor(() => expect(platform.dialogs.shown.map((dialog) => dialog.title)).toContain(DELETE_FAILED));
     expect(platform.logger.text()).not.toContain('auth-test');
@@ -187,7 +187,7 @@ describe('deleting the account', () => {
     expect(currentRoute()?.name).toBe('Settings');
     // The message closes like any dialog, and the learner can try again.
     await act(async () => platform.dialogs.press('OK'));
-    fireEvent.press(row('Delete account'));
+    await fireEvent.press(row('Delete account'));
     expect(platform.dialogs.shown).toHaveLength(3);
   });
 });

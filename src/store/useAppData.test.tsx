@@ -22,19 +22,19 @@ beforeEach(() => {
   backend.answer(ANSWERS);
 });
 
-function renderStore(user = makeUser(), platform: FakePlatform = makeFakePlatform()) {
-  return { platform, ...renderHook(() => useAppData(user, 'auth-1'), { wrapper: platformWrapper(platform) }) };
+async function renderStore(user = makeUser(), platform: FakePlatform = makeFakePlatform()) {
+  return { platform, ...(await renderHook(() => useAppData(user, 'auth-1'), { wrapper: platformWrapper(platform) })) };
 }
 
 describe('app data store', () => {
   test('a learner without a study language loads only the languages at first', async () => {
-    const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
+    const { result } = await renderStore(makeUser({ studyLanguageCode: '' }));
     await waitFor(() => expect(result.current.appData.languageData).toBeDefined());
     expect(backend.paths()).toEqual(['/app/get-languages']);
   });
 
   test('a learner with a language loads the six keys in order, each with the token, and sets the icon badge', async () => {
-    const { result, platform } = renderStore();
+    const { result, platform } = await renderStore();
     await waitFor(() => expect(result.current.appData.appMessage).toEqual({ kind: 'info', title: 'Hi' }));
     expect(backend.paths()).toEqual(Object.keys(ANSWERS));
     expect(backend.requests.every((r) => (r.body as { authToken?: string }).authToken === 'auth-1')).toBe(true);
@@ -49,7 +49,7 @@ describe('app data store', () => {
       '/app/get-vocabulary-data': () => (answered.push('vocabularyData'), ANSWERS['/app/get-vocabulary-data']),
       '/app/get-progress-data': () => (seenAtProgress.push(...answered), ANSWERS['/app/get-progress-data']),
     });
-    const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
+    const { result } = await renderStore(makeUser({ studyLanguageCode: '' }));
     await act(() => result.current.updateAppData(['vocabularyData', 'progressData']));
     expect(seenAtProgress).toEqual(['vocabularyData']);
   });
@@ -59,13 +59,13 @@ describe('app data store', () => {
     ['an error answer', { error: 'boom' }, []],
   ])('the icon badge after %s', async (_what, body, badges) => {
     backend.answer({ ...ANSWERS, '/app/get-vocabulary-data': { status: 200, body } });
-    const { result, platform } = renderStore(makeUser({ studyLanguageCode: '' }));
+    const { result, platform } = await renderStore(makeUser({ studyLanguageCode: '' }));
     await act(() => result.current.updateAppData(['vocabularyData']));
     expect(platform.notifications.badges).toEqual(badges);
   });
 
   test('an error answer stores an absent value (null for the offering) and loading goes on', async () => {
-    const { result } = renderStore();
+    const { result } = await renderStore();
     await waitFor(() => expect(result.current.appData.appMessage).toBeDefined());
     backend.answer({ '/app/get-progress-data': ANSWERS['/app/get-progress-data'] });
     await act(() => result.current.updateAppData(['courseOffering', 'callHistory', 'progressData']));
@@ -78,7 +78,7 @@ describe('app data store', () => {
     ['an unknown key', 'statistics', 'Invalid part: statistics'],
     ['a request without an answer', 'progressData', 'No response'],
   ])('%s stops the load after the keys before it were stored', async (_what, key, message) => {
-    const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
+    const { result } = await renderStore(makeUser({ studyLanguageCode: '' }));
     await waitFor(() => expect(result.current.appData.languageData).toBeDefined());
     backend.answer({ ...ANSWERS, '/app/get-progress-data': { drop: true } });
     let failure: unknown;
@@ -95,7 +95,7 @@ describe('app data store', () => {
     ['an error answer for the progress', '/app/get-progress-data', { status: 500, body: { error: 'boom' } }],
     ['progress data that is no record', '/app/get-progress-data', { body: { progressData: [1, 2] } }],
   ])('%s keeps the stored value, loads the keys after it and fails the load', async (_what, path, answer) => {
-    const { result } = renderStore();
+    const { result } = await renderStore();
     await waitFor(() => expect(result.current.appData.appMessage).toBeDefined());
     const before = result.current.appData;
     backend.answer({ ...ANSWERS, [path]: answer, '/app/get-app-message': { body: { appMessage: { kind: 'info', title: 'Later' } } } });
@@ -108,13 +108,13 @@ describe('app data store', () => {
   });
 
   test('concurrent loads of different keys keep each other', async () => {
-    const { result } = renderStore(makeUser({ studyLanguageCode: '' }));
+    const { result } = await renderStore(makeUser({ studyLanguageCode: '' }));
     await act(() => Promise.all([result.current.updateAppData(['callHistory']), result.current.updateAppData(['progressData'])]));
     expect(result.current.appData).toMatchObject({ callHistory: [{ id: 1 }], progressData: { datasets: [] }, languageData: {} });
   });
 
   test('a reload of keys the initial load has still to store waits for them: each is asked once', async () => {
-    const { result } = renderStore();
+    const { result } = await renderStore();
     await act(() => result.current.updateAppData(['courseOffering', 'vocabularyData', 'appMessage']));
     expect(result.current.appData).toMatchObject({ courseOffering: { plans: [] }, vocabularyData: { wordStack: stack(5) }, appMessage: { title: 'Hi' } });
     await waitFor(() => expect(result.current.appData.progressData).toBeDefined());
@@ -126,7 +126,7 @@ describe('app data store', () => {
 
   test('a key that the initial load does not reach (an earlier request got no answer) is asked by the reload itself', async () => {
     backend.answer({ ...ANSWERS, '/app/get-call-history': { drop: true } });
-    const { result } = renderStore();
+    const { result } = await renderStore();
     await act(() => result.current.updateAppData(['vocabularyData']));
     expect(result.current.appData.vocabularyData).toEqual({ wordList: [], wordStack: stack(5) });
     expect(backend.paths()).toEqual(['/app/get-languages', '/app/get-course-offering', '/app/get-call-history', '/app/get-vocabulary-data']);

@@ -26,11 +26,11 @@ test.each([
 describe('version check', () => {
   const backend = scriptedBackendForFile();
 
-  function check(os: 'ios' | 'android' | 'web', serverAnswer: { status?: number; body: unknown }, appVersion = '1.9.5') {
+  async function check(os: 'ios' | 'android' | 'web', serverAnswer: { status?: number; body: unknown }, appVersion = '1.9.5') {
     backend.answer({ '/app/get-version': serverAnswer });
     const platform = makeFakePlatform({ os });
     platform.deviceInfo.version = appVersion;
-    renderHook(() => useCheckVersion(), { wrapper: platformWrapper(platform) });
+    await renderHook(() => useCheckVersion(), { wrapper: platformWrapper(platform) });
     return platform;
   }
 
@@ -38,7 +38,7 @@ describe('version check', () => {
     ['ios', 'Update on App Store', settings.appStoreUrl],
     ['android', 'Update on Google Play', settings.playStoreUrl],
   ] as const)('on %s an older app offers "%s", which opens the store page', async (os, button, url) => {
-    const platform = check(os, { body: { version: '1.10.0' } });
+    const platform = await check(os, { body: { version: '1.10.0' } });
     await waitFor(() => expect(platform.dialogs.shown).toHaveLength(1));
     expect(platform.dialogs.shown[0]).toMatchObject({
       title: 'Update available',
@@ -53,7 +53,7 @@ describe('version check', () => {
   });
 
   test('in a browser an older app offers "Reload", which loads the page again and opens no store page', async () => {
-    const platform = check('web', { body: { version: '1.10.0' } });
+    const platform = await check('web', { body: { version: '1.10.0' } });
     await waitFor(() => expect(platform.dialogs.shown).toHaveLength(1));
     expect(platform.dialogs.shown[0]).toMatchObject({
       title: 'Update available',
@@ -71,7 +71,7 @@ describe('version check', () => {
     ['a version of the wrong type', { body: { version: 2 } }],
   ])('%s shows nothing', async (_what, answer) => {
     const before = backend.requests.length;
-    const platform = check('android', answer);
+    const platform = await check('android', answer);
     await waitFor(() => expect(backend.requests.length).toBe(before + 1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(platform.dialogs.shown).toEqual([]);

@@ -23,13 +23,13 @@ function region() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('messages sent together are read together in the live region, each piece in its language, and handed to the reader at once', () => {
-  const { platform } = renderWithPlatform(
+test('messages sent together are read together in the live region, each piece in its language, and handed to the reader at once', async () => {
+  const { platform } = await renderWithPlatform(
     <AnnouncerProvider>
       <Sender />
     </AnnouncerProvider>,
   );
-  act(() => {
+  await act(() => {
     announce('Call connected');
     announce([{ text: '¿Qué quieres comprar?', lang: 'es' }, { text: 'What do you want to buy?' }]);
     // Nothing to say: neither the region nor the reader hears it.
@@ -38,7 +38,7 @@ test('messages sent together are read together in the live region, each piece in
   // A reader that follows no live region hears each message as it is sent.
   expect(platform.screenReader.announced).toEqual(['Call connected', '¿Qué quieres comprar? What do you want to buy?']);
   expect(region()).toEqual([]);
-  act(() => jest.advanceTimersByTime(100));
+  await act(() => jest.advanceTimersByTime(100));
   expect(region()).toEqual([
     ['Call connected', undefined],
     ['¿Qué quieres comprar?', 'es'],
@@ -46,9 +46,9 @@ test('messages sent together are read together in the live region, each piece in
   ]);
 
   // The same message again is cleared first, so that the region changes and is read again.
-  act(() => announce('Call connected'));
+  await act(() => announce('Call connected'));
   expect(region()).toEqual([]);
-  act(() => jest.advanceTimersByTime(100));
+  await act(() => jest.advanceTimersByTime(100));
   expect(region()).toEqual([['Call connected', undefined]]);
   expect(platform.screenReader.announced).toHaveLength(3);
 });

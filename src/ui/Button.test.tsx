@@ -8,8 +8,8 @@ describe('Button', () => {
   test.each<[ButtonColor, string, number | undefined, string]>([
     ['blue', colors.brandBlue, undefined, colors.white],
     ['white', colors.white, 1, colors.brandBlue],
-  ])('%s: filled with %s, border %p, text %s', (color, background, borderWidth, textColor) => {
-    render(<Button text="Continue" color={color} onPress={() => {}} />);
+  ])('%s: filled with %s, border %p, text %s', async (color, background, borderWidth, textColor) => {
+    await render(<Button text="Continue" color={color} onPress={() => {}} />);
     const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Continue' }).props.style);
 
     expect(style).toMatchObject({ width: '100%', borderRadius: 16, backgroundColor: background });
@@ -18,21 +18,21 @@ describe('Button', () => {
     expect(screen.getByText('Continue')).toHaveStyle({ color: textColor, fontSize: 16, fontWeight: '600' });
   });
 
-  test('runs onPress when pressed, and the caller style wins over its own', () => {
+  test('runs onPress when pressed, and the caller style wins over its own', async () => {
     const onPress = jest.fn();
-    render(<Button text="Back to Courses" color="white" onPress={onPress} style={{ borderRadius: 4 }} />);
+    await render(<Button text="Back to Courses" color="white" onPress={onPress} style={{ borderRadius: 4 }} />);
     const button = screen.getByRole('button', { name: 'Back to Courses' });
 
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(button).toHaveStyle({ borderRadius: 4 });
   });
 
-  test('when disabled ignores presses', () => {
+  test('when disabled ignores presses', async () => {
     const onPress = jest.fn();
-    render(<Button text="Save" onPress={onPress} disabled />);
+    await render(<Button text="Save" onPress={onPress} disabled />);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).not.toHaveBeenCalled();
   });
 });

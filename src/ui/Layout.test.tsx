@@ -2,13 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { componentOfType, componentsOfType } from '../../test/components';
 import { Layout } from './Layout';
 import { colors } from './theme';
 
 describe('Layout', () => {
-  test('shows the title as a heading over the body, and a blue main button that runs its action', () => {
+  test('shows the title as a heading over the body, and a blue main button that runs its action', async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <Layout title="Settings" buttonText="Start Call" buttonOnPress={onPress}>
         <Text>Body</Text>
       </Layout>,
@@ -18,13 +19,13 @@ describe('Layout', () => {
     expect(screen.getByText('Body')).toBeTruthy();
     const button = screen.getByRole('button', { name: 'Start Call' });
     expect(button).toHaveStyle({ backgroundColor: colors.brandBlue });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    expect(componentsOfType(ScrollView)).toHaveLength(0);
   });
 
-  test('a header replaces the title; scrollable bodies scroll; style overrides win; no button without text', () => {
-    render(
+  test('a header replaces the title; scrollable bodies scroll; style overrides win; no button without text', async () => {
+    await render(
       <Layout
         title="Hidden"
         header={<Text>Vocabulary</Text>}
@@ -41,9 +42,9 @@ describe('Layout', () => {
     expect(screen.getByText('Vocabulary')).toBeTruthy();
     expect(screen.getByText('Footer')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-    const scroll = screen.UNSAFE_getByType(ScrollView);
+    const scroll = componentOfType(ScrollView);
     expect(scroll.props.contentContainerStyle).toEqual(expect.arrayContaining([{ paddingVertical: 0 }]));
-    const [headerArea] = screen.UNSAFE_getAllByType(SafeAreaView);
+    const [headerArea] = componentsOfType(SafeAreaView);
     expect(StyleSheet.flatten(headerArea.props.style)).toMatchObject({ backgroundColor: colors.white });
   });
 });

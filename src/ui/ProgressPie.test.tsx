@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
+import { componentsOfType } from '../../test/components';
 import { Ionicons, MaterialCommunityIcons } from './icons';
 import { ProgressPie, type ProgressPieProps } from './ProgressPie';
 import { colors } from './theme';
@@ -10,19 +11,19 @@ const circumference = 2 * Math.PI * radius;
 
 /** The centre icon, if any: the lock comes from Ionicons, the check mark from MaterialCommunityIcons. */
 function centreIcon() {
-  const [icon] = [...screen.UNSAFE_queryAllByType(Ionicons), ...screen.UNSAFE_queryAllByType(MaterialCommunityIcons)];
+  const [icon] = [...componentsOfType(Ionicons), ...componentsOfType(MaterialCommunityIcons)];
   return icon ? { name: icon.props.name, color: icon.props.color } : null;
 }
 
 /** Icons load their font asynchronously; let that settle inside act. */
 async function renderPie(props: ProgressPieProps) {
-  const view = render(<ProgressPie {...props} />);
+  const view = await render(<ProgressPie {...props} />);
   await act(async () => {});
   return view;
 }
 
 function circles() {
-  const [ring, arc] = screen.UNSAFE_getAllByType(Circle).map((circle) => circle.props);
+  const [ring, arc] = componentsOfType(Circle).map((circle) => circle.props);
   return { ring, arc };
 }
 
@@ -64,8 +65,8 @@ describe('ProgressPie', () => {
     expect(centreIcon()).toEqual(expected.centre);
   });
 
-  test('the arc starts at the top and runs clockwise with rounded ends', () => {
-    render(<ProgressPie progressPercentage={25} />);
+  test('the arc starts at the top and runs clockwise with rounded ends', async () => {
+    await render(<ProgressPie progressPercentage={25} />);
     const { arc } = circles();
     const centre = 45 / 2;
 
@@ -84,14 +85,14 @@ describe('ProgressPie', () => {
     const { rerender } = await renderPie({ progressPercentage: 30, text: '30%' });
     expect(screen.getByText('30%')).toBeTruthy();
 
-    rerender(<ProgressPie progressPercentage={100} text="100%" />);
+    await rerender(<ProgressPie progressPercentage={100} text="100%" />);
     await act(async () => {});
     expect(screen.queryByText('100%')).toBeNull();
   });
 
-  test('draws no arc at 0 % and scales size and stroke', () => {
-    render(<ProgressPie progressPercentage={0} scale={0.5} scaleStrokeWidth={2} />);
-    const circlesDrawn = screen.UNSAFE_getAllByType(Circle);
+  test('draws no arc at 0 % and scales size and stroke', async () => {
+    await render(<ProgressPie progressPercentage={0} scale={0.5} scaleStrokeWidth={2} />);
+    const circlesDrawn = componentsOfType(Circle);
 
     expect(circlesDrawn).toHaveLength(1);
     expect(circlesDrawn[0].props).toMatchObject({ r: 10, strokeWidth: 10, cx: (45 * 0.5) / 2 });

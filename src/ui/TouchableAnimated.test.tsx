@@ -18,18 +18,18 @@ describe('TouchableAnimated', () => {
   test.each([
     ['the default', undefined, 0.95],
     ['a given', 0.99, 0.99],
-  ])('shrinks to %s scale while pressed, springs back, and runs onPress', (_name, toValue, pressed) => {
+  ])('shrinks to %s scale while pressed, springs back, and runs onPress', async (_name, toValue, pressed) => {
     const onPress = jest.fn();
-    renderWithPlatform(
+    await renderWithPlatform(
       <TouchableAnimated accessibilityLabel="Unit 1" onPress={onPress} toValue={toValue}>
         <Text>Unit 1</Text>
       </TouchableAnimated>,
     );
     const target = screen.getByRole('button', { name: 'Unit 1' });
 
-    fireEvent(target, 'pressIn');
-    fireEvent(target, 'pressOut');
-    fireEvent.press(target);
+    await fireEvent(target, 'pressIn');
+    await fireEvent(target, 'pressOut');
+    await fireEvent.press(target);
 
     expect(springTargets()).toEqual([
       { toValue: pressed, tension: 150 },
@@ -39,18 +39,18 @@ describe('TouchableAnimated', () => {
     expect(target).toHaveStyle({ transform: [{ scale: 1 }] });
   });
 
-  test('when disabled ignores taps and does not shrink', () => {
+  test('when disabled ignores taps and does not shrink', async () => {
     const onPress = jest.fn();
-    renderWithPlatform(
+    await renderWithPlatform(
       <TouchableAnimated accessibilityLabel="Locked unit" onPress={onPress} disabled>
         <Text>Locked unit</Text>
       </TouchableAnimated>,
     );
     const target = screen.getByRole('button', { name: 'Locked unit' });
 
-    fireEvent(target, 'pressIn');
-    fireEvent.press(target);
-    fireEvent(target, 'pressOut');
+    await fireEvent(target, 'pressIn');
+    await fireEvent.press(target);
+    await fireEvent(target, 'pressOut');
 
     expect(onPress).not.toHaveBeenCalled();
     expect(spring).not.toHaveBeenCalled();
@@ -64,14 +64,14 @@ describe('TouchableAnimated and the reader', () => {
     ['drawn plainly leaves it', {}, {}, 0],
     ['a new focusRequest takes it again', { focusRequest: 1 }, { focusRequest: 2 }, 2],
     ['a redraw with the same focusRequest leaves it', { focusRequest: 1 }, { focusRequest: 1 }, 1],
-  ])('%s', (_name, first, then, moves) => {
+  ])('%s', async (_name, first, then, moves) => {
     const draw = (props: object) => (
       <TouchableAnimated accessibilityLabel="Examples" {...props}>
         <Text>Examples</Text>
       </TouchableAnimated>
     );
-    const { platform, rerender } = renderWithPlatform(draw(first));
-    rerender(draw(then));
+    const { platform, rerender } = await renderWithPlatform(draw(first));
+    await rerender(draw(then));
     // Each move lands on the control itself: the drawn view carrying its name.
     const landedOn = platform.screenReader.focused.map((view) => (view as { props?: { accessibilityLabel?: string } }).props?.accessibilityLabel);
     expect(landedOn).toEqual(Array<string>(moves).fill('Examples'));

@@ -19,7 +19,7 @@ function chunk() {
 
 test('a component drawn before its code is there shows the fallback, then itself', async () => {
   const { requests, Lazy } = chunk();
-  render(<Lazy name="Ana" />);
+  await render(<Lazy name="Ana" />);
   expect(screen.getByText('Loading code')).toBeTruthy();
   expect(Lazy.isLoaded()).toBe(false);
   await act(async () => requests[0].resolve());
@@ -33,7 +33,7 @@ test('a prefetched component draws itself on its first draw, without the fallbac
   requests[0].resolve();
   await prefetched;
   expect(Lazy.isLoaded()).toBe(true);
-  render(<Lazy name="Ana" />);
+  await render(<Lazy name="Ana" />);
   // Synchronously: no suspended draw and no fallback frame.
   expect(screen.getByText('Hello Ana')).toBeTruthy();
   expect(requests).toHaveLength(1);
@@ -49,6 +49,6 @@ test('a lost chunk request does not stick: the next prefetch asks again', async 
   expect(requests).toHaveLength(2);
   requests[1].resolve();
   await second;
-  render(<Lazy name="Ben" />);
+  await render(<Lazy name="Ben" />);
   expect(screen.getByText('Hello Ben')).toBeTruthy();
 });

@@ -42,23 +42,23 @@ describe('VocabularyScreen', () => {
     expect(rows()).toEqual(['perro', 'árbol', 'bueno', 'casa']);
     expect(screen.getByRole('button', { name: 'Last added' }).props.accessibilityState).toMatchObject({ selected: true });
 
-    press('Count');
+    await press('Count');
     expect(rows()).toEqual(['perro', 'bueno', 'árbol', 'casa']);
     expect(screen.getByRole('button', { name: 'Count' }).props.accessibilityState).toMatchObject({ selected: true });
-    press('Last used');
+    await press('Last used');
     expect(rows()).toEqual(['bueno', 'casa', 'árbol', 'perro']);
-    press('Count');
+    await press('Count');
     expect(rows()).toEqual(['bueno', 'perro', 'casa', 'árbol']);
-    press('Count');
+    await press('Count');
     expect(rows()).toEqual(['bueno', 'perro', 'casa', 'árbol']);
-    press('Alphabet');
+    await press('Alphabet');
     expect(rows()).toEqual(['árbol', 'bueno', 'casa', 'perro']);
   });
 
   test('a reload restores the server order before the current sort is applied', async () => {
     const { update } = await renderVocabulary({ wordList: serverList(), wordStack: [] });
-    press('Last used');
-    press('Count');
+    await press('Last used');
+    await press('Count');
     expect(rows()).toEqual(['bueno', 'perro', 'casa', 'árbol']);
     await update({ appData: { vocabularyData: { wordList: serverList(), wordStack: [] } } });
     // Ties in the server's order: perro before bueno, casa before árbol.
@@ -96,8 +96,8 @@ describe('VocabularyScreen', () => {
     await renderVocabulary(vocabularyData);
     expect(screen.getByText('Vocabulary')).toBeTruthy();
     expect(screen.getByText(/in vocabulary$/)).toBeTruthy();
-    press('Alphabet');
-    press('Count');
+    await press('Alphabet');
+    await press('Count');
   });
 
   test('shows nothing without a user or a token', async () => {
@@ -116,16 +116,16 @@ describe('VocabularyScreen', () => {
 
   test('the question mark opens the instructions', async () => {
     const { currentRoute } = await renderVocabulary({ wordList: serverList() });
-    press('How vocabulary works');
+    await press('How vocabulary works');
     expect(currentRoute()?.name).toBe('VocabularyInstructions');
   });
 
   test('the game reveals with activateWord and reloads the vocabulary after the last card', async () => {
     const { store } = await renderVocabulary({ wordList: serverList(), wordStack: [{ wordId: 'id-7', word: 'gato', english: 'cat' }] });
-    press('Translate');
-    act(() => jest.advanceTimersByTime(400));
-    press('Got it!');
-    act(() => jest.advanceTimersByTime(300));
+    await press('Translate');
+    await act(() => jest.advanceTimersByTime(400));
+    await press('Got it!');
+    await act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText('No words to review')).toBeTruthy();
     expect(store.updates).toEqual([['vocabularyData'], ['vocabularyData']]);
     expect(await requestsTo('/app/activate-word')).toEqual([{ authToken: 'auth-test', wordId: 'id-7' }]);

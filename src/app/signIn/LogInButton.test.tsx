@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { colors } from '../../ui';
 import { LogInButton } from './LogInButton';
 
-test('LogInButton shows its icon before the text on a white rounded background and runs onPress', () => {
+test('LogInButton shows its icon before the text on a white rounded background and runs onPress', async () => {
   const onPress = jest.fn();
-  render(<LogInButton icon={<Text>G</Text>} text="Continue with Google" onPress={onPress} />);
+  await render(<LogInButton icon={<Text>G</Text>} text="Continue with Google" onPress={onPress} />);
   const button = screen.getByRole('button', { name: 'Continue with Google' });
 
   expect(button).toHaveStyle({ flexDirection: 'row', backgroundColor: colors.white, borderRadius: 14 });
@@ -14,6 +14,6 @@ test('LogInButton shows its icon before the text on a white rounded background a
   expect(button).toHaveTextContent('GContinue with Google');
   expect(screen.getByText('Continue with Google')).toHaveStyle({ color: colors.label, fontSize: 16, fontWeight: '700' });
 
-  fireEvent.press(button);
+  await fireEvent.press(button);
   expect(onPress).toHaveBeenCalledTimes(1);
 });

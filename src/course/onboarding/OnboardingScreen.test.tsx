@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { componentOfType, componentsOfType } from '../../../test/components';
 import { advanceFrames } from '../../../test/render';
 import { makeAuth, renderScreen } from '../../../test/screen';
 import { scriptedBackendForFile } from '../../../test/scriptedBackend';
@@ -34,9 +35,9 @@ const continueButton = () =>
     .filter((button) => button.props.accessibilityLabel === 'Continue')
     .at(-1)!;
 /** "Continue" once the step has faded in; before that it takes no press. */
-const pressContinue = () => {
-  advanceFrames(2100);
-  fireEvent.press(continueButton());
+const pressContinue = async () => {
+  await advanceFrames(2100);
+  await fireEvent.press(continueButton());
 };
 const onboardingSteps = (navigation: Awaited<ReturnType<typeof renderOnboarding>>['navigation']) =>
   (navigation.getRootState()?.routes ?? []).map((route) => `${route.name}:${String((route.params as { step?: number } | undefined)?.step)}`);
@@ -46,7 +47,7 @@ function readSentence() {
   const node = sentence();
   if (!node) return undefined;
   // The sentence, then its highlighted parts nested inside it.
-  const [outer, ...highlighted] = within(node).UNSAFE_getAllByType(Text);
+  const [outer, ...highlighted] = componentsOfType(Text, node);
   return {
     whole: textOf(outer),
     style: StyleSheet.flatten(outer.props.style),
@@ -82,9 +83,9 @@ describe('the four steps', () => {
     expect(read?.whole).toBe(whole);
     expect(read?.highlighted).toEqual([expect.objectContaining({ text: highlight, color: colors.brandBlue, fontWeight: '600' })]);
     expect(read?.style).toMatchObject({ fontSize: 28, fontWeight: '500', textAlign: 'center' });
-    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width, height, viewBox: `0 0 ${width} ${height}` });
+    expect(componentOfType(Svg).props).toMatchObject({ width, height, viewBox: `0 0 ${width} ${height}` });
 
-    pressContinue();
+    await pressContinue();
     expect(onboardingSteps(navigation).at(-1)).toBe(next);
     expect(onboardingSteps(navigation)).toHaveLength(2);
   });
@@ -93,7 +94,7 @@ describe('the four steps', () => {
     const alone = await renderOnboarding({ step });
     await act(async () => {});
     expect(onboardingSteps(alone.navigation)).toEqual(['Main:undefined']);
-    alone.unmount();
+    await alone.unmount();
 
     const above = await renderScreen('Onboarding', OnboardingScreen, { params: { step }, firstRoute: 'Main' });
     await act(async () => {});
@@ -103,13 +104,13 @@ describe('the four steps', () => {
   test('"Sign out" is there from the first moment of every step, for a learner who reaches no settings', async () => {
     const auth = makeAuth();
     await renderScreen('Onboarding', OnboardingScreen, { params: { step: 2 }, auth });
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
   test('each step is a screen of its own: back from step 3 shows step 2, whose "Continue" pushes a new step 3', async () => {
     const { navigation } = await renderOnboarding({ step: 2 });
-    pressContinue();
+    await pressContinue();
     const firstThree = navigation.getCurrentRoute()?.key;
     expect(readSentence()?.whole).toBe('Get the transcript and feedback for each call');
 
@@ -117,7 +118,7 @@ describe('the four steps', () => {
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:2']);
     expect(readSentence()?.whole).toBe('Take real-time calls with Vorlani, your AI teacher');
 
-    pressContinue();
+    await pressContinue();
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:2', 'Onboarding:3']);
     expect(navigation.getCurrentRoute()?.key).not.toBe(firstThree);
   });
@@ -139,34 +140,34 @@ describe('the fade-in', () => {
   test('illustration, sentence and button each fade in over 500 ms, one after the other from 500 ms on', async () => {
     await renderOnboarding({ step: 2 });
     expect(opacities()).toEqual([0, 0, 0]);
-    advanceFrames(480);
+    await advanceFrames(480);
     expect(opacities()).toEqual([0, 0, 0]);
 
-    advanceFrames(270); // 750 ms: halfway through the illustration
+    await advanceFrames(270); // 750 ms: halfway through the illustration
     const [icon, ...rest] = opacities();
     expect(icon).toBeGreaterThan(0.2);
     expect(icon).toBeLessThan(0.8);
     expect(rest).toEqual([0, 0]);
 
-    advanceFrames(260); // ~1010 ms
+    await advanceFrames(260); // ~1010 ms
     expect(opacities()[0]).toBe(1);
     expect(opacities()[2]).toBe(0);
-    advanceFrames(500); // ~1510 ms
+    await advanceFrames(500); // ~1510 ms
     expect(opacities().slice(0, 2)).toEqual([1, 1]);
     expect(opacities()[2]).toBeLessThan(0.1);
-    advanceFrames(500); // ~2010 ms
+    await advanceFrames(500); // ~2010 ms
     expect(opacities()).toEqual([1, 1, 1]);
   });
 
   test('"Continue" takes presses only once shown: a quick double tap moves one step', async () => {
     const { navigation } = await renderOnboarding({ step: 1 });
-    advanceFrames(1900);
-    fireEvent.press(continueButton());
+    await advanceFrames(1900);
+    await fireEvent.press(continueButton());
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:1']);
-    advanceFrames(200);
-    fireEvent.press(continueButton());
+    await advanceFrames(200);
+    await fireEvent.press(continueButton());
     // The second tap of a double tap lands on the next step's button, not yet shown.
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:1', 'Onboarding:2']);
   });
 
@@ -175,9 +176,9 @@ describe('the fade-in', () => {
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
     expect(screen.getByTestId('onboarding-footer', ALL).props).toMatchObject({ inert: true, 'aria-hidden': true });
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
-    advanceFrames(1900);
+    await advanceFrames(1900);
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
-    advanceFrames(200);
+    await advanceFrames(200);
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
     expect(screen.getByTestId('onboarding-footer').props.inert).toBeUndefined();
   });
@@ -187,18 +188,18 @@ describe('the fade-in', () => {
     platform.deviceInfo.setReducedMotion(true);
     const { navigation } = await renderScreen('Onboarding', OnboardingScreen, { params: { step: 1 }, platform });
     expect(opacities()).toEqual([1, 1, 1]);
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:1']);
-    advanceFrames(520);
-    fireEvent.press(continueButton());
+    await advanceFrames(520);
+    await fireEvent.press(continueButton());
     expect(onboardingSteps(navigation)).toEqual(['Onboarding:1', 'Onboarding:2']);
   });
 
   test('a pushed step runs its own fade-in from the start', async () => {
     await renderOnboarding({ step: 1 });
-    pressContinue();
+    await pressContinue();
     expect(opacities()).toEqual([0, 0, 0]);
-    advanceFrames(2100);
+    await advanceFrames(2100);
     expect(opacities()).toEqual([1, 1, 1]);
   });
 });
@@ -209,17 +210,17 @@ describe('the illustrations', () => {
     ['OnboardingIcon2', OnboardingIcon2, 300, 258],
     ['OnboardingIcon3', OnboardingIcon3, 365, 269],
     ['OnboardingIcon4', OnboardingIcon4, 295, 311],
-  ])('%s: natural size %i × %i unless overridden, filled shapes only', (_name, Icon, width, height) => {
-    const { rerender } = render(<Icon />);
-    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width, height, viewBox: `0 0 ${width} ${height}` });
-    const shapes = [...screen.UNSAFE_queryAllByType(Path), ...screen.UNSAFE_queryAllByType(Rect), ...screen.UNSAFE_queryAllByType(Circle)];
+  ])('%s: natural size %i × %i unless overridden, filled shapes only', async (_name, Icon, width, height) => {
+    const { rerender } = await render(<Icon />);
+    expect(componentOfType(Svg).props).toMatchObject({ width, height, viewBox: `0 0 ${width} ${height}` });
+    const shapes = [...componentsOfType(Path), ...componentsOfType(Rect), ...componentsOfType(Circle)];
     expect(shapes.length).toBeGreaterThan(0);
     for (const shape of shapes) {
       expect(shape.props.fill).toEqual(expect.any(String));
       expect(shape.props.stroke).toBeUndefined();
     }
 
-    rerender(<Icon width={120} />);
-    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 120, height });
+    await rerender(<Icon width={120} />);
+    expect(componentOfType(Svg).props).toMatchObject({ width: 120, height });
   });
 });

@@ -30,7 +30,7 @@ test(`on ${Platform.OS} a stored Apple sign-in that the backend refuses lands qu
     googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'signInRequired' }] }),
     deviceRecords: makeFakeDeviceRecords({ 'apple-credentials': makeAppleCredential({ identityToken: EXPIRED }) }),
   });
-  renderWithPlatform(<AppRouter />, platform);
+  await renderWithPlatform(<AppRouter />, platform);
   await eventually(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Continue with Apple' }) !== null).toBe(Platform.OS === 'ios');

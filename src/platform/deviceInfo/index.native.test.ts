@@ -31,7 +31,7 @@ async function answerBluetooth(answer: 'granted' | 'denied') {
 }
 
 test(`a Bluetooth headset counts as headphones on ${Platform.OS} only with the Bluetooth permission`, async () => {
-  const { result } = renderHook(() => deviceInfo.useHeadphones());
+  const { result } = await renderHook(() => deviceInfo.useHeadphones());
   await answerBluetooth('denied');
   // Android: refused, so the headset cannot carry the call and the loudspeaker must stay on.
   const refused = Platform.OS === 'android' ? { connected: false, loading: false } : { connected: true, loading: false };
@@ -43,9 +43,9 @@ test(`a Bluetooth headset counts as headphones on ${Platform.OS} only with the B
   expect(deviceInfo.isHeadphonesConnected()).toBe(true);
 });
 
-test('the headphones hook says loading until the library has answered', () => {
+test('the headphones hook says loading until the library has answered', async () => {
   mocked.useIsHeadphonesConnected.mockReturnValue({ loading: true, result: false });
   mocked.useIsWiredHeadphonesConnected.mockReturnValue({ loading: true, result: false });
-  const { result } = renderHook(() => deviceInfo.useHeadphones());
+  const { result } = await renderHook(() => deviceInfo.useHeadphones());
   expect(result.current).toEqual({ connected: false, loading: true });
 });

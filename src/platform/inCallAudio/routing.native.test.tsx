@@ -84,13 +84,13 @@ function connect({ library }: Process, headphones: Headphones, loading = false):
 }
 
 /** The call screen's audio: the session for as long as it is shown, and its speaker rules. */
-function showCallAudio({ testing, react, inCallAudio, deviceInfo, routing }: Process) {
+async function showCallAudio({ testing, react, inCallAudio, deviceInfo, routing }: Process) {
   function CallAudio() {
     react.useEffect(() => inCallAudio.acquire(), []);
     routing.useSpeakerRouting({ inCallAudio, deviceInfo });
     return null;
   }
-  const view = testing.render(<CallAudio />);
+  const view = await testing.render(<CallAudio />);
   shown.push(view.unmount);
   return { unmount: view.unmount, redraw: () => view.rerender(<CallAudio />) };
 }
@@ -102,12 +102,12 @@ function showCallAudio({ testing, react, inCallAudio, deviceInfo, routing }: Pro
 async function startCall(app: Process, headphones: Headphones, bluetooth: 'granted' | 'denied') {
   mockSystem.requestMultiplePermissions.mockResolvedValue({ [RECORD_AUDIO]: 'granted', [BLUETOOTH_CONNECT]: bluetooth });
   connect(app, headphones, true);
-  const view = showCallAudio(app);
+  const view = await showCallAudio(app);
   await app.testing.act(async () => {
     await app.permissions.askCallPermissions();
   });
   connect(app, headphones);
-  view.redraw();
+  await view.redraw();
   return view;
 }
 
@@ -118,9 +118,9 @@ const systemRoute = ['setForceSpeakerphoneOn(0)'];
 const since = (from: number) => mockNative.slice(from);
 
 // Closed after each test, also one that failed half-way.
-const shown: (() => void)[] = [];
-afterEach(() => {
-  for (const unmount of shown.splice(0)) unmount();
+const shown: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const unmount of shown.splice(0)) await unmount();
 });
 
 beforeEach(() => {
@@ -180,26 +180,26 @@ describe(`call audio on ${Platform.OS}, as the in-call manager is told`, () => {
     from = mockNative.length;
     await near(false);
     expect(since(from)).toEqual(['turnScreenOn()', ...row.away]);
-    first.unmount();
+    await first.unmount();
     expect(mockNative).toContain('stop("")');
 
     // Plugging in during a call started without headphones.
     const second = await startCall(app, 'none', row.bluetooth);
     from = mockNative.length;
     connect(app, row.headphones);
-    second.redraw();
+    await second.redraw();
     expect(since(from)).toEqual(row.plugIn);
-    second.unmount();
+    await second.unmount();
   });
 
   if (android) {
     test("at the first call the manager waits for the permissions' answer; a call ended before it starts none", async () => {
       const app = freshProcess();
       connect(app, 'bluetooth');
-      const view = showCallAudio(app);
+      const view = await showCallAudio(app);
       await app.testing.act(async () => undefined);
       expect(mockNative).not.toContain(START);
-      view.unmount();
+      await view.unmount();
       mockSystem.requestMultiplePermissions.mockResolvedValue({ [RECORD_AUDIO]: 'granted', [BLUETOOTH_CONNECT]: 'granted' });
       await app.testing.act(async () => {
         await app.permissions.askCallPermissions();
@@ -213,10 +213,10 @@ describe(`call audio on ${Platform.OS}, as the in-call manager is told`, () => {
       // The app has been running for a moment when the call opens.
       await app.testing.act(async () => undefined);
       connect(app, 'bluetooth');
-      const view = showCallAudio(app);
+      const view = await showCallAudio(app);
       await app.testing.act(async () => undefined);
       expect(mockNative).toEqual(['startProximitySensor()', 'turnScreenOn()', START]);
-      view.unmount();
+      await view.unmount();
     });
   }
 });

@@ -11,14 +11,14 @@ function stack(n: number, prefix = 'w'): StackWord[] {
   return Array.from({ length: n }, (_, i) => ({ wordId: `${prefix}${i + 1}`, word: `${prefix}ord${i + 1}`, english: `${prefix}-english-${i + 1}` }));
 }
 
-function renderGame(words: readonly StackWord[], props: Partial<WordGameProps> = {}) {
+async function renderGame(words: readonly StackWord[], props: Partial<WordGameProps> = {}) {
   const platform = makeFakePlatform();
   const onTranslatedWord = jest.fn();
   const reloadVocabularyData = jest.fn();
   const ui = (list: readonly StackWord[]) => (
     <WordGame words={list} onTranslatedWord={onTranslatedWord} reloadVocabularyData={reloadVocabularyData} {...props} />
   );
-  const result = renderWithPlatform(ui(words), platform);
+  const result = await renderWithPlatform(ui(words), platform);
   return { ...result, onTranslatedWord, reloadVocabularyData, setWords: (list: readonly StackWord[]) => result.rerender(ui(list)) };
 }
 
@@ -27,41 +27,41 @@ const buttons = () => screen.queryAllByRole('button').map((button) => button.pro
 const chips = () => screen.getAllByText(/ left$/, { includeHiddenElements: true }).map((chip) => chip.props.children as string);
 
 /** "Translate", 400 ms, "Got it!", 300 ms. */
-function playCard() {
-  fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
-  advance(400);
-  fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
-  advance(300);
+async function playCard() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+  await advance(400);
+  await fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
+  await advance(300);
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('WordGame', () => {
-  test('one card goes Translate → 400 ms → Got it! → 300 ms, with the translation shown only in between', () => {
+  test('one card goes Translate → 400 ms → Got it! → 300 ms, with the translation shown only in between', async () => {
     const words = stack(2);
-    const { onTranslatedWord, reloadVocabularyData } = renderGame(words);
+    const { onTranslatedWord, reloadVocabularyData } = await renderGame(words);
     expect(buttons()).toEqual(['Translate']);
     expect(screen.getByText('word1')).toBeTruthy();
     expect(screen.queryByText('w-english-1')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
     expect(onTranslatedWord).toHaveBeenCalledTimes(1);
     expect(onTranslatedWord).toHaveBeenCalledWith(words[0]);
     expect(buttons()).toEqual([]);
     expect(screen.getByText('w-english-1')).toBeTruthy();
-    advance(399);
+    await advance(399);
     expect(buttons()).toEqual([]);
-    advance(1);
+    await advance(1);
     expect(buttons()).toEqual(['Got it!']);
     expect(screen.getByText('w-english-1')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
     expect(buttons()).toEqual([]);
     expect(screen.queryByText('w-english-1')).toBeNull();
-    advance(299);
+    await advance(299);
     expect(buttons()).toEqual([]);
-    advance(1);
+    await advance(1);
     expect(buttons()).toEqual(['Translate']);
     expect(screen.getByText('word2')).toBeTruthy();
     expect(screen.queryByText('w-english-2')).toBeNull();
@@ -69,68 +69,68 @@ describe('WordGame', () => {
     expect(reloadVocabularyData).not.toHaveBeenCalled();
   });
 
-  test('a full review sends one reveal per card, then one reload and the empty state with the badge at 0', () => {
+  test('a full review sends one reveal per card, then one reload and the empty state with the badge at 0', async () => {
     const words = stack(3);
-    const { onTranslatedWord, reloadVocabularyData, platform } = renderGame(words);
-    playCard();
-    playCard();
+    const { onTranslatedWord, reloadVocabularyData, platform } = await renderGame(words);
+    await playCard();
+    await playCard();
     expect(reloadVocabularyData).not.toHaveBeenCalled();
-    playCard();
+    await playCard();
     expect(onTranslatedWord.mock.calls).toEqual(words.map((word) => [word]));
     expect(reloadVocabularyData).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No words to review')).toBeTruthy();
     expect(screen.getByText('Words that are about to expire from your vocabulary show up here.')).toBeTruthy();
     expect(buttons()).toEqual([]);
     expect(platform.notifications.badges).toEqual([0]);
-    advance(5000);
+    await advance(5000);
     expect(reloadVocabularyData).toHaveBeenCalledTimes(1);
   });
 
-  test('the pile shows at most 3 cards, all counting the words left', () => {
-    renderGame(stack(5));
+  test('the pile shows at most 3 cards, all counting the words left', async () => {
+    await renderGame(stack(5));
     expect(chips()).toEqual(['5 left', '5 left', '5 left']);
     // Only the top card is read out.
     expect(screen.getAllByText(/ left$/)).toHaveLength(1);
     expect(screen.getByText('word1')).toBeTruthy();
     expect(screen.queryByText('word2')).toBeNull();
-    playCard();
+    await playCard();
     expect(chips()).toEqual(['4 left', '4 left', '4 left']);
-    playCard();
-    playCard();
+    await playCard();
+    await playCard();
     expect(chips()).toEqual(['2 left', '2 left']);
-    playCard();
+    await playCard();
     expect(chips()).toEqual(['1 left']);
     expect(screen.getByText('word5')).toBeTruthy();
   });
 
-  test('an empty stack shows the empty state at once and sets the badge to 0 at every draw', () => {
-    const { platform, setWords } = renderGame([]);
+  test('an empty stack shows the empty state at once and sets the badge to 0 at every draw', async () => {
+    const { platform, setWords } = await renderGame([]);
     expect(screen.getByText('No words to review')).toBeTruthy();
     expect(platform.notifications.badges).toEqual([0]);
-    setWords([]);
+    await setWords([]);
     expect(platform.notifications.badges).toEqual([0, 0]);
   });
 
-  test('a new list restarts at its first card, and timers of the old list do nothing', () => {
-    const { setWords, reloadVocabularyData } = renderGame(stack(3));
-    playCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+  test('a new list restarts at its first card, and timers of the old list do nothing', async () => {
+    const { setWords, reloadVocabularyData } = await renderGame(stack(3));
+    await playCard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
     const fresh = stack(2, 'n');
-    setWords(fresh);
+    await setWords(fresh);
     expect(screen.getByText('nord1')).toBeTruthy();
     expect(chips()).toEqual(['2 left', '2 left']);
     expect(buttons()).toEqual(['Translate']);
-    advance(1000);
+    await advance(1000);
     expect(buttons()).toEqual(['Translate']);
     expect(screen.queryByText('n-english-1')).toBeNull();
 
     // Thrown last card, then the reload's list arrives before the timer: the new game is left alone.
-    playCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
-    advance(400);
-    fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
-    setWords(stack(1, 'x'));
-    advance(300);
+    await playCard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+    await advance(400);
+    await fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
+    await setWords(stack(1, 'x'));
+    await advance(300);
     expect(screen.getByText('xord1')).toBeTruthy();
     expect(buttons()).toEqual(['Translate']);
     expect(reloadVocabularyData).not.toHaveBeenCalled();
@@ -138,22 +138,22 @@ describe('WordGame', () => {
 
   test('failed actions do not stop the game', async () => {
     const words = stack(1);
-    renderGame(words, {
+    await renderGame(words, {
       onTranslatedWord: () => Promise.reject(new Error('offline')),
       reloadVocabularyData: () => {
         throw new Error('offline');
       },
     });
-    playCard();
+    await playCard();
     await act(async () => {});
     expect(screen.getByText('No words to review')).toBeTruthy();
   });
 
-  test('a stack record with missing fields still shows a card and can be played', () => {
+  test('a stack record with missing fields still shows a card and can be played', async () => {
     const broken = [null, { wordId: 3 }] as unknown as StackWord[];
-    renderGame(broken);
-    playCard();
-    playCard();
+    await renderGame(broken);
+    await playCard();
+    await playCard();
     expect(screen.getByText('No words to review')).toBeTruthy();
   });
 });
@@ -162,24 +162,24 @@ describe('Card', () => {
   test.each([
     ['a 16-character word', 24, 'abcdefghijklmnop'],
     ['a 15-character word', 32, 'abcdefghijklmno'],
-  ])('%s is drawn at %d points', (_name, fontSize, text) => {
-    render(<Card word={{ wordId: 1, word: text, english: 'x' }} wordsLeft={1} showTranslation={false} showTranslationDuration={400} />);
+  ])('%s is drawn at %d points', async (_name, fontSize, text) => {
+    await render(<Card word={{ wordId: 1, word: text, english: 'x' }} wordsLeft={1} showTranslation={false} showTranslationDuration={400} />);
     expect(screen.getByText(text)).toHaveStyle({ fontSize });
   });
 });
 
 describe('WordGame for a screen reader', () => {
-  test('the revealed translation, the next word with the cards left, and at the end the message as a heading', () => {
+  test('the revealed translation, the next word with the cards left, and at the end the message as a heading', async () => {
     const platform = makeFakePlatform();
     const words = stack(2);
-    renderWithPlatform(
+    await renderWithPlatform(
       <AnnouncerProvider>
         <WordGame words={words} onTranslatedWord={jest.fn()} reloadVocabularyData={jest.fn()} />
       </AnnouncerProvider>,
       platform,
     );
-    const heard = () => {
-      advance(100);
+    const heard = async () => {
+      await advance(100);
       const region = screen.getByTestId('live-region', { includeHiddenElements: true });
       return (region.children as unknown as { props: { children: string[]; lang?: string } }[]).map(({ props }) => [
         props.children.join('').trim(),
@@ -187,17 +187,17 @@ describe('WordGame for a screen reader', () => {
       ]);
     };
     // Nothing before the learner plays: the card is on the screen to read.
-    expect(heard()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
-    advance(400);
-    expect(heard()).toEqual([['w-english-1', 'en']]);
-    fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
-    advance(300);
-    expect(heard()).toEqual([
+    expect(await heard()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Translate' }));
+    await advance(400);
+    expect(await heard()).toEqual([['w-english-1', 'en']]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
+    await advance(300);
+    expect(await heard()).toEqual([
       ['word2', undefined],
       ['1 left', undefined],
     ]);
-    playCard();
+    await playCard();
     // The end message is a heading, where the focus goes.
     expect(screen.getByRole('header', { name: 'No words to review' })).toBeTruthy();
   });
