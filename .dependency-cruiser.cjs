@@ -92,7 +92,7 @@ module.exports = {
       comment:
         'The sign-in screen is drawn from the first chunk of the web build. Its budget (bench/startup.ts): the JS before a usable ' +
         '"Continue with Google" at most 1.5× a blank Expo app\'s (gzip), the cold start to it at most 1.3× the blank app\'s first text. ' +
-        'Its files import only React, react-native (View and Text: npm run lint:chunks), the theme and drawing helpers of src/ui ' +
+        'Its files import only React, react-native (its light components: npm run lint:chunks), the theme and drawing helpers of src/ui ' +
         '(not the ui index), the platform interface and src/config.ts; what the signed-in app needs loads behind the dynamic import ' +
         'in src/app/loggedInChunk.web.tsx.',
       from: { path: '^src/app/signIn/', pathNot: TEST_CODE },

@@ -21,10 +21,11 @@ const KEPT_OUT = [
   /node_modules\/(@react-navigation|@expo\/vector-icons|react-native-svg|react-native-gifted-charts|socket\.io-client|mediasoup-client|@lottiefiles|expo-audio|@react-native-community\/slider)\//,
 ];
 
-// react-native-web's heavier components: their modules (the responder and press systems, lists,
-// animation) would be evaluated before the sign-in screen draws.
+// react-native-web's heavier components: their modules (lists, animation, scrolling, images, text
+// input) would be evaluated before the sign-in screen draws. Not TouchableOpacity: its press
+// system costs the chunk about 2 KiB (gzip) and no start-up time that bench/startup.ts can tell.
 const HEAVY_COMPONENTS =
-  /^(Pressable|Touchable\w*|ScrollView|FlatList|SectionList|VirtualizedList|Animated|Modal|Image|ImageBackground|TextInput|Switch|ActivityIndicator|KeyboardAvoidingView)$/;
+  /^(Pressable|TouchableHighlight|TouchableWithoutFeedback|TouchableNativeFeedback|ScrollView|FlatList|SectionList|VirtualizedList|Animated|Modal|Image|ImageBackground|TextInput|Switch|ActivityIndicator|KeyboardAvoidingView)$/;
 
 /** The react-native names a module imports (values, not types). */
 function reactNativeImports(file: string): string[] {
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
       lines: modules.filter((module) => KEPT_OUT.some((pattern) => pattern.test(module))).map((module) => pathTo(reached, module)),
     },
     {
-      title: 'The sign-in chunk uses heavy react-native components (draw the sign-in screen with View and Text):',
+      title: 'The sign-in chunk uses heavy react-native components (draw the sign-in screen with View, Text and TouchableOpacity):',
       lines: modules
         .filter((module) => module.startsWith('src/'))
         .flatMap((module) =>

@@ -1,35 +1,27 @@
 import { Platform } from 'react-native';
 
 import { appleSignIn } from './appleSignIn';
+import { audioPlayer } from './audioPlayer';
 import { browser } from './browser';
 import { chunks } from './chunks';
 import { deviceInfo } from './deviceInfo';
 import { deviceRecords } from './deviceRecords';
 import { dialogs } from './dialogs';
 import { googleSignIn } from './googleSignIn';
+import { inCallAudio } from './inCallAudio';
 import type { PlatformOS, PlatformServices } from './index';
+import { keepAwake } from './keepAwake';
 import { logger } from './logger';
+import { lottie } from './lottie';
 import { notifications } from './notifications';
+import { permissions } from './permissions';
+import { screenFocus } from './screenFocus';
 import { screenReader } from './screenReader';
+import { webrtc } from './webrtc';
 
-// The one place where the real implementations are chosen; the bundler picks
-// each service's .native or .web file. The services only the signed-in app uses are loaded on
-// first use, so that the sign-in screen does not wait for their modules and the libraries they wrap.
-type LaterServices = Pick<PlatformServices, 'inCallAudio' | 'keepAwake' | 'lottie' | 'webrtc' | 'permissions' | 'audioPlayer' | 'screenFocus'>;
-
-/* eslint-disable @typescript-eslint/no-require-imports -- an import would load them at start */
-const later: { [Name in keyof LaterServices]: () => LaterServices[Name] } = {
-  inCallAudio: () => (require('./inCallAudio') as typeof import('./inCallAudio')).inCallAudio,
-  keepAwake: () => (require('./keepAwake') as typeof import('./keepAwake')).keepAwake,
-  lottie: () => (require('./lottie') as typeof import('./lottie')).lottie,
-  webrtc: () => (require('./webrtc') as typeof import('./webrtc')).webrtc,
-  permissions: () => (require('./permissions') as typeof import('./permissions')).permissions,
-  audioPlayer: () => (require('./audioPlayer') as typeof import('./audioPlayer')).audioPlayer,
-  screenFocus: () => (require('./screenFocus') as typeof import('./screenFocus')).screenFocus,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-const atStart: Omit<PlatformServices, keyof LaterServices> = {
+// The one place where the real implementations are chosen; the bundler picks each service's
+// .native or .web file.
+export const platformServices: PlatformServices = {
   os: Platform.OS as PlatformOS,
   deviceRecords,
   googleSignIn,
@@ -41,9 +33,11 @@ const atStart: Omit<PlatformServices, keyof LaterServices> = {
   deviceInfo,
   dialogs,
   screenReader,
+  inCallAudio,
+  keepAwake,
+  lottie,
+  webrtc,
+  permissions,
+  audioPlayer,
+  screenFocus,
 };
-
-export const platformServices = Object.defineProperties(
-  atStart,
-  Object.fromEntries(Object.entries(later).map(([name, load]) => [name, { get: load, enumerable: true }])),
-) as PlatformServices;

@@ -5,36 +5,14 @@ import { settings } from '../config';
 import { usePlatform } from '../platform';
 import { usePromise } from './usePromise';
 
-// Digit runs by value, other runs case- and accent-insensitive, a prefix before its extensions.
-// By hand rather than with Intl.Collator: making a collator loads the locale's collation data,
-// which cost the start-up about 17 ms in a browser.
-const RUNS = /\d+|\D+/g;
-
-function foldText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-function compareRuns(a: string, b: string): number {
-  const digits = /^\d/.test(a) && /^\d/.test(b);
-  const x = digits ? a.replace(/^0+(?=\d)/, '') : foldText(a);
-  const y = digits ? b.replace(/^0+(?=\d)/, '') : foldText(b);
-  // Without leading zeros, the longer digit run is the larger number.
-  if (digits && x.length !== y.length) return x.length - y.length;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/** True when `appVersion` comes before `serverVersion` in natural order (1.9.0 < 1.10.0, 1.2 < 1.2.1). */
+/**
+ * True when `appVersion` comes before `serverVersion` in natural order: digit runs by value, other
+ * runs case- and accent-insensitive, a prefix before its extensions (1.9.0 < 1.10.0, 1.2 < 1.2.1).
+ * The collator is made here, when the answer has come, not as the module loads: making one loads
+ * the collation data, which the start-up would wait for (bench/startup.ts).
+ */
 export function isOlderVersion(appVersion: string, serverVersion: string): boolean {
-  const app = appVersion.match(RUNS) ?? [];
-  const server = serverVersion.match(RUNS) ?? [];
-  for (let index = 0; index < Math.min(app.length, server.length); index++) {
-    const order = compareRuns(app[index], server[index]);
-    if (order !== 0) return order < 0;
-  }
-  return app.length < server.length;
+  return appVersion.localeCompare(serverVersion, 'en', { numeric: true, sensitivity: 'base' }) < 0;
 }
 
 /** Once per app start: asks the backend for its newest version and offers the store page when the app is older. */

@@ -11,8 +11,8 @@ export function openOnSpace(event: KeyPress) {
 }
 
 // In a browser the in-app browser is a centred window of its own (toolbar and menu bar hidden,
-// the address shown). Written here rather than through expo-web-browser, whose modules the
-// sign-in screen would otherwise wait for.
+// the address shown). Written here rather than through expo-web-browser, whose modules would
+// add 2.6 KiB (gzip) to the first chunk that the sign-in screen waits for (bench/startup.ts).
 const WINDOW = { width: 500, height: 650 };
 
 function windowFeatures(): string {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { shadow } from '../../ui/shadow';
 import { colors, texts } from '../../ui/theme';
@@ -13,8 +13,17 @@ export interface LogInButtonProps {
   testID?: string;
 }
 
-/** The sign-in button's look, the same on every platform. */
-export const logInButtonStyles = StyleSheet.create({
+/** A white rounded sign-in button: icon, then text, with dimmed-opacity press feedback. */
+export function LogInButton({ icon, text, onPress, testID }: LogInButtonProps) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.button} testID={testID}>
+      {icon}
+      <Text style={styles.text}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     flexDirection: 'row',
