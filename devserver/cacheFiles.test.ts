@@ -143,7 +143,8 @@ afterEach(async () => {
   test('two servers opening one fresh database together both come up, with one schema and calls left live dropped', async () => {
     const db = join(work, 'fresh', 'vorlani.sqlite');
     const both = await Promise.allSettled([startBackend(['--db', db]), startBackend(['--db', db])]);
-    expect(both.map((each) => each.status)).toEqual(['fulfilled', 'fulfilled']);
+    // A server that did not come up is named by what it printed.
+    expect(both.map((each) => (each.status === 'fulfilled' ? 'up' : String(each.reason)))).toEqual(['up', 'up']);
     const answers = await Promise.all(
       both.map(async (each) => (each.status === 'fulfilled' ? (await fetch(`${each.value.url}/app/get-version`, { method: 'POST', body: '{}' })).status : 0)),
     );
