@@ -37,7 +37,7 @@ function underJest(): number {
     testTimeout,
     rootDir: ROOT,
     // Before React loads, so the commit hook sees the renderer.
-    setupFiles: ['<rootDir>/bench/renderedComponents.ts'],
+    setupFiles: ['<rootDir>/bench/renderedComponents.ts', '<rootDir>/bench/testRendererHook.ts'],
     testPathIgnorePatterns: ['/node_modules/'],
     testRegex: 'bench/podcastTick\\.run\\.tsx$',
   };
