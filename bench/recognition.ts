@@ -1,8 +1,9 @@
 /**
  * How well the bot hears: for every scripted turn of every study language, each
  * sentence the turn expects (its answers, its slip, its misheard answer) spoken
- * by espeak-ng in the language's voice, in a second voice, slower, and with
- * noise, and sentences the turn does not expect (the other turns' answers and a
+ * by espeak-ng in the language's voice, in a second voice, slower, with
+ * noise, and through a call (Opus packets as a browser sends them, the turn
+ * taken from them as the server hears it), and sentences the turn does not expect (the other turns' answers and a
  * few of everyday life). Per language it prints the share recognised as
  * themselves, the share taken for another sentence, the share of unexpected
  * sentences rejected, and the time from the end of the learner's audio to the
@@ -22,7 +23,8 @@ import { performance } from 'node:perf_hooks';
 
 import { DEFAULT_SILENCE_MS, EARLY_HEARING_MS } from '../devserver/media/bot';
 import { expectedInLanguage, expectedSentences, languageScripts, SCRIPTED_LANGUAGES, scriptFor } from '../devserver/media/botScripts';
-import { madeTurn } from '../devserver/media/recognition/madeSpeech';
+import { HeardPackets } from '../devserver/media/learnerAudio';
+import { browserPackets, madeTurn } from '../devserver/media/recognition/madeSpeech';
 import { pocketsphinxInstalled, PocketsphinxRecognizer } from '../devserver/media/recognition/pocketsphinx';
 import { VOICE_START_MS } from '../devserver/media/voice';
 import { percentile } from './stats';
@@ -50,6 +52,22 @@ interface Figures {
   ms: number[];
 }
 
+/** The turn as the server hears it in a call: sent as a browser does, taken from its packets. */
+async function heardInCall(samples: Int16Array): Promise<Int16Array> {
+  const heard = new HeardPackets({ threshold: -50, payloadType: 100, onVoice: () => undefined });
+  heard.turnStarted();
+  for (const [index, payload] of (await browserPackets(samples)).entries()) {
+    const header = Buffer.alloc(12);
+    header[0] = 0x80;
+    header[1] = 100;
+    header.writeUInt16BE(index & 0xffff, 2);
+    heard.received(Buffer.concat([header, payload]));
+  }
+  const turn = heard.takeTurn();
+  heard.close();
+  return turn;
+}
+
 async function benchLanguage(languageCode: string, recognizer: PocketsphinxRecognizer, scriptLimit: number): Promise<Figures> {
   const { voice } = scriptFor({ id: '', name: '', languageCode });
   const variants = [
@@ -57,6 +75,7 @@ async function benchLanguage(languageCode: string, recognizer: PocketsphinxRecog
     { voice: OTHER_VOICE[languageCode] ?? voice, speed: 160, noise: 0 },
     { voice, speed: 120, noise: 0 },
     { voice, speed: 160, noise: 0.02 },
+    { voice, speed: 160, noise: 0, call: true },
   ];
   const figures: Figures = { spoken: 0, recognised: 0, confused: 0, outside: 0, rejected: 0, ms: [] };
   const hear = async (audio: Int16Array, candidates: readonly string[]) => {
@@ -70,13 +89,14 @@ async function benchLanguage(languageCode: string, recognizer: PocketsphinxRecog
       const candidates = expectedSentences(line).map((each) => each.sentence);
       for (const [said, sentence] of candidates.entries()) {
         for (const variant of variants) {
-          const heard = await hear(await madeTurn(sentence, variant.voice, variant), candidates);
+          const made = await madeTurn(sentence, variant.voice, variant);
+          const heard = await hear('call' in variant ? await heardInCall(made) : made, candidates);
           figures.spoken += 1;
           if (heard === said) figures.recognised += 1;
           else if (heard !== null) figures.confused += 1;
           if (heard !== said && process.env.BENCH_VERBOSE)
             console.log(
-              `  missed (${variant.voice}, ${variant.speed}, noise ${variant.noise}): ${sentence} → ${heard === null ? 'nothing' : candidates[heard]}`,
+              `  missed (${variant.voice}, ${variant.speed}, noise ${variant.noise}${'call' in variant ? ', through a call' : ''}): ${sentence} → ${heard === null ? 'nothing' : candidates[heard]}`,
             );
         }
       }

@@ -4,12 +4,10 @@ import { join } from 'node:path';
 
 import { VOICE_TOOLS } from './callTestClient';
 import { frameLevel, HeardPackets, LEARNER_FRAME_MS } from './learnerAudio';
-import { oggPackets } from './opus';
-import { madeTurn } from './recognition/madeSpeech';
+import { browserPackets, madeTurn } from './recognition/madeSpeech';
 import { pocketsphinxInstalled, PocketsphinxRecognizer } from './recognition/pocketsphinx';
 import { RECOGNITION_RATE } from './recognition/recognizer';
 import { parseRtp } from './rtp';
-import { run } from './speech';
 
 /** An RTP packet: header, CSRCs, an extension block (profile, then its words), payload, padding. */
 function rtpPacket({
@@ -98,11 +96,7 @@ const THRESHOLD = -50;
 /** The sentence between silences as a browser sends it: 20 ms Opus packets and each frame's level. */
 async function spokenPackets(): Promise<{ samples: Int16Array; payloads: Buffer[]; levels: number[] }> {
   const samples = await madeTurn(SENTENCE, 'es', { padSeconds: 1 });
-  const pcm = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
-  const input = ['-f', 's16le', '-ar', String(RECOGNITION_RATE), '-ac', '1', '-i', 'pipe:0'];
-  const encoder = ['-c:a', 'libopus', '-b:a', '32k', '-application', 'voip', '-frame_duration', String(LEARNER_FRAME_MS), '-f', 'ogg', 'pipe:1'];
-  const ogg = await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...input, '-ar', '48000', ...encoder], pcm, 15000);
-  const payloads = oggPackets(ogg).slice(2);
+  const payloads = await browserPackets(samples);
   const levels = payloads.map((_payload, index) => frameLevel(samples.subarray(index * FRAME, (index + 1) * FRAME)));
   return { samples, payloads, levels };
 }

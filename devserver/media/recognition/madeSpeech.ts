@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { oggPackets } from '../opus';
 import { run } from '../speech';
 import { RECOGNITION_RATE } from './recognizer';
 
@@ -41,4 +42,12 @@ export function withNoise(samples: Int16Array, level: number, seed = 7): Int16Ar
     state = (state * 1103515245 + 12345) % 2 ** 31;
     return Math.max(-32768, Math.min(32767, Math.round(sample + (state / 2 ** 31 - 0.5) * 2 * level * 32767)));
   });
+}
+
+/** 16 kHz mono samples as a browser sends them in a call: 20 ms Opus packets at 32 kb/s (through ffmpeg). */
+export async function browserPackets(samples: Int16Array): Promise<Buffer[]> {
+  const pcm = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
+  const input = ['-f', 's16le', '-ar', String(RECOGNITION_RATE), '-ac', '1', '-i', 'pipe:0'];
+  const encoder = ['-ar', '48000', '-c:a', 'libopus', '-b:a', '32k', '-application', 'voip', '-frame_duration', '20', '-f', 'ogg', 'pipe:1'];
+  return oggPackets(await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...input, ...encoder], pcm, 15000)).slice(2);
 }
