@@ -4,7 +4,6 @@ import { StyleSheet, Text, type TextInstance, View } from 'react-native';
 import { usePlatform } from '../platform';
 import { useStudyLanguageTag } from '../session';
 import { Card, colors, decorative, languageProps, TouchableAnimated } from '../ui';
-import { useEscape } from '../ui/escape';
 import { Ionicons } from '../ui/icons';
 import type { CallExample } from './useCall';
 
@@ -22,9 +21,9 @@ export function Examples({ examples, onClose, nativeID }: ExamplesProps) {
   const lang = useStudyLanguageTag();
   // Opened, the reader and the keyboard go to its heading; Escape (the system's back, a reader's escape gesture) closes it.
   const heading = useRef<TextInstance>(null);
-  const { screenReader } = usePlatform();
+  const { screenReader, escape } = usePlatform();
   useEffect(() => screenReader.moveFocus(heading.current), [screenReader]);
-  useEscape(onClose);
+  escape.useEscape(onClose);
   return (
     <View style={styles.panel} nativeID={nativeID} onAccessibilityEscape={onClose}>
       <Card style={styles.card} testID="examples">

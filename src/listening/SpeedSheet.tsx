@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 
+import { usePlatform } from '../platform';
 import { canUseNativeDriver, colors, shadow, useReducedMotion } from '../ui';
-import { useModalPage } from '../ui/modal';
 
 /** The sheet rests at this share of the screen height at least, taller when its content needs it. */
 const SHEET_HEIGHT_SHARE = 0.3;
@@ -34,7 +34,8 @@ export function SpeedSheet({ children, onClose }: SpeedSheetProps) {
   // Grows to fit its content; measured for the drag and the slide out.
   const [height, setHeight] = useState(() => Math.round(screenHeight * SHEET_HEIGHT_SHARE));
   const box = useRef<ViewInstance>(null);
-  useModalPage(box);
+  const { modalFocus } = usePlatform();
+  modalFocus.useModalPage(box);
 
   useEffect(() => {
     if (reduced) offset.setValue(0);

@@ -5,14 +5,17 @@ import { makeFakeChunks } from './chunks/fake';
 import { type FakeDeviceInfo, makeFakeDeviceInfo } from './deviceInfo/fake';
 import { type FakeDeviceRecords, makeFakeDeviceRecords } from './deviceRecords/fake';
 import { type FakeDialogs, makeFakeDialogs } from './dialogs/fake';
+import { type FakeEscape, makeFakeEscape } from './escape/fake';
 import { type FakeGoogleSignIn, makeFakeGoogleSignIn } from './googleSignIn/fake';
 import { type FakeInCallAudio, makeFakeInCallAudio } from './inCallAudio/fake';
 import type { PlatformServices } from './index';
 import { type FakeKeepAwake, makeFakeKeepAwake } from './keepAwake/fake';
 import { type FakeLogger, makeFakeLogger } from './logger/fake';
 import { type FakeLottie, makeFakeLottie } from './lottie/fake';
+import { makeFakeModalFocus } from './modalFocus/fake';
 import { type FakeNotifications, makeFakeNotifications } from './notifications/fake';
 import { type FakePermissions, makeFakePermissions } from './permissions/fake';
+import { makeFakeRenderer } from './renderer/fake';
 import { makeFakeScreenFocus } from './screenFocus/fake';
 import { type FakeScreenReader, makeFakeScreenReader } from './screenReader/fake';
 import { type FakeWebRtc, makeFakeWebRtc } from './webrtc/fake';
@@ -33,6 +36,7 @@ export interface FakePlatform extends PlatformServices {
   webrtc: FakeWebRtc;
   permissions: FakePermissions;
   audioPlayer: FakeAudioPlayer;
+  escape: FakeEscape;
 }
 
 /** Fakes for the device `os` (Android unless given): an iPhone's offer Apple sign-in. */
@@ -57,6 +61,9 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     permissions: makeFakePermissions(),
     audioPlayer: makeFakeAudioPlayer(),
     screenFocus: makeFakeScreenFocus(),
+    escape: makeFakeEscape(),
+    modalFocus: makeFakeModalFocus(),
+    renderer: makeFakeRenderer(),
     ...overrides,
   };
 }

@@ -7,13 +7,16 @@ import type { ChunksService } from './chunks/types';
 import type { DeviceInfoService } from './deviceInfo/types';
 import type { DeviceRecordStore } from './deviceRecords/types';
 import type { DialogsService } from './dialogs/types';
+import type { EscapeService } from './escape/types';
 import type { GoogleSignInService } from './googleSignIn/types';
 import type { InCallAudioService } from './inCallAudio/types';
 import type { KeepAwakeService } from './keepAwake/types';
 import type { Logger } from './logger/types';
 import type { LottieService } from './lottie/types';
+import type { ModalFocusService } from './modalFocus/types';
 import type { NotificationsService } from './notifications/types';
 import type { PermissionsService } from './permissions/types';
+import type { RendererService } from './renderer/types';
 import type { ScreenFocusService } from './screenFocus/types';
 import type { ScreenReaderService } from './screenReader/types';
 import type { WebRtcService } from './webrtc/types';
@@ -33,6 +36,7 @@ export interface PlatformServices {
   deviceInfo: DeviceInfoService;
   dialogs: DialogsService;
   screenReader: ScreenReaderService;
+  renderer: RendererService;
   inCallAudio: InCallAudioService;
   keepAwake: KeepAwakeService;
   lottie: LottieService;
@@ -40,6 +44,8 @@ export interface PlatformServices {
   permissions: PermissionsService;
   audioPlayer: AudioPlayerService;
   screenFocus: ScreenFocusService;
+  escape: EscapeService;
+  modalFocus: ModalFocusService;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

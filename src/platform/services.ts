@@ -7,6 +7,7 @@ import { chunks } from './chunks';
 import { deviceInfo } from './deviceInfo';
 import { deviceRecords } from './deviceRecords';
 import { dialogs } from './dialogs';
+import { escape } from './escape';
 import { googleSignIn } from './googleSignIn';
 import { inCallAudio } from './inCallAudio';
 import type { PlatformOS, PlatformServices } from './index';
@@ -14,7 +15,9 @@ import { keepAwake } from './keepAwake';
 import { logger } from './logger';
 import { lottie } from './lottie';
 import { notifications } from './notifications';
+import { modalFocus } from './modalFocus';
 import { permissions } from './permissions';
+import { renderer } from './renderer';
 import { screenFocus } from './screenFocus';
 import { screenReader } from './screenReader';
 import { webrtc } from './webrtc';
@@ -33,6 +36,7 @@ export const platformServices: PlatformServices = {
   deviceInfo,
   dialogs,
   screenReader,
+  renderer,
   inCallAudio,
   keepAwake,
   lottie,
@@ -40,4 +44,6 @@ export const platformServices: PlatformServices = {
   permissions,
   audioPlayer,
   screenFocus,
+  escape,
+  modalFocus,
 };

@@ -4,7 +4,6 @@ import type { AuthProvider, User } from '../api';
 import * as api from '../api';
 import { recordOf } from '../api/records';
 import { usePlatform } from '../platform';
-import { commitNow } from './commitNow';
 import { backgroundSignIn, type Credential, foregroundSignIn, type Providers } from './credentials';
 import { createAppleProvider, createGoogleProvider } from './providers';
 import { withoutSecrets } from './secrets';
@@ -54,7 +53,7 @@ export function useAuth(): Auth {
       }
       // The outcome in one commit: never a frame with the token but no user, or without the overlay
       // but before the learner is in.
-      commitNow(() => {
+      platform.renderer.commitNow(() => {
         if (session) {
           setAuthToken(session.token);
           setUser(session.user);

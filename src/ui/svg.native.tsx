@@ -1,3 +1,8 @@
 // Drawings made of paths. On a device react-native-svg draws them; the web build draws the
 // browser's own SVG (svg.web.tsx), so the first screen does not wait for the library.
-export { default as Svg, Path } from 'react-native-svg';
+import { default as LibrarySvg, Path as LibraryPath } from 'react-native-svg';
+
+import type { PathComponent, SvgComponent } from './svgTypes';
+
+export const Svg: SvgComponent = (props) => <LibrarySvg {...props} />;
+export const Path: PathComponent = (props) => <LibraryPath {...props} />;

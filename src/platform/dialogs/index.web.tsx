@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import { inertOutside, keepTabInside } from '../../ui/modal';
+import { inertOutside, keepTabInside } from '../modalFocus/index.web';
 import type { Dialog, DialogButton, DialogsService } from './types';
 
 // react-native-web's Alert does nothing, so the web build draws its dialogs itself, one at a time.

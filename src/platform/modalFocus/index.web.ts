@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import type { ModalPage } from './modalTypes';
+import type { ModalFocusService } from './types';
 
 /**
  * Makes everything on the page but `element` inert (neither Tab, a click nor a reader reaches
  * it) and returns the undo. Parts made inert by others (the screens behind the top one) stay so.
  */
-export const inertOutside: ModalPage['inertOutside'] = (element) => {
+export function inertOutside(element: unknown): () => void {
   if (!(element instanceof HTMLElement)) return () => {};
   const made: HTMLElement[] = [];
   for (let node: HTMLElement | null = element; node && node !== document.body; node = node.parentElement) {
@@ -17,7 +17,7 @@ export const inertOutside: ModalPage['inertOutside'] = (element) => {
     }
   }
   return () => made.forEach((sibling) => (sibling.inert = false));
-};
+}
 
 const FOCUSABLE = 'button, a[href], [role="button"], [role="link"], [tabindex="0"]';
 
@@ -26,7 +26,7 @@ const FOCUSABLE = 'button, a[href], [role="button"], [role="link"], [tabindex="0
  * as a system dialog does (the browser would otherwise leave the page past the last one).
  * Returns the undo.
  */
-export const keepTabInside: ModalPage['keepTabInside'] = (element) => {
+export function keepTabInside(element: unknown): () => void {
   if (!(element instanceof HTMLElement)) return () => {};
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return;
@@ -39,22 +39,21 @@ export const keepTabInside: ModalPage['keepTabInside'] = (element) => {
   };
   document.addEventListener('keydown', onKeyDown, true);
   return () => document.removeEventListener('keydown', onKeyDown, true);
-};
+}
 
-/**
- * While the view in `box` is shown: the page behind it is inert, Tab stays inside it, and when
- * it goes the focus returns to the control that had it when the view opened (its opener).
- */
-export const useModalPage: ModalPage['useModalPage'] = (box) => {
-  // Read while drawing, before the view's own effects move the focus into it.
-  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
-  useEffect(() => {
-    const undoInert = inertOutside(box.current);
-    const undoTab = keepTabInside(box.current);
-    return () => {
-      undoTab();
-      undoInert();
-      if (opener?.isConnected && opener !== document.body) opener.focus();
-    };
-  }, [box, opener]);
+export const modalFocus: ModalFocusService = {
+  // The focus returns to the control that had it when the view opened.
+  useModalPage: (box) => {
+    // Read while drawing, before the view's own effects move the focus into it.
+    const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+    useEffect(() => {
+      const undoInert = inertOutside(box.current);
+      const undoTab = keepTabInside(box.current);
+      return () => {
+        undoTab();
+        undoInert();
+        if (opener?.isConnected && opener !== document.body) opener.focus();
+      };
+    }, [box, opener]);
+  },
 };

@@ -1,0 +1,5 @@
+import type { ModalFocusService } from './types';
+
+export const modalFocus: ModalFocusService = {
+  useModalPage: () => {},
+};

@@ -1,2 +1,0 @@
-/** While mounted, the platform's way out (Android's back, the page's Escape key) runs `onEscape` instead of leaving the screen. */
-export type UseEscape = (onEscape: () => void) => void;
