@@ -39,7 +39,7 @@ export interface FakePlatform extends PlatformServices {
   escape: FakeEscape;
 }
 
-/** Fakes for the device `os` (Android unless given): an iPhone's offer Apple sign-in. */
+/** Fakes for the device `os` (Android unless given): an iPhone's offer Apple sign-in, an Android phone's keep notification channels. */
 export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const os = overrides.os ?? 'android';
   return {
@@ -50,7 +50,7 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     browser: makeFakeBrowser(),
     chunks: makeFakeChunks(),
     logger: makeFakeLogger(),
-    notifications: makeFakeNotifications(),
+    notifications: makeFakeNotifications(os === 'android'),
     deviceInfo: makeFakeDeviceInfo(),
     dialogs: makeFakeDialogs(),
     screenReader: makeFakeScreenReader(),

@@ -15,14 +15,12 @@ const CHANNEL = {
 
 /** Registers this device's push token with the backend (null when permission is refused); gives back the token. */
 export async function registerForPushNotificationsAsync(
-  { os, notifications, deviceInfo, logger }: Pick<PlatformServices, 'os' | 'notifications' | 'deviceInfo' | 'logger'>,
+  { notifications, deviceInfo, logger }: Pick<PlatformServices, 'notifications' | 'deviceInfo' | 'logger'>,
   authToken: string,
 ): Promise<string | undefined> {
   if (!notifications.pushSupported) return undefined;
-  if (os === 'android') {
-    // Android 13 asks for permission only once a channel exists; registration does not wait for it.
-    notifications.setAndroidChannel({ ...CHANNEL, vibrationPattern: [...CHANNEL.vibrationPattern] }).catch((error: unknown) => logger.log(error));
-  }
+  // Android 13 asks for permission only once a channel exists; registration does not wait for it.
+  notifications.setAndroidChannel({ ...CHANNEL, vibrationPattern: [...CHANNEL.vibrationPattern] }).catch((error: unknown) => logger.log(error));
   if (!deviceInfo.isPhysicalDevice()) {
     api.logError({ authToken, message: 'Must use physical device for Push Notifications' }).catch(() => undefined);
     return undefined;

@@ -39,7 +39,7 @@ export function LoginScreen({ loading, onGoogleSignIn, onAppleSignIn, notice }: 
 
 // Drawn once: the overlay coming and going redraws nothing under it.
 const SignInChoices = memo(function SignInChoices({ onGoogleSignIn, onAppleSignIn }: Omit<LoginScreenProps, 'loading'>) {
-  const { os } = usePlatform();
+  const { appleSignIn } = usePlatform();
   return (
     <>
       <View role="img" aria-label="Vorlani">
@@ -50,7 +50,7 @@ const SignInChoices = memo(function SignInChoices({ onGoogleSignIn, onAppleSignI
       </Text>
       <View style={styles.buttons}>
         <LogInButton icon={<GoogleLogo size={20} color={colors.label} />} text="Continue with Google" onPress={onGoogleSignIn} />
-        {os === 'ios' && <LogInButton icon={<AppleLogo size={20} color={colors.label} />} text="Continue with Apple" onPress={onAppleSignIn} />}
+        {appleSignIn.available && <LogInButton icon={<AppleLogo size={20} color={colors.label} />} text="Continue with Apple" onPress={onAppleSignIn} />}
       </View>
       <FooterLinks />
     </>

@@ -15,7 +15,8 @@ export interface FakeNotifications extends NotificationsService {
   listenerCount(): number;
 }
 
-export function makeFakeNotifications(): FakeNotifications {
+/** `hasChannels`: an Android device's, which keeps the channels set up (elsewhere setting one does nothing). */
+export function makeFakeNotifications(hasChannels = true): FakeNotifications {
   const listeners = new Set<(response: NotificationResponse) => void>();
   const fake: FakeNotifications = {
     status: 'undetermined',
@@ -30,7 +31,7 @@ export function makeFakeNotifications(): FakeNotifications {
       fake.presentation = presentation;
     },
     setAndroidChannel: async (channel) => {
-      fake.channels.push(channel);
+      if (hasChannels) fake.channels.push(channel);
     },
     getPermissionStatus: async () => {
       fake.calls.push('getPermissionStatus');

@@ -19,6 +19,7 @@ export interface AndroidChannel {
 export interface NotificationsService {
   /** How notifications that arrive while the app is open are presented. */
   setForegroundPresentation(presentation: { alert: boolean; sound: boolean; badge: boolean }): void;
+  /** Sets up the channel notifications arrive on: Android's (its permission is asked only once one exists); nothing elsewhere. */
   setAndroidChannel(channel: AndroidChannel): Promise<void>;
   getPermissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
