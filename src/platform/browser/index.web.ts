@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import type { BrowserService, KeyPress } from './types';
 
 /** Space opens a link as Enter does (the page would scroll instead), so every control takes both. */
-export function openOnSpace(event: KeyPress) {
+function openOnSpace(event: KeyPress) {
   if (event.nativeEvent.key !== ' ') return;
   event.preventDefault();
   const target = event.currentTarget as { click?: () => void } | null;
