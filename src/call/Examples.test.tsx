@@ -69,13 +69,13 @@ describe('Examples', () => {
 
 test('the examples take the reader to their heading, and the way out (back, Escape) closes them while they are open', async () => {
   const onClose = jest.fn();
-  const { platform, unmount } = renderWithPlatform(<Examples examples={[example(1)]} onClose={onClose} />);
+  const { platform, unmount } = await renderWithPlatform(<Examples examples={[example(1)]} onClose={onClose} />);
   await act(async () => {});
   expect(platform.screenReader.focused.map((view) => (view as { props?: { children?: unknown } }).props?.children)).toEqual(['Try these:']);
-  act(() => platform.escape.press());
+  await act(() => platform.escape.press());
   expect(onClose).toHaveBeenCalledTimes(1);
-  unmount();
+  await unmount();
   // Gone, they no longer hold the way out.
-  act(() => platform.escape.press());
+  await act(() => platform.escape.press());
   expect(onClose).toHaveBeenCalledTimes(1);
 });
