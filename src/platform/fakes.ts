@@ -39,11 +39,18 @@ export interface FakePlatform extends PlatformServices {
   escape: FakeEscape;
 }
 
-/** Fakes for the device `os` (Android unless given): an iPhone's offer Apple sign-in, an Android phone's keep notification channels. */
-export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
-  const os = overrides.os ?? 'android';
+/** The device the fakes stand for. */
+export type FakeDevice = 'ios' | 'android' | 'web';
+
+const UPDATES_FROM = { ios: 'app-store', android: 'play-store', web: 'reload' } as const;
+
+/**
+ * Fakes for the device `os` (Android unless given): an iPhone's offer Apple sign-in, an Android
+ * phone's keep notification channels, each updates from its store or, in a browser, a reload.
+ * `overrides` replace single fakes.
+ */
+export function makeFakePlatform({ os = 'android', ...overrides }: Partial<FakePlatform> & { os?: FakeDevice } = {}): FakePlatform {
   return {
-    os,
     deviceRecords: makeFakeDeviceRecords(),
     googleSignIn: makeFakeGoogleSignIn(),
     appleSignIn: makeFakeAppleSignIn(os === 'ios'),
@@ -51,7 +58,7 @@ export function makeFakePlatform(overrides: Partial<FakePlatform> = {}): FakePla
     chunks: makeFakeChunks(),
     logger: makeFakeLogger(),
     notifications: makeFakeNotifications(os === 'android'),
-    deviceInfo: makeFakeDeviceInfo(),
+    deviceInfo: makeFakeDeviceInfo(UPDATES_FROM[os]),
     dialogs: makeFakeDialogs(),
     screenReader: makeFakeScreenReader(),
     inCallAudio: makeFakeInCallAudio(),

@@ -21,11 +21,8 @@ import type { ScreenFocusService } from './screenFocus/types';
 import type { ScreenReaderService } from './screenReader/types';
 import type { WebRtcService } from './webrtc/types';
 
-export type PlatformOS = 'ios' | 'android' | 'web';
-
 /** Every platform service the app reaches, chosen once: real ones in the app, fakes in tests. */
 export interface PlatformServices {
-  os: PlatformOS;
   deviceRecords: DeviceRecordStore;
   googleSignIn: GoogleSignInService;
   appleSignIn: AppleSignInService;

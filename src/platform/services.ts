@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { appleSignIn } from './appleSignIn';
 import { audioPlayer } from './audioPlayer';
 import { browser } from './browser';
@@ -10,7 +8,7 @@ import { dialogs } from './dialogs';
 import { escape } from './escape';
 import { googleSignIn } from './googleSignIn';
 import { inCallAudio } from './inCallAudio';
-import type { PlatformOS, PlatformServices } from './index';
+import type { PlatformServices } from './index';
 import { keepAwake } from './keepAwake';
 import { logger } from './logger';
 import { lottie } from './lottie';
@@ -25,7 +23,6 @@ import { webrtc } from './webrtc';
 // The one place where the real implementations are chosen; the bundler picks each service's
 // .native or .web file.
 export const platformServices: PlatformServices = {
-  os: Platform.OS as PlatformOS,
   deviceRecords,
   googleSignIn,
   appleSignIn,

@@ -17,7 +17,7 @@ export function isOlderVersion(appVersion: string, serverVersion: string): boole
 
 /** Once per app start: asks the backend for its newest version and offers the store page when the app is older. */
 export function useCheckVersion(): void {
-  const { os, deviceInfo, dialogs, browser, chunks } = usePlatform();
+  const { deviceInfo, dialogs, browser, chunks } = usePlatform();
   const answer = usePromise(() => chunks.whenPageIdle().then(() => api.getVersion()), []);
   const serverVersion = answer?.version;
   useEffect(() => {
@@ -25,7 +25,7 @@ export function useCheckVersion(): void {
     if (typeof serverVersion !== 'string' || !serverVersion || !appVersion) return;
     if (!isOlderVersion(appVersion, serverVersion)) return;
     // On the web the newest version is a reload away; the store pages are for devices.
-    if (os === 'web') {
+    if (deviceInfo.updatesFrom === 'reload') {
       dialogs.alert({
         title: 'Update available',
         message: 'A new version of Vorlani is ready. Reload the page to use it.',
@@ -36,19 +36,19 @@ export function useCheckVersion(): void {
       });
       return;
     }
-    const ios = os === 'ios';
+    const appStore = deviceInfo.updatesFrom === 'app-store';
     dialogs.alert({
       title: 'Update available',
       message: 'Please update the app to the latest version',
       buttons: [
         {
-          text: ios ? 'Update on App Store' : 'Update on Google Play',
-          onPress: () => void browser.openExternal(ios ? settings.appStoreUrl : settings.playStoreUrl).catch(() => undefined),
+          text: appStore ? 'Update on App Store' : 'Update on Google Play',
+          onPress: () => void browser.openExternal(appStore ? settings.appStoreUrl : settings.playStoreUrl).catch(() => undefined),
         },
-        // No cancel style on iOS, which would move it to the left, before the update; elsewhere
+        // No cancel style on iOS (the App Store's), which would move it to the left, before the update; elsewhere
         // the style makes it the choice of the back button and Escape.
-        { text: 'Cancel', ...(ios ? {} : { style: 'cancel' as const }) },
+        { text: 'Cancel', ...(appStore ? {} : { style: 'cancel' as const }) },
       ],
     });
-  }, [serverVersion, os, deviceInfo, dialogs, browser]);
+  }, [serverVersion, deviceInfo, dialogs, browser]);
 }

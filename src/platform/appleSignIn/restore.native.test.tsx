@@ -6,9 +6,8 @@ import { eventually, pauseReal, renderWithPlatform } from '../../../test/render'
 import { scriptedBackendForFile } from '../../../test/scriptedBackend';
 import { AppRouter } from '../../app/AppRouter';
 import { makeFakeDeviceRecords } from '../deviceRecords/fake';
-import { makeFakePlatform } from '../fakes';
+import { type FakeDevice, makeFakePlatform } from '../fakes';
 import { makeFakeGoogleSignIn } from '../googleSignIn/fake';
-import type { PlatformOS } from '../index';
 import { makeAppleCredential, makeFakeAppleSignIn } from './fake';
 import { appleSignIn } from './index.native';
 
@@ -24,7 +23,7 @@ test(`on ${Platform.OS} a stored Apple sign-in that the backend refuses lands qu
   // Still authorized on the phone: only the backend refuses the token.
   native.getCredentialStateAsync.mockResolvedValue(1);
   const platform = makeFakePlatform({
-    os: Platform.OS as PlatformOS,
+    os: Platform.OS as FakeDevice,
     // The phone's own implementation in the fake's place.
     appleSignIn: Object.assign(makeFakeAppleSignIn(), appleSignIn),
     googleSignIn: makeFakeGoogleSignIn({ silent: [{ type: 'signInRequired' }] }),

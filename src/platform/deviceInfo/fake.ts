@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { DeviceInfoService, HeadphonesState } from './types';
+import type { DeviceInfoService, HeadphonesState, UpdateSource } from './types';
 
 export interface FakeDeviceInfo extends DeviceInfoService {
   version: string | null;
@@ -15,7 +15,8 @@ export interface FakeDeviceInfo extends DeviceInfoService {
   setReducedMotion(reduced: boolean): void;
 }
 
-export function makeFakeDeviceInfo(): FakeDeviceInfo {
+/** `updatesFrom`: an Android phone's store unless given. */
+export function makeFakeDeviceInfo(updatesFrom: UpdateSource = 'play-store'): FakeDeviceInfo {
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
@@ -25,6 +26,7 @@ export function makeFakeDeviceInfo(): FakeDeviceInfo {
   };
   const fake: FakeDeviceInfo = {
     version: '1.0.0',
+    updatesFrom,
     physical: true,
     headphones: { connected: false, loading: false },
     reducedMotion: false,

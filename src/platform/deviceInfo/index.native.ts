@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { isHeadphonesConnectedSync, isWiredHeadphonesConnectedSync, useIsHeadphonesConnected, useIsWiredHeadphonesConnected } from 'react-native-device-info';
 
 import { bluetoothPermission } from '../callPermissions';
@@ -34,6 +34,7 @@ const motion = {
 
 export const deviceInfo = {
   appVersion: () => Application.nativeApplicationVersion,
+  updatesFrom: Platform.OS === 'ios' ? 'app-store' : 'play-store',
   isPhysicalDevice: () => Device.isDevice,
   useHeadphones: () => {
     const bluetooth = useSyncExternalStore(bluetoothPermission.subscribe, bluetoothPermission.allowed);

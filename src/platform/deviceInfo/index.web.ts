@@ -17,6 +17,7 @@ const reducedMotion = () => motionQuery()?.matches === true;
 // expo-application knows no version in a browser; the build's own config does.
 export const deviceInfo = {
   appVersion: () => Constants.expoConfig?.version ?? null,
+  updatesFrom: 'reload',
   isPhysicalDevice: () => true,
   // A browser does not say; its audio goes wherever the system sends it.
   useHeadphones: () => NO_HEADPHONES,

@@ -1,6 +1,10 @@
+/** Where a newer version of the app comes from: the device's store, or the page loaded again. */
+export type UpdateSource = 'app-store' | 'play-store' | 'reload';
+
 export interface DeviceInfoService {
   /** The installed app's version name, e.g. "1.4.2"; null when unknown. */
   appVersion(): string | null;
+  readonly updatesFrom: UpdateSource;
   /** False on an emulator or simulator. */
   isPhysicalDevice(): boolean;
   /**
