@@ -150,7 +150,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** Whether every element named `name` (its label or its text) lies in an inert part of the page, out of reach of keys, pointer and readers. */
-export function inert(page: Page, name: string): Promise<boolean> {
+export function inert(page: Page, name: string | RegExp): Promise<boolean> {
   return page
     .getByLabel(name, { exact: true })
     .or(page.getByText(name, { exact: true }))

@@ -62,7 +62,10 @@ test('the speed sheet is a modal dialog: focus on the chosen speed, kept inside,
   assert.equal(await page.getByRole('radio', { name: '1x' }).getAttribute('aria-checked'), 'true');
   assert.equal(await page.getByRole('radiogroup', { name: 'Speed' }).count(), 1);
   // Behind the sheet: the player's controls and the stack's back button are out of reach.
-  for (const behind of ['Pause', 'Jump forward 10 seconds', 'Go back']) assert.equal(await inert(page, behind), true, `${behind} is live behind the sheet`);
+  // The main button is named by the playback's state (a loaded machine may stall or end the short episode meanwhile).
+  for (const behind of [/^(Pause|Play|Play again)$/, 'Jump forward 10 seconds', 'Go back']) {
+    assert.equal(await inert(page, behind), true, `${String(behind)} is live behind the sheet`);
+  }
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     assert.equal(await sheet.evaluate((box) => box.contains(document.activeElement)), true, `focus left the sheet after ${key}`);
