@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { VOICE_TOOLS } from './callTestClient';
-import { frameLevel, HeardPackets, LEARNER_FRAME_MS } from './learnerAudio';
+import { frameLevel, HeardPackets, LEARNER_FRAME_MS, MAX_KEPT_PACKETS } from './learnerAudio';
 import { browserPackets, madeTurn } from './recognition/madeSpeech';
 import { pocketsphinxInstalled, PocketsphinxRecognizer } from './recognition/pocketsphinx';
 import { RECOGNITION_RATE } from './recognition/recognizer';
@@ -175,6 +175,18 @@ async function spokenPackets(): Promise<{ samples: Int16Array; payloads: Buffer[
       recognizer.close();
       rmSync(cacheDir, { recursive: true, force: true });
     }
+  });
+
+  test('a flood of packets is kept only up to a bound, the turn too', () => {
+    const speech = spoken.payloads[Math.floor(spoken.payloads.length / 2)];
+    const heard = new HeardPackets({ threshold: THRESHOLD, payloadType: 100, onVoice: () => undefined });
+    heard.turnStarted();
+    // Far more than a minute's packets, all at once.
+    for (let index = 0; index < 3 * MAX_KEPT_PACKETS; index++) heard.received(rtpPacket({ sequence: index & 0xffff, payload: speech }));
+    const turn = heard.takeTurn();
+    heard.close();
+    expect(turn.length).toBeGreaterThanOrEqual(MAX_KEPT_PACKETS * FRAME);
+    expect(turn.length).toBeLessThanOrEqual((MAX_KEPT_PACKETS + 100) * FRAME);
   });
 
   test("datagrams that are not the learner's audio are let by: no voice, nothing in the turn, nothing thrown", () => {

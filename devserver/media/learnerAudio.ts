@@ -25,6 +25,8 @@ const KEEP_MS = 60_000;
 /** Frames of this length are judged speech or silence. */
 export const LEARNER_FRAME_MS = 20;
 const FRAME_SAMPLES = (RECOGNITION_RATE * LEARNER_FRAME_MS) / 1000;
+/** At most twice the packets of a minute of a real stream: a client sending more cannot fill the server's memory. */
+export const MAX_KEPT_PACKETS = (2 * KEEP_MS) / LEARNER_FRAME_MS;
 
 export interface LearnerAudioOptions {
   log?: (line: string) => void;
@@ -87,6 +89,7 @@ export class HeardPackets {
         if (frameLevel(samples.subarray(offset, offset + FRAME_SAMPLES)) >= threshold) onVoice();
     }
     // Let go of the oldest now and then, not on every packet.
+    if (this.packets.length > MAX_KEPT_PACKETS + 100) this.packets.splice(0, this.packets.length - MAX_KEPT_PACKETS);
     if (this.packets[0].at < now - KEEP_MS - 1000) {
       const kept = this.packets.findIndex((packet) => packet.at >= now - KEEP_MS);
       this.packets.splice(0, kept < 0 ? this.packets.length : kept);
