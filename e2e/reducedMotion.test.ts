@@ -103,3 +103,34 @@ test('the speed sheet slides only without reduced motion, and the game card is n
   assert.notEqual(await page.getByTestId('word-card-word').last().textContent(), before);
   await page.context().close();
 });
+
+test('the loading overlay after "Continue with Google" turns its logo only without reduced motion', async () => {
+  type SpinWindow = Window & { spins?: number };
+  for (const [setting, turns] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    const page = await stack.openPage(`spin-${setting}-${Date.now()}@example.com`, {
+      beforeLoad: async (opened) => {
+        await opened.emulateMedia({ reducedMotion: setting });
+        await opened.addInitScript(() => {
+          const animate = Element.prototype.animate;
+          Element.prototype.animate = function count(this: Element, ...args: Parameters<Element['animate']>) {
+            if (JSON.stringify(args[0]).includes('rotate')) (window as SpinWindow).spins = ((window as SpinWindow).spins ?? 0) + 1;
+            return animate.apply(this, args);
+          };
+        });
+        // The sign-in answer held a moment, so that the overlay stays up while it is looked at.
+        await opened.route('**/app/sign-in', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 800));
+          await route.continue();
+        });
+      },
+    });
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await page.waitForTimeout(200);
+    assert.equal(await page.evaluate(() => ((window as SpinWindow).spins ?? 0) > 0), turns, setting);
+    await page.context().close();
+  }
+});
