@@ -90,7 +90,9 @@ export function VocabularyScreen() {
         keyExtractor={keyOfRow}
         renderItem={renderRow}
         // No getItemLayout: a row is as tall as its word and translation need, and the list measures the rows it draws.
-        initialNumToRender={12}
+        // Below the game only a few rows fit on a phone's first screen; the rest come in later
+        // batches, so the tab's first draw stays short.
+        initialNumToRender={4}
         maxToRenderPerBatch={12}
         windowSize={7}
         ListHeaderComponent={

@@ -169,6 +169,33 @@ describe('sortWords', () => {
     }
   });
 
+  test.each<[string, SortKey[]]>([
+    ['the first order after preparing is the one worked out ahead', ['lastAdded', 'count', 'lastAdded']],
+    ['another order first: the one worked out ahead no longer holds', ['count', 'lastAdded', 'alphabet']],
+  ])('%s, and every sort agrees with sorting a fresh copy at once', (_name, keys) => {
+    // Ties on the added time, in an order that is neither the server's nor the alphabet's.
+    const make = () => Array.from({ length: 5000 }, (_, i) => word(`w${(i * 2711) % 5000}`, { count: i % 7, firstUsedTimestamp: (i * 31) % 101 }));
+    const prepared = make();
+    const idle = idleQueue();
+    prepareSortsWhenIdle(prepared, idle.whenIdle);
+    idle.drain();
+    const direct = make();
+    for (const key of keys) {
+      sortWords(prepared, key);
+      sortWords(direct, key);
+      expect(names(prepared)).toEqual(names(direct));
+    }
+    // The stored list changed after it was prepared: sorted as it now is.
+    const changed = make();
+    prepareSortsWhenIdle(changed, idle.whenIdle);
+    idle.drain();
+    changed.reverse();
+    const reference = make().reverse();
+    sortWords(changed, 'lastAdded');
+    sortWords(reference, 'lastAdded');
+    expect(names(changed)).toEqual(names(reference));
+  });
+
   test('a big list is prepared for every sort in many short idle slices, which a new list can cancel; the sorts then agree with sorting at once', () => {
     const make = () =>
       Array.from({ length: 40_000 }, (_, i) => word(`w${(i * 7919) % 40_000}`, { count: i % 13, firstUsedTimestamp: i, lastUsedTimestamp: -i }));

@@ -217,6 +217,8 @@ interface ListState {
   /** The list now holds `entries[order[i]]` at `i`. */
   order: Uint32Array;
   ranks: Partial<Record<SortKey, Ranks>>;
+  /** The order the first sort of the tab will give, worked out ahead: valid while `order` is still `from`. */
+  ahead?: { key: SortKey; from: Uint32Array; order: Uint32Array };
 }
 
 const lists = new WeakMap<VocabularyWord[], ListState>();
@@ -275,7 +277,10 @@ function ranksFor(state: ListState, key: SortKey): Ranks {
 export function sortWords(words: VocabularyWord[], key: SortKey): VocabularyWord[] {
   if (!RANKS[key] || words.length < 2) return words;
   const state = stateOf(words);
-  state.order = finish(radixSort(state.order, [ranksFor(state, key)]));
+  const ranks = ranksFor(state, key);
+  const { ahead } = state;
+  state.order = ahead?.key === key && ahead.from === state.order ? ahead.order : finish(radixSort(state.order, [ranks]));
+  state.ahead = undefined;
   for (let i = 0; i < words.length; i++) words[i] = state.entries[state.order[i]];
   return words;
 }
@@ -291,6 +296,12 @@ function* prepareSorts(words: VocabularyWord[]): Job<void> {
     state.ranks[key] ??= ranks;
     latest = state;
   }
+  // The tab opens on the initial order: sorting 100 000 entries there would lengthen its first draw.
+  const from = state.order;
+  const ranks = state.ranks[INITIAL_SORT_KEY];
+  if (!ranks) return;
+  const order = yield* radixSort(from, [ranks]);
+  if (state.order === from) state.ahead = { key: INITIAL_SORT_KEY, from, order };
 }
 
 /** Longest stretch of work per idle slice: far below a frame's worth, so input is never held up. */
