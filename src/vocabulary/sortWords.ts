@@ -289,19 +289,20 @@ export function sortWords(words: VocabularyWord[], key: SortKey): VocabularyWord
 function* prepareSorts(words: VocabularyWord[]): Job<void> {
   if (words.length < 2) return;
   const state = stateOf(words);
-  for (const { key } of SORT_BUTTONS) {
-    if (state.ranks[key]) continue;
+  const rank = function* (key: SortKey): Job<Ranks> {
+    const known = state.ranks[key];
+    if (known) return known;
     const ranks = yield* RANKS[key](state.entries);
-    // A press may have needed this order in the meantime.
-    state.ranks[key] ??= ranks;
     latest = state;
-  }
-  // The tab opens on the initial order: sorting 100 000 entries there would lengthen its first draw.
+    // A press may have needed this order in the meantime.
+    return (state.ranks[key] ??= ranks);
+  };
+  // The tab opens on the initial order, so that order comes first, worked out to the end: sorting
+  // 100 000 entries as the tab draws would lengthen its first draw.
   const from = state.order;
-  const ranks = state.ranks[INITIAL_SORT_KEY];
-  if (!ranks) return;
-  const order = yield* radixSort(from, [ranks]);
+  const order = yield* radixSort(from, [yield* rank(INITIAL_SORT_KEY)]);
   if (state.order === from) state.ahead = { key: INITIAL_SORT_KEY, from, order };
+  for (const { key } of SORT_BUTTONS) yield* rank(key);
 }
 
 /** Longest stretch of work per idle slice: far below a frame's worth, so input is never held up. */
