@@ -63,6 +63,19 @@ describe('ProgressLineChart', () => {
     expect(screen.queryByText('d0')).toBeNull();
   });
 
+  test('with more days than the plot can draw, readers get the days the line is drawn through, the highest and lowest among them, and the summary of all', async () => {
+    // 5 000 days rising and falling; day 1234 the highest, day 4321 the lowest.
+    const values = Array.from({ length: 5000 }, (_, index) => (index === 1234 ? 500 : index === 4321 ? -50 : 100 + (index % 7)));
+    await render(<ProgressLineChart data={points(values)} yAxis={undefined} title="Minutes spoken" />);
+    expect(screen.getByText('Minutes spoken, 5000 days from d0 to d4999. Latest 101 on d4999, highest 500 on d1234, lowest -50 on d4321.')).toBeTruthy();
+    const said = screen.getByTestId('progress-chart-values').children.map((item: unknown) => (item as { props: { children: string } }).props.children);
+    expect(said.length).toBeLessThan(values.length / 5);
+    expect(said).toEqual(expect.arrayContaining(['d0: 100', 'd1234: 500', 'd4321: -50', 'd4999: 101']));
+    // In the order of the days, as the line runs.
+    const days = said.map((item) => Number(item.slice(1, item.indexOf(':'))));
+    expect(days).toEqual([...days].sort((a, b) => a - b));
+  });
+
   test('a largest value of 3.2 without yAxis gets an axis reaching at least 4 and down to 0', async () => {
     await drawChart([1, 3.2, 2]);
     const { bottom, top } = axisRange();

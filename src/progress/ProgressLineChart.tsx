@@ -73,8 +73,9 @@ export function ProgressLineChart({ data, yAxis, title = '' }: ProgressLineChart
       },
       boundSeries(bounds.upper),
     ];
-    return { dataSet, count: drawn.length, labels: dateLabels(data), origin: axisOrigin(data, bounds, yAxis?.fromZero) };
+    return { dataSet, drawn, labels: dateLabels(data), origin: axisOrigin(data, bounds, yAxis?.fromZero) };
   }, [data, yAxis, plotWidth]);
+  const summary = useMemo(() => chartSummary(title, data), [title, data]);
 
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     const next = Math.round(layout.height);
@@ -86,15 +87,15 @@ export function ProgressLineChart({ data, yAxis, title = '' }: ProgressLineChart
 
   // The library formats labels with toFixed, which throws outside 0 to 100 places and blanks the page.
   const decimals = yAxis?.decimals === undefined ? undefined : Math.min(MAX_DECIMALS, Math.max(0, Math.floor(yAxis.decimals)));
-  const spacing = plotWidth / Math.max(chart.count - 1, 1);
-  const summary = chartSummary(title, data);
+  const spacing = plotWidth / Math.max(chart.drawn.length - 1, 1);
   return (
     <View testID="progress-chart" style={styles.chart} onLayout={onLayout}>
-      {/* Its text alternative: the summary, then every day's value, for readers to walk; the drawing and its axis numbers are hidden from them. */}
+      {/* Its text alternative: the summary, then the value of every day the line is drawn through, for readers to walk (a row per
+          stored day would make the tab as slow as the record is long); the drawing and its axis numbers are hidden from them. */}
       <View style={visuallyHidden} testID="progress-chart-text">
         <Text>{summary}</Text>
         <View role="list" testID="progress-chart-values" aria-label={`${title === '' ? 'Chart' : title}, values by day`}>
-          {data.map((point, index) => (
+          {chart.drawn.map((point, index) => (
             <Text key={index} role="listitem">{`${point.date}: ${point.value}`}</Text>
           ))}
         </View>
