@@ -1,7 +1,8 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, SpokenText } from '../ui';
+import type { Progress } from '../platform/audioPlayer/types';
+import { colors, SpokenText, visuallyHidden } from '../ui';
 import { Ionicons, MaterialIcons } from '../ui/icons';
 import { PositionSlider } from './PositionSlider';
 import { formatSeconds, spokenSeconds } from './subtitles';
@@ -87,7 +88,7 @@ const FINISHED = 'Finished';
 type TimeLabelsProps = Pick<AudioPlayerControlsProps, 'duration' | 'samples' | 'scrub' | 'finished'>;
 
 /** Both times in one row: they change together, once a second; between them, the episode's end. */
-const TimeLabels = memo(function TimeLabels({ duration, samples, scrub, finished }: TimeLabelsProps) {
+function DeviceTimeLabels({ duration, samples, scrub, finished }: TimeLabelsProps) {
   const elapsed = useSampled(samples, ({ position }) => formatSeconds(scrub ?? position));
   const remaining = useSampled(samples, ({ position }) => remainingText(duration, scrub ?? position));
   const elapsedRead = useSampled(samples, ({ position }) => spokenSeconds(scrub ?? position));
@@ -95,15 +96,62 @@ const TimeLabels = memo(function TimeLabels({ duration, samples, scrub, finished
   return (
     <>
       <SpokenText style={styles.time} shown={elapsed} read={`Elapsed: ${elapsedRead}`} testID="elapsed-time" />
-      {finished && (
-        <Text style={styles.finished} testID="finished">
-          {FINISHED}
-        </Text>
-      )}
+      <Finished finished={finished} />
       <SpokenText style={styles.time} shown={remaining} read={`Remaining: ${remainingRead}`} testID="remaining-time" />
     </>
   );
-});
+}
+
+function Finished({ finished }: Pick<TimeLabelsProps, 'finished'>) {
+  if (!finished) return null;
+  return (
+    <Text style={styles.finished} testID="finished">
+      {FINISHED}
+    </Text>
+  );
+}
+
+interface SampledProps {
+  samples: ProgressSamples | undefined;
+  select: (progress: Progress) => string;
+}
+
+/** One sampled text, bare: a new second redraws this alone, not the texts around it. */
+function Sampled({ samples, select }: SampledProps) {
+  return useSampled(samples, select);
+}
+
+/**
+ * The page's form of the same times, the digits shown and the words read as `SpokenText` lays
+ * them out there; but the four texts that change each second are leaves of their own, so that a
+ * second redraws four small components rather than the three texts of each time around them.
+ */
+function PageTimeLabels({ duration, samples, scrub, finished }: TimeLabelsProps) {
+  const remainingAt = (position: number) => remainingSeconds(duration, scrub ?? position);
+  return (
+    <>
+      <Text style={styles.time} testID="elapsed-time">
+        <Text aria-hidden>
+          <Sampled samples={samples} select={({ position }) => formatSeconds(scrub ?? position)} />
+        </Text>
+        <Text style={visuallyHidden}>
+          <Sampled samples={samples} select={({ position }) => `Elapsed: ${spokenSeconds(scrub ?? position)}`} />
+        </Text>
+      </Text>
+      <Finished finished={finished} />
+      <Text style={styles.time} testID="remaining-time">
+        <Text aria-hidden>
+          <Sampled samples={samples} select={({ position }) => formatSeconds(remainingAt(position))} />
+        </Text>
+        <Text style={visuallyHidden}>
+          <Sampled samples={samples} select={({ position }) => `Remaining: ${spokenSeconds(remainingAt(position))}`} />
+        </Text>
+      </Text>
+    </>
+  );
+}
+
+const TimeLabels = memo(Platform.select({ web: PageTimeLabels, default: DeviceTimeLabels }));
 
 type ButtonsProps = Pick<
   AudioPlayerControlsProps,
