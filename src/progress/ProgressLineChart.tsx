@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
@@ -34,6 +34,17 @@ function chartWidth(window: { width: number }): number {
 function boundSeries(value: number): DataSet {
   return { data: [{ value }], hideDataPoints: true, color: 'transparent' };
 }
+
+/** The values, one row per day, for readers to walk. */
+const ChartValues = memo(function ChartValues({ points, label }: { points: readonly ProgressPoint[]; label: string }) {
+  return (
+    <View role="list" testID="progress-chart-values" aria-label={label}>
+      {points.map((point, index) => (
+        <Text key={index} role="listitem">{`${point.date}: ${point.value}`}</Text>
+      ))}
+    </View>
+  );
+});
 
 export interface ProgressLineChartProps {
   data: readonly ProgressPoint[];
@@ -76,6 +87,8 @@ export function ProgressLineChart({ data, yAxis, title = '' }: ProgressLineChart
     return { dataSet, drawn, labels: dateLabels(data), origin: axisOrigin(data, bounds, yAxis?.fromZero) };
   }, [data, yAxis, plotWidth]);
   const summary = useMemo(() => chartSummary(title, data), [title, data]);
+  // The rows follow the line in a render of their own, so a new data set's line is drawn without waiting for them.
+  const listed = useDeferredValue(useMemo(() => ({ points: chart.drawn, label: `${title === '' ? 'Chart' : title}, values by day` }), [chart.drawn, title]));
 
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     const next = Math.round(layout.height);
@@ -94,11 +107,7 @@ export function ProgressLineChart({ data, yAxis, title = '' }: ProgressLineChart
           stored day would make the tab as slow as the record is long); the drawing and its axis numbers are hidden from them. */}
       <View style={visuallyHidden} testID="progress-chart-text">
         <Text>{summary}</Text>
-        <View role="list" testID="progress-chart-values" aria-label={`${title === '' ? 'Chart' : title}, values by day`}>
-          {chart.drawn.map((point, index) => (
-            <Text key={index} role="listitem">{`${point.date}: ${point.value}`}</Text>
-          ))}
-        </View>
+        <ChartValues points={listed.points} label={listed.label} />
       </View>
       <View {...decorative} style={styles.drawing}>
         <LineChart
