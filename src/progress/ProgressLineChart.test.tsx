@@ -76,6 +76,14 @@ describe('ProgressLineChart', () => {
     expect(days).toEqual([...days].sort((a, b) => a - b));
   });
 
+  test("after a change of data set readers get the new set's title and values", async () => {
+    const view = await render(<ProgressLineChart data={points([4, 9, 1])} yAxis={undefined} title="Minutes spoken" />);
+    await view.rerender(<ProgressLineChart data={points([7, 2])} yAxis={undefined} title="Speaking rate" />);
+    const list = screen.getByTestId('progress-chart-values');
+    expect(list.props['aria-label']).toBe('Speaking rate, values by day');
+    expect(list.children.map((item: unknown) => (item as { props: { children: string } }).props.children)).toEqual(['d0: 7', 'd1: 2']);
+  });
+
   test('a largest value of 3.2 without yAxis gets an axis reaching at least 4 and down to 0', async () => {
     await drawChart([1, 3.2, 2]);
     const { bottom, top } = axisRange();
